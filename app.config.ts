@@ -1,0 +1,68 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Every deployment setting comes from the environment; defaults point at the local sandbox backend.
+const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
+
+const apiBaseUrl = env('PELTO_API_BASE_URL', 'http://127.0.0.1:8080');
+const androidPackage = env('PELTO_ANDROID_PACKAGE', 'eg.pelto.captain');
+
+export const settings = {
+  apiBaseUrl,
+  routesApiKey: env('PELTO_ROUTES_API_KEY', ''),
+  androidPackage,
+  androidCertSha1: env('PELTO_ANDROID_CERT_SHA1', ''),
+  googleRoutesHost: env('PELTO_GOOGLE_ROUTES_HOST', apiBaseUrl),
+  osrmHost: env('PELTO_OSRM_HOST', apiBaseUrl),
+  googleServerClientId: env('PELTO_GOOGLE_SERVER_CLIENT_ID', ''),
+  socialPageUrl: env('PELTO_SOCIAL_PAGE_URL', 'https://www.facebook.com/pelto.eg'),
+  supportWhatsapp: env('PELTO_SUPPORT_WHATSAPP', '+201000000099'),
+  supportEmail: env('PELTO_SUPPORT_EMAIL', 'support@pelto.example'),
+  makerWebsite: env('PELTO_MAKER_WEBSITE', 'https://sorvik.example'),
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Pelto Captain',
+  slug: 'pelto-captain',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#030407',
+  platforms: ['android', 'web'],
+  android: {
+    package: androidPackage,
+    googleServicesFile: env('GOOGLE_SERVICES_JSON', './config/google-services.placeholder.json'),
+    permissions: [
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_LOCATION',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.CAMERA',
+      'android.permission.INTERNET',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    ['expo-localization', { supportsRTL: true, forcesRTL: true }],
+    [
+      'expo-location',
+      {
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+        locationAlwaysAndWhenInUsePermission: 'يستخدم بيلتو كابتن موقعك لإرسال الرحلات القريبة وتتبع الرحلة.',
+      },
+    ],
+    ['expo-notifications', {}],
+    ['expo-image-picker', { cameraPermission: 'نحتاج الكاميرا لتصوير المستندات وصورتك الشخصية.' }],
+    'expo-secure-store',
+    'expo-screen-orientation',
+    'expo-font',
+    '@react-native-firebase/app',
+    '@react-native-firebase/crashlytics',
+    '@react-native-google-signin/google-signin',
+    '@maplibre/maplibre-react-native',
+  ],
+  extra: { ...settings },
+});

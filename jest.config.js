@@ -1,0 +1,45 @@
+// Three projects: the app under the Android preset, code that talks to real servers in plain Node,
+// and the web siblings that hold logic under jsdom.
+const fakes = {
+  '^@react-native-async-storage/async-storage$': '<rootDir>/test/fakes/asyncStorage.ts',
+  '(.*)/secureBackend$': '<rootDir>/test/fakes/secureBackend.ts',
+};
+
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-[a-z-]+|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-toast-message|@microsoft/signalr|maplibre-gl|@maplibre/.*))',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$', '\\.web\\.test\\.tsx?$'],
+      moduleNameMapper: fakes,
+      transformIgnorePatterns,
+      setupFilesAfterEnv: ['<rootDir>/test/setupApp.ts'],
+    },
+    {
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      testMatch: [
+        '<rootDir>/src/**/*.node.test.ts?(x)',
+        '<rootDir>/sandbox/**/*.test.ts',
+        '<rootDir>/test/**/*.node.test.ts',
+      ],
+      moduleNameMapper: fakes,
+      transformIgnorePatterns,
+      setupFilesAfterEnv: ['<rootDir>/test/setupNode.ts'],
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      moduleNameMapper: {
+        '^@react-native-async-storage/async-storage$': '<rootDir>/test/fakes/asyncStorage.ts',
+      },
+      transformIgnorePatterns,
+    },
+  ],
+};

@@ -1,0 +1,123 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { log } from '../helpers/log';
+import { secureBackend } from './secureBackend';
+import { session } from './session';
+
+export const SecureKeys = {
+  token: 'token',
+  refreshToken: 'refreshToken',
+  userId: 'userId',
+  fcmToken: 'fcmToken',
+} as const;
+
+export const PlainKeys = {
+  role: 'role',
+  userName: 'userName',
+  profileImage: 'profileImage',
+  locationDisclosureAccepted: 'locationDisclosureAccepted',
+  notificationsMuted: 'notificationsMuted',
+} as const;
+
+type Plain = string | boolean;
+
+// The plain store is read once into memory so that getString/getBool can be synchronous.
+let plain: Map<string, Plain> | null = null;
+
+function loaded(): Map<string, Plain> {
+  if (!plain) throw new Error('CacheHelper.init() has not completed');
+  return plain;
+}
+
+const encode = (v: Plain) => JSON.stringify(v);
+function decode(raw: string): Plain | undefined {
+  try {
+    const v: unknown = JSON.parse(raw);
+    return typeof v === 'string' || typeof v === 'boolean' ? v : undefined;
+  } catch {
+    return raw;
+  }
+}
+
+export class CacheHelper {
+  static async init(): Promise<void> {
+    const keys = await AsyncStorage.getAllKeys();
+    const pairs = await AsyncStorage.multiGet(keys);
+    const map = new Map<string, Plain>();
+    for (const [k, raw] of pairs) {
+      if (raw === null) continue;
+      const v = decode(raw);
+      if (v !== undefined) map.set(k, v);
+    }
+    plain = map;
+  }
+
+  static async setData(key: string, value: unknown): Promise<void> {
+    if (typeof value !== 'string' && typeof value !== 'boolean') throw new TypeError('Unsupported type');
+    const store = loaded();
+    await AsyncStorage.setItem(key, encode(value));
+    store.set(key, value);
+  }
+
+  static getString(key: string): string {
+    const v = loaded().get(key);
+    return typeof v === 'string' ? v : '';
+  }
+
+  static getBool(key: string): boolean {
+    return loaded().get(key) === true;
+  }
+
+  static async removeData(key: string): Promise<boolean> {
+    const store = loaded();
+    try {
+      await AsyncStorage.removeItem(key);
+      store.delete(key);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  static async setSecuredString(key: string, value: string): Promise<void> {
+    await secureBackend.setItem(key, value);
+  }
+
+  static async getSecuredString(key: string): Promise<string> {
+    try {
+      return (await secureBackend.getItem(key)) ?? '';
+    } catch (e) {
+      log(`Secure storage read failed, resetting the store: ${String(e)}`);
+      try {
+        await CacheHelper.clearAllSecuredData();
+      } catch {
+        // already failing; the read still yields ""
+      }
+      return '';
+    }
+  }
+
+  static async clearAllSecuredData(): Promise<void> {
+    await Promise.all(Object.values(SecureKeys).map((k) => secureBackend.deleteItem(k)));
+  }
+
+  /** Forced sign-out: tokens and role go, the name and photo stay. */
+  static async clearForcedSignOut(): Promise<void> {
+    await CacheHelper.clearAllSecuredData();
+    await CacheHelper.removeData(PlainKeys.role);
+    session.userId = '';
+    session.token = '';
+  }
+
+  /** Sign-out chosen by the driver: everything of the session goes. */
+  static async clearChosenSignOut(): Promise<void> {
+    await CacheHelper.clearAllSecuredData();
+    await CacheHelper.removeData(PlainKeys.role);
+    await CacheHelper.removeData(PlainKeys.userName);
+    await CacheHelper.removeData(PlainKeys.profileImage);
+    session.userId = '';
+    session.token = '';
+    session.userName = '';
+    session.profileImage = '';
+  }
+}

@@ -1,0 +1,101 @@
+import Constants from 'expo-constants';
+
+import { isJsonMap } from '../helpers/json';
+
+type Settings = {
+  apiBaseUrl: string;
+  routesApiKey: string;
+  androidPackage: string;
+  androidCertSha1: string;
+  googleRoutesHost: string;
+  osrmHost: string;
+  googleServerClientId: string;
+  socialPageUrl: string;
+  supportWhatsapp: string;
+  supportEmail: string;
+  makerWebsite: string;
+};
+
+const DEFAULTS: Settings = {
+  apiBaseUrl: 'http://127.0.0.1:8080',
+  routesApiKey: '',
+  androidPackage: 'eg.pelto.captain',
+  androidCertSha1: '',
+  googleRoutesHost: 'http://127.0.0.1:8080',
+  osrmHost: 'http://127.0.0.1:8080',
+  googleServerClientId: '',
+  socialPageUrl: 'https://www.facebook.com/pelto.eg',
+  supportWhatsapp: '+201000000099',
+  supportEmail: 'support@pelto.example',
+  makerWebsite: 'https://sorvik.example',
+};
+
+function readSettings(): Settings {
+  const extra: unknown = Constants.expoConfig?.extra;
+  const out = { ...DEFAULTS };
+  if (isJsonMap(extra)) {
+    for (const key of Object.keys(DEFAULTS) as (keyof Settings)[]) {
+      const v = extra[key];
+      if (typeof v === 'string') out[key] = v;
+    }
+  }
+  return out;
+}
+
+const trimSlash = (s: string) => (s.endsWith('/') ? s.slice(0, -1) : s);
+
+/** Deployment settings, read once from the build's `extra`. Tests may override through `configure`. */
+export class AppConfig {
+  private static values: Settings = readSettings();
+
+  static get baseUrl(): string {
+    return AppConfig.values.apiBaseUrl;
+  }
+  /** The REST base: the backend address followed by "/api/". */
+  static get apiBase(): string {
+    return `${trimSlash(AppConfig.values.apiBaseUrl)}/api/`;
+  }
+  static get routesApiKey(): string {
+    return AppConfig.values.routesApiKey;
+  }
+  static get androidPackage(): string {
+    return AppConfig.values.androidPackage;
+  }
+  static get androidCertSha1(): string {
+    return AppConfig.values.androidCertSha1;
+  }
+  static get googleRoutesHost(): string {
+    return trimSlash(AppConfig.values.googleRoutesHost);
+  }
+  static get osrmHost(): string {
+    return trimSlash(AppConfig.values.osrmHost);
+  }
+  static get googleServerClientId(): string {
+    return AppConfig.values.googleServerClientId;
+  }
+  static get socialPageUrl(): string {
+    return AppConfig.values.socialPageUrl;
+  }
+  static get supportWhatsapp(): string {
+    return AppConfig.values.supportWhatsapp;
+  }
+  static get supportEmail(): string {
+    return AppConfig.values.supportEmail;
+  }
+  static get makerWebsite(): string {
+    return AppConfig.values.makerWebsite;
+  }
+  static get mapStyleUrl(): string {
+    return `${trimSlash(AppConfig.values.apiBaseUrl)}/map/styles/pelto-light.json`;
+  }
+
+  static hubUrl(hubName: string): string {
+    const name = hubName.startsWith('/') ? hubName.slice(1) : hubName;
+    return `${trimSlash(AppConfig.values.apiBaseUrl)}/${name}`;
+  }
+
+  /** Test and tooling seam: replace some settings for this process. */
+  static configure(overrides: Partial<Settings>): void {
+    AppConfig.values = { ...AppConfig.values, ...overrides };
+  }
+}

@@ -1,0 +1,42 @@
+import { pick, readDateTime, readDecimal, readFlag, readInt, readOptDecimal, readText } from './json';
+
+describe('lenient readers', () => {
+  test.each([
+    [12.5, 12.5],
+    ['12.5', 12.5],
+    [' 7 ', 7],
+    ['abc', 0],
+    [null, 0],
+    [true, 0],
+    [{}, 0],
+  ])('readDecimal(%p) = %p', (v, out) => expect(readDecimal(v)).toBe(out));
+
+  test.each([
+    [12.9, 12],
+    [-12.9, -12],
+    ['42', 42],
+    ['4.2', 0],
+    [null, 0],
+  ])('readInt(%p) = %p', (v, out) => expect(readInt(v)).toBe(out));
+
+  test('flags, optional decimals and texts', () => {
+    expect([true, false, 'true', 1, null].map(readFlag)).toEqual([true, false, false, false, false]);
+    expect([null, undefined, '3', 'x'].map(readOptDecimal)).toEqual([undefined, undefined, 3, 0]);
+    expect([null, 5, 'a'].map(readText)).toEqual([undefined, '5', 'a']);
+  });
+
+  test('date-times keep the wall clock without a zone and honour an explicit one', () => {
+    const local = readDateTime('2026-03-01T10:20:30');
+    expect([local?.getHours(), local?.getMinutes(), local?.getSeconds()]).toEqual([10, 20, 30]);
+    expect(readDateTime('2026-03-01T10:20:30.5Z')?.toISOString()).toBe('2026-03-01T10:20:30.500Z');
+    expect(readDateTime('2026-03-01T12:00:00+02:00')?.toISOString()).toBe('2026-03-01T10:00:00.000Z');
+    expect(readDateTime('yesterday')).toBeUndefined();
+    expect(readDateTime(null)).toBeUndefined();
+  });
+
+  test('pick prefers camelCase and falls back to PascalCase when null or absent', () => {
+    expect(pick({ tripId: 1, TripId: 2 }, 'tripId')).toBe(1);
+    expect(pick({ tripId: null, TripId: 2 }, 'tripId')).toBe(2);
+    expect(pick({ TripId: 3 }, 'tripId')).toBe(3);
+  });
+});

@@ -1,0 +1,98 @@
+// Lenient JSON readers shared by every record: they never throw on a bad scalar.
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The text form of a JSON value; null and undefined become "". */
+export function textOf(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object') {
+    try {
+      return JSON.stringify(v);
+    } catch {
+      return String(v);
+    }
+  }
+  return String(v);
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const INTEGER = /^[+-]?\d+$/;
+
+/** A number as a double; anything else parsed from its text; unparsable gives `fallback`. */
+export function readDecimal(v: unknown, fallback = 0): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback;
+  const t = textOf(v).trim();
+  return DECIMAL.test(t) ? Number(t) : fallback;
+}
+
+/** A number truncated toward zero; anything else parsed as an integer text. */
+export function readInt(v: unknown, fallback = 0): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : fallback;
+  const t = textOf(v).trim();
+  return INTEGER.test(t) ? Number.parseInt(t, 10) : fallback;
+}
+
+/** null or missing gives undefined; anything else goes through readDecimal. */
+export function readOptDecimal(v: unknown): number | undefined {
+  return v === null || v === undefined ? undefined : readDecimal(v);
+}
+
+/** True only for the JSON literal true. */
+export function readFlag(v: unknown): boolean {
+  return v === true;
+}
+
+/** null or missing gives undefined; anything else its text form. */
+export function readText(v: unknown): string | undefined {
+  return v === null || v === undefined ? undefined : textOf(v);
+}
+
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/**
+ * An ISO-8601 date-time, or undefined when it does not parse. Without a zone the wall-clock
+ * value is kept as given (read as local time), never shifted.
+ */
+export function readDateTime(v: unknown): Date | undefined {
+  const t = textOf(v).trim();
+  const m = ISO.exec(t);
+  if (!m) return undefined;
+  const [, y, mo, d, hh = '0', mm = '0', ss = '0', frac = '', zone] = m;
+  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(hh), Number(mm), Number(ss), ms] as const;
+  if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > 31) return undefined;
+  let date: Date;
+  if (zone) {
+    const utc = Date.UTC(...parts);
+    let offsetMin = 0;
+    if (zone !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2)));
+    }
+    date = new Date(utc - offsetMin * 60_000);
+  } else {
+    date = new Date(...parts);
+  }
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** A JSON object copied into a text-keyed map, else undefined. */
+export function readObject(v: unknown): JsonMap | undefined {
+  return isJsonMap(v) ? { ...v } : undefined;
+}
+
+/** The camelCase key's value, or the PascalCase key's when the first is absent or null. */
+export function pick(
+  json: JsonMap,
+  camel: string,
+  pascal = camel.charAt(0).toUpperCase() + camel.slice(1),
+): unknown {
+  const v = json[camel];
+  return v === null || v === undefined ? json[pascal] : v;
+}

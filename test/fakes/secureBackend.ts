@@ -1,0 +1,21 @@
+import type { SecureStoreBackend } from '../../src/core/cache/SecureStoreBackend';
+
+// In-memory secure store for tests; `failNextRead` simulates a store that cannot decrypt.
+export const secureData = new Map<string, string>();
+export const secureFaults = { failReads: 0 };
+
+export const secureBackend: SecureStoreBackend = {
+  async getItem(key) {
+    if (secureFaults.failReads > 0) {
+      secureFaults.failReads -= 1;
+      throw new Error('decryption failed');
+    }
+    return secureData.get(key) ?? null;
+  },
+  async setItem(key, value) {
+    secureData.set(key, value);
+  },
+  async deleteItem(key) {
+    secureData.delete(key);
+  },
+};

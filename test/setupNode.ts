@@ -1,0 +1,6 @@
+import { secureData, secureFaults } from './fakes/secureBackend';
+
+beforeEach(() => {
+  secureData.clear();
+  secureFaults.failReads = 0;
+});
