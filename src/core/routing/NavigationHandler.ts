@@ -1,6 +1,11 @@
-import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
-export type RootParams = Record<string, object | string | undefined>;
+import { AppRouter, NO_ROUTE } from './AppRouter';
+import { toParams, type RouteArgument } from './RouteArgs';
+
+export type RootParams = Record<string, object | undefined>;
+
+const known = (name: string) => (AppRouter.has(name) ? name : NO_ROUTE);
 
 /** The one navigator, reachable from code that has no screen of its own (token refresh, blocking, push). */
 export class NavigationHandler {
@@ -8,15 +13,25 @@ export class NavigationHandler {
 
   /** Opens the phone sign-in screen in normal mode and removes every other route; no-op before start-up. */
   static goToLoginView(): void {
-    const nav = NavigationHandler.navigatorKey;
-    if (!nav.isReady()) return;
-    nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/phoneLoginView' }] }));
+    NavigationHandler.resetTo('/phoneLoginView');
   }
 
   /** Opens `name` and removes every route beneath it. */
-  static resetTo(name: string, params?: object | string): void {
+  static resetTo(name: string, argument?: RouteArgument): void {
     const nav = NavigationHandler.navigatorKey;
     if (!nav.isReady()) return;
-    nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: params as object | undefined }] }));
+    nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: known(name), params: toParams(argument) }] }));
+  }
+
+  /** Pushes `name` on top of the current route. */
+  static push(name: string, argument?: RouteArgument): void {
+    const nav = NavigationHandler.navigatorKey;
+    if (!nav.isReady()) return;
+    nav.dispatch(StackActions.push(known(name), toParams(argument)));
+  }
+
+  static pop(): void {
+    const nav = NavigationHandler.navigatorKey;
+    if (nav.isReady() && nav.canGoBack()) nav.goBack();
   }
 }

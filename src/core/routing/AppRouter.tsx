@@ -1,0 +1,55 @@
+import type { ReactElement } from 'react';
+import { Text, View } from 'react-native';
+
+import { session } from '../cache/session';
+import type { Cubit } from '../state/Cubit';
+import type { RouteArgument } from './RouteArgs';
+
+export type ArgumentMap = Record<string, unknown> | undefined;
+
+/** What a route builds: the screen, and the controllers that live and die with the route. */
+export type BuiltRoute = { element: ReactElement; owned: Cubit<unknown>[] };
+
+export type RouteEntry = (args: { map: ArgumentMap; text: string | undefined }) => BuiltRoute;
+
+export const NO_ROUTE = '/noRouteDefined';
+
+function NoRouteView(): ReactElement {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text style={{ color: 'white' }}>No route defined</Text>
+    </View>
+  );
+}
+
+const table = new Map<string, RouteEntry>();
+
+export class AppRouter {
+  /** "/captainHomeView" when a session token is held, else the phone sign-in screen. */
+  static get initialRoute(): string {
+    return session.token !== '' ? '/captainHomeView' : '/phoneLoginView';
+  }
+
+  /** Features add their screens here; the table is the single place a name maps to a screen. */
+  static register(name: string, entry: RouteEntry): void {
+    table.set(name, entry);
+  }
+
+  static has(name: string): boolean {
+    return table.has(name);
+  }
+
+  static get routeNames(): string[] {
+    return [...table.keys()];
+  }
+
+  /** Builds the screen for a route; an unknown name shows "No route defined". */
+  static generateRoute(settings: { name: string; arguments?: RouteArgument | unknown }): BuiltRoute {
+    const entry = table.get(settings.name);
+    if (!entry) return { element: <NoRouteView />, owned: [] };
+    const a = settings.arguments;
+    const map =
+      typeof a === 'object' && a !== null && !Array.isArray(a) ? (a as Record<string, unknown>) : undefined;
+    return entry({ map, text: typeof a === 'string' ? a : undefined });
+  }
+}
