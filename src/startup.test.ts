@@ -49,7 +49,12 @@ describe('start-up', () => {
     secureData.set(SecureKeys.token, 'tok');
     secureData.set(SecureKeys.userId, 'u-7');
     const order: string[] = [];
-    await prepareApp(deps(firebase(async () => {}), order));
+    await prepareApp(
+      deps(
+        firebase(async () => {}),
+        order,
+      ),
+    );
     expect(order.slice(0, 1)).toEqual(['registry']);
     expect(session).toEqual({ userId: 'u-7', token: 'tok', userName: 'كريم', profileImage: '' });
     expect(AppRouter.initialRoute).toBe('/captainHomeView');

@@ -20,7 +20,9 @@ export class NavigationHandler {
   static resetTo(name: string, argument?: RouteArgument): void {
     const nav = NavigationHandler.navigatorKey;
     if (!nav.isReady()) return;
-    nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: known(name), params: toParams(argument) }] }));
+    nav.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: known(name), params: toParams(argument) }] }),
+    );
   }
 
   /** Pushes `name` on top of the current route. */

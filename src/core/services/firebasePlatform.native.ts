@@ -1,5 +1,9 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
-import { getCrashlytics, recordError, setCrashlyticsCollectionEnabled } from '@react-native-firebase/crashlytics';
+import {
+  getCrashlytics,
+  recordError,
+  setCrashlyticsCollectionEnabled,
+} from '@react-native-firebase/crashlytics';
 import { getMessaging, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
 
 import type { FirebasePlatform } from './FirebasePlatform.types';
