@@ -1,14 +1,71 @@
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Dimensions, View } from 'react-native';
 
-function MyApp() {
-  return (
-    <View>
-      <Text>Pelto Captain</Text>
-    </View>
-  );
+import { setupGetIt } from './core/di/setupGetIt';
+import { MyApp } from './MyApp';
+import { registerRoutes } from './routes';
+import { fcmClient } from './core/services/fcmClient';
+import { FirebaseNotificationService } from './core/services/FirebaseNotificationService';
+import { firebasePlatform } from './core/services/firebasePlatform';
+import { makeBackgroundHandler } from './core/services/firebaseMessagingBackgroundHandler';
+import { LocalNotificationService } from './core/services/LocalNotificationService';
+import { notificationPlugin } from './core/services/notificationPlugin';
+import { initPush, prepareApp, type StartupDeps } from './startup';
+
+function waitForScreenSize(): Promise<void> {
+  const ready = () => Dimensions.get('window').width > 0;
+  if (ready()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const sub = Dimensions.addEventListener('change', () => {
+      if (ready()) {
+        sub.remove();
+        resolve();
+      }
+    });
+  });
+}
+
+async function portraitOnly(): Promise<void> {
+  // Browsers refuse orientation locks outside full screen; the web layout is portrait by design.
+  if (!(await ScreenOrientation.supportsOrientationLockAsync(ScreenOrientation.OrientationLock.PORTRAIT)))
+    return;
+  await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+}
+
+const deps: StartupDeps = {
+  firebase: firebasePlatform,
+  setupGetIt,
+  waitForScreenSize,
+  portraitOnly,
+  backgroundMessageHandler: makeBackgroundHandler(firebasePlatform),
+  pushServices: [
+    () => LocalNotificationService.instance(notificationPlugin).initialize(),
+    () =>
+      new FirebaseNotificationService(
+        fcmClient,
+        LocalNotificationService.instance(notificationPlugin),
+      ).initialize(),
+  ],
+};
+
+let started: Promise<void> | null = null;
+
+/** Shows nothing until the store, registry and session are ready, then the application. */
+function Root(): ReactElement {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    started ??= prepareApp(deps);
+    void started.then(() => {
+      setReady(true);
+      void initPush(deps.pushServices);
+    });
+  }, []);
+  return ready ? <MyApp /> : <View style={{ flex: 1, backgroundColor: '#030407' }} />;
 }
 
 export async function main(): Promise<void> {
-  registerRootComponent(MyApp);
+  registerRoutes();
+  registerRootComponent(Root);
 }

@@ -1,0 +1,36 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
+
+import { AppRouter, NO_ROUTE } from './core/routing/AppRouter';
+import { NavigationHandler, type RootParams } from './core/routing/NavigationHandler';
+import { RouteHost } from './core/routing/RouteHost';
+import { AppProviders } from './core/theming/AppProviders';
+import { appScreenOptions, navigationTheme } from './core/theming/appTheme';
+import { useAppFonts } from './core/theming/useAppFonts';
+
+const Stack = createNativeStackNavigator<RootParams>();
+
+/** The root: providers (scaling, theme, RTL, toasts, dialogs) around one stack of named routes. */
+export function MyApp(): ReactElement | null {
+  const [fontsLoaded, fontError] = useAppFonts();
+  const names = [...AppRouter.routeNames, NO_ROUTE];
+  // A font that fails to load falls back to the system face rather than blocking the app.
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <AppProviders>
+      <NavigationContainer ref={NavigationHandler.navigatorKey} theme={navigationTheme} direction="rtl">
+        <Stack.Navigator
+          initialRouteName={AppRouter.initialRoute}
+          screenOptions={{ ...appScreenOptions, headerShown: false }}
+        >
+          {names.map((name) => (
+            <Stack.Screen key={name} name={name}>
+              {({ route }) => <RouteHost name={name} params={route.params} />}
+            </Stack.Screen>
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>
+  );
+}

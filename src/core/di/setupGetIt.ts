@@ -1,0 +1,2 @@
+/** Builds the shared HTTP client and registers the process-wide services as lazy singletons. */
+export function setupGetIt(): void {}

@@ -1,0 +1,47 @@
+import * as Notifications from 'expo-notifications';
+
+import type { LocalNotifications } from './LocalNotifications';
+
+export const notificationPlugin: LocalNotifications = {
+  async initialize() {
+    // Posted while the app is open, so the handler must let them show; a tap runs no action of its own.
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: true,
+      }),
+    });
+  },
+  async createChannel(channel) {
+    await Notifications.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      description: channel.description,
+      importance: Notifications.AndroidImportance.MAX,
+      showBadge: true,
+      sound: 'default',
+      enableVibrate: true,
+      enableLights: false,
+      bypassDnd: false,
+      audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+    });
+  },
+  async requestPermission() {
+    await Notifications.requestPermissionsAsync();
+  },
+  async post(id, title, body, channelId) {
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(id),
+      content: {
+        title,
+        body,
+        sound: 'default',
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+        autoDismiss: true,
+        sticky: false,
+      },
+      trigger: { channelId },
+    });
+  },
+};

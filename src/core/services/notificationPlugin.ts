@@ -1,0 +1,2 @@
+// Type-checking entry; the bundler picks the platform file.
+export { notificationPlugin } from './notificationPlugin.native';

@@ -1,0 +1,36 @@
+import { act, type ReactNode } from 'react';
+
+import { SorvikBranding } from '../branding/SorvikBranding';
+import { AppProviders } from './AppProviders';
+import { AppText } from './AppText';
+
+// react-dom ships without type declarations here; this is the part the test uses.
+const { createRoot } = jest.requireActual<{
+  createRoot: (el: Element) => { render: (node: ReactNode) => void; unmount: () => void };
+}>('react-dom/client');
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+test('on web the document and the root view run right to left and the shared pieces render', async () => {
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  await act(async () => {
+    root.render(
+      <AppProviders>
+        <AppText>مرحبا</AppText>
+        <SorvikBranding fullCard />
+      </AppProviders>,
+    );
+  });
+  const text = Array.from(container.querySelectorAll('div')).find((el) => el.textContent === 'مرحبا');
+  expect(text).toBeDefined();
+  expect(text?.closest('[dir="rtl"]')).not.toBeNull();
+  expect(document.documentElement.dir).toBe('rtl');
+  expect(document.documentElement.lang).toBe('ar');
+  // The drawn mark renders on web too.
+  expect(container.querySelector('svg path')).not.toBeNull();
+  await act(async () => root.unmount());
+});

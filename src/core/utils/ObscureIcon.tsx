@@ -1,0 +1,26 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable } from 'react-native';
+
+import { AppColors } from '../theming/AppColors';
+
+export type ObscureIconProps = {
+  /** Whether the text is currently shown. */
+  visible: boolean;
+  onPressed: () => void;
+  color?: string;
+  size?: number;
+};
+
+/** The show/hide eye of secret fields: open while the text is visible, crossed while hidden. */
+export function ObscureIcon({ visible, onPressed, color = AppColors.primary, size = 22 }: ObscureIconProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={visible ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
+      hitSlop={8}
+      onPress={onPressed}
+    >
+      <MaterialIcons name={visible ? 'visibility' : 'visibility-off'} size={size} color={color} />
+    </Pressable>
+  );
+}
