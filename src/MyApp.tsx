@@ -10,6 +10,7 @@ import { appScreenOptions, navigationTheme } from './core/theming/appTheme';
 import { useAppFonts } from './core/theming/useAppFonts';
 
 const Stack = createNativeStackNavigator<RootParams>();
+const navigator = NavigationHandler.navigatorKey;
 
 /** The root: providers (scaling, theme, RTL, toasts, dialogs) around one stack of named routes. */
 export function MyApp(): ReactElement | null {
@@ -19,7 +20,7 @@ export function MyApp(): ReactElement | null {
   if (!fontsLoaded && !fontError) return null;
   return (
     <AppProviders>
-      <NavigationContainer ref={NavigationHandler.navigatorKey} theme={navigationTheme} direction="rtl">
+      <NavigationContainer ref={navigator} theme={navigationTheme} direction="rtl">
         <Stack.Navigator
           initialRouteName={AppRouter.initialRoute}
           screenOptions={{ ...appScreenOptions, headerShown: false }}
