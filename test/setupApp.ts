@@ -4,3 +4,9 @@ beforeEach(() => {
   secureData.clear();
   secureFaults.failReads = 0;
 });
+
+// Screens read insets; the library's own mock gives zero insets without a native provider.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);

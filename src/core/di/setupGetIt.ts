@@ -1,2 +1,6 @@
+import { registerCore } from '../api/registerCore';
+
 /** Builds the shared HTTP client and registers the process-wide services as lazy singletons. */
-export function setupGetIt(): void {}
+export function setupGetIt(): void {
+  registerCore();
+}

@@ -1,4 +1,15 @@
-import { pick, readDateTime, readDecimal, readFlag, readInt, readOptDecimal, readText } from './json';
+import {
+  pick,
+  readDateTime,
+  readDecimal,
+  readFlag,
+  readInt,
+  readLooseBool,
+  readNestedMap,
+  readOptDecimal,
+  readStrictInt,
+  readText,
+} from './json';
 
 describe('lenient readers', () => {
   test.each([
@@ -38,5 +49,33 @@ describe('lenient readers', () => {
     expect(pick({ tripId: 1, TripId: 2 }, 'tripId')).toBe(1);
     expect(pick({ tripId: null, TripId: 2 }, 'tripId')).toBe(2);
     expect(pick({ TripId: 3 }, 'tripId')).toBe(3);
+  });
+
+  test('readStrictInt takes the default for null, truncates numbers and refuses every other kind', () => {
+    expect([null, undefined, 7.9, -7.9, 0].map((v) => readStrictInt(v, 20))).toEqual([20, 20, 7, -7, 0]);
+    for (const bad of ['8', true, {}, []]) expect(() => readStrictInt(bad, 20)).toThrow(TypeError);
+  });
+
+  test.each([
+    [true, true],
+    [false, false],
+    ['TRUE', true],
+    ['True', true],
+    ['false', false],
+    [1, false],
+    ['1', false],
+    [' true', false],
+    [null, false],
+    [undefined, false],
+  ])('readLooseBool(%p) = %p', (v, out) => expect(readLooseBool(v)).toBe(out));
+
+  test('readNestedMap: absent reads as empty, an object is copied, anything else is a type error', () => {
+    const src = { a: 1 };
+    const copy = readNestedMap(src, 'x');
+    expect(copy).toEqual(src);
+    expect(copy).not.toBe(src);
+    expect(readNestedMap(null, 'x')).toEqual({});
+    expect(readNestedMap(undefined, 'x')).toEqual({});
+    for (const bad of [1, 'a', [], true]) expect(() => readNestedMap(bad, 'client')).toThrow(TypeError);
   });
 });

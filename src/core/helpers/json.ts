@@ -96,3 +96,33 @@ export function pick(
   const v = json[camel];
   return v === null || v === undefined ? json[pascal] : v;
 }
+
+/**
+ * A strict integer: `fallback` for null or missing, a JSON number truncated toward zero, and a
+ * thrown TypeError for any other kind (numeric text included), failing the whole record.
+ */
+export function readStrictInt(v: unknown, fallback: number): number {
+  if (v === null || v === undefined) return fallback;
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  throw new TypeError(`expected an integer, got ${typeof v}`);
+}
+
+/**
+ * A JSON boolean as itself; any other present value is true only when its text, lower-cased, is
+ * "true" (so "TRUE" is true, 1 and "1" are false). Absent gives false.
+ */
+export function readLooseBool(v: unknown): boolean {
+  if (typeof v === 'boolean') return v;
+  if (v === null || v === undefined) return false;
+  return textOf(v).toLowerCase() === 'true';
+}
+
+/**
+ * A nested record's map: absent or null reads as an empty object so that every field takes its
+ * default; any other non-object is a type error, the one failure a record reader may raise.
+ */
+export function readNestedMap(v: unknown, what: string): JsonMap {
+  if (v === null || v === undefined) return {};
+  if (isJsonMap(v)) return { ...v };
+  throw new TypeError(`${what} is not an object`);
+}

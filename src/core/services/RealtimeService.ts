@@ -1,4 +1,317 @@
-// Placeholder until the hub client lands: only what account blocking needs.
+import {
+  type HubConnection,
+  HubConnectionBuilder,
+  HubConnectionState,
+  type ILogger,
+  LogLevel,
+} from '@microsoft/signalr';
+
+import { TokenService } from '../api/TokenService';
+import { session } from '../cache/session';
+import { AppConfig } from '../config/AppConfig';
+import { AccountBlocked } from '../errors/AccountBlocked';
+import { type JsonMap, isJsonMap, pick, readText, textOf } from '../helpers/json';
+import { describeError, log } from '../helpers/log';
+import { BroadcastStream } from './BroadcastStream';
+import { DriverOnlineBlock } from './DriverOnlineBlock';
+import { HubCallRejected } from './HubCallRejected';
+
+type HubName = 'driverHub' | 'tripHub';
+
+const RECONNECT_DELAYS_MS = [0, 2000, 10000, 30000];
+const NEGOTIATE_TIMEOUT_MS = 60000;
+const ENSURE_PAUSE_MS = 300;
+const ENSURE_BUDGET_MS = 6000;
+
+/** Only the client's own errors reach our log, with any query-string token masked. */
+const hubLogger: ILogger = {
+  log(level, message) {
+    if (level >= LogLevel.Error)
+      log(`SignalR: ${message.replace(/access_token=[^&\s]+/g, 'access_token=***')}`);
+  },
+};
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The shortest decimal text that reads back as the same number, keeping ".0" on whole numbers. */
+export function coordinateText(n: number): string {
+  const s = String(n);
+  return Number.isInteger(n) && !/[e.]/i.test(s) ? `${s}.0` : s;
+}
+
+/** The trip id of a trip event: "tripId"/"TripId" of an object, else the payload itself. */
+function tripIdOf(payload: unknown): string | undefined {
+  const raw = isJsonMap(payload) ? pick(payload, 'tripId') : payload;
+  return raw === null || raw === undefined ? undefined : textOf(raw);
+}
+
+async function stopQuietly(c: HubConnection | undefined): Promise<void> {
+  if (!c) return;
+  try {
+    await c.stop();
+  } catch {
+    // stopping is best effort
+  }
+}
+
+export type RealtimeOptions = {
+  /** Where the hubs get their bearer token; the default asks the token service, then the session. */
+  accessToken?: () => Promise<string>;
+};
+
+async function defaultAccessToken(): Promise<string> {
+  const fresh = await new TokenService().getFreshAccessToken();
+  return fresh ? fresh : session.token;
+}
+
+/**
+ * The app's single connection to the two hubs: driverHub (availability, position) and tripHub
+ * (offers, trip events, trip commands). One instance lives for the whole process.
+ */
 export class RealtimeService {
-  async disconnect(): Promise<void> {}
+  private driverHub: HubConnection | undefined;
+  private tripHub: HubConnection | undefined;
+  private connected = false;
+  private connecting = false;
+  private readonly accessToken: () => Promise<string>;
+
+  // Callback slots the home controller fills; an event whose slot is empty is dropped.
+  onOffer: ((payload: JsonMap) => void) | undefined;
+  onTripTaken: ((tripId: string) => void) | undefined;
+  onTripCancelled: ((tripId: string) => void) | undefined;
+  onConnectionLost: (() => void) | undefined;
+  onReconnected: (() => void) | undefined;
+  onPaymentUpdated: (() => void) | undefined;
+  onClientLocation: ((lat: number, lng: number) => void) | undefined;
+
+  readonly onlineBlockedStream = new BroadcastStream<DriverOnlineBlock>();
+  /** The driver's new balance; listeners refresh on each event. */
+  readonly financeUpdatedStream = new BroadcastStream<number>();
+
+  constructor(options: RealtimeOptions = {}) {
+    this.accessToken = options.accessToken ?? defaultAccessToken;
+  }
+
+  get isConnected(): boolean {
+    return this.connected;
+  }
+
+  async connect(): Promise<void> {
+    if (this.connected || this.connecting) return;
+    this.connecting = true;
+    try {
+      const driverHub = this.build('driverHub');
+      const tripHub = this.build('tripHub');
+      this.driverHub = driverHub;
+      this.tripHub = tripHub;
+      this.registerEvents(driverHub, tripHub);
+      await Promise.all([driverHub.start(), tripHub.start()]);
+      this.connected = true;
+      log('Connected to driverHub + tripHub');
+    } catch (e) {
+      const [d, t] = [this.driverHub, this.tripHub];
+      this.driverHub = undefined;
+      this.tripHub = undefined;
+      this.connected = false;
+      await stopQuietly(d);
+      await stopQuietly(t);
+      throw e;
+    } finally {
+      this.connecting = false;
+    }
+  }
+
+  async disconnect(): Promise<void> {
+    const [d, t] = [this.driverHub, this.tripHub];
+    this.driverHub = undefined;
+    this.tripHub = undefined;
+    this.connected = false;
+    await stopQuietly(d);
+    await stopQuietly(t);
+  }
+
+  /** Sent only while driverHub is connected; in any other state the push is dropped, not queued. */
+  async updateDriverStatus(isAvailable: boolean, lat?: number | null, lng?: number | null): Promise<void> {
+    const hub = this.driverHub;
+    if (!hub || hub.state !== HubConnectionState.Connected) return;
+    await hub.invoke('UpdateDriverStatus', {
+      driverId: session.userId,
+      isAvailable,
+      latitude: lat ?? null,
+      longitude: lng ?? null,
+    });
+  }
+
+  acceptTrip(tripId: string, lat: number, lng: number): Promise<void> {
+    return this.invokeTrip('ApproveAndAssignDriverToTrip', [
+      tripId,
+      session.userId,
+      coordinateText(lat),
+      coordinateText(lng),
+    ]);
+  }
+
+  arrived(tripId: string): Promise<void> {
+    return this.invokeTrip('Arrived', [tripId, session.userId]);
+  }
+
+  startTrip(tripId: string): Promise<void> {
+    return this.invokeTrip('StartTrip', [tripId, session.userId]);
+  }
+
+  endTrip(tripId: string): Promise<void> {
+    return this.invokeTrip('EndTrip', [tripId, session.userId]);
+  }
+
+  confirmCashPayment(tripId: string): Promise<void> {
+    return this.invokeTrip('ConfirmCashPayment', [tripId]);
+  }
+
+  reportPaymentRefused(tripId: string): Promise<void> {
+    return this.invokeTrip('ReportPaymentRefused', [tripId]);
+  }
+
+  cancelAcceptedTrip(tripId: string): Promise<void> {
+    return this.invokeTrip('DriverCancelTrip', [tripId]);
+  }
+
+  /**
+   * Reads one hub event and fires its slot or stream. The connections call this for every
+   * registered event; a malformed payload is ignored without a message.
+   */
+  receive(event: string, args: readonly unknown[]): void {
+    const payload = args[0];
+    switch (event) {
+      case 'RecievePendingTrips':
+      case 'ReceiveNewTrip':
+        if (isJsonMap(payload)) this.onOffer?.({ ...payload });
+        return;
+      case 'TripTakenByAnotherDriver': {
+        const id = tripIdOf(payload);
+        if (id !== undefined) this.onTripTaken?.(id);
+        return;
+      }
+      case 'TripCancelledForTripDriver':
+      case 'TripCancelledByClient': {
+        const id = tripIdOf(payload);
+        if (id !== undefined) this.onTripCancelled?.(id);
+        return;
+      }
+      case 'TripPaymentUpdated':
+        this.onPaymentUpdated?.();
+        return;
+      case 'ReceiveClientLocation': {
+        if (!isJsonMap(payload)) return;
+        const lat = pick(payload, 'lat');
+        const lng = pick(payload, 'lng');
+        if (typeof lat === 'number' && typeof lng === 'number') this.onClientLocation?.(lat, lng);
+        return;
+      }
+      case 'AccountBlocked': {
+        const message = isJsonMap(payload) ? readText(pick(payload, 'message')) : undefined;
+        void AccountBlocked.signOut(message).catch((e: unknown) =>
+          log(`Blocked sign-out failed: ${describeError(e)}`),
+        );
+        return;
+      }
+      case 'DriverOnlineBlocked':
+        if (isJsonMap(payload)) this.onlineBlockedStream.add(DriverOnlineBlock.fromMap(payload));
+        return;
+      case 'DriverFinanceUpdated': {
+        if (!isJsonMap(payload)) return;
+        const balance = pick(payload, 'balance');
+        this.financeUpdatedStream.add(typeof balance === 'number' ? balance : 0);
+        return;
+      }
+    }
+  }
+
+  private build(name: HubName): HubConnection {
+    return new HubConnectionBuilder()
+      .withUrl(AppConfig.hubUrl(name), {
+        accessTokenFactory: this.accessToken,
+        timeout: NEGOTIATE_TIMEOUT_MS,
+        logMessageContent: false,
+        skipNegotiation: false,
+      })
+      .withAutomaticReconnect(RECONNECT_DELAYS_MS)
+      .configureLogging(hubLogger)
+      .build();
+  }
+
+  private registerEvents(driverHub: HubConnection, tripHub: HubConnection): void {
+    const tripEvents = [
+      'RecievePendingTrips',
+      'ReceiveNewTrip',
+      'TripTakenByAnotherDriver',
+      'TripCancelledForTripDriver',
+      'TripCancelledByClient',
+      'TripPaymentUpdated',
+      'ReceiveClientLocation',
+      'AccountBlocked',
+      'DriverOnlineBlocked',
+      'DriverFinanceUpdated',
+    ];
+    for (const event of tripEvents) tripHub.on(event, (...args: unknown[]) => this.receive(event, args));
+    // A blocked account may be announced on either hub; the sign-out itself runs once.
+    for (const event of ['DriverOnlineBlocked', 'AccountBlocked']) {
+      driverHub.on(event, (...args: unknown[]) => this.receive(event, args));
+    }
+    for (const c of [driverHub, tripHub]) {
+      // Events of a connection that was already replaced or forgotten must not touch the new one.
+      const current = () => c === this.driverHub || c === this.tripHub;
+      c.onclose((error) => {
+        if (!current()) return;
+        this.connected = false;
+        log(`Hub closed: ${error ? describeError(error) : 'null'}`);
+        this.onConnectionLost?.();
+      });
+      c.onreconnecting(() => {
+        if (!current()) return;
+        this.connected = false;
+        this.onConnectionLost?.();
+      });
+      c.onreconnected(() => {
+        if (!current()) return;
+        this.connected = true;
+        log('Hub reconnected');
+        this.onReconnected?.();
+      });
+    }
+  }
+
+  private async invokeTrip(method: string, args: unknown[]): Promise<void> {
+    const hub = this.tripHub;
+    if (!hub) throw new Error('Trip hub is not initialised');
+    await this.ensureConnected(hub);
+    const result: unknown = await hub.invoke(method, ...args);
+    if (isJsonMap(result) && pick(result, 'isSuccess') === false) {
+      throw new HubCallRejected(readText(pick(result, 'message')));
+    }
+  }
+
+  /** Waits up to 20 pauses of 300 ms for the hub, restarting it whenever it is fully down. */
+  private async ensureConnected(hub: HubConnection): Promise<void> {
+    // Read afresh each time: the state changes behind our back while we wait.
+    const state = (): HubConnectionState => hub.state;
+    if (state() === HubConnectionState.Connected) return;
+    let waited = 0;
+    while (waited < ENSURE_BUDGET_MS) {
+      // A connection forgotten by disconnect() must not be brought back to life here.
+      if (hub !== this.tripHub) throw new Error('Trip hub is not initialised');
+      if (state() === HubConnectionState.Connected) return;
+      if (state() === HubConnectionState.Disconnected) {
+        try {
+          await hub.start();
+          this.connected = true;
+          return;
+        } catch {
+          // try again after the pause
+        }
+      }
+      await delay(ENSURE_PAUSE_MS);
+      waited += ENSURE_PAUSE_MS;
+    }
+    if (state() !== HubConnectionState.Connected) throw new Error('Trip hub not connected');
+  }
 }

@@ -12,6 +12,8 @@ export const AppColors = {
   grey: '#9E9E9E',
   black: '#000000',
   transparent: 'transparent',
+  /** Dark cards and tiles. */
+  surface: '#252525',
   /** Input fill of password fields. */
   passwordFill: '#252525',
   /** Input fill of the other fields (white at 10 %). */

@@ -1,0 +1,274 @@
+import { isAxiosError } from 'axios';
+
+import {
+  bearerOf,
+  pause,
+  resetHttpCore,
+  sendJson,
+  signAccessToken,
+  startServer,
+  type Seen,
+  type TestServer,
+} from '../../../test/http/testServer';
+import { secureData } from '../../../test/fakes/secureBackend';
+import { CacheHelper, PlainKeys, SecureKeys } from '../cache/CacheHelper';
+import { session } from '../cache/session';
+import { ServerFailure } from '../errors/ServerFailure';
+import { NavigationHandler } from '../routing/NavigationHandler';
+import { ApiServices } from './ApiServices';
+import { DioFactory } from './DioFactory';
+import { EndPoint } from './EndPoint';
+import { TokenService } from './TokenService';
+
+const OLD = signAccessToken(60);
+const NEW = signAccessToken(900);
+
+let server: TestServer;
+let handler: (req: Seen, res: Parameters<Parameters<typeof startServer>[0]>[1]) => void;
+
+beforeAll(async () => {
+  server = await startServer((req, res) => handler(req, res));
+});
+afterAll(() => server.close());
+
+let goToLogin: jest.SpyInstance;
+beforeEach(async () => {
+  await resetHttpCore(server.url);
+  server.seen.length = 0;
+  goToLogin = jest.spyOn(NavigationHandler, 'goToLoginView');
+  await signIn(OLD, 'refresh-1');
+});
+afterEach(() => goToLogin.mockRestore());
+
+async function signIn(token: string, refresh: string) {
+  await CacheHelper.setSecuredString(SecureKeys.token, token);
+  await CacheHelper.setSecuredString(SecureKeys.refreshToken, refresh);
+  await CacheHelper.setSecuredString(SecureKeys.userId, 'driver-1');
+  await CacheHelper.setData(PlainKeys.role, 'Driver');
+  await CacheHelper.setData(PlainKeys.userName, 'سامي');
+  session.token = token;
+  session.userId = 'driver-1';
+  await DioFactory.setTokenIntoHeaderAfterLogin(token);
+}
+
+const refreshes = () => server.seen.filter((r) => r.path === EndPoint.newRefreshToken);
+const calls = (path: string) => server.seen.filter((r) => r.path === path);
+const api = () => new ApiServices(DioFactory.getDio());
+
+/** Answers `path` 401 unless the new bearer is sent, after holding the first `hold` 401s together. */
+function protectedPath(hold: number) {
+  const waiting: (() => void)[] = [];
+  let released = false;
+  return (req: Seen, res: Parameters<typeof sendJson>[0]) => {
+    if (bearerOf(req) === `Bearer ${NEW}`) return sendJson(res, 200, { data: req.query.get('i') });
+    waiting.push(() => sendJson(res, 401, { message: '' }));
+    if (released || waiting.length >= hold) {
+      released = true;
+      waiting.splice(0).forEach((answer) => answer());
+    }
+  };
+}
+
+describe('token refresh on 401', () => {
+  test('ten parallel 401s share one refresh and repeat with the new bearer', async () => {
+    const guarded = protectedPath(10);
+    handler = (req, res) => {
+      if (req.path === EndPoint.newRefreshToken) {
+        const body = JSON.parse(req.body.toString()) as { token: string };
+        expect(body.token).toBe('refresh-1');
+        expect(bearerOf(req)).toBe('');
+        setTimeout(() => sendJson(res, 200, { token: NEW, refreshToken: 'refresh-2' }), 30);
+        return;
+      }
+      guarded(req, res);
+    };
+
+    const results = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        api().get(EndPoint.getAllPendingTrips, { queryParameters: { i } }),
+      ),
+    );
+
+    expect(results).toEqual(Array.from({ length: 10 }, (_, i) => ({ data: String(i) })));
+    expect(refreshes()).toHaveLength(1);
+    const repeats = calls(EndPoint.getAllPendingTrips).filter((r) => bearerOf(r) === `Bearer ${NEW}`);
+    expect(repeats).toHaveLength(10);
+    expect(calls(EndPoint.getAllPendingTrips)).toHaveLength(20);
+    expect(secureData.get(SecureKeys.token)).toBe(NEW);
+    expect(secureData.get(SecureKeys.refreshToken)).toBe('refresh-2');
+    expect(session.token).toBe(NEW);
+    expect(DioFactory.getDio().defaults.headers.common.Authorization).toBe(`Bearer ${NEW}`);
+    expect(goToLogin).not.toHaveBeenCalled();
+  });
+
+  test('a rejected refresh signs out once however many calls wait on it', async () => {
+    const guarded = protectedPath(5);
+    handler = (req, res) => {
+      if (req.path === EndPoint.newRefreshToken) {
+        setTimeout(() => sendJson(res, 401, { message: 'refresh token expired' }), 30);
+        return;
+      }
+      guarded(req, res);
+    };
+
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 5 }, () => api().get(EndPoint.collectionMe)),
+    );
+
+    for (const o of outcomes) {
+      expect(o.status).toBe('rejected');
+      const error = (o as PromiseRejectedResult).reason;
+      expect(isAxiosError(error) && error.response?.status).toBe(401);
+      expect(ServerFailure.fromError(error).message).toBe('انتهت صلاحية الجلسة، يرجى تسجيل الدخول مجددًا.');
+    }
+    expect(refreshes()).toHaveLength(1);
+    expect(goToLogin).toHaveBeenCalledTimes(1);
+    expect(secureData.size).toBe(0);
+    expect(session.token).toBe('');
+    expect(session.userId).toBe('');
+    expect(CacheHelper.getString(PlainKeys.role)).toBe('');
+    expect(CacheHelper.getString(PlainKeys.userName)).toBe('سامي');
+
+    // Signed out: a later 401 starts no refresh.
+    server.seen.length = 0;
+    await expect(api().get(EndPoint.collectionMe)).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+    expect(refreshes()).toHaveLength(0);
+    expect(goToLogin).toHaveBeenCalledTimes(1);
+  });
+
+  test('a forced sign-out happens once, and after it a 401 makes no refresh call', async () => {
+    handler = (req, res) => sendJson(res, 401, {});
+    await Promise.all([new TokenService().signOutOnce(), new TokenService().signOutOnce()]);
+    await CacheHelper.setSecuredString(SecureKeys.refreshToken, 'stale');
+
+    await expect(api().get(EndPoint.financeSummary)).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+    expect(refreshes()).toHaveLength(0);
+    expect(goToLogin).toHaveBeenCalledTimes(1);
+  });
+
+  test('a request still refused after its refreshed repeat fails without a second refresh', async () => {
+    handler = (req, res) =>
+      req.path === EndPoint.newRefreshToken
+        ? sendJson(res, 200, { token: NEW, refreshToken: 'refresh-2' })
+        : sendJson(res, 401, { message: 'no' });
+
+    await expect(api().get(EndPoint.verificationMe)).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+    expect(refreshes()).toHaveLength(1);
+    expect(calls(EndPoint.verificationMe).map(bearerOf)).toEqual([`Bearer ${OLD}`, `Bearer ${NEW}`]);
+  });
+
+  test.each([
+    ['a server error', (res: Parameters<typeof sendJson>[0]) => sendJson(res, 500, {})],
+    ['an answer without tokens', (res: Parameters<typeof sendJson>[0]) => sendJson(res, 200, { token: NEW })],
+  ])('a refresh failing with %s keeps the session and fails the call with its 401', async (_, answer) => {
+    handler = (req, res) => (req.path === EndPoint.newRefreshToken ? answer(res) : sendJson(res, 401, {}));
+
+    await expect(api().get(EndPoint.collectionMe)).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+    expect(secureData.get(SecureKeys.token)).toBe(OLD);
+    expect(secureData.get(SecureKeys.refreshToken)).toBe('refresh-1');
+    expect(goToLogin).not.toHaveBeenCalled();
+  });
+
+  test('a 401 from the refresh path itself is not answered with another refresh', async () => {
+    handler = (req, res) => sendJson(res, 401, {});
+    await expect(api().post(EndPoint.newRefreshToken, { data: { token: 'x' } })).rejects.toBeTruthy();
+    expect(refreshes()).toHaveLength(1);
+  });
+});
+
+describe('request headers', () => {
+  test('every request carries the stored bearer and the JSON defaults', async () => {
+    handler = (req, res) => sendJson(res, 200, {});
+    await CacheHelper.setSecuredString(SecureKeys.token, NEW); // stored later than the default header
+    await api().get(EndPoint.notifications);
+    const [req] = server.seen;
+    expect(bearerOf(req!)).toBe(`Bearer ${NEW}`);
+    expect(req!.headers.accept).toBe('application/json');
+    expect(req!.headers['content-type']).toBe('application/json');
+  });
+
+  test('the shared client starts with the stored token as its default bearer', async () => {
+    DioFactory.resetForTests();
+    const dio = DioFactory.getDio();
+    await pause(10);
+    expect(dio.defaults.headers.common).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${OLD}`,
+    });
+    expect(dio.defaults.baseURL).toBe(`${server.url}/api/`);
+    expect(dio.defaults.timeout).toBe(300_000);
+    expect(dio.defaults.validateStatus?.(299)).toBe(true);
+    expect(dio.defaults.validateStatus?.(300)).toBe(false);
+  });
+});
+
+describe('expiry and fresh tokens', () => {
+  const piece = (payload: unknown) => Buffer.from(JSON.stringify(payload)).toString('base64url');
+  test.each([
+    { name: 'exp 119 s ahead', token: () => signAccessToken(119), expiring: true },
+    { name: 'exp 121 s ahead', token: () => signAccessToken(121), expiring: false },
+    { name: 'an expired token', token: () => signAccessToken(-10), expiring: true },
+    { name: 'two pieces', token: () => 'abc.def', expiring: false },
+    { name: 'four pieces', token: () => `${signAccessToken(10)}.extra`, expiring: false },
+    {
+      name: 'a payload that is not JSON',
+      token: () => `x.${Buffer.from('nope').toString('base64url')}.y`,
+      expiring: false,
+    },
+    { name: 'exp as text', token: () => `x.${piece({ exp: '9' })}.y`, expiring: false },
+    { name: 'a payload that is not base64', token: () => 'x.%%%.y', expiring: false },
+  ])('$name → expiring $expiring', ({ token, expiring }) => {
+    expect(new TokenService()._isExpiring(token())).toBe(expiring);
+  });
+
+  test('a fractional exp counts in whole seconds', () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_500);
+    try {
+      // Truncated, the expiry lies 120 s after 1_700_000_000.0, half a second ago.
+      expect(new TokenService()._isExpiring(`x.${piece({ exp: 1_700_000_120.9 })}.y`)).toBe(true);
+      expect(new TokenService()._isExpiring(`x.${piece({ exp: 1_700_000_121 })}.y`)).toBe(false);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
+  test('an expiring token is refreshed for the hubs; a readable fresh one is served as is', async () => {
+    handler = (req, res) => sendJson(res, 200, { token: NEW, refreshToken: 'refresh-2' });
+    const soon = signAccessToken(30);
+    await CacheHelper.setSecuredString(SecureKeys.token, soon);
+    expect(await new TokenService().getFreshAccessToken()).toBe(NEW);
+    expect(refreshes()).toHaveLength(1);
+
+    expect(await new TokenService().getFreshAccessToken()).toBe(NEW);
+    expect(refreshes()).toHaveLength(1);
+  });
+
+  test.each([
+    ['an unreadable token', 'not-a-jwt', 'refresh-1', 'not-a-jwt'],
+    ['no refresh token', signAccessToken(30), '', 'same'],
+    ['no token at all', '', 'refresh-1', ''],
+  ])('%s is served without a refresh call', async (_, token, refresh, expected) => {
+    handler = (req, res) => sendJson(res, 200, { token: NEW, refreshToken: 'refresh-2' });
+    await CacheHelper.setSecuredString(SecureKeys.token, token);
+    await CacheHelper.setSecuredString(SecureKeys.refreshToken, refresh);
+    expect(await new TokenService().getFreshAccessToken()).toBe(expected === 'same' ? token : expected);
+    expect(refreshes()).toHaveLength(0);
+  });
+
+  test('a failing refresh serves the old token', async () => {
+    handler = (req, res) => sendJson(res, 503, {});
+    const soon = signAccessToken(30);
+    await CacheHelper.setSecuredString(SecureKeys.token, soon);
+    expect(await new TokenService().getFreshAccessToken()).toBe(soon);
+    expect(refreshes()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,16 @@
+import { AccountBlocked } from './AccountBlocked';
+
+describe('AccountBlocked.isBlockedResponse', () => {
+  test.each([
+    ['a 403 with the blocked code', { status: 403, data: { code: 'ACCOUNT_BLOCKED', message: 'm' } }, true],
+    ['a 403 whose body is text', { status: 403, data: 'ACCOUNT_BLOCKED' }, false],
+    ['a 401 with the blocked code', { status: 401, data: { code: 'ACCOUNT_BLOCKED' } }, false],
+    ['a 403 with another code', { status: 403, data: { code: 'FORBIDDEN' } }, false],
+    ['a 403 with the code in another case', { status: 403, data: { code: 'account_blocked' } }, false],
+    ['a 403 with a list body', { status: 403, data: ['ACCOUNT_BLOCKED'] }, false],
+    ['no response', undefined, false],
+    ['null', null, false],
+  ])('%s → %s', (_, response, blocked) => {
+    expect(AccountBlocked.isBlockedResponse(response)).toBe(blocked);
+  });
+});

@@ -1,0 +1,4 @@
+/** A failure the driver is shown: one short sentence. */
+export class Failure {
+  constructor(readonly message: string) {}
+}

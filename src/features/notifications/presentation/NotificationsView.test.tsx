@@ -1,0 +1,69 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import type { ApiServices } from '../../../core/api/ApiServices';
+import { CacheHelper, PlainKeys } from '../../../core/cache/CacheHelper';
+import { Notif } from '../data/Notif';
+import { NotificationsView } from './NotificationsView';
+
+const api = (get: () => Promise<unknown>) => ({ get }) as unknown as ApiServices;
+
+describe('reading the list', () => {
+  const items = [{ title: 'أ', body: 'ب' }, 7, { Title: 'ت', Message: 'ث' }, { title: 12 }, {}];
+  test.each([
+    ['an envelope', { isSuccess: true, data: items }],
+    ['a bare array', items],
+    ['PascalCase data', { Data: items }],
+    ['items', { items }],
+  ])('%s gives the same list, skipping non-objects', (_n, body) => {
+    expect(Notif.listFrom(body)).toEqual([
+      new Notif('أ', 'ب'),
+      new Notif('ت', 'ث'),
+      new Notif('12', ''),
+      new Notif('إشعار', ''),
+    ]);
+  });
+
+  test.each([[{ isSuccess: true }], ['text'], [null]])('%p gives an empty list', (body) => {
+    expect(Notif.listFrom(body)).toEqual([]);
+  });
+});
+
+describe('NotificationsView', () => {
+  beforeEach(async () => {
+    await CacheHelper.init();
+    await CacheHelper.removeData(PlainKeys.notificationsMuted);
+  });
+
+  test('shows the tiles, with the body only when there is one', async () => {
+    render(
+      <NotificationsView
+        api={api(async () => [
+          { title: 'رحلة', body: '' },
+          { title: 'دفعة', body: 'تم' },
+        ])}
+      />,
+    );
+    expect(await screen.findAllByTestId('notification-tile')).toHaveLength(2);
+    expect(screen.getByText('تم')).toBeTruthy();
+    expect(screen.queryByTestId('notifications-loading')).toBeNull();
+  });
+
+  test('an empty list says so', async () => {
+    render(<NotificationsView api={api(async () => [])} />);
+    expect(await screen.findByText('لا توجد إشعارات')).toBeTruthy();
+  });
+
+  test('a failure shows the mapped message', async () => {
+    render(<NotificationsView api={api(() => Promise.reject('الخادم مشغول'))} />);
+    expect(await screen.findByText('الخادم مشغول')).toBeTruthy();
+  });
+
+  test('muted notifications show the muted message even with items', async () => {
+    await CacheHelper.setData(PlainKeys.notificationsMuted, true);
+    const get = jest.fn(async () => [{ title: 'رحلة' }]);
+    render(<NotificationsView api={api(get)} />);
+    expect(screen.getByText('الإشعارات مُوقفة. يمكنك تفعيلها من الإعدادات.')).toBeTruthy();
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('notification-tile')).toBeNull();
+  });
+});

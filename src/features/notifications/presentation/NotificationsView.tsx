@@ -1,0 +1,109 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import type { ApiServices } from '../../../core/api/ApiServices';
+import { EndPoint } from '../../../core/api/EndPoint';
+import { CacheHelper, PlainKeys } from '../../../core/cache/CacheHelper';
+import { ServerFailure } from '../../../core/errors/ServerFailure';
+import { AppBarView } from '../../../core/theming/AppBarView';
+import { AppColors } from '../../../core/theming/AppColors';
+import { AppStyle } from '../../../core/theming/AppStyle';
+import { AppText } from '../../../core/theming/AppText';
+import { LoadingDots } from '../../../core/utils/LoadingDots';
+import { useScale } from '../../../core/utils/scale';
+import { Notif } from '../data/Notif';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function CentredMessage({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.centre}>
+      <MaterialIcons name={icon} size={64} color={AppColors.grey} />
+      <View style={{ height: 12 }} />
+      <AppText style={[AppStyle.hint, styles.centredText]}>{text}</AppText>
+    </View>
+  );
+}
+
+/** The notifications tab: loaded once when first shown, then on pull-to-refresh. */
+export function NotificationsView({ api }: { api: ApiServices }) {
+  const { r } = useScale();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [items, setItems] = useState<Notif[]>([]);
+  const mounted = useRef(true);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const body = await api.get(EndPoint.notifications);
+      if (mounted.current) setItems(Notif.listFrom(body));
+    } catch (e) {
+      if (mounted.current) setError(ServerFailure.fromError(e).message);
+    }
+    if (mounted.current) setLoading(false);
+  }, [api]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  let body;
+  if (CacheHelper.getBool(PlainKeys.notificationsMuted)) {
+    body = <CentredMessage icon="notifications-off" text="الإشعارات مُوقفة. يمكنك تفعيلها من الإعدادات." />;
+  } else if (loading) {
+    body = <LoadingDots size={32} centred testID="notifications-loading" />;
+  } else if (error !== null) {
+    body = <CentredMessage icon="error-outline" text={error} />;
+  } else if (items.length > 0) {
+    body = (
+      <FlatList
+        data={items}
+        keyExtractor={(_, i) => String(i)}
+        contentContainerStyle={{ padding: 16 }}
+        ItemSeparatorComponent={() => <View style={{ height: 10 }} />}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => void load()} tintColor={AppColors.primary} />
+        }
+        renderItem={({ item }) => (
+          <View style={[styles.tile, { borderRadius: r(14) }]} testID="notification-tile">
+            <MaterialIcons name="notifications" size={24} color={AppColors.primary} />
+            <View style={styles.texts}>
+              <AppText style={AppStyle.body}>{item.title}</AppText>
+              {item.body !== '' && <AppText style={AppStyle.hint}>{item.body}</AppText>}
+            </View>
+          </View>
+        )}
+      />
+    );
+  } else {
+    body = <CentredMessage icon="notifications-none" text="لا توجد إشعارات" />;
+  }
+
+  return (
+    <View style={styles.screen}>
+      <AppBarView title="الإشعارات" />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  centredText: { textAlign: 'center' },
+  tile: {
+    backgroundColor: AppColors.surface,
+    padding: 14,
+    flexDirection: 'row',
+    gap: 12,
+    alignItems: 'flex-start',
+  },
+  texts: { flex: 1, gap: 4 },
+});
