@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../theming/AppColors';
@@ -25,7 +25,7 @@ export function LoadingDots({
   testID,
 }: LoadingDotsProps) {
   const { r } = useScale();
-  const dots = useRef([0, 1, 2].map(() => new Animated.Value(0.3))).current;
+  const [dots] = useState(() => [0, 1, 2].map(() => new Animated.Value(0.3)));
 
   useEffect(() => {
     const loop = Animated.loop(

@@ -34,25 +34,37 @@ export function NotificationsView({ api }: { api: ApiServices }) {
   const [items, setItems] = useState<Notif[]>([]);
   const mounted = useRef(true);
 
-  const load = useCallback(async () => {
+  // Published from the answer's callbacks, and only while the tab is still mounted.
+  const fetchList = useCallback(
+    () =>
+      api.get(EndPoint.notifications).then(
+        (body) => {
+          if (!mounted.current) return;
+          setItems(Notif.listFrom(body));
+          setLoading(false);
+        },
+        (e: unknown) => {
+          if (!mounted.current) return;
+          setError(ServerFailure.fromError(e).message);
+          setLoading(false);
+        },
+      ),
+    [api],
+  );
+
+  const load = () => {
     setLoading(true);
     setError(null);
-    try {
-      const body = await api.get(EndPoint.notifications);
-      if (mounted.current) setItems(Notif.listFrom(body));
-    } catch (e) {
-      if (mounted.current) setError(ServerFailure.fromError(e).message);
-    }
-    if (mounted.current) setLoading(false);
-  }, [api]);
+    void fetchList();
+  };
 
   useEffect(() => {
     mounted.current = true;
-    void load();
+    void fetchList();
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, [fetchList]);
 
   let body;
   if (CacheHelper.getBool(PlainKeys.notificationsMuted)) {
@@ -68,9 +80,7 @@ export function NotificationsView({ api }: { api: ApiServices }) {
         keyExtractor={(_, i) => String(i)}
         contentContainerStyle={{ padding: 16 }}
         ItemSeparatorComponent={() => <View style={{ height: 10 }} />}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void load()} tintColor={AppColors.primary} />
-        }
+        refreshControl={<RefreshControl refreshing={false} onRefresh={load} tintColor={AppColors.primary} />}
         renderItem={({ item }) => (
           <View style={[styles.tile, { borderRadius: r(14) }]} testID="notification-tile">
             <MaterialIcons name="notifications" size={24} color={AppColors.primary} />
