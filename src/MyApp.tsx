@@ -21,12 +21,9 @@ export function MyApp(): ReactElement | null {
   return (
     <AppProviders>
       <NavigationContainer ref={navigator} theme={navigationTheme} direction="rtl">
-        <Stack.Navigator
-          initialRouteName={AppRouter.initialRoute}
-          screenOptions={{ ...appScreenOptions, headerShown: false }}
-        >
+        <Stack.Navigator initialRouteName={AppRouter.initialRoute} screenOptions={appScreenOptions}>
           {names.map((name) => (
-            <Stack.Screen key={name} name={name}>
+            <Stack.Screen key={name} name={name} options={AppRouter.headerFor(name)}>
               {({ route }) => <RouteHost name={name} params={route.params} />}
             </Stack.Screen>
           ))}

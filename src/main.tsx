@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useState, type ReactElement } from 'react';
-import { Dimensions, View } from 'react-native';
+import { Dimensions, Platform, View } from 'react-native';
 
 import { setupGetIt } from './core/di/setupGetIt';
 import { MyApp } from './MyApp';
@@ -29,8 +29,7 @@ function waitForScreenSize(): Promise<void> {
 
 async function portraitOnly(): Promise<void> {
   // Browsers refuse orientation locks outside full screen; the web layout is portrait by design.
-  if (!(await ScreenOrientation.supportsOrientationLockAsync(ScreenOrientation.OrientationLock.PORTRAIT)))
-    return;
+  if (Platform.OS === 'web') return;
   await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
 }
 

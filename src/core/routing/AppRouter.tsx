@@ -2,13 +2,16 @@ import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
 import { session } from '../cache/session';
-import type { Cubit } from '../state/Cubit';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { RouteArgument } from './RouteArgs';
 
 export type ArgumentMap = Record<string, unknown> | undefined;
 
+/** Anything a route closes when it is removed (its controllers). */
+export type Closable = { close(): Promise<void> };
+
 /** What a route builds: the screen, and the controllers that live and die with the route. */
-export type BuiltRoute = { element: ReactElement; owned: Cubit<unknown>[] };
+export type BuiltRoute = { element: ReactElement; owned: Closable[] };
 
 export type RouteEntry = (args: { map: ArgumentMap; text: string | undefined }) => BuiltRoute;
 
@@ -23,6 +26,7 @@ function NoRouteView(): ReactElement {
 }
 
 const table = new Map<string, RouteEntry>();
+const headers = new Map<string, NativeStackNavigationOptions>();
 
 export class AppRouter {
   /** "/captainHomeView" when a session token is held, else the phone sign-in screen. */
@@ -31,8 +35,19 @@ export class AppRouter {
   }
 
   /** Features add their screens here; the table is the single place a name maps to a screen. */
-  static register(name: string, entry: RouteEntry): void {
+  static register(name: string, entry: RouteEntry, header?: NativeStackNavigationOptions): void {
     table.set(name, entry);
+    if (header) headers.set(name, header);
+  }
+
+  static setHeader(name: string, header: NativeStackNavigationOptions): void {
+    headers.set(name, header);
+  }
+
+  /** The stack header of a route: none unless the route asked for one. */
+  static headerFor(name: string): NativeStackNavigationOptions {
+    const h = headers.get(name);
+    return h ? { headerShown: true, ...h } : { headerShown: false };
   }
 
   static has(name: string): boolean {

@@ -1,0 +1,300 @@
+import { isAxiosError } from 'axios';
+
+import { ServerFailure } from '../../../core/errors/ServerFailure';
+import { isJsonMap } from '../../../core/helpers/json';
+import { Cubit } from '../../../core/state/Cubit';
+import { AuthRepo } from '../data/AuthRepo';
+import type { GoogleSignInModule } from '../data/GoogleSignInModule';
+import { googleSignIn as platformGoogleSignIn } from '../data/googleSignIn';
+import { NativeAuthProvider } from '../data/NativeAuthProvider';
+import type { PhoneLoginResponseModel } from '../data/PhoneLoginResponseModel';
+import { readCooldownSeconds } from '../data/readCooldownSeconds';
+import { PhoneAuthState } from './PhoneAuthState';
+import { PhoneAuthStatus } from './PhoneAuthStatus';
+import { readPushToken, storeSession } from './storeSession';
+
+const NO_CODE_YET = 'لم يتم إرسال رمز التحقق بعد.';
+const SESSION_EXPIRED = 'انتهت الجلسة، أعد المحاولة.';
+const NO_GOOGLE_TOKEN = 'فشل الحصول على رمز Google.';
+
+/** The remaining cool-down of a 429 "COOLDOWN" answer, or undefined for any other error. */
+function cooldownOfRefusal(error: unknown): number | undefined {
+  if (!isAxiosError(error) || error.response?.status !== 429) return undefined;
+  const body: unknown = error.response.data;
+  if (!isJsonMap(body) || body.code !== 'COOLDOWN') return undefined;
+  return readCooldownSeconds(isJsonMap(body.data) ? body.data.cooldownSeconds : undefined);
+}
+
+/** Sign-in by phone number: lookup, password, sign-up, Google, and the SMS password reset. */
+export class PhoneAuthCubit extends Cubit<PhoneAuthState> {
+  private resetToken: string | null = null;
+  private cooldownTimer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    private readonly repo: AuthRepo,
+    private readonly google: GoogleSignInModule = platformGoogleSignIn,
+    initial: PhoneAuthState = new PhoneAuthState(),
+  ) {
+    super(initial);
+  }
+
+  /** Any common spelling of an Egyptian mobile number in international form. */
+  private toE164(input: string): string {
+    const s = input.trim().replace(/[\s-]/g, '');
+    if (s.startsWith('+')) return s;
+    if (s.startsWith('00')) return `+${s.slice(2)}`;
+    return `+20${s.startsWith('0') ? s.slice(1) : s}`;
+  }
+
+  private fail(error: unknown): void {
+    this.emit(
+      this.state.copyWith({
+        status: PhoneAuthStatus.failure,
+        errorMessage: ServerFailure.fromError(error).message,
+      }),
+    );
+  }
+
+  private failWith(message: string): void {
+    this.emit(this.state.copyWith({ status: PhoneAuthStatus.failure, errorMessage: message }));
+  }
+
+  async checkPhone(input: string): Promise<void> {
+    const phone = this.toE164(input);
+    this.emit(this.state.copyWith({ status: PhoneAuthStatus.checkingPhone, phone, clearError: true }));
+    try {
+      const exists = await this.repo.checkPhoneExists(phone);
+      if (this.isClosed) return;
+      this.emit(
+        this.state.copyWith({ status: exists ? PhoneAuthStatus.existingUser : PhoneAuthStatus.newUser }),
+      );
+    } catch (e) {
+      if (this.isClosed) return;
+      this.fail(e);
+    }
+  }
+
+  async login(password: string): Promise<void> {
+    this.emit(this.state.copyWith({ status: PhoneAuthStatus.authenticating, clearError: true }));
+    try {
+      const push = await readPushToken();
+      if (this.isClosed) return;
+      const answer = await this.repo.phoneLogin(this.state.phone, password, push);
+      if (this.isClosed) return;
+      await this.cacheSession(answer);
+      if (this.isClosed) return;
+      this.emit(this.state.copyWith({ status: PhoneAuthStatus.loginSuccess }));
+    } catch (e) {
+      if (this.isClosed) return;
+      this.fail(e);
+    }
+  }
+
+  async sendResetCode(input: string): Promise<void> {
+    const phone = this.toE164(input);
+    const s = this.state;
+    if (s.status === PhoneAuthStatus.sendingCode) return;
+    if (phone === s.phone && s.cooldownSeconds >= 1) return;
+    this.stopCooldown();
+    this.resetToken = null;
+    this.emit(
+      s.copyWith({ status: PhoneAuthStatus.sendingCode, phone, clearError: true, cooldownSeconds: 0 }),
+    );
+    try {
+      const seconds = await this.repo.phoneResetRequest(phone);
+      if (this.isClosed) return;
+      this.emit(this.state.copyWith({ status: PhoneAuthStatus.codeSent }));
+      this.startCooldown(seconds);
+    } catch (e) {
+      if (this.isClosed) return;
+      const remaining = cooldownOfRefusal(e);
+      if (remaining !== undefined) this.startCooldown(remaining);
+      this.fail(e);
+    }
+  }
+
+  private stopCooldown(): void {
+    if (this.cooldownTimer !== null) clearInterval(this.cooldownTimer);
+    this.cooldownTimer = null;
+  }
+
+  private startCooldown(seconds: number): void {
+    this.stopCooldown();
+    this.emit(this.state.copyWith({ cooldownSeconds: seconds }));
+    if (seconds <= 0) return;
+    const timer = setInterval(() => {
+      if (this.isClosed) {
+        clearInterval(timer);
+        return;
+      }
+      const left = this.state.cooldownSeconds;
+      if (left > 1) {
+        this.emit(this.state.copyWith({ cooldownSeconds: left - 1 }));
+      } else {
+        this.stopCooldown();
+        this.emit(this.state.copyWith({ cooldownSeconds: 0 }));
+      }
+    }, 1000);
+    this.cooldownTimer = timer;
+  }
+
+  async verifyResetCode(code: string): Promise<void> {
+    if (this.state.phone === '') {
+      this.failWith(NO_CODE_YET);
+      return;
+    }
+    this.emit(this.state.copyWith({ status: PhoneAuthStatus.verifyingCode, clearError: true }));
+    try {
+      const token = await this.repo.phoneResetVerify(code, this.state.phone);
+      if (this.isClosed) return;
+      this.resetToken = token;
+      this.emit(this.state.copyWith({ status: PhoneAuthStatus.codeVerified }));
+    } catch (e) {
+      if (this.isClosed) return;
+      this.fail(e);
+    }
+  }
+
+  async submitNewPassword(newPassword: string): Promise<void> {
+    const token = this.resetToken;
+    if (token === null) {
+      this.failWith(SESSION_EXPIRED);
+      return;
+    }
+    this.emit(this.state.copyWith({ status: PhoneAuthStatus.resetting, clearError: true }));
+    try {
+      await this.repo.phoneResetPassword(newPassword, token);
+      if (this.isClosed) return;
+      this.resetToken = null;
+      this.stopCooldown();
+      this.emit(this.state.copyWith({ status: PhoneAuthStatus.resetSuccess, cooldownSeconds: 0 }));
+    } catch (e) {
+      if (this.isClosed) return;
+      this.fail(e);
+    }
+  }
+
+  async googleSignIn(): Promise<void> {
+    this.emit(this.state.copyWith({ status: PhoneAuthStatus.authenticating, clearError: true }));
+    try {
+      const outcome = await this.google.signIn();
+      if (this.isClosed) return;
+      if (outcome.cancelled) {
+        this.emit(this.state.copyWith({ status: PhoneAuthStatus.initial }));
+        return;
+      }
+      if (!outcome.idToken) {
+        this.failWith(NO_GOOGLE_TOKEN);
+        return;
+      }
+      await this.nativeSignIn(outcome.idToken);
+    } catch (e) {
+      if (this.isClosed) return;
+      this.fail(e);
+    }
+  }
+
+  private async nativeSignIn(idToken: string): Promise<void> {
+    const push = await readPushToken();
+    if (this.isClosed) return;
+    const answer = await this.repo.nativeTokenDriver(push, null, idToken, NativeAuthProvider.google);
+    if (this.isClosed) return;
+    if (answer.isNewUser) {
+      this.emit(this.state.copyWith({ status: PhoneAuthStatus.newUser, lastCode: idToken, phone: '' }));
+      return;
+    }
+    await this.cacheSession(answer);
+    if (this.isClosed) return;
+    this.emit(this.state.copyWith({ status: PhoneAuthStatus.loginSuccess }));
+  }
+
+  async registerDriver(
+    fullName: string,
+    email: string,
+    gender: string,
+    nationalId: string,
+    driverLicense: string,
+    scooterType: number,
+    scooterLicense: string | null,
+    password: string,
+  ): Promise<void> {
+    this.emit(this.state.copyWith({ status: PhoneAuthStatus.authenticating, clearError: true }));
+    try {
+      const fcmToken = await readPushToken();
+      if (this.isClosed) return;
+      const answer = await this.repo.phoneRegisterDriver({
+        phone: this.state.phone,
+        password,
+        fullName,
+        email,
+        gender,
+        nationalId,
+        driverLicense,
+        scooterType,
+        scooterLicense,
+        fcmToken,
+      });
+      if (this.isClosed) return;
+      await this.cacheSession(answer);
+      if (this.isClosed) return;
+      this.emit(this.state.copyWith({ status: PhoneAuthStatus.loginSuccess }));
+    } catch (e) {
+      if (this.isClosed) return;
+      this.fail(e);
+    }
+  }
+
+  async registerDriverWithNativeToken(
+    fullName: string,
+    gender: string,
+    nationalId: string,
+    driverLicense: string,
+    phone: string,
+    scooterLicense: string | null,
+    scooterType: number,
+  ): Promise<void> {
+    this.emit(this.state.copyWith({ status: PhoneAuthStatus.authenticating, clearError: true }));
+    try {
+      const push = await readPushToken();
+      if (this.isClosed) return;
+      const answer = await this.repo.nativeTokenDriver(
+        push,
+        fullName,
+        this.state.lastCode,
+        NativeAuthProvider.google,
+        {
+          phone,
+          gender,
+          nationalId,
+          driverLicense,
+          scooterType,
+          scooterLicense,
+        },
+      );
+      if (this.isClosed) return;
+      await this.cacheSession(answer);
+      if (this.isClosed) return;
+      this.emit(this.state.copyWith({ status: PhoneAuthStatus.loginSuccess }));
+    } catch (e) {
+      if (this.isClosed) return;
+      this.fail(e);
+    }
+  }
+
+  /** Back to the phone step; the number stays filled in. */
+  reset(): void {
+    this.stopCooldown();
+    this.resetToken = null;
+    this.emit(new PhoneAuthState(PhoneAuthStatus.initial, this.state.phone, '', 0, '', this.state.provider));
+  }
+
+  // No role check on the phone paths: these endpoints serve driver accounts only.
+  private cacheSession(m: PhoneLoginResponseModel): Promise<void> {
+    return storeSession(m);
+  }
+
+  override async close(): Promise<void> {
+    this.stopCooldown();
+    await super.close();
+  }
+}

@@ -1,0 +1,23 @@
+import { NavigationHandler } from '../../../core/routing/NavigationHandler';
+import type { RouteArgument } from '../../../core/routing/RouteArgs';
+
+/** How the auth screens move between routes; one seam so that screen tests can watch it. */
+export const authNavigation = {
+  /** Opens `name` above the current screen. */
+  open(name: string, argument?: RouteArgument): void {
+    NavigationHandler.push(name, argument);
+  },
+  /** Opens `name` and removes every other route. */
+  resetTo(name: string, argument?: RouteArgument): void {
+    NavigationHandler.resetTo(name, argument);
+  },
+  /** The name of the route on top, when the navigator is up. */
+  currentRouteName(): string | undefined {
+    const nav = NavigationHandler.navigatorKey;
+    return nav.isReady() ? nav.getCurrentRoute()?.name : undefined;
+  },
+  /** Closes the current screen. */
+  back(): void {
+    NavigationHandler.pop();
+  },
+};

@@ -1,0 +1,264 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+
+import type { UploadFile } from '../../../../core/api/UploadFile';
+import { useCubit } from '../../../../core/state/useCubit';
+import { AppColors } from '../../../../core/theming/AppColors';
+import { AppStyle } from '../../../../core/theming/AppStyle';
+import { AppText } from '../../../../core/theming/AppText';
+import { RegisterRequestModel } from '../../data/RegisterRequestModel';
+import { authNavigation } from '../authNavigation';
+import type { AuthCubit } from '../AuthCubit';
+import { AuthError, AuthLoading, RegisterSuccess } from '../AuthState';
+import { AuthTextField } from '../widgets/AuthTextField';
+import { authValidators } from '../widgets/authValidators';
+import { authErrorToast, authSuccessToast } from '../widgets/authToast';
+import { EmailScreen } from '../widgets/EmailScreen';
+import { pickGalleryPhoto } from '../widgets/pickGalleryPhoto';
+import { SubmitButton } from '../widgets/SubmitButton';
+import { useAuthForm } from '../widgets/useAuthForm';
+import { useAuthReactions } from '../widgets/useAuthReactions';
+
+type Photo = { file: UploadFile; uri: string };
+
+export type RegisterViewProps = {
+  cubit: AuthCubit;
+  /** The gallery picker; tests replace it. */
+  pickPhoto?: () => Promise<Photo | null>;
+};
+
+const requiredNationalId = authValidators.required('أدخل الرقم القومي');
+const requiredDriverLicense = authValidators.required('أدخل رخصة القيادة');
+const requiredScooterLicense = authValidators.required('أدخل رخصة السكوتر');
+
+function Choice<T extends string>({
+  label,
+  options,
+  value,
+  onChange,
+  testID,
+}: {
+  label: string;
+  options: readonly { value: T; label: string }[];
+  value: T;
+  onChange: (v: T) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.choiceRow} accessibilityRole="radiogroup">
+      <AppText style={AppStyle.styleMedium14}>{label}</AppText>
+      {options.map((o) => (
+        <Pressable
+          key={o.value}
+          testID={`${testID}.${o.value}`}
+          accessibilityRole="radio"
+          accessibilityState={{ checked: value === o.value }}
+          onPress={() => onChange(o.value)}
+          style={styles.choice}
+        >
+          <MaterialIcons
+            name={value === o.value ? 'radio-button-checked' : 'radio-button-unchecked'}
+            size={22}
+            color={AppColors.primary}
+          />
+          <AppText style={AppStyle.body}>{o.label}</AppText>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const GENDERS = [
+  { value: 'male', label: 'ذكر' },
+  { value: 'female', label: 'أنثى' },
+] as const;
+const SCOOTERS = [
+  { value: 'electric', label: 'كهربائي' },
+  { value: 'gasoline', label: 'بنزين' },
+] as const;
+
+export function RegisterView({ cubit, pickPhoto = pickGalleryPhoto }: RegisterViewProps) {
+  const state = useCubit(cubit);
+  const form = useAuthForm();
+  const [photo, setPhoto] = useState<Photo | null>(null);
+  const [fullName, setFullName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [nationalId, setNationalId] = useState('');
+  const [driverLicense, setDriverLicense] = useState('');
+  const [gender, setGender] = useState<'male' | 'female'>('male');
+  const [scooter, setScooter] = useState<'electric' | 'gasoline'>('electric');
+  const [scooterLicense, setScooterLicense] = useState('');
+
+  useAuthReactions(cubit, (s) => {
+    if (s instanceof RegisterSuccess) {
+      authSuccessToast('تم إرسال رمز التحقق إلى بريدك');
+      authNavigation.open('/otpView', { email: s.email, type: 'Register' });
+    } else if (s instanceof AuthError) {
+      authErrorToast(s.message);
+    }
+  });
+
+  const onPickPhoto = async () => {
+    const picked = await pickPhoto();
+    if (picked) setPhoto(picked);
+  };
+
+  const onSubmit = () => {
+    if (!form.validate()) return;
+    if (!photo) {
+      authErrorToast('برجاء إضافة صورة شخصية');
+      return;
+    }
+    Keyboard.dismiss();
+    const petrol = scooter === 'gasoline';
+    void cubit.register(
+      new RegisterRequestModel({
+        fullName: fullName.trim(),
+        email: email.trim(),
+        phone: phone.trim(),
+        gender,
+        role: 'Driver',
+        password,
+        confirmPassword: confirmation,
+        nationalId: nationalId.trim(),
+        driverLicense: driverLicense.trim(),
+        scoterLicense: petrol ? scooterLicense.trim() : null,
+        scoterType: petrol ? 0 : 1,
+        photo: photo.file,
+        fcmToken: null,
+        deviceType: 'Android',
+      }),
+    );
+  };
+
+  return (
+    <EmailScreen>
+      <Pressable
+        testID="register.photo"
+        accessibilityRole="imagebutton"
+        accessibilityLabel="الصورة الشخصية"
+        onPress={() => void onPickPhoto()}
+        style={styles.photo}
+      >
+        {photo ? (
+          <Image source={{ uri: photo.uri }} style={styles.photoImage} />
+        ) : (
+          <MaterialIcons name="photo-camera" size={36} color={AppColors.grey} />
+        )}
+      </Pressable>
+      <AuthTextField
+        ref={form.field('fullName')}
+        testID="register.fullName"
+        hint="الاسم بالكامل"
+        icon="person"
+        validator={authValidators.name}
+        value={fullName}
+        onChangeText={setFullName}
+      />
+      <AuthTextField
+        ref={form.field('email')}
+        testID="register.email"
+        hint="البريد الإلكتروني"
+        icon="email"
+        keyboardType="email-address"
+        validator={authValidators.email}
+        value={email}
+        onChangeText={setEmail}
+      />
+      <AuthTextField
+        ref={form.field('phone')}
+        testID="register.phone"
+        hint="رقم الهاتف"
+        icon="phone"
+        keyboardType="phone-pad"
+        validator={authValidators.phone}
+        value={phone}
+        onChangeText={setPhone}
+      />
+      <AuthTextField
+        ref={form.field('password')}
+        testID="register.password"
+        hint="كلمة المرور"
+        icon="lock"
+        obscure
+        validator={authValidators.newPassword}
+        value={password}
+        onChangeText={setPassword}
+      />
+      <AuthTextField
+        ref={form.field('confirmPassword')}
+        testID="register.confirmPassword"
+        hint="تأكيد كلمة المرور"
+        icon="lock"
+        obscure
+        validator={authValidators.confirmation(password)}
+        value={confirmation}
+        onChangeText={setConfirmation}
+      />
+      <AuthTextField
+        ref={form.field('nationalId')}
+        testID="register.nationalId"
+        hint="الرقم القومي"
+        icon="badge"
+        keyboardType="number-pad"
+        validator={requiredNationalId}
+        value={nationalId}
+        onChangeText={setNationalId}
+      />
+      <AuthTextField
+        ref={form.field('driverLicense')}
+        testID="register.driverLicense"
+        hint="رخصة القيادة"
+        icon="credit-card"
+        validator={requiredDriverLicense}
+        value={driverLicense}
+        onChangeText={setDriverLicense}
+      />
+      <Choice testID="register.gender" label="النوع:" options={GENDERS} value={gender} onChange={setGender} />
+      <Choice
+        testID="register.scooter"
+        label="السكوتر:"
+        options={SCOOTERS}
+        value={scooter}
+        onChange={setScooter}
+      />
+      {scooter === 'gasoline' ? (
+        <AuthTextField
+          ref={form.field('scooterLicense')}
+          testID="register.scooterLicense"
+          hint="رخصة السكوتر"
+          icon="confirmation-number"
+          validator={requiredScooterLicense}
+          value={scooterLicense}
+          onChangeText={setScooterLicense}
+        />
+      ) : null}
+      <SubmitButton
+        testID="register.submit"
+        label="إنشاء الحساب"
+        busy={state instanceof AuthLoading}
+        onPress={onSubmit}
+      />
+    </EmailScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  photo: {
+    alignSelf: 'center',
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: AppColors.inputFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  photoImage: { width: 96, height: 96 },
+  choiceRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  choice: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+});
