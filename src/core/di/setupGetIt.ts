@@ -1,8 +1,12 @@
 import { registerCore } from '../api/registerCore';
 import { registerAuthRepo } from '../../features/auth/authRoutes';
+import { registerProfileRepo } from '../../features/profile/presentation/registerProfileRoutes';
+import { registerVerificationRepo } from '../../features/verification/presentation/registerVerificationRoutes';
 
 /** Builds the shared HTTP client and registers the process-wide services as lazy singletons. */
 export function setupGetIt(): void {
   registerCore();
   registerAuthRepo();
+  registerVerificationRepo();
+  registerProfileRepo();
 }

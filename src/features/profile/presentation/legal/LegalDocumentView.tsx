@@ -1,0 +1,143 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../../../core/theming/AppColors';
+import { AppText } from '../../../../core/theming/AppText';
+import { useScale } from '../../../../core/utils/scale';
+import { ProfilePalette } from '../widgets/ProfilePalette';
+import { ScreenAppBar } from '../widgets/ScreenAppBar';
+import type { LegalContact } from './LegalContact';
+import type { LegalDocument } from './LegalDocument';
+import type { LegalSection } from './LegalSection';
+import { legalDocumentFor } from './legalDocuments';
+import { openExternalLink } from './openExternalLink';
+
+export type LegalDocumentViewProps = { document: LegalDocument };
+
+function SectionCard({ section }: { section: LegalSection }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.sectionHead}>
+        <View style={styles.accentBar} />
+        <AppText style={styles.sectionTitle}>{section.title}</AppText>
+      </View>
+      {section.paragraph !== undefined ? <AppText style={styles.body}>{section.paragraph}</AppText> : null}
+      {section.bullets.length > 0 ? (
+        <View testID="bullets" style={styles.bullets}>
+          {section.bullets.map((b, i) => (
+            <View key={i} style={styles.bulletRow}>
+              <View style={styles.dot} />
+              <AppText style={[styles.body, styles.flex]}>{b}</AppText>
+            </View>
+          ))}
+        </View>
+      ) : null}
+      {section.rows.map(([label, value], i) => (
+        <View key={i} style={styles.tableRow}>
+          <AppText style={[styles.body, styles.flex]}>{label}</AppText>
+          <AppText style={[styles.body, styles.rowValue]}>{value}</AppText>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function ContactCard({ contact }: { contact: LegalContact }) {
+  const content = (
+    <Fragment>
+      <View style={styles.badge}>
+        <MaterialIcons name={contact.icon} size={22} color={AppColors.primary} />
+      </View>
+      <View style={styles.flex}>
+        <AppText style={styles.contactLabel}>{contact.label}</AppText>
+        <AppText style={[styles.contactValue, contact.leftToRight && styles.ltr]}>{contact.value}</AppText>
+      </View>
+      {contact.link !== undefined ? (
+        <MaterialIcons name="chevron-left" size={24} color={AppColors.grey} />
+      ) : null}
+    </Fragment>
+  );
+  const link = contact.link;
+  if (link === undefined) {
+    return <View style={[styles.card, styles.contactRow]}>{content}</View>;
+  }
+  return (
+    <Pressable
+      accessibilityRole="link"
+      onPress={() => void openExternalLink(link)}
+      style={[styles.card, styles.contactRow]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+/** One built-in legal document: intro, sections and contact cards. */
+export function LegalDocumentView({ document }: LegalDocumentViewProps) {
+  useScale();
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar title={document.title} />
+      <ScrollView contentContainerStyle={styles.list}>
+        <View style={styles.card}>
+          <AppText style={[styles.body, styles.intro]}>{document.intro}</AppText>
+        </View>
+        {document.sections.map((s) => (
+          <SectionCard key={s.title} section={s} />
+        ))}
+        {document.contacts.map((c) => (
+          <ContactCard key={c.label} contact={c} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The document that the asset path's file name selects (the privacy policy by default). */
+LegalDocumentView.fromAsset = (assetPath?: string) => (
+  <LegalDocumentView document={legalDocumentFor(assetPath)} />
+);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  list: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32, gap: 12 },
+  card: {
+    backgroundColor: ProfilePalette.card,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: ProfilePalette.cardBorder,
+    padding: 16,
+  },
+  body: { color: AppColors.white, fontSize: 14, lineHeight: 14 * 1.7 },
+  intro: { color: 'rgba(255, 255, 255, 0.85)' },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
+  accentBar: { width: 4, height: 20, borderRadius: 2, backgroundColor: AppColors.primary },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: AppColors.primary },
+  bullets: { marginTop: 8, gap: 6 },
+  bulletRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  dot: { width: 6, height: 6, borderRadius: 3, marginTop: 10, backgroundColor: AppColors.primary },
+  flex: { flex: 1 },
+  tableRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+  },
+  rowValue: { fontWeight: '700', color: AppColors.primary },
+  contactRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(220, 224, 30, 0.15)',
+  },
+  contactLabel: { fontSize: 12, color: AppColors.grey },
+  contactValue: { fontSize: 15, fontWeight: '700', color: AppColors.white },
+  ltr: { writingDirection: 'ltr' },
+});

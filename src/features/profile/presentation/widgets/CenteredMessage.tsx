@@ -1,0 +1,35 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../../../core/theming/AppColors';
+import { AppStyle } from '../../../../core/theming/AppStyle';
+import { AppText } from '../../../../core/theming/AppText';
+
+export type CenteredMessageProps = {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  text: string;
+  onRetry?: () => void;
+};
+
+/** The empty and failed state of a screen: a large grey icon, a hint and an optional retry. */
+export function CenteredMessage({ icon, text, onRetry }: CenteredMessageProps) {
+  return (
+    <View style={styles.centre}>
+      <MaterialIcons name={icon} size={64} color={AppColors.grey} />
+      <AppText style={[AppStyle.hint, styles.text]}>{text}</AppText>
+      {onRetry ? (
+        <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+          <AppText style={[AppStyle.styleMedium16, styles.retryLabel]}>إعادة المحاولة</AppText>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { marginTop: 12, textAlign: 'center' },
+  retry: { marginTop: 8, padding: 8 },
+  retryLabel: { color: AppColors.primary },
+});

@@ -1,0 +1,72 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../../../core/theming/AppColors';
+import { AppStyle } from '../../../../core/theming/AppStyle';
+import { AppText } from '../../../../core/theming/AppText';
+import { ProfilePalette } from './ProfilePalette';
+
+export type SettingsItemProps = {
+  title: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  onTap?: () => void;
+  onLongPress?: () => void;
+  /** Replaces the chevron; pass `null` for nothing at the end. */
+  trailing?: ReactNode;
+  /** Icon and title colour; the accent (icon) and white (title) when absent. */
+  color?: string;
+  testID?: string;
+};
+
+/** A rounded dark row: icon badge, title, and a chevron or trailing element at the end. */
+export function SettingsItem({
+  title,
+  icon,
+  onTap,
+  onLongPress,
+  trailing,
+  color,
+  testID,
+}: SettingsItemProps) {
+  const tint = color ?? AppColors.primary;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onTap}
+      onLongPress={onLongPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={[styles.badge, { backgroundColor: `${tint}2E` }]}>
+        <MaterialIcons name={icon} size={22} color={tint} />
+      </View>
+      <AppText style={[AppStyle.styleMedium16, styles.title, { color: color ?? AppColors.white }]}>
+        {title}
+      </AppText>
+      {trailing === undefined ? (
+        <MaterialIcons name="chevron-left" size={24} color={AppColors.grey} />
+      ) : (
+        trailing
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: ProfilePalette.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: ProfilePalette.cardBorder,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  pressed: { opacity: 0.8 },
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1 },
+});

@@ -1,0 +1,359 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { Image, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+
+import { AppColors } from '../../../core/theming/AppColors';
+import { AppStyle } from '../../../core/theming/AppStyle';
+import { AppText } from '../../../core/theming/AppText';
+import { useCubit } from '../../../core/state/useCubit';
+import { errorToast, successToast } from '../../../core/utils/toasts';
+import { ProfilePalette } from '../../profile/presentation/widgets/ProfilePalette';
+import { ScreenAppBar } from '../../profile/presentation/widgets/ScreenAppBar';
+import { ThreeDotsLoading } from '../../profile/presentation/widgets/ThreeDotsLoading';
+import type { DriverDocument } from '../data/DriverDocument';
+import { DriverDocumentStatus } from '../data/DriverDocumentStatus';
+import { DriverDocumentType, DriverDocumentTypeX } from '../data/DriverDocumentType';
+import type { DriverVerification } from '../data/DriverVerification';
+import { expiryDateBounds } from './ExpiryDateBounds';
+import type { ExpiryDatePicker } from './ExpiryDatePicker';
+import { pickExpiryDate as platformExpiryPicker } from './platformExpiryPicker';
+import { expoImagePicking, type ImagePicking, type ImageSourceKind, type PickedImage } from './ImagePicking';
+import type { VerificationCubit } from './VerificationCubit';
+import { VerificationLoadStatus } from './VerificationLoadStatus';
+import type { VerificationState } from './VerificationState';
+import { documentStatusStyle, verificationStatusStyle } from './verificationStatusStyle';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const SELFIE_HINT = 'صورة واضحة لوشّك — هتظهر للعملاء';
+const IMAGE_QUALITY = 0.8;
+const IMAGE_MAX_WIDTH = 1600;
+
+const REQUIRED_ROWS: readonly DriverDocumentType[] = [
+  DriverDocumentType.selfie,
+  DriverDocumentType.nationalIdFront,
+  DriverDocumentType.nationalIdBack,
+  DriverDocumentType.driverLicense,
+  DriverDocumentType.driverLicenseBack,
+  DriverDocumentType.vehicleLicense,
+  DriverDocumentType.vehicleLicenseBack,
+];
+const OPTIONAL_ROWS: readonly DriverDocumentType[] = [
+  DriverDocumentType.criminalRecord,
+  DriverDocumentType.scooterMaintenance,
+];
+
+const ICONS: Record<DriverDocumentType, IconName> = {
+  selfie: 'face',
+  nationalIdFront: 'badge',
+  nationalIdBack: 'badge',
+  driverLicense: 'credit-card',
+  driverLicenseBack: 'credit-card',
+  vehicleLicense: 'electric-scooter',
+  vehicleLicenseBack: 'electric-scooter',
+  criminalRecord: 'gavel',
+  medicalExam: 'medical-services',
+  scooterMaintenance: 'build',
+};
+
+export type VerificationViewProps = {
+  cubit: VerificationCubit;
+  /** Camera and gallery; the device's by default. */
+  imagePicking?: ImagePicking;
+  /** The expiry-date dialog; the platform's by default. */
+  pickExpiryDate?: ExpiryDatePicker;
+  /** Today's date, for the expiry bounds. */
+  now?: () => Date;
+};
+
+function Header({ verification }: { verification: DriverVerification }) {
+  const { label, color } = verificationStatusStyle[verification.status];
+  const note = verification.note?.trim() ?? '';
+  const block = verification.blockMessage ?? '';
+  return (
+    <View style={[styles.card, styles.header]}>
+      <View style={[styles.badge, { backgroundColor: `${color}2E` }]}>
+        <MaterialIcons name="verified-user" size={32} color={color} />
+      </View>
+      <AppText testID="verification-status" style={[AppStyle.title, { color }]}>
+        {label}
+      </AppText>
+      {note !== '' ? <AppText style={[AppStyle.body, styles.centred]}>{note}</AppText> : null}
+      {block.trim() !== '' ? <AppText style={[AppStyle.hint, styles.centred]}>{block}</AppText> : null}
+    </View>
+  );
+}
+
+type DocumentRowProps = {
+  type: DriverDocumentType;
+  document: DriverDocument | undefined;
+  uploading: boolean;
+  progress: number;
+  onUpload: () => void;
+};
+
+function DocumentRow({ type, document, uploading, progress, onUpload }: DocumentRowProps) {
+  const state = document ? documentStatusStyle[document.status] : { label: 'لم يُرفع', color: AppColors.grey };
+  const reason = document?.rejectionReason?.trim() ?? '';
+  const disabled = uploading || document?.status === DriverDocumentStatus.approved;
+  const label = document ? 'إعادة رفع' : 'رفع';
+  return (
+    <View testID={`document-row-${type}`} style={[styles.card, styles.row]}>
+      <View style={styles.rowTop}>
+        <MaterialIcons name={ICONS[type]} size={28} color={AppColors.primary} />
+        <View style={styles.flex}>
+          <AppText style={AppStyle.styleMedium16}>{DriverDocumentTypeX.label(type)}</AppText>
+          <AppText style={[AppStyle.styleMedium14, { color: state.color }]}>{state.label}</AppText>
+          {reason !== '' ? <AppText style={[AppStyle.body, { color: state.color }]}>{reason}</AppText> : null}
+          {type === DriverDocumentType.selfie ? <AppText style={AppStyle.hint}>{SELFIE_HINT}</AppText> : null}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          onPress={onUpload}
+          style={[styles.action, { backgroundColor: disabled ? AppColors.grey : AppColors.primary }]}
+        >
+          <MaterialIcons name={document ? 'refresh' : 'file-upload'} size={18} color={AppColors.onPrimary} />
+          <AppText style={[AppStyle.styleMedium14, { color: AppColors.onPrimary }]}>{label}</AppText>
+        </Pressable>
+      </View>
+      {uploading ? (
+        <ProgressBar
+          testID={`upload-progress-${type}`}
+          indeterminate={progress === 0}
+          progress={progress}
+          color={AppColors.primary}
+          style={styles.progress}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+type Pending<T> = { resolve: (value: T) => void } | null;
+
+/** The driver's verification state and the upload of each document. */
+export function VerificationView({
+  cubit,
+  imagePicking = expoImagePicking,
+  pickExpiryDate = platformExpiryPicker,
+  now = () => new Date(),
+}: VerificationViewProps) {
+  const state = useCubit(cubit);
+  const [refreshing, setRefreshing] = useState(false);
+  const [sourceSheet, setSourceSheet] = useState<Pending<ImageSourceKind | null>>(null);
+  const [selfie, setSelfie] = useState<{ image: PickedImage; resolve: (ok: boolean) => void } | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (cubit.state.status === VerificationLoadStatus.initial) void cubit.load();
+    let previous: VerificationState = cubit.state;
+    const unsubscribe = cubit.subscribe((next) => {
+      if (next.error !== previous.error && next.error !== undefined) errorToast('حدث خطأ', next.error);
+      if (next.success !== previous.success && next.success !== undefined) successToast('تم', next.success);
+      previous = next;
+    });
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+    };
+  }, [cubit]);
+
+  const askSource = () => new Promise<ImageSourceKind | null>((resolve) => setSourceSheet({ resolve }));
+  const confirmSelfie = (image: PickedImage) =>
+    new Promise<boolean>((resolve) => setSelfie({ image, resolve }));
+
+  const pickAndUpload = async (type: DriverDocumentType) => {
+    const isSelfie = type === DriverDocumentType.selfie;
+    const source: ImageSourceKind | null = isSelfie ? 'camera' : await askSource();
+    if (!source || !mounted.current) return;
+    let expiry: Date | undefined;
+    if (DriverDocumentTypeX.needsExpiryDate(type)) {
+      const picked = await pickExpiryDate(expiryDateBounds(now()));
+      if (!picked || !mounted.current) return;
+      expiry = picked;
+    }
+    const image = await imagePicking.pick({
+      source,
+      quality: IMAGE_QUALITY,
+      maxWidth: IMAGE_MAX_WIDTH,
+      frontCamera: isSelfie,
+    });
+    if (!image || !mounted.current) return;
+    if (isSelfie && !(await confirmSelfie(image))) return;
+    if (!mounted.current) return;
+    void cubit.uploadDocument(expiry, image.uri, type);
+  };
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await cubit.load();
+    if (mounted.current) setRefreshing(false);
+  }, [cubit]);
+
+  const closeSheet = (value: ImageSourceKind | null) => {
+    sourceSheet?.resolve(value);
+    setSourceSheet(null);
+  };
+  const closeSelfie = (ok: boolean) => {
+    selfie?.resolve(ok);
+    setSelfie(null);
+  };
+
+  const v = state.verification;
+  const row = (type: DriverDocumentType) => (
+    <DocumentRow
+      key={type}
+      type={type}
+      document={v?.documentFor(type)}
+      uploading={state.uploadingType === type}
+      progress={state.uploadProgress}
+      onUpload={() => void pickAndUpload(type)}
+    />
+  );
+
+  let body;
+  if (state.status === VerificationLoadStatus.loading && !v) {
+    body = <ThreeDotsLoading />;
+  } else if (!v) {
+    body = (
+      <View style={styles.centre}>
+        <AppText style={AppStyle.hint}>تعذّر تحميل حالة التوثيق</AppText>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView
+        testID="verification-list"
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={AppColors.primary} />
+        }
+      >
+        <Header verification={v} />
+        {REQUIRED_ROWS.map(row)}
+        <AppText style={[AppStyle.title, styles.optionalHeading]}>مستندات إضافية (اختيارية)</AppText>
+        <AppText style={AppStyle.hint}>مش مطلوبة للتوثيق، بس رفعها بيزوّد ثقة العملاء فيك.</AppText>
+        {OPTIONAL_ROWS.map(row)}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar title="توثيق الحساب" />
+      {body}
+      <Modal
+        transparent
+        visible={sourceSheet !== null}
+        animationType="slide"
+        onRequestClose={() => closeSheet(null)}
+      >
+        <Pressable testID="source-sheet-backdrop" style={styles.backdrop} onPress={() => closeSheet(null)}>
+          <View style={styles.sheet} onStartShouldSetResponder={() => true}>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.sheetItem}
+              onPress={() => closeSheet('camera')}
+            >
+              <MaterialIcons name="photo-camera" size={24} color={AppColors.primary} />
+              <AppText style={AppStyle.styleMedium16}>تصوير بالكاميرا</AppText>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.sheetItem}
+              onPress={() => closeSheet('gallery')}
+            >
+              <MaterialIcons name="photo-library" size={24} color={AppColors.primary} />
+              <AppText style={AppStyle.styleMedium16}>اختيار من المعرض</AppText>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Modal>
+      <Modal
+        transparent
+        visible={selfie !== null}
+        animationType="fade"
+        onRequestClose={() => closeSelfie(false)}
+      >
+        <View style={styles.backdropCentre}>
+          <View style={[styles.card, styles.dialog]}>
+            <AppText style={AppStyle.title}>تأكيد الصورة الشخصية</AppText>
+            {selfie ? (
+              <Image testID="selfie-preview" source={{ uri: selfie.image.uri }} style={styles.preview} />
+            ) : null}
+            <AppText style={AppStyle.body}>{SELFIE_HINT}</AppText>
+            <View style={styles.dialogActions}>
+              <Pressable
+                accessibilityRole="button"
+                style={styles.textButton}
+                onPress={() => closeSelfie(false)}
+              >
+                <AppText style={AppStyle.styleMedium14}>إعادة التصوير</AppText>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                style={[styles.action, { backgroundColor: AppColors.primary }]}
+                onPress={() => closeSelfie(true)}
+              >
+                <AppText style={[AppStyle.styleMedium14, { color: AppColors.onPrimary }]}>رفع الصورة</AppText>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, gap: 12 },
+  card: {
+    backgroundColor: ProfilePalette.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: ProfilePalette.cardBorder,
+    padding: 16,
+  },
+  header: { alignItems: 'center', gap: 8 },
+  badge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
+  centred: { textAlign: 'center' },
+  row: { gap: 10 },
+  rowTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  flex: { flex: 1 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 50,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  progress: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.1)' },
+  optionalHeading: { marginTop: 12 },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdropCentre: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  sheet: {
+    backgroundColor: ProfilePalette.card,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingVertical: 12,
+  },
+  sheetItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
+  dialog: { gap: 12 },
+  preview: { width: '100%', height: 260, borderRadius: 12, resizeMode: 'cover' },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 12 },
+  textButton: { padding: 8 },
+});
