@@ -1,0 +1,108 @@
+// Settings of the sandbox backend. `main.ts` reads them from the environment; tests pass them in code.
+
+/** The development signing key for access tokens. A deployment sets SANDBOX_JWT_SECRET instead. */
+export const DEV_JWT_SECRET = 'pelto-sandbox-dev-secret';
+
+export type SandboxSettings = {
+  /** TCP port on 127.0.0.1; 0 lets the OS pick one. */
+  port: number;
+  /** Folder holding `sandbox.db`, or ':memory:'. */
+  data: string;
+  /** Whether the `/sandbox/...` control endpoints answer. */
+  control: boolean;
+  /** How often the scripted rider offers a trip to each idle online driver; 0 switches the offers off. */
+  offerIntervalMs: number;
+  /** Probability (0..1) that the scripted rider cancels an accepted trip before pickup. */
+  cancelRate: number;
+  /** Lifetime of an access token in seconds. */
+  accessTtlSeconds: number;
+  /** Lifetime of a refresh token in seconds. */
+  refreshTtlSeconds: number;
+  /** HS256 key of the access tokens. */
+  jwtSecret: string;
+  /** Folder of the exported web app served at "/", or '' for none. */
+  webRoot: string;
+  /** Delay after "EndTrip" before the scripted rider pays a card trip. */
+  riderPayDelayMs: number;
+  /** How long an offer stays open before the server withdraws it. */
+  offerTimeoutMs: number;
+  /** Largest accepted multipart upload in bytes. */
+  uploadLimitBytes: number;
+  /** Largest accepted JSON body in bytes. */
+  jsonLimitBytes: number;
+  /** Interval of the server's keep-alive pings on the hubs (at most 15 s for the official client). */
+  hubKeepAliveMs: number;
+  /** A hub connection that sends nothing for this long is closed. */
+  hubClientTimeoutMs: number;
+  /** How often the scripted rider reports its position before pickup. */
+  riderLocationMs: number;
+  /** Seconds between two SMS reset codes for one phone. */
+  resetCooldownSeconds: number;
+};
+
+export const DEFAULT_SETTINGS: SandboxSettings = {
+  port: 8080,
+  data: 'sandbox/data',
+  control: false,
+  offerIntervalMs: 45_000,
+  cancelRate: 0.1,
+  accessTtlSeconds: 900,
+  refreshTtlSeconds: 30 * 24 * 3600,
+  jwtSecret: DEV_JWT_SECRET,
+  webRoot: '',
+  riderPayDelayMs: 8_000,
+  offerTimeoutMs: 60_000,
+  uploadLimitBytes: 5 * 1024 * 1024,
+  jsonLimitBytes: 1024 * 1024,
+  hubKeepAliveMs: 10_000,
+  hubClientTimeoutMs: 30_000,
+  riderLocationMs: 3_000,
+  resetCooldownSeconds: 60,
+};
+
+/** Defaults for a sandbox started in code (tests): in memory, control on, no scripted offers, no cancels. */
+export const TEST_DEFAULTS: Partial<SandboxSettings> = {
+  port: 0,
+  data: ':memory:',
+  control: true,
+  offerIntervalMs: 0,
+  cancelRate: 0,
+};
+
+function num(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a non-negative number`);
+  return n;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  return ['1', 'true', 'yes', 'on'].includes(raw.trim().toLowerCase());
+}
+
+/** Settings from SANDBOX_* environment variables (see sandbox/README.md). */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
+  const d = DEFAULT_SETTINGS;
+  const cancelRate = num(env, 'SANDBOX_CANCEL_RATE', d.cancelRate);
+  if (cancelRate > 1) throw new Error('SANDBOX_CANCEL_RATE must lie between 0 and 1');
+  return {
+    ...d,
+    port: num(env, 'SANDBOX_PORT', d.port),
+    data: env.SANDBOX_DATA?.trim() || d.data,
+    control: flag(env, 'SANDBOX_CONTROL', d.control),
+    offerIntervalMs: num(env, 'SANDBOX_OFFER_INTERVAL_MS', d.offerIntervalMs),
+    cancelRate,
+    accessTtlSeconds: num(env, 'SANDBOX_ACCESS_TTL', d.accessTtlSeconds),
+    refreshTtlSeconds: num(env, 'SANDBOX_REFRESH_TTL', d.refreshTtlSeconds),
+    jwtSecret: env.SANDBOX_JWT_SECRET || d.jwtSecret,
+    webRoot: env.SANDBOX_WEB_ROOT ?? d.webRoot,
+    riderPayDelayMs: num(env, 'SANDBOX_RIDER_PAY_DELAY_MS', d.riderPayDelayMs),
+    offerTimeoutMs: num(env, 'SANDBOX_OFFER_TIMEOUT_MS', d.offerTimeoutMs),
+    uploadLimitBytes: num(env, 'SANDBOX_UPLOAD_LIMIT', d.uploadLimitBytes),
+    riderLocationMs: num(env, 'SANDBOX_RIDER_LOCATION_MS', d.riderLocationMs),
+    resetCooldownSeconds: num(env, 'SANDBOX_RESET_COOLDOWN', d.resetCooldownSeconds),
+  };
+}

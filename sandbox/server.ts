@@ -1,0 +1,215 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { accountRoutes } from './api/accountRoutes';
+import { authRoutes } from './api/authRoutes';
+import { financeRoutes } from './api/financeRoutes';
+import { geoRoutes } from './api/geoRoutes';
+import { tripRoutes } from './api/tripRoutes';
+import { TokenIssuer, bearerOf } from './auth/tokens';
+import type { SandboxSettings } from './config';
+import { DEFAULT_SETTINGS, TEST_DEFAULTS } from './config';
+import type { Ctx } from './context';
+import type { FaultState } from './control/controlRoutes';
+import { controlRoutes } from './control/controlRoutes';
+import { openDatabase } from './db/Database';
+import { seed } from './db/seed';
+import { hubAuthenticator, onTripHubConnected, wireHubs } from './hubs/hubs';
+import { SignalRHub } from './hubs/SignalRHub';
+import { HttpError } from './http/HttpError';
+import { corsHeaders, sendJson } from './http/respond';
+import { Router, isAnswer } from './http/Router';
+import { serveStatic } from './http/staticFiles';
+import { ScriptedRider } from './rider/ScriptedRider';
+
+export type SandboxOptions = {
+  port?: number;
+  data?: string;
+  control?: boolean;
+  offerIntervalMs?: number;
+  cancelRate?: number;
+  accessTtlSeconds?: number;
+  jwtSecret?: string;
+  webRoot?: string;
+  riderPayDelayMs?: number;
+} & Partial<SandboxSettings>;
+
+export type RunningSandbox = { url: string; close(): Promise<void> };
+
+const HUBS = ['driverHub', 'tripHub'] as const;
+
+/**
+ * Starts the sandbox backend on 127.0.0.1. Called with options (tests), it defaults to in-memory data,
+ * control endpoints on, no scripted offers and no rider cancellations; `main.ts` passes every setting.
+ */
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const settings: SandboxSettings = { ...DEFAULT_SETTINGS, ...TEST_DEFAULTS, ...stripUndefined(options) };
+  const { db, fresh } = openDatabase(settings.data);
+  const tokens = new TokenIssuer(settings.jwtSecret, settings.accessTtlSeconds);
+  const authenticate = hubAuthenticator({ tokens, db });
+  // The context is filled in two steps because the hubs' callbacks need it.
+  const ctx = {
+    db,
+    settings,
+    tokens,
+    memory: {
+      lastSmsCode: new Map(),
+      lastEmailCode: new Map(),
+      available: new Map(),
+      lastOfferAt: new Map(),
+    },
+    random: Math.random,
+    now: Date.now,
+  } as unknown as Ctx;
+  ctx.driverHub = new SignalRHub({
+    name: 'driverHub',
+    authenticate,
+    keepAliveMs: settings.hubKeepAliveMs,
+    clientTimeoutMs: settings.hubClientTimeoutMs,
+    onDisconnected: (conn) => {
+      if (!ctx.driverHub.isConnected(conn.userId)) ctx.memory.available.delete(conn.userId);
+    },
+  });
+  ctx.tripHub = new SignalRHub({
+    name: 'tripHub',
+    authenticate,
+    keepAliveMs: settings.hubKeepAliveMs,
+    clientTimeoutMs: settings.hubClientTimeoutMs,
+    onConnected: (conn) => onTripHubConnected(ctx, conn),
+  });
+  if (fresh) seed(ctx);
+  wireHubs(ctx);
+  const rider = new ScriptedRider(ctx);
+  const faults: FaultState = { fault: null, delay: null };
+
+  const router = new Router();
+  authRoutes(router, ctx);
+  tripRoutes(router, ctx);
+  financeRoutes(router, ctx);
+  accountRoutes(router, ctx);
+  geoRoutes(router, ctx);
+  if (settings.control) controlRoutes(router, ctx, faults, rider);
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      console.error('sandbox request failed:', e instanceof Error ? e.message : e);
+      sendJson(req, res, 500, { isSuccess: false, message: 'خطأ في الخادم' });
+    });
+  });
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const method = (req.method ?? 'GET').toUpperCase();
+    if (method === 'OPTIONS') {
+      res.writeHead(204, corsHeaders(req));
+      res.end();
+      return;
+    }
+    const path = url.pathname;
+    if (path.toLowerCase().startsWith('/api/')) {
+      if (faults.delay) {
+        const d = faults.delay;
+        if (d.remaining !== null && --d.remaining <= 0) faults.delay = null;
+        await new Promise((r) => setTimeout(r, d.ms));
+      }
+      const f = faults.fault;
+      if (f && (f.path === null || path.toLowerCase().includes(f.path.toLowerCase()))) {
+        if (--f.remaining <= 0) faults.fault = null;
+        req.resume();
+        sendJson(req, res, f.status, f.body);
+        return;
+      }
+    }
+    const hub = hubOf(path);
+    if (hub) {
+      if (path.toLowerCase().endsWith('/negotiate') && method === 'POST') {
+        req.resume();
+        const version = Number(url.searchParams.get('negotiateVersion') ?? '0');
+        const r = hub.negotiate(bearerOf(req.headers.authorization, url), version);
+        sendJson(req, res, r.status, r.body);
+        return;
+      }
+      req.resume();
+      sendJson(req, res, 400, { message: 'Only the WebSockets transport is supported.' });
+      return;
+    }
+    const match = router.match(method, path);
+    if (match === 'method') {
+      req.resume();
+      sendJson(req, res, 405, { isSuccess: false, message: 'الطريقة غير مسموحة لهذا المسار' });
+      return;
+    }
+    if (match) {
+      try {
+        const result = await match.handler({ req, res, url, params: match.params });
+        if (res.headersSent) return;
+        if (isAnswer(result)) sendJson(req, res, result.status, result.body);
+        else sendJson(req, res, 200, result);
+      } catch (e) {
+        req.resume();
+        if (e instanceof HttpError) sendJson(req, res, e.status, e.body);
+        else throw e;
+      }
+      return;
+    }
+    if (
+      settings.webRoot &&
+      !path.toLowerCase().startsWith('/api/') &&
+      serveStatic(settings.webRoot, req, res, path)
+    )
+      return;
+    req.resume();
+    sendJson(req, res, 404, { isSuccess: false, message: 'المسار غير موجود' });
+  }
+
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const hub = hubOf(url.pathname);
+    if (!hub || url.pathname.toLowerCase().endsWith('/negotiate')) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    hub.upgrade(req, socket, head, url, bearerOf(req.headers.authorization, url));
+  });
+
+  function hubOf(path: string): SignalRHub | null {
+    const first = path
+      .split('/')
+      .filter((s) => s !== '')[0]
+      ?.toLowerCase();
+    const name = HUBS.find((h) => h.toLowerCase() === first);
+    if (!name) return null;
+    const rest = path
+      .split('/')
+      .filter((s) => s !== '')
+      .slice(1);
+    if (rest.length > 1 || (rest.length === 1 && rest[0]!.toLowerCase() !== 'negotiate')) return null;
+    return name === 'driverHub' ? ctx.driverHub : ctx.tripHub;
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  let closed = false;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      rider.close();
+      ctx.driverHub.close();
+      ctx.tripHub.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      db.close();
+    },
+  };
+}
+
+function stripUndefined<T extends object>(o: T): Partial<T> {
+  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
+}

@@ -1,0 +1,99 @@
+import crypto from 'node:crypto';
+
+import { startSandbox } from '../../sandbox/server';
+import { DioFactory } from '../../src/core/api/DioFactory';
+import { TokenService } from '../../src/core/api/TokenService';
+import { CacheHelper, PlainKeys } from '../../src/core/cache/CacheHelper';
+import { session } from '../../src/core/cache/session';
+import { AppConfig } from '../../src/core/config/AppConfig';
+import { DriverDocumentStatus } from '../../src/features/verification/data/DriverDocumentStatus';
+import { DriverDocumentType } from '../../src/features/verification/data/DriverDocumentType';
+import { VerificationRepoImpl } from '../../src/features/verification/data/VerificationRepoImpl';
+import {
+  UPLOAD_SUCCESS_MESSAGE,
+  VerificationCubit,
+} from '../../src/features/verification/presentation/VerificationCubit';
+import { api, DRIVER_PASSWORD, DRIVER_PHONE, restoreSession } from './harness';
+
+// A picked image as the browser hands it over: a data: address (the web build's upload path).
+const photo = (bytes: number) => `data:image/jpeg;base64,${crypto.randomBytes(bytes).toString('base64')}`;
+
+let sandbox: { url: string; close(): Promise<void> };
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  AppConfig.configure({ apiBaseUrl: sandbox.url });
+  DioFactory.resetForTests();
+  TokenService.resetForTests();
+  await CacheHelper.init();
+});
+
+afterAll(() => sandbox.close());
+
+beforeEach(async () => {
+  const res = await fetch(`${sandbox.url}/api/Auth/phone-login-driver`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: DRIVER_PHONE, password: DRIVER_PASSWORD }),
+  });
+  await restoreSession(
+    ((await res.json()) as { data: { userId: string; token: string; refreshToken: string } }).data,
+  );
+});
+
+test('a document upload reports progress and the reloaded record shows it pending', async () => {
+  const cubit = new VerificationCubit(new VerificationRepoImpl(api()));
+  await cubit.load();
+  expect(cubit.state.status).toBe('loaded');
+  const before = cubit.state.verification?.documentFor(DriverDocumentType.criminalRecord);
+  expect(before?.status).toBe(DriverDocumentStatus.approved);
+
+  const progress: number[] = [];
+  cubit.subscribe((s) => {
+    if (s.uploadingType === DriverDocumentType.criminalRecord) progress.push(s.uploadProgress);
+  });
+  await cubit.uploadDocument(undefined, photo(256 * 1024), DriverDocumentType.criminalRecord);
+
+  expect(cubit.state.error).toBeUndefined();
+  expect(cubit.state.success).toBe(UPLOAD_SUCCESS_MESSAGE);
+  expect(cubit.state.uploadingType).toBeUndefined();
+  expect(progress[0]).toBe(0);
+  expect(progress.some((p) => p > 0)).toBe(true);
+  expect(progress[progress.length - 1]).toBe(1);
+  const doc = cubit.state.verification?.documentFor(DriverDocumentType.criminalRecord);
+  expect(doc?.status).toBe(DriverDocumentStatus.pending);
+  expect(doc?.id).not.toBe(before?.id);
+  expect(doc?.publicUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+  await cubit.close();
+});
+
+test('a licence front is stored with its expiry date; a bad upload reports the server message', async () => {
+  const repo = new VerificationRepoImpl(api());
+  const doc = await repo.uploadDocument(
+    DriverDocumentType.driverLicense,
+    photo(1024),
+    new Date(2027, 2, 9),
+    () => {},
+  );
+  expect(doc.type).toBe(DriverDocumentType.driverLicense);
+  expect(doc.expiryDate?.getFullYear()).toBe(2027);
+  const v = await repo.getVerification();
+  expect(v.documentFor(DriverDocumentType.driverLicense)?.id).toBe(doc.id);
+  expect(v.requiredTypes).not.toContain(DriverDocumentType.medicalExam);
+
+  const cubit = new VerificationCubit(repo);
+  await cubit.uploadDocument(undefined, 'data:image/jpeg;base64,', DriverDocumentType.selfie);
+  expect(cubit.state.error).toBe('الملف مطلوب');
+  await cubit.close();
+});
+
+test('the verified photo of the record becomes the stored profile image', async () => {
+  session.profileImage = '';
+  const cubit = new VerificationCubit(new VerificationRepoImpl(api()));
+  await cubit.load();
+  const picture = cubit.state.verification?.profilePicture ?? '';
+  expect(picture).not.toBe('');
+  expect(session.profileImage).toBe(picture);
+  expect(CacheHelper.getString(PlainKeys.profileImage)).toBe(picture);
+  await cubit.close();
+});
