@@ -1,5 +1,6 @@
 import { registerCore } from '../api/registerCore';
 import { registerAuthRepo } from '../../features/auth/authRoutes';
+import { registerTripDispatch } from '../../features/home/presentation/registerTripDispatch';
 import { registerProfileRepo } from '../../features/profile/presentation/registerProfileRoutes';
 import { registerVerificationRepo } from '../../features/verification/presentation/registerVerificationRoutes';
 
@@ -7,6 +8,7 @@ import { registerVerificationRepo } from '../../features/verification/presentati
 export function setupGetIt(): void {
   registerCore();
   registerAuthRepo();
+  registerTripDispatch();
   registerVerificationRepo();
   registerProfileRepo();
 }

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   pick,
   readDateTime,
@@ -77,5 +79,21 @@ describe('lenient readers', () => {
     expect(readNestedMap(null, 'x')).toEqual({});
     expect(readNestedMap(undefined, 'x')).toEqual({});
     for (const bad of [1, 'a', [], true]) expect(() => readNestedMap(bad, 'client')).toThrow(TypeError);
+  });
+
+  test('no reader throws on any JSON value; readNestedMap refuses only with a type error', () => {
+    const readers = [readDecimal, readInt, readOptDecimal, readFlag, readText, readDateTime, readLooseBool];
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), fc.constant(undefined), fc.double()), (v) => {
+        for (const read of readers) expect(() => read(v)).not.toThrow();
+        expect(Number.isNaN(readDecimal(v))).toBe(false);
+        try {
+          readNestedMap(v, 'x');
+        } catch (e) {
+          expect(e).toBeInstanceOf(TypeError);
+        }
+      }),
+      { numRuns: 1000 },
+    );
   });
 });

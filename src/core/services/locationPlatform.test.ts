@@ -14,7 +14,7 @@ jest.mock('expo-notifications', () => ({
 jest.mock('expo-location', () => {
   let mockStarted = false;
   return {
-    Accuracy: { Highest: 5, BestForNavigation: 6 },
+    Accuracy: { High: 4, BestForNavigation: 6 },
     hasStartedLocationUpdatesAsync: jest.fn(async () => mockStarted),
     startLocationUpdatesAsync: jest.fn(async () => {
       mockStarted = true;

@@ -11,7 +11,7 @@ export const locationPlatform: LocationSource = {
   requestPermission: async () => permissionFromExpo(await Location.requestForegroundPermissionsAsync()),
   currentFix: async () =>
     fixFromExpo(
-      await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest, distanceInterval: 0 }),
+      await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High, distanceInterval: 0 }),
     ),
   lastKnownFix: async () => {
     const l = await Location.getLastKnownPositionAsync();

@@ -1,0 +1,80 @@
+import {
+  type JsonMap,
+  readDateTime,
+  readDecimal,
+  readInt,
+  readOptDecimal,
+  readText,
+} from '../../../core/helpers/json';
+import { sameDate } from './sameDate';
+
+const TRIP_TYPES = new Set([
+  'TripCashCommission',
+  'TripCardEarning',
+  'TripFreeRideEarning',
+  'TripCashDiscount',
+  'TripCorrection',
+]);
+
+/** One money movement of the driver's account; `amount` is positive in the driver's favour. */
+export class FinanceLedgerEntry {
+  constructor(
+    readonly id: number,
+    readonly type: string,
+    readonly amount: number,
+    readonly tripId: string | undefined,
+    readonly tripFare: number | undefined,
+    readonly commissionPercent: number | undefined,
+    readonly commissionAmount: number | undefined,
+    readonly driverNet: number | undefined,
+    readonly tripPaymentMethod: string | undefined,
+    readonly paymentId: string | undefined,
+    readonly description: string | undefined,
+    readonly reference: string | undefined,
+    readonly createdAt: Date | undefined,
+  ) {}
+
+  static fromJson(json: JsonMap): FinanceLedgerEntry {
+    return new FinanceLedgerEntry(
+      readInt(json.id),
+      readText(json.type) ?? '',
+      readDecimal(json.amount),
+      readText(json.tripId),
+      readOptDecimal(json.tripFare),
+      readOptDecimal(json.commissionPercent),
+      readOptDecimal(json.commissionAmount),
+      readOptDecimal(json.driverNet),
+      readText(json.tripPaymentMethod),
+      readText(json.paymentId),
+      readText(json.description),
+      readText(json.reference),
+      readDateTime(json.createdAt),
+    );
+  }
+
+  get isPayout(): boolean {
+    return this.type === 'Payout';
+  }
+
+  get isTripEntry(): boolean {
+    return TRIP_TYPES.has(this.type);
+  }
+
+  equals(o: FinanceLedgerEntry): boolean {
+    return (
+      this.id === o.id &&
+      this.type === o.type &&
+      this.amount === o.amount &&
+      this.tripId === o.tripId &&
+      this.tripFare === o.tripFare &&
+      this.commissionPercent === o.commissionPercent &&
+      this.commissionAmount === o.commissionAmount &&
+      this.driverNet === o.driverNet &&
+      this.tripPaymentMethod === o.tripPaymentMethod &&
+      this.paymentId === o.paymentId &&
+      this.description === o.description &&
+      this.reference === o.reference &&
+      sameDate(this.createdAt, o.createdAt)
+    );
+  }
+}

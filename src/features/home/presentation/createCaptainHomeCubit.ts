@@ -1,0 +1,18 @@
+import { ApiServices } from '../../../core/api/ApiServices';
+import { getIt } from '../../../core/di/getIt';
+import { LocationService } from '../../../core/services/LocationService';
+import { RealtimeService } from '../../../core/services/RealtimeService';
+import { FinanceRepo } from '../../finance/data/FinanceRepo';
+import { TripRepo } from '../../trips/data/TripRepo';
+import { CaptainHomeCubit } from './CaptainHomeCubit';
+
+/** The shell's home controller over the registry's shared services. */
+export function createCaptainHomeCubit(): CaptainHomeCubit {
+  return new CaptainHomeCubit({
+    realtime: getIt.get(RealtimeService),
+    location: getIt.get(LocationService),
+    tripRepo: getIt.get(TripRepo),
+    financeRepo: getIt.get(FinanceRepo),
+    api: getIt.get(ApiServices),
+  });
+}
