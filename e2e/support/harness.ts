@@ -20,6 +20,7 @@ export type Stack = {
     longitude: number;
   }): Promise<{ context: BrowserContext; page: Page }>;
   control(path: string, body?: unknown): Promise<unknown>;
+  read(path: string): Promise<unknown>;
   close(): Promise<void>;
 };
 
@@ -62,6 +63,12 @@ export async function startStack(options: Parameters<typeof startSandbox>[0] = {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body ?? {}),
       });
+      const text = await res.text();
+      if (!res.ok) throw new Error(`sandbox ${path}: ${res.status} ${text}`);
+      return text ? (JSON.parse(text) as unknown) : undefined;
+    },
+    async read(path) {
+      const res = await fetch(`${E2E_BASE}/sandbox/${path}`);
       const text = await res.text();
       if (!res.ok) throw new Error(`sandbox ${path}: ${res.status} ${text}`);
       return text ? (JSON.parse(text) as unknown) : undefined;

@@ -1,0 +1,46 @@
+import type { Page } from 'playwright-core';
+
+import { startStack, type Stack } from './support/harness';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+
+const byId = (page: Page, id: string) => page.getByTestId(id);
+
+async function openSignIn(page: Page) {
+  await page.goto(stack.base);
+  await byId(page, 'phoneLogin.phone').waitFor();
+}
+
+test('a seeded driver signs in by phone and password, and stays signed in after a reload', async () => {
+  const { page, context } = await stack.newPage();
+  await openSignIn(page);
+  await byId(page, 'phoneLogin.phone').fill('01000000001');
+  await byId(page, 'phoneLogin.next').click();
+  await byId(page, 'phoneLogin.password').fill('captain123');
+  await byId(page, 'phoneLogin.login').click();
+  await byId(page, 'phoneLogin.phone').waitFor({ state: 'detached' });
+  await page.screenshot({ path: 'test-results/auth-signed-in.png' });
+  await page.reload();
+  await page.waitForTimeout(1500);
+  expect(await byId(page, 'phoneLogin.phone').count()).toBe(0);
+  await context.close();
+});
+
+test('a wrong password shows the server message and keeps the password step', async () => {
+  const { page, context } = await stack.newPage();
+  await openSignIn(page);
+  await byId(page, 'phoneLogin.phone').fill('+201000000001');
+  await byId(page, 'phoneLogin.next').click();
+  await byId(page, 'phoneLogin.password').fill('wrong-password');
+  await byId(page, 'phoneLogin.login').click();
+  await page.getByText('رقم الهاتف أو كلمة المرور غير صحيحة').waitFor();
+  await page.screenshot({ path: 'test-results/auth-wrong-password.png' });
+  expect(await byId(page, 'phoneLogin.password').count()).toBe(1);
+  await context.close();
+});
