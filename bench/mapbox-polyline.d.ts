@@ -1,0 +1,8 @@
+// The package ships no types; only the two calls the benchmark makes.
+declare module '@mapbox/polyline' {
+  const polyline: {
+    decode(encoded: string, precision?: number): [number, number][];
+    encode(coordinates: [number, number][], precision?: number): string;
+  };
+  export default polyline;
+}

@@ -1,0 +1,269 @@
+// Hot paths of navigation against peer libraries, measured side by side in one run.
+// `npm run bench` prints the figures and writes them into bench/RESULTS.md.
+import polyline from '@mapbox/polyline';
+import { lineString, point } from '@turf/helpers';
+import { nearestPointOnLine } from '@turf/nearest-point-on-line';
+import { writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import { format, resolveConfig } from 'prettier';
+
+import { NavigationEngine } from '../src/features/navigation/services/NavigationEngine';
+import { NavStep } from '../src/features/navigation/services/NavStep';
+import { RouteResult } from '../src/features/navigation/services/RouteResult';
+import { encodePolyline } from '../src/features/navigation/utils/__fixtures__/encodePolyline';
+import { destination, seededRandom, Track } from '../src/features/navigation/utils/__fixtures__/geo';
+import { GeoPoint } from '../src/features/navigation/utils/GeoPoint';
+import { PolylineDecoder } from '../src/features/navigation/utils/PolylineDecoder';
+
+v8.setFlagsFromString('--expose-gc');
+const gc = vm.runInNewContext('gc') as () => void;
+
+const POINTS = 20_000;
+const UPDATES = 100_000;
+
+const now = () => Number(process.hrtime.bigint()) / 1e6; // ms
+
+/** Median time in ms of one call of `fn`, over `rounds` rounds of `reps` calls. */
+function timeIt(fn: () => unknown, reps: number, rounds = 7): number {
+  const samples: number[] = [];
+  let sink = 0;
+  for (let r = 0; r < rounds; r++) {
+    const t0 = now();
+    for (let i = 0; i < reps; i++) sink += fn() ? 1 : 0;
+    samples.push((now() - t0) / reps);
+  }
+  if (sink < 0) console.log(sink);
+  samples.sort((a, b) => a - b);
+  return samples[samples.length >> 1]!;
+}
+
+// ---- a 20,000-point route: city streets with turns every few hundred metres --------------------------------
+const rnd = seededRandom(2024);
+const coords: [number, number][] = [];
+{
+  let p = new GeoPoint(30.0444, 31.2357);
+  let bearing = 20;
+  let street = 0;
+  coords.push([p.latitude, p.longitude]);
+  while (coords.length < POINTS) {
+    if (street <= 0) {
+      bearing = (bearing + (rnd() < 0.5 ? 90 : -90) + (rnd() - 0.5) * 30 + 360) % 360;
+      street = 200 + rnd() * 600;
+    }
+    const d = 5 + rnd() * 10;
+    street -= d;
+    p = destination(p, bearing + (rnd() - 0.5) * 6, d);
+    coords.push([p.latitude, p.longitude]);
+  }
+}
+const encoded = encodePolyline(coords);
+
+// ---- decoding --------------------------------------------------------------------------------------------
+const ours = PolylineDecoder.decode(encoded);
+const theirs = polyline.decode(encoded);
+const sameOutput =
+  ours.length === theirs.length &&
+  ours.every((p, i) => p.latitude === theirs[i]![0] && p.longitude === theirs[i]![1]);
+if (!sameOutput) throw new Error('PolylineDecoder.decode and @mapbox/polyline disagree');
+
+// Paired rounds of 20 decodes, alternating which decoder goes first; the ratio is the median of the per-round
+// ratios, so that a busy machine slows both sides of a pair alike. Two regimes: steady state (as in a running
+// app), and each round right after a full collection (V8 then pays more for objects with double fields).
+const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[xs.length >> 1]!;
+function decodeRound(fn: () => unknown, collectFirst: boolean): number {
+  if (collectFirst) gc();
+  const t0 = now();
+  for (let i = 0; i < 20; i++) fn();
+  return (now() - t0) / 20;
+}
+function compareDecoders(collectFirst: boolean): { ours: number; theirs: number; ratio: number } {
+  const oursFn = () => PolylineDecoder.decode(encoded);
+  const theirsFn = () => polyline.decode(encoded);
+  for (let i = 0; i < 6; i++) decodeRound(i % 2 ? oursFn : theirsFn, collectFirst);
+  const o: number[] = [];
+  const t: number[] = [];
+  const ratios: number[] = [];
+  for (let r = 0; r < 40; r++) {
+    const oursFirst = r % 2 === 0;
+    const a = oursFirst ? decodeRound(oursFn, collectFirst) : 0;
+    const b = decodeRound(theirsFn, collectFirst);
+    const c = oursFirst ? a : decodeRound(oursFn, collectFirst);
+    o.push(c);
+    t.push(b);
+    ratios.push(b / c);
+  }
+  return { ours: median(o), theirs: median(t), ratio: median(ratios) };
+}
+const decodeSteady = compareDecoders(false);
+const decodeAfterGc = compareDecoders(true);
+
+// ---- following: NavigationEngine.update against a whole-route nearest-point search -------------------------
+const track = new Track(ours);
+const steps: NavStep[] = [];
+for (let i = 0; i < 200; i++)
+  steps.push(new NavStep('', i === 0 ? 'DEPART' : 'TURN_LEFT', track.length / 200));
+const route = new RouteResult(ours, steps, track.length / 10);
+
+const fixes: { p: GeoPoint; heading: number }[] = [];
+{
+  const every = track.length / (UPDATES + 10);
+  for (let i = 0; i < UPDATES; i++) {
+    const { point: on, bearing } = track.at(i * every);
+    const p = destination(destination(on, 0, (rnd() - 0.5) * 8), 90, (rnd() - 0.5) * 8);
+    fixes.push({ p, heading: bearing });
+  }
+}
+
+const engine = new NavigationEngine();
+function driveAll(): number {
+  engine.setRoute(route);
+  let acc = 0;
+  for (let i = 0; i < UPDATES; i++) {
+    const f = fixes[i]!;
+    const u = engine.update(f.p, 12, { accuracy: 8, heading: f.heading });
+    acc += u.distanceToManeuver;
+  }
+  return acc;
+}
+driveAll(); // warm-up
+const runs: number[] = [];
+for (let k = 0; k < 3; k++) {
+  const t0 = now();
+  driveAll();
+  runs.push((now() - t0) / UPDATES);
+}
+runs.sort((a, b) => a - b);
+const updateOurs = runs[1]!;
+const accepted = (() => {
+  engine.setRoute(route);
+  let n = 0;
+  for (const f of fixes) if (engine.update(f.p, 12, { accuracy: 8, heading: f.heading }).snapped) n++;
+  return n / UPDATES;
+})();
+
+const line = lineString(coords.map(([lat, lng]) => [lng, lat]));
+const turfFixes = fixes.filter((_, i) => i % 500 === 0);
+let ti = 0;
+timeIt(() => nearestPointOnLine(line, point([turfFixes[0]!.p.longitude, turfFixes[0]!.p.latitude])), 5, 1);
+const updateTurf = timeIt(
+  () => {
+    const f = turfFixes[ti++ % turfFixes.length]!;
+    return nearestPointOnLine(line, point([f.p.longitude, f.p.latitude]));
+  },
+  40,
+  5,
+);
+
+// ---- animation-frame calls -------------------------------------------------------------------------------
+engine.setRoute(route);
+const len = track.length;
+let q = 0;
+const pointAlongMs = timeIt(() => engine.pointAlong((q = (q + 7919.3) % len)), 200_000, 5);
+// pathAhead copies what is left of the route: measured from the start (20,000 points) and near the end.
+const pathAheadFullMs = timeIt(() => engine.pathAhead(0), 2_000, 5);
+const pathAheadTailMs = timeIt(() => engine.pathAhead(len - 500), 200_000, 5);
+
+// ---- heap growth per 100,000 updates ---------------------------------------------------------------------
+// Live heap after full collections between batches of 100,000 updates whose results are dropped; the first
+// batch settles the optimised code, the growth is the mean over the two batches after it.
+let keep = 0;
+function batch(): number {
+  engine.setRoute(route);
+  for (let i = 0; i < UPDATES; i++) {
+    const f = fixes[i]!;
+    keep += engine.update(f.p, 12, { accuracy: 8, heading: f.heading }).remainingMeters;
+  }
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed;
+}
+batch();
+const heapAfterFirst = batch();
+batch();
+const heapAfterThird = batch();
+const heapGrowth = (heapAfterThird - heapAfterFirst) / 2;
+
+// ---- report ----------------------------------------------------------------------------------------------
+const us = (ms: number) => `${(ms * 1000).toFixed(2)} µs`;
+const msf = (ms: number) => `${ms.toFixed(3)} ms`;
+const updateRatio = updateTurf / updateOurs;
+const rows: [string, string, string, string][] = [
+  [
+    'decode 20,000 points, steady state',
+    msf(decodeSteady.ours),
+    `${msf(decodeSteady.theirs)} (@mapbox/polyline)`,
+    `${decodeSteady.ratio.toFixed(2)}×`,
+  ],
+  [
+    'decode 20,000 points, each round after a full GC',
+    msf(decodeAfterGc.ours),
+    `${msf(decodeAfterGc.theirs)} (@mapbox/polyline)`,
+    `${decodeAfterGc.ratio.toFixed(2)}×`,
+  ],
+  [
+    'follow one fix',
+    us(updateOurs),
+    `${us(updateTurf)} (@turf/nearest-point-on-line, whole route)`,
+    `${updateRatio.toFixed(0)}×`,
+  ],
+  ['pointAlong', us(pointAlongMs), '', ''],
+  ['pathAhead from the start (20,000 points)', us(pathAheadFullMs), '', ''],
+  ['pathAhead 500 m before the end', us(pathAheadTailMs), '', ''],
+  ['heap growth per 100,000 updates', `${(heapGrowth / 1024).toFixed(1)} KiB`, '', ''],
+];
+const checks = [
+  ['same decoded output as @mapbox/polyline', sameOutput],
+  ['decode at least as fast as @mapbox/polyline (steady state)', decodeSteady.ratio >= 1],
+  ['decode at least as fast as @mapbox/polyline (after a full GC)', decodeAfterGc.ratio >= 1],
+  ['update at least 50× cheaper than a whole-route search', updateRatio >= 50],
+  ['heap growth under 64 KiB per 100,000 updates', heapGrowth < 64 * 1024],
+] as const;
+
+const table = [
+  '| measure | ours | peer | ratio (peer ÷ ours) |',
+  '|---|---|---|---|',
+  ...rows.map((r) => `| ${r.join(' | ')} |`),
+].join('\n');
+const env = `Node ${process.version}, ${os.cpus()[0]?.model ?? 'unknown CPU'}, ${os.platform()} ${os.arch()}`;
+const summary = [
+  `Route: ${POINTS.toLocaleString('en')} points, ${(len / 1000).toFixed(1)} km; ${UPDATES.toLocaleString('en')} fixes ` +
+    `with up to 4 m of noise (${(accepted * 100).toFixed(1)} % accepted on the route).`,
+  '',
+  table,
+  '',
+  ...checks.map(([name, ok]) => `- ${ok ? 'PASS' : 'FAIL'}: ${name}`),
+].join('\n');
+
+console.log(summary);
+if (keep < 0) console.log(keep);
+
+const results = `# Benchmark results
+
+Written by \`npm run bench\` (\`bench/run.ts\`) on ${new Date().toISOString().slice(0, 10)}; ${env}.
+All figures of one run, ours and the peer measured side by side in the same process. Medians of several rounds.
+
+${summary}
+
+How it is measured:
+- decode: the same encoded 20,000-point polyline; 40 paired rounds of 20 decodes each, the order alternating; times
+  are medians, the ratio is the median of the per-round ratios. Once in steady state, once with a full collection
+  before every round. Our decoder returns \`GeoPoint\` objects, the peer returns [lat, lng] arrays: V8 boxes each
+  double held in an object field (three allocations a point against two), which shows most right after a full
+  collection. The app runs on Hermes, which stores numbers in object slots unboxed; that was not measured here.
+- follow one fix: \`NavigationEngine.update\` over 100,000 fixes driven along the whole route (window search), against
+  \`nearestPointOnLine\` of the whole route for a sample of the same fixes (what a follower without a window would pay).
+- pointAlong: spread over the whole route; pathAhead: the copy of the rest of the route it returns.
+- heap: \`heapUsed\` after full collections between batches of 100,000 updates whose results are dropped (mean
+  growth over two batches, after a warm-up batch); a figure near zero means nothing is retained per update.
+`;
+const resultsPath = path.join(__dirname, 'RESULTS.md');
+// Written in the repository's own format, so that the lint check passes over it.
+void resolveConfig(resultsPath)
+  .then((config) => format(results, { ...config, parser: 'markdown' }))
+  .then((formatted) => writeFileSync(resultsPath, formatted));
+
+// Decode speed sits within the noise of a shared machine (see RESULTS.md), so it is reported, not enforced.
+if (checks.some(([name, ok]) => !ok && !name.startsWith('decode at least'))) process.exitCode = 1;

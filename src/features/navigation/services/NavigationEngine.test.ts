@@ -1,0 +1,302 @@
+import { DistanceHelper } from '../utils/DistanceHelper';
+import { destination, legsPath } from '../utils/__fixtures__/geo';
+import { GeoPoint } from '../utils/GeoPoint';
+import { NavigationEngine, snapTolerance } from './NavigationEngine';
+import { NavStep } from './NavStep';
+import { NavUpdate } from './NavUpdate';
+import { RouteResult } from './RouteResult';
+import { VoiceCue } from './VoiceCue';
+
+const START = new GeoPoint(30.05, 31.2);
+// 2 km due east, a vertex every 20 m.
+const EAST = legsPath(START, [[90, 2000]]);
+const LENGTH = EAST.reduce((sum, p, i) => (i ? sum + DistanceHelper.haversine(EAST[i - 1]!, p) : 0), 0);
+
+/** The position `along` metres down the east route, `left` metres north of it. */
+const at = (along: number, left = 0) => destination(destination(START, 90, along), 0, left);
+
+const step = (maneuver: string, meters: number, instruction = '') =>
+  new NavStep(instruction, maneuver, meters);
+
+function engineOn(steps: NavStep[], points = EAST, duration = 400): NavigationEngine {
+  const engine = new NavigationEngine();
+  engine.setRoute(new RouteResult(points, steps, duration));
+  return engine;
+}
+
+/** Drives the engine east from `from` to `to` in `every`-metre fixes, returning each update with its position. */
+function drive(engine: NavigationEngine, from: number, to: number, speed: number, every = 1) {
+  const out: { along: number; u: NavUpdate }[] = [];
+  for (let along = from; along <= to; along += every) {
+    out.push({ along, u: engine.update(at(along), speed, { accuracy: 5, heading: 90 }) });
+  }
+  return out;
+}
+
+const TWO_TURNS = [step('DEPART', 1200), step('TURN_LEFT', 500), step('TURN_RIGHT', 300)];
+
+describe('without a usable route', () => {
+  test.each([
+    ['no route', null],
+    ['a one-point route', new RouteResult([START], [step('DEPART', 0)], 10)],
+    ['a route without steps', new RouteResult(EAST, [], 10)],
+  ])('%s gives the empty update', (_, route) => {
+    const engine = new NavigationEngine();
+    if (route) engine.setRoute(route);
+    const u = engine.update(at(10), 10);
+    expect(u).toBe(NavUpdate.empty);
+    expect([
+      u.step,
+      u.thenStep,
+      u.remainingMeters,
+      u.offRoute,
+      u.arrived,
+      u.cue,
+      u.stepIndex,
+      u.snapped,
+    ]).toEqual([null, null, 0, false, false, VoiceCue.none, 0, null]);
+  });
+});
+
+describe('setRoute', () => {
+  test('scales step lengths to the polyline and treats the departure as begun', () => {
+    // The source reports half the real length: the turn lands at 1200 m of the 2000 m polyline.
+    const engine = engineOn([step('DEPART', 600), step('TURN_LEFT', 400)], EAST, 400);
+    const u = engine.update(at(0), 0);
+    expect(u.stepIndex).toBe(1);
+    expect(u.step!.maneuver).toBe('TURN_LEFT');
+    expect(u.distanceToManeuver).toBeCloseTo(LENGTH * 0.6, 3);
+    expect(u.thenStep!.maneuver).toBe('DESTINATION');
+    expect(u.thenDistance).toBeCloseTo(LENGTH * 0.4, 3);
+    expect(u.remainingMeters).toBeCloseTo(LENGTH, 3);
+    expect(u.remainingSeconds).toBeCloseTo(400, 3);
+  });
+
+  test('a one-step route reports the destination at once', () => {
+    const engine = engineOn([step('DEPART', 1234)]);
+    const u = engine.update(at(300), 8);
+    expect(u.stepIndex).toBe(1);
+    expect(u.step!.maneuver).toBe('DESTINATION');
+    expect(u.thenStep).toBeNull();
+    expect(u.distanceToManeuver).toBeCloseTo(u.remainingMeters, 6);
+    expect(u.remainingMeters).toBeCloseTo(LENGTH - 300, 0);
+    expect(u.remainingSeconds).toBeCloseTo((400 * (LENGTH - 300)) / LENGTH, 1);
+  });
+
+  test('a new route resets progress, the miss count and the cues', () => {
+    const engine = engineOn(TWO_TURNS);
+    drive(engine, 0, 1150, 10, 10);
+    expect(engine.progressMeters).toBeGreaterThan(1100);
+    engine.update(at(1150, 200), 10);
+    engine.update(at(1150, 200), 10);
+    expect(engine.update(at(1150, 200), 10).offRoute).toBe(true);
+    engine.setRoute(new RouteResult(EAST, TWO_TURNS, 400));
+    expect(engine.progressMeters).toBe(0);
+    const u = engine.update(at(1150, 200), 10);
+    expect(u.offRoute).toBe(false);
+    const cues = drive(engine, 0, 1200, 10, 10).map((x) => x.u.cue);
+    expect(cues.filter((c) => c !== VoiceCue.none)).toEqual([VoiceCue.far, VoiceCue.near, VoiceCue.now]);
+  });
+});
+
+describe('snapping', () => {
+  test.each([
+    [undefined, 30],
+    [0, 30],
+    [10, 30],
+    [25, 30],
+    [40, 48],
+    [100, 50],
+    [NaN, 30],
+  ])('accuracy %p gives tolerance %p', (accuracy, tolerance) => {
+    expect(snapTolerance(accuracy ?? 0)).toBeCloseTo(tolerance, 9);
+  });
+
+  test.each([
+    ['40 m beside with accuracy 40 (tolerance 48)', 40, 40, true],
+    ['40 m beside with accuracy 5 (tolerance 30), too far for the wide search', 40, 5, false],
+    ['28 m beside with accuracy 5', 28, 5, true],
+    ['49 m beside with accuracy 100', 49, 100, true],
+    ['51 m beside with accuracy 100', 51, 100, false],
+  ])('%s', (_, lateral, accuracy, onRoute) => {
+    const engine = engineOn(TWO_TURNS);
+    const u = engine.update(at(300, lateral), 5, { accuracy });
+    expect(u.snapped !== null).toBe(onRoute);
+    expect(u.pathBearing !== null).toBe(onRoute);
+    expect(engine.progressMeters).toBeCloseTo(onRoute ? 300 : 0, 0);
+  });
+
+  test.each([
+    ['29 m behind: kept from the window', 481, 0, 481],
+    ['31 m behind: the window discards it, the wide search snaps to the last segment', 479, 0, 500],
+    ['31 m behind, 10 m aside: wide snap within 25 m', 479, 10, 500],
+    ['31 m behind, 15 m aside: wide snap beyond 25 m, off the route', 479, 15, 510],
+  ])('%s', (_, along, lateral, progress) => {
+    const engine = engineOn(TWO_TURNS);
+    drive(engine, 0, 510, 5, 10);
+    expect(engine.progressMeters).toBeCloseTo(510, 0);
+    const u = engine.update(at(along, lateral), 5, { accuracy: 5 });
+    expect(engine.progressMeters).toBeCloseTo(progress, 0);
+    expect(u.snapped !== null).toBe(progress !== 510);
+  });
+
+  test('a fix far ahead of the window is found by the wide search', () => {
+    const engine = engineOn(TWO_TURNS);
+    const u = engine.update(at(1600), 10, { accuracy: 5 });
+    expect(u.snapped).not.toBeNull();
+    expect(engine.progressMeters).toBeCloseTo(1600, 0);
+    expect(u.stepIndex).toBe(2);
+  });
+
+  test.each([
+    ['against the route at 5 m/s', 5, 270, false],
+    ['against the route at 2 m/s', 2, 270, true],
+    ['against the route at 5 m/s, heading unknown', 5, -1, true],
+    ['99° off at 5 m/s', 5, 189, true],
+    ['101° off at 5 m/s', 5, 191, false],
+    ['across north at 10 m/s', 10, 0, true],
+  ])('heading check: %s', (_, speed, heading, onRoute) => {
+    const engine = engineOn(TWO_TURNS);
+    drive(engine, 0, 600, 5, 20);
+    const u = engine.update(at(580), speed, { accuracy: 5, heading });
+    expect(u.snapped !== null).toBe(onRoute);
+  });
+});
+
+describe('off the route and arrival', () => {
+  test('off-route on the third consecutive miss; an accepted fix resets the count', () => {
+    const engine = engineOn(TWO_TURNS);
+    drive(engine, 0, 400, 10, 20);
+    const off = () => engine.update(at(420, 80), 10, { accuracy: 5 }).offRoute;
+    expect([off(), off(), off(), off()]).toEqual([false, false, true, true]);
+    expect(engine.update(at(420), 10, { accuracy: 5 }).offRoute).toBe(false);
+    expect([off(), off(), off()]).toEqual([false, false, true]);
+  });
+
+  test('within 30 m of the last point: arrived even off the route, never off-route, no cue', () => {
+    const engine = engineOn([step('DEPART', 2000)]);
+    drive(engine, 0, 1900, 10, 20);
+    // Beside the end, moving against the route: every fix is a miss.
+    const near = at(LENGTH, 29);
+    let u = engine.update(near, 10, { accuracy: 5, heading: 270 });
+    u = engine.update(near, 10, { accuracy: 5, heading: 270 });
+    u = engine.update(near, 10, { accuracy: 5, heading: 270 });
+    expect(u.snapped).toBeNull();
+    expect(u.arrived).toBe(true);
+    expect(u.offRoute).toBe(false);
+    expect(u.cue).toBe(VoiceCue.none);
+  });
+
+  test('on the route with at most 30 m left is arrived', () => {
+    const engine = engineOn([step('DEPART', 2000)]);
+    drive(engine, 0, 1960, 10, 20);
+    const u = engine.update(at(LENGTH - 25, 25), 10, { accuracy: 5 });
+    expect(DistanceHelper.haversine(at(LENGTH - 25, 25), EAST[EAST.length - 1]!)).toBeGreaterThan(30);
+    expect(u.arrived).toBe(true);
+    expect(u.remainingMeters).toBeCloseTo(25, 0);
+  });
+
+  test('31 m from the end on the route is not yet arrived', () => {
+    const engine = engineOn([step('DEPART', 2000)]);
+    drive(engine, 0, 1960, 10, 20);
+    expect(engine.update(at(LENGTH - 31), 10).arrived).toBe(false);
+  });
+});
+
+describe('cues', () => {
+  /** Distance to the maneuver at which each cue was given while driving 1 m per fix. */
+  function cueDistances(steps: NavStep[], speed: number, to = 1210) {
+    const engine = engineOn(steps);
+    const seen: [VoiceCue, number][] = [];
+    for (const { u } of drive(engine, 0, to, speed)) {
+      if (u.cue !== VoiceCue.none && u.stepIndex === 1) seen.push([u.cue, u.distanceToManeuver]);
+    }
+    return seen;
+  }
+
+  test.each([
+    [2, 300, 100, 25],
+    [10, 300, 100, 30],
+    [20, 400, 160, 60],
+  ])('at %p m/s: far at %p m, near at %p m, now at %p m, each once', (speed, far, near, now) => {
+    const seen = cueDistances(TWO_TURNS, speed);
+    expect(seen.map(([c]) => c)).toEqual([VoiceCue.far, VoiceCue.near, VoiceCue.now]);
+    [far, near, now].forEach((threshold, i) => {
+      expect(seen[i]![1]).toBeLessThanOrEqual(threshold);
+      expect(seen[i]![1]).toBeGreaterThan(threshold - 1.01);
+    });
+  });
+
+  test('a first maneuver only 150 m away at 10 m/s gets no far cue, near at 100 m', () => {
+    const seen = cueDistances([step('DEPART', 150), step('TURN_LEFT', 1850)], 10, 160);
+    expect(seen.map(([c]) => c)).toEqual([VoiceCue.near, VoiceCue.now]);
+    expect(seen[0]![1]).toBeCloseTo(100, -0.5);
+  });
+
+  test('passing a step gives the next maneuver its own three cues, then none on arrival', () => {
+    const engine = engineOn(TWO_TURNS);
+    const run = drive(engine, 0, LENGTH, 10);
+    const byStep = new Map<number, VoiceCue[]>();
+    for (const { u } of run) {
+      if (u.cue === VoiceCue.none) continue;
+      byStep.set(u.stepIndex, [...(byStep.get(u.stepIndex) ?? []), u.cue]);
+    }
+    const three = [VoiceCue.far, VoiceCue.near, VoiceCue.now];
+    expect([...byStep]).toEqual([
+      [1, three],
+      [2, three],
+      [3, [VoiceCue.far, VoiceCue.near]],
+    ]);
+    // The destination's "now" falls inside the arrival radius, where no cue is given.
+    expect(run[run.length - 1]!.u.arrived).toBe(true);
+  });
+});
+
+describe('pointAlong and pathAhead', () => {
+  const engine = engineOn(TWO_TURNS);
+
+  test.each([
+    ['a negative distance', -50, 0],
+    ['zero', 0, 0],
+    ['mid-segment', 1010, 1010],
+    ['the route length', LENGTH, LENGTH],
+    ['beyond the end', 5000, LENGTH],
+  ])('pointAlong of %s', (_, d, along) => {
+    const p = engine.pointAlong(d)!;
+    expect(DistanceHelper.haversine(p.point, at(along))).toBeLessThan(0.05);
+  });
+
+  test('pointAlong gives the first point heading east and the last point with bearing 0', () => {
+    const first = engine.pointAlong(-1)!;
+    expect(first.point).toBe(EAST[0]);
+    expect(first.bearing).toBeCloseTo(90, 1);
+    const last = engine.pointAlong(LENGTH + 0.001)!;
+    expect(last.point).toBe(EAST[EAST.length - 1]);
+    expect(last.bearing).toBe(0);
+  });
+
+  test('pathAhead of 0 is the first point then every point from index 1', () => {
+    expect(engine.pathAhead(0)).toEqual(EAST);
+  });
+
+  test('pathAhead mid-segment starts at the located point', () => {
+    const ahead = engine.pathAhead(1010);
+    expect(ahead).toHaveLength(EAST.length - 50);
+    expect(DistanceHelper.haversine(ahead[0]!, at(1010))).toBeLessThan(0.05);
+    expect(ahead[1]).toBe(EAST[51]);
+  });
+
+  test('without a route: no point and an empty path', () => {
+    const empty = new NavigationEngine();
+    expect(empty.pointAlong(10)).toBeNull();
+    expect(empty.pathAhead(10)).toEqual([]);
+  });
+
+  test('a route through a zero-length segment locates without dividing by zero', () => {
+    const pts = [EAST[0]!, EAST[1]!, EAST[1]!, EAST[2]!];
+    const e = engineOn([step('DEPART', 40)], pts);
+    const d = DistanceHelper.haversine(EAST[0]!, EAST[1]!);
+    expect(e.pointAlong(d)!.point).toBe(EAST[1]);
+    expect(e.pathAhead(d + 5)).toHaveLength(2);
+  });
+});

@@ -1,0 +1,166 @@
+import { GeoPoint } from './GeoPoint';
+import { PathSnap } from './PathSnap';
+
+const DEG = 0.017453292519943295;
+const RAD = 57.29577951308232;
+const EARTH_DIAMETER = 12_742_000;
+const LOOK_AHEAD = 30;
+
+/** Rounds halves away from zero (Math.round rounds them up). */
+export function roundHalfAway(x: number): number {
+  return x < 0 ? -Math.round(-x) : Math.round(x);
+}
+
+function haversineRaw(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const p1 = lat1 * DEG;
+  const p2 = lat2 * DEG;
+  const sdp = Math.sin((p2 - p1) / 2);
+  const sdl = Math.sin(((lng2 - lng1) * DEG) / 2);
+  const h = sdp * sdp + Math.cos(p1) * Math.cos(p2) * sdl * sdl;
+  return EARTH_DIAMETER * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+function bearingRaw(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const dl = (lng2 - lng1) * DEG;
+  const p1 = lat1 * DEG;
+  const p2 = lat2 * DEG;
+  const y = Math.sin(dl) * Math.cos(p2);
+  const x = Math.cos(p1) * Math.sin(p2) - Math.sin(p1) * Math.cos(p2) * Math.cos(dl);
+  return (Math.atan2(y, x) * RAD + 360) % 360;
+}
+
+/** Flat-earth projection factor of (plat, plng) on segment a→b, in [0, 1]; 0 for a zero-length segment. */
+function projectionRaw(
+  plat: number,
+  plng: number,
+  alat: number,
+  alng: number,
+  blat: number,
+  blng: number,
+): number {
+  const c = Math.cos(alat * DEG);
+  const bx = (blng - alng) * DEG * c;
+  const by = (blat - alat) * DEG;
+  const px = (plng - alng) * DEG * c;
+  const py = (plat - alat) * DEG;
+  const e = bx * bx + by * by;
+  if (e === 0) return 0;
+  const t = (px * bx + py * by) / e;
+  return t < 0 ? 0 : t > 1 ? 1 : t;
+}
+
+/** The point at factor t of a→b, interpolated in degrees; the end vertices themselves at t = 0 and t = 1. */
+export function interpolate(a: GeoPoint, b: GeoPoint, t: number): GeoPoint {
+  if (t <= 0) return a;
+  if (t >= 1) return b;
+  return new GeoPoint(
+    a.latitude + (b.latitude - a.latitude) * t,
+    a.longitude + (b.longitude - a.longitude) * t,
+  );
+}
+
+/** Distances, bearings, snapping to a route and the navigation screen's formatters. All pure. */
+export class DistanceHelper {
+  /** Great-circle distance in metres. */
+  static haversine(a: GeoPoint, b: GeoPoint): number {
+    return haversineRaw(a.latitude, a.longitude, b.latitude, b.longitude);
+  }
+
+  /** Initial bearing from → to, degrees clockwise from north in [0, 360); identical points give 0. */
+  static bearing(from: GeoPoint, to: GeoPoint): number {
+    return bearingRaw(from.latitude, from.longitude, to.latitude, to.longitude);
+  }
+
+  /** Direction in which the path leaves the snapped point, looking 30 m ahead to ignore small zig-zags. */
+  static bearingAlongPath(path: readonly GeoPoint[], snap: PathSnap): number {
+    return DistanceHelper.bearingAhead(path, snap.point, snap.index);
+  }
+
+  /** `bearingAlongPath` without building a `PathSnap`. */
+  static bearingAhead(path: readonly GeoPoint[], from: GeoPoint, index: number): number {
+    const last = path.length - 1;
+    let remaining = LOOK_AHEAD;
+    let prevLat = from.latitude;
+    let prevLng = from.longitude;
+    for (let i = index + 1; i >= 0 && i <= last; i++) {
+      const v = path[i]!;
+      const d = haversineRaw(prevLat, prevLng, v.latitude, v.longitude);
+      if (remaining <= d || i === last) {
+        return bearingRaw(from.latitude, from.longitude, v.latitude, v.longitude);
+      }
+      remaining -= d;
+      prevLat = v.latitude;
+      prevLng = v.longitude;
+    }
+    if (last < 1) return 0;
+    return DistanceHelper.bearing(path[last - 1]!, path[last]!);
+  }
+
+  /**
+   * Nearest point of segments [from, to) of the path (all segments when `to` is absent).
+   * On equal distances the lowest segment wins. No result for a short path or an empty range.
+   */
+  static snapToPath(
+    position: GeoPoint,
+    path: readonly GeoPoint[],
+    from: number,
+    to?: number,
+  ): PathSnap | null {
+    if (path.length < 2) return null;
+    const lastSegmentBound = path.length - 1;
+    const end = to === undefined ? lastSegmentBound : Math.min(lastSegmentBound, to);
+    const plat = position.latitude;
+    const plng = position.longitude;
+    let best = -1;
+    let bestT = 0;
+    let bestD = Infinity;
+    let a = path[from > 0 ? from : 0];
+    for (let i = from > 0 ? from : 0; i < end; i++) {
+      const b = path[i + 1]!;
+      const alat = a!.latitude;
+      const alng = a!.longitude;
+      const t = projectionRaw(plat, plng, alat, alng, b.latitude, b.longitude);
+      const clat = t >= 1 ? b.latitude : alat + (b.latitude - alat) * t;
+      const clng = t >= 1 ? b.longitude : alng + (b.longitude - alng) * t;
+      const d = haversineRaw(plat, plng, clat, clng);
+      if (d < bestD || best < 0) {
+        best = i;
+        bestT = t;
+        bestD = d;
+      }
+      a = b;
+    }
+    if (best < 0) return null;
+    return new PathSnap(interpolate(path[best]!, path[best + 1]!, bestT), best, bestD);
+  }
+
+  static _projectionFactor(p: GeoPoint, a: GeoPoint, b: GeoPoint): number {
+    return projectionRaw(p.latitude, p.longitude, a.latitude, a.longitude, b.latitude, b.longitude);
+  }
+
+  /** "240 م" below 1000 m (to the nearest 10), "1.2 كم" from 1000 m; "" for a value that is not a number. */
+  static formatDistance(meters: number): string {
+    if (!Number.isFinite(meters)) return '';
+    if (meters < 1000) return `${roundHalfAway(meters / 10) * 10} م`;
+    return `${(meters / 1000).toFixed(1)} كم`;
+  }
+
+  /** "12 د", "1 س 5 د", "2 س"; "" for a negative value or one that is not a number. */
+  static formatDuration(seconds: number): string {
+    if (!Number.isFinite(seconds) || seconds < 0) return '';
+    const m = Math.round(seconds / 60);
+    if (m < 60) return `${m} د`;
+    const h = Math.floor(m / 60);
+    const r = m % 60;
+    return r !== 0 ? `${h} س ${r} د` : `${h} س`;
+  }
+
+  /** Local clock time (HH:MM) after the given number of seconds from now; "" for a value that is not a number. */
+  static etaClock(seconds: number): string {
+    if (!Number.isFinite(seconds)) return '';
+    const at = new Date(Date.now() + roundHalfAway(seconds) * 1000);
+    const hh = String(at.getHours()).padStart(2, '0');
+    const mm = String(at.getMinutes()).padStart(2, '0');
+    return `${hh}:${mm}`;
+  }
+}
