@@ -1,5 +1,6 @@
 import { registerCore } from '../api/registerCore';
 import { registerAuthRepo } from '../../features/auth/authRoutes';
+import { registerCollectionRepo } from '../../features/collection/presentation/registerCollectionRoutes';
 import { registerTripDispatch } from '../../features/home/presentation/registerTripDispatch';
 import { registerProfileRepo } from '../../features/profile/presentation/registerProfileRoutes';
 import { registerVerificationRepo } from '../../features/verification/presentation/registerVerificationRoutes';
@@ -9,6 +10,7 @@ export function setupGetIt(): void {
   registerCore();
   registerAuthRepo();
   registerTripDispatch();
+  registerCollectionRepo();
   registerVerificationRepo();
   registerProfileRepo();
 }

@@ -1,0 +1,53 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppStyle } from '../../../../core/theming/AppStyle';
+import { AppText } from '../../../../core/theming/AppText';
+import { MoneyColors } from '../../../finance/presentation/widgets/MoneyColors';
+import type { CollectionRequest } from '../../data/CollectionRequest';
+import { collectionMoney, historyDate } from '../collectionFormat';
+
+function statusColor(status: string): string {
+  switch (status) {
+    case 'Confirmed':
+      return MoneyColors.good;
+    case 'Rejected':
+    case 'Expired':
+      return MoneyColors.stop;
+    case 'Cancelled':
+      return MoneyColors.muted;
+    default:
+      return MoneyColors.warn;
+  }
+}
+
+/** One earlier report. */
+export function HistoryTile({ request }: { request: CollectionRequest }) {
+  return (
+    <View testID={`collection-history-${request.id}`} style={styles.tile}>
+      <View style={styles.row}>
+        <AppText style={AppStyle.styleMedium16}>
+          {collectionMoney(request.receivedAmount ?? request.amount)}
+        </AppText>
+        <AppText style={[AppStyle.styleMedium14, { color: statusColor(request.status) }]}>
+          {request.statusLabel}
+        </AppText>
+      </View>
+      <AppText
+        style={AppStyle.hint}
+      >{`من ${request.senderText}  •  ${historyDate(request.createdAt)}`}</AppText>
+      {request.note ? <AppText style={AppStyle.body}>{request.note}</AppText> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    backgroundColor: MoneyColors.card,
+    borderColor: MoneyColors.cardBorder,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 12,
+    marginTop: 8,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+});

@@ -1,0 +1,68 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { AppStyle } from '../../../../core/theming/AppStyle';
+import { AppText } from '../../../../core/theming/AppText';
+import { MoneyColors } from '../../../finance/presentation/widgets/MoneyColors';
+import type { CollectionRequest } from '../../data/CollectionRequest';
+import { collectionMoney } from '../collectionFormat';
+
+export type PendingCardProps = {
+  request: CollectionRequest;
+  submitting: boolean;
+  onCancel: (id: number) => void;
+};
+
+/** The driver's open report; one still waiting for its receipt message can be withdrawn. */
+export function PendingCard({ request, submitting, onCancel }: PendingCardProps) {
+  const review = request.status === 'NeedsReview';
+  const color = review ? MoneyColors.warn : MoneyColors.accent;
+  const detail = review
+    ? (request.note ?? 'الإدارة بتراجع التحويل وهتبلغك.')
+    : 'هيتأكد تلقائي أول ما رسالة الاستلام توصل للشركة (عادةً خلال دقايق).';
+  return (
+    <View testID="collection-pending-card" style={styles.card}>
+      <View style={styles.row}>
+        {review ? (
+          <MaterialIcons name="hourglass-top" size={20} color={color} />
+        ) : (
+          <ActivityIndicator size={16} color={color} />
+        )}
+        <AppText style={[AppStyle.styleMedium16, { color }]}>{request.statusLabel}</AppText>
+      </View>
+      <AppText style={[AppStyle.body, styles.gap]}>
+        {`تحويل ${collectionMoney(request.amount)} من ${request.senderText}`}
+      </AppText>
+      <AppText style={[AppStyle.hint, styles.gap]}>{detail}</AppText>
+      {request.isPending ? (
+        <Pressable
+          testID="collection-cancel"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: submitting }}
+          disabled={submitting}
+          onPress={() => onCancel(request.id)}
+          style={[styles.cancel, submitting && styles.disabled]}
+        >
+          <AppText style={[AppStyle.styleMedium14, { color: MoneyColors.stop }]}>
+            كتبت حاجة غلط؟ إلغاء الطلب
+          </AppText>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: MoneyColors.card,
+    borderColor: MoneyColors.cardBorder,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 16,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  gap: { marginTop: 8 },
+  cancel: { alignSelf: 'flex-end', marginTop: 8, padding: 6 },
+  disabled: { opacity: 0.4 },
+});

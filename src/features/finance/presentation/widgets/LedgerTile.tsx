@@ -1,0 +1,65 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppStyle } from '../../../../core/theming/AppStyle';
+import { AppText } from '../../../../core/theming/AppText';
+import type { FinanceLedgerEntry } from '../../data/FinanceLedgerEntry';
+import { fareLine, financeMoney, ledgerDate, ledgerTypeLabel } from '../financeFormat';
+import { MoneyColors } from './MoneyColors';
+
+/** One money movement of the ledger. */
+export function LedgerTile({ entry }: { entry: FinanceLedgerEntry }) {
+  const positive = entry.amount >= 0;
+  const fare = fareLine(entry);
+  const showReference =
+    (entry.isPayout || entry.type === 'WalletCollection') &&
+    entry.reference !== undefined &&
+    entry.reference !== '';
+  return (
+    <View style={styles.tile} testID={`finance-ledger-${entry.id}`}>
+      <View style={styles.row}>
+        <AppText style={[AppStyle.styleMedium14, styles.grow]}>{ledgerTypeLabel(entry.type)}</AppText>
+        <AppText
+          testID={`finance-ledger-amount-${entry.id}`}
+          style={[AppStyle.styleMedium16, { color: positive ? MoneyColors.good : MoneyColors.warn }]}
+        >
+          {positive ? `+${financeMoney(entry.amount)}` : financeMoney(entry.amount)}
+        </AppText>
+      </View>
+      <AppText style={AppStyle.hint}>{ledgerDate(entry.createdAt)}</AppText>
+      {fare !== undefined ? (
+        <View>
+          <AppText style={AppStyle.body}>{fare}</AppText>
+          <View style={styles.pill}>
+            <AppText style={[AppStyle.hint, styles.pillText]}>
+              {entry.tripPaymentMethod?.toLowerCase() === 'visa' ? 'فيزا' : 'نقدي'}
+            </AppText>
+          </View>
+        </View>
+      ) : null}
+      {showReference ? <AppText style={AppStyle.hint}>{`المرجع: ${entry.reference}`}</AppText> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    backgroundColor: MoneyColors.card,
+    borderColor: MoneyColors.cardBorder,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 12,
+    marginBottom: 8,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  pill: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    borderRadius: 50,
+    borderWidth: 1,
+    borderColor: MoneyColors.accent,
+  },
+  pillText: { color: MoneyColors.accent, fontSize: 12 },
+});

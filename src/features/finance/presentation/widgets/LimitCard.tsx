@@ -1,0 +1,46 @@
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+
+import { AppStyle } from '../../../../core/theming/AppStyle';
+import { AppText } from '../../../../core/theming/AppText';
+import type { FinanceSummary } from '../../data/FinanceSummary';
+import { financeMoney } from '../financeFormat';
+import { MoneyColors } from './MoneyColors';
+
+/** The cash limit and how much of it is used; shown only when a limit is set. */
+export function LimitCard({ summary }: { summary: FinanceSummary }) {
+  const used = Math.min(1, Math.max(0, summary.limitUsedPercent / 100));
+  const color = summary.isLocked
+    ? MoneyColors.stop
+    : summary.isNearLimit
+      ? MoneyColors.warn
+      : MoneyColors.good;
+  return (
+    <View style={styles.card} testID="finance-limit-card">
+      <View style={styles.row}>
+        <AppText style={AppStyle.styleMedium16}>حد الكاش</AppText>
+        <AppText style={AppStyle.hint}>{`الحد المسموح ${financeMoney(summary.cashLimit)}`}</AppText>
+      </View>
+      <ProgressBar
+        testID="finance-limit-bar"
+        progress={Number.isFinite(used) ? used : 0}
+        color={color}
+        style={styles.bar}
+        fillStyle={styles.fill}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: MoneyColors.card,
+    borderColor: MoneyColors.cardBorder,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 16,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
+  bar: { height: 10, borderRadius: 5 },
+  fill: { borderRadius: 5 },
+});

@@ -1,0 +1,55 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppStyle } from '../../../../core/theming/AppStyle';
+import { AppText } from '../../../../core/theming/AppText';
+import type { FinanceSummary } from '../../data/FinanceSummary';
+import { payoutMethodName } from '../financeFormat';
+import { MoneyColors } from './MoneyColors';
+
+export type PayoutCardProps = { summary: FinanceSummary; onEdit: () => void };
+
+/** The account the service pays the driver to. */
+export function PayoutCard({ summary, onEdit }: PayoutCardProps) {
+  const account = summary.payoutAccount;
+  const hasAccount = account !== undefined && account.trim() !== '';
+  return (
+    <View style={styles.card} testID="finance-payout-card">
+      <View style={styles.row}>
+        <AppText style={AppStyle.styleMedium16}>حساب الاستلام</AppText>
+        <Pressable
+          testID="finance-payout-edit"
+          accessibilityRole="button"
+          onPress={onEdit}
+          style={styles.edit}
+        >
+          <MaterialIcons name="edit" size={18} color={MoneyColors.accent} />
+          <AppText style={[AppStyle.styleMedium14, { color: MoneyColors.accent }]}>تعديل</AppText>
+        </Pressable>
+      </View>
+      {hasAccount ? (
+        <View>
+          <AppText style={AppStyle.hint}>{payoutMethodName(summary.payoutMethod)}</AppText>
+          <AppText style={AppStyle.styleMedium16}>{account}</AppText>
+          {summary.payoutAccountName ? (
+            <AppText style={AppStyle.body}>{summary.payoutAccountName}</AppText>
+          ) : null}
+        </View>
+      ) : (
+        <AppText style={AppStyle.hint}>لم تحدد حساب استلام</AppText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: MoneyColors.card,
+    borderColor: MoneyColors.cardBorder,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 16,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
+  edit: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
+});

@@ -1,0 +1,145 @@
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { SegmentedButtons } from 'react-native-paper';
+
+import { AppColors } from '../../../../core/theming/AppColors';
+import { AppStyle } from '../../../../core/theming/AppStyle';
+import { AppText } from '../../../../core/theming/AppText';
+import { useCubit } from '../../../../core/state/useCubit';
+import { CustomButton } from '../../../../core/utils/CustomButton';
+import { CustomTextField } from '../../../../core/utils/CustomTextField';
+import { PasswordField } from '../../../../core/utils/PasswordField';
+import { errorToast } from '../../../../core/utils/toasts';
+import type { FinanceCubit } from '../FinanceCubit';
+import { LoadingDots } from './LoadingDots';
+import { MoneyColors } from './MoneyColors';
+
+type Method = 'InstaPay' | 'MobileWallet';
+
+const WALLET_NUMBER = /^\d{11}$/;
+
+export type PayoutSheetProps = { cubit: FinanceCubit; onClose: () => void };
+
+/**
+ * The modal form that changes the payout account. Its fields live only while it is open; the
+ * password is handed to the controller and kept nowhere else.
+ */
+export function PayoutSheet({ cubit, onClose }: PayoutSheetProps) {
+  const state = useCubit(cubit);
+  const initial = cubit.state.summary;
+  const [method, setMethod] = useState<Method>(
+    initial?.payoutMethod === 'MobileWallet' ? 'MobileWallet' : 'InstaPay',
+  );
+  const [account, setAccount] = useState(initial?.payoutAccount ?? '');
+  const [name, setName] = useState(initial?.payoutAccountName ?? '');
+  const [password, setPassword] = useState('');
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const save = async () => {
+    const acc = account.trim();
+    const holder = name.trim();
+    if (acc === '' || holder === '' || password === '') {
+      errorToast('راجع البيانات', 'كل البيانات مطلوبة');
+      return;
+    }
+    if (method === 'MobileWallet' && !WALLET_NUMBER.test(acc)) {
+      errorToast('راجع الرقم', 'المحفظة لازم تكون رقم موبايل 11 رقم');
+      return;
+    }
+    await cubit.updatePayoutAccount(method, acc, holder, password);
+    if (open.current && cubit.state.error === undefined) onClose();
+  };
+
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.fill}>
+        <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel="إغلاق" />
+        <View style={styles.sheet} testID="payout-sheet">
+          <AppText style={[AppStyle.title, styles.title]}>تعديل حساب الاستلام</AppText>
+          <SegmentedButtons
+            value={method}
+            onValueChange={(v) => setMethod(v as Method)}
+            buttons={[
+              segment('InstaPay', 'انستاباي', method),
+              segment('MobileWallet', 'محفظة موبايل', method),
+            ]}
+            style={styles.gap}
+          />
+          <CustomTextField
+            testID="payout-account"
+            label={method === 'InstaPay' ? 'رقم موبايل أو name@instapay' : 'رقم موبايل 11 رقم'}
+            value={account}
+            onChangeText={setAccount}
+            keyboardType={method === 'MobileWallet' ? 'phone-pad' : 'email-address'}
+            autoCapitalize="none"
+            style={styles.gap}
+          />
+          <CustomTextField
+            testID="payout-name"
+            label="اسم صاحب الحساب"
+            value={name}
+            onChangeText={setName}
+            style={styles.gap}
+          />
+          <PasswordField
+            testID="payout-password"
+            hint="كلمة المرور الحالية"
+            value={password}
+            onChangeText={setPassword}
+            style={styles.gap}
+          />
+          <View style={styles.action}>
+            {state.isSavingPayout ? (
+              <View style={styles.busy} testID="payout-saving">
+                <LoadingDots color={AppColors.onPrimary} />
+              </View>
+            ) : (
+              <CustomButton testID="payout-save" label="حفظ" onPressed={() => void save()} />
+            )}
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+function segment(value: Method, label: string, chosen: Method) {
+  return {
+    value,
+    label,
+    testID: `payout-method-${value}`,
+    checkedColor: AppColors.onPrimary,
+    uncheckedColor: AppColors.white,
+    showSelectedCheck: false,
+    style: value === chosen ? styles.chosen : undefined,
+  };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  chosen: { backgroundColor: AppColors.primary },
+  sheet: {
+    backgroundColor: MoneyColors.card,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: 20,
+  },
+  title: { textAlign: 'center' },
+  gap: { marginTop: 14 },
+  action: { marginTop: 20 },
+  busy: {
+    minHeight: 54,
+    borderRadius: 50,
+    backgroundColor: 'rgba(220, 224, 30, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,59 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppStyle } from '../../../../core/theming/AppStyle';
+import { AppText } from '../../../../core/theming/AppText';
+import type { FinancePeriodStats } from '../../data/FinancePeriodStats';
+import { financeMoney } from '../financeFormat';
+import { MoneyColors } from './MoneyColors';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function tiles(s: FinancePeriodStats): [IconName, string, string][] {
+  return [
+    ['electric-scooter', String(s.trips), 'عدد الرحلات'],
+    ['receipt-long', financeMoney(s.grossFare), 'إجمالي الرحلات'],
+    ['percent', financeMoney(s.companyCommission), 'عمولة الشركة'],
+    ['savings', financeMoney(s.driverNet), 'صافي ليك'],
+    ['payments', financeMoney(s.cashCollected), 'كاش حصّلته'],
+    ['credit-card', financeMoney(s.onlineCollected), 'إلكتروني'],
+  ];
+}
+
+/** Six figures of the chosen period in two columns. */
+export function StatsGrid({ stats }: { stats: FinancePeriodStats }) {
+  return (
+    <View style={styles.grid} testID="finance-stats-grid">
+      {tiles(stats).map(([icon, value, label]) => (
+        <View key={label} style={styles.tile}>
+          <MaterialIcons name={icon} size={22} color={MoneyColors.accent} />
+          <View style={styles.texts}>
+            <AppText numberOfLines={1} ellipsizeMode="tail" style={AppStyle.styleMedium16}>
+              {value}
+            </AppText>
+            <AppText numberOfLines={1} ellipsizeMode="tail" style={AppStyle.hint}>
+              {label}
+            </AppText>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  tile: {
+    width: '48.5%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: MoneyColors.card,
+    borderColor: MoneyColors.cardBorder,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 12,
+  },
+  texts: { flex: 1 },
+});

@@ -1,0 +1,73 @@
+import { RealtimeService } from '../../src/core/services/RealtimeService';
+import { FinanceRepoImpl } from '../../src/features/finance/data/FinanceRepoImpl';
+import { FinanceCubit } from '../../src/features/finance/presentation/FinanceCubit';
+import type { FinanceState } from '../../src/features/finance/presentation/FinanceState';
+import { api, type Backend, control, signIn, startBackend, waitFor } from './harness';
+
+jest.setTimeout(30_000);
+
+const CAIRO = { lat: 30.0444, lng: 31.2357 };
+
+let backend: Backend;
+let driverId: string;
+let realtime: RealtimeService;
+let cubit: FinanceCubit | undefined;
+
+beforeEach(async () => {
+  backend = await startBackend();
+  driverId = (await signIn(backend)).userId;
+  realtime = new RealtimeService();
+});
+
+afterEach(async () => {
+  await cubit?.close();
+  cubit = undefined;
+  await realtime.disconnect();
+  await backend.close();
+});
+
+describe('FinanceCubit against the sandbox', () => {
+  test('a settled cash trip raises the owed commission and the controller reloads from the hub event', async () => {
+    const repo = new FinanceRepoImpl(api());
+    const c = new FinanceCubit(repo, realtime);
+    cubit = c;
+    const seen: FinanceState[] = [];
+    c.subscribe((s) => seen.push(s));
+    await c.load();
+    expect(c.state.summaryStatus).toBe('loaded');
+    const owedBefore = c.state.summary!.owedToCompany;
+    const ledgerBefore = c.state.ledger.length;
+
+    const hubEvents: number[] = [];
+    realtime.financeUpdatedStream.listen((b) => hubEvents.push(b));
+    await realtime.connect();
+    await realtime.updateDriverStatus(true, CAIRO.lat, CAIRO.lng);
+    const { tripId } = await control<{ tripId: string }>(backend, '/sandbox/offers', {
+      driverId,
+      paymentMethod: 'Cash',
+      price: 80,
+    });
+    await realtime.acceptTrip(tripId, CAIRO.lat, CAIRO.lng);
+    await realtime.arrived(tripId);
+    await realtime.startTrip(tripId);
+    await realtime.endTrip(tripId);
+    const readsBeforeSettling = seen.length;
+    await realtime.confirmCashPayment(tripId);
+
+    // Nothing but the hub event can start this reload: the test calls no refresh itself.
+    await waitFor('the hub-driven reload', () => (c.state.summary?.owedToCompany ?? 0) > owedBefore, 10_000);
+    expect(hubEvents.length).toBeGreaterThan(0);
+    expect(seen.slice(readsBeforeSettling).some((s) => s.isRefreshing)).toBe(true);
+    const s = c.state;
+    expect([s.summaryStatus, s.ledgerStatus, s.isRefreshing, s.error]).toEqual([
+      'loaded',
+      'loaded',
+      false,
+      undefined,
+    ]);
+    expect(s.ledger.length).toBeGreaterThan(ledgerBefore);
+    const commission = s.ledger.find((e) => e.type === 'TripCashCommission' && e.tripId === tripId);
+    expect(commission?.amount).toBeLessThan(0);
+    expect(s.summary!.owedToCompany).toBeCloseTo(owedBefore - commission!.amount, 2);
+  });
+});
