@@ -10,6 +10,8 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // A cold transform cache on a loaded CI machine makes the first render of a screen slow.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
