@@ -9,6 +9,7 @@ import { PhoneAuthCubit } from '../PhoneAuthCubit';
 import { PhoneAuthState } from '../PhoneAuthState';
 import { PhoneAuthStatus } from '../PhoneAuthStatus';
 import { PhoneDriverSignupView } from './PhoneDriverSignupView';
+import { ltr } from '../../../../core/utils/bidi';
 
 jest.mock('../../../../core/utils/toasts');
 
@@ -95,7 +96,7 @@ describe('creating the account', () => {
   test('phone mode sends trimmed values, lands home with verification opened', async () => {
     repo.phoneRegisterDriver.mockResolvedValue(phoneAnswer());
     open('+201012345678');
-    expect(screen.getByText('رقم الهاتف: +201012345678')).toBeTruthy();
+    expect(screen.getByText(`رقم الهاتف: ${ltr('+201012345678')}`)).toBeTruthy();
     type(valid);
     fireEvent.press(screen.getByTestId('signup.gender.Female'));
     await submit();

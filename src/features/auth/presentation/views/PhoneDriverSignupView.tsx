@@ -22,6 +22,7 @@ import type { PhoneAuthCubit } from '../PhoneAuthCubit';
 import { PhoneAuthStatus as S } from '../PhoneAuthStatus';
 import { authErrorToast } from '../widgets/authToast';
 import { SubmitButton } from '../widgets/SubmitButton';
+import { ltr } from '../../../../core/utils/bidi';
 
 const SCOOTER_TYPES = [
   { value: 0, label: 'بنزين' },
@@ -138,7 +139,7 @@ export function PhoneDriverSignupView({ cubit, phone: routePhone }: PhoneDriverS
       keyboardShouldPersistTaps="handled"
     >
       <AppText style={AppStyle.title}>
-        {googleMode ? 'إكمال بيانات الكابتن' : `رقم الهاتف: ${routePhone}`}
+        {googleMode ? 'إكمال بيانات الكابتن' : `رقم الهاتف: ${ltr(routePhone)}`}
       </AppText>
       {verticalSpace(16)}
       {googleMode ? null : (

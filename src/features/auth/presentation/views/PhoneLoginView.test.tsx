@@ -9,6 +9,7 @@ import { deferred, fakeAuthRepo, phoneAnswer, type FakeAuthRepo } from '../../te
 import { authNavigation } from '../authNavigation';
 import { PhoneAuthCubit } from '../PhoneAuthCubit';
 import { PhoneLoginView } from './PhoneLoginView';
+import { ltr } from '../../../../core/utils/bidi';
 
 jest.mock('../../../../core/utils/toasts');
 
@@ -127,7 +128,7 @@ describe('password step', () => {
   });
 
   test('shows the number; an empty password is refused', async () => {
-    expect(screen.getByText('رقم الهاتف: +201012345678')).toBeTruthy();
+    expect(screen.getByText(`رقم الهاتف: ${ltr('+201012345678')}`)).toBeTruthy();
     await press('phoneLogin.login');
     expect(errorToast).toHaveBeenCalledWith('تنبيه', 'يرجى إدخال كلمة المرور.');
     expect(repo.phoneLogin).not.toHaveBeenCalled();

@@ -18,6 +18,7 @@ import type { PhoneAuthState } from '../PhoneAuthState';
 import { PhoneAuthStatus as S } from '../PhoneAuthStatus';
 import { TextLink } from '../widgets/TextLink';
 import { useKeyboardVisible } from '../widgets/useKeyboardVisible';
+import { ltr } from '../../../../core/utils/bidi';
 
 const LOGO = require('../../../../../assets/images/pelto-logo.png');
 const GOOGLE = require('../../../../../assets/images/google.png');
@@ -147,7 +148,7 @@ export function PhoneLoginView({ cubit, resetMode = false }: PhoneLoginViewProps
       const authenticating = state.status === S.authenticating;
       step = (
         <View>
-          <AppText style={AppStyle.styleMedium16}>{`رقم الهاتف: ${state.phone}`}</AppText>
+          <AppText style={AppStyle.styleMedium16}>{`رقم الهاتف: ${ltr(state.phone)}`}</AppText>
           {verticalSpace(16)}
           <CustomTextField
             testID="phoneLogin.password"
