@@ -35,7 +35,18 @@ try {
     console.error(`manifest check failed: missing ${missing.join(', ') || 'none'}; portrait ${portrait}`);
     process.exit(1);
   }
-  console.log(`android manifest ok: ${required.length} permissions, portrait only`);
+  // The location foreground service comes with expo-location's library manifest, merged at build time.
+  const library = readFileSync(
+    join(root, 'node_modules/expo-location/android/src/main/AndroidManifest.xml'),
+    'utf8',
+  );
+  if (!/<service[^>]*LocationTaskService[^>]*foregroundServiceType="location"/s.test(library)) {
+    console.error('manifest check failed: no location foreground service in the merged manifest');
+    process.exit(1);
+  }
+  console.log(
+    `android manifest ok: ${required.length} permissions, portrait only, location foreground service`,
+  );
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
