@@ -13,6 +13,7 @@ import { makeBackgroundHandler } from './core/services/firebaseMessagingBackgrou
 import { LocalNotificationService } from './core/services/LocalNotificationService';
 import { notificationPlugin } from './core/services/notificationPlugin';
 import { initPush, prepareApp, type StartupDeps } from './startup';
+import { mapDebugRoot } from './core/maps/debug/mapDebugRoot';
 
 function waitForScreenSize(): Promise<void> {
   const ready = () => Dimensions.get('window').width > 0;
@@ -66,5 +67,5 @@ function Root(): ReactElement {
 
 export async function main(): Promise<void> {
   registerRoutes();
-  registerRootComponent(Root);
+  registerRootComponent(mapDebugRoot() ?? Root);
 }

@@ -1,6 +1,7 @@
 import { AppRouter } from './core/routing/AppRouter';
 import { authRouteOptions, registerAuthRoutes } from './features/auth/authRoutes';
 import { registerCollectionRoutes } from './features/collection/presentation/registerCollectionRoutes';
+import { registerShellRoutes } from './features/shell/shellRoutes';
 import { registerProfileRoutes } from './features/profile/presentation/registerProfileRoutes';
 import { registerVerificationRoutes } from './features/verification/presentation/registerVerificationRoutes';
 
@@ -10,5 +11,6 @@ export function registerRoutes(): void {
   registerCollectionRoutes();
   registerProfileRoutes();
   registerVerificationRoutes();
+  registerShellRoutes();
   for (const [name, header] of Object.entries(authRouteOptions)) AppRouter.setHeader(name, header);
 }

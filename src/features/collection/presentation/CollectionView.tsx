@@ -8,7 +8,7 @@ import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
 import { useCubit } from '../../../core/state/useCubit';
 import { errorToast, successToast } from '../../../core/utils/toasts';
-import { LoadingDots } from '../../finance/presentation/widgets/LoadingDots';
+import { LoadingDots } from '../../../core/utils/LoadingDots';
 import { MoneyColors } from '../../finance/presentation/widgets/MoneyColors';
 import { useStateMessages } from '../../finance/presentation/widgets/useStateMessages';
 import { ScreenAppBar } from '../../profile/presentation/widgets/ScreenAppBar';
@@ -111,7 +111,7 @@ export function CollectionView({ cubit }: { cubit: CollectionCubit }) {
   if (!data) {
     body = state.loading ? (
       <View style={styles.centre}>
-        <LoadingDots testID="collection-loading" />
+        <LoadingDots size={40} testID="collection-loading" />
       </View>
     ) : (
       <View style={styles.centre}>

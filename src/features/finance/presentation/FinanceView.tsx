@@ -14,6 +14,7 @@ import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
 import { useCubit } from '../../../core/state/useCubit';
+import { LoadingDots } from '../../../core/utils/LoadingDots';
 import { ScreenAppBar } from '../../profile/presentation/widgets/ScreenAppBar';
 import type { FinanceLedgerEntry } from '../data/FinanceLedgerEntry';
 import type { FinanceCubit } from './FinanceCubit';
@@ -23,7 +24,6 @@ import { openRouteAndWait } from './openRouteAndWait';
 import { BalanceCard } from './widgets/BalanceCard';
 import { LedgerTile } from './widgets/LedgerTile';
 import { LimitCard } from './widgets/LimitCard';
-import { LoadingDots } from './widgets/LoadingDots';
 import { PayoutCard } from './widgets/PayoutCard';
 import { PayoutSheet } from './widgets/PayoutSheet';
 import { RangeSelector } from './widgets/RangeSelector';
@@ -96,7 +96,7 @@ export function FinanceView({ cubit, openCollection = openCollectionView }: Fina
   if (!summary && state.summaryStatus === FinanceStatus.loading) {
     body = (
       <View style={styles.centre}>
-        <LoadingDots testID="finance-loading" />
+        <LoadingDots size={40} testID="finance-loading" />
       </View>
     );
   } else if (!summary) {

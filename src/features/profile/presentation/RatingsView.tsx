@@ -5,13 +5,13 @@ import { useCubit } from '../../../core/state/useCubit';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
+import { LoadingDots } from '../../../core/utils/LoadingDots';
 import type { RatingsCubit } from './RatingsCubit';
 import { RatingsStatus } from './RatingsStatus';
 import { CenteredMessage } from './widgets/CenteredMessage';
 import { ProfilePalette } from './widgets/ProfilePalette';
 import { ScreenAppBar } from './widgets/ScreenAppBar';
 import { Stars } from './widgets/Stars';
-import { ThreeDotsLoading } from './widgets/ThreeDotsLoading';
 
 /** The average rating and the riders' comments. */
 export function RatingsView({ cubit }: { cubit: RatingsCubit }) {
@@ -26,7 +26,7 @@ export function RatingsView({ cubit }: { cubit: RatingsCubit }) {
 
   let body;
   if (state.status === RatingsStatus.initial || state.status === RatingsStatus.loading) {
-    body = <ThreeDotsLoading />;
+    body = <LoadingDots size={40} centred testID="three-dots-loading" />;
   } else if (state.status === RatingsStatus.error) {
     body = (
       <CenteredMessage

@@ -6,13 +6,13 @@ import { useCubit } from '../../../core/state/useCubit';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
+import { LoadingDots } from '../../../core/utils/LoadingDots';
 import type { DriverProfileModel } from '../data/DriverProfileModel';
 import type { ScooterCubit } from './ScooterCubit';
 import { ScooterStatus } from './ScooterStatus';
 import { CenteredMessage } from './widgets/CenteredMessage';
 import { ProfilePalette } from './widgets/ProfilePalette';
 import { ScreenAppBar } from './widgets/ScreenAppBar';
-import { ThreeDotsLoading } from './widgets/ThreeDotsLoading';
 
 const UNSET = 'غير محدد';
 
@@ -49,7 +49,7 @@ export function ScooterView({ cubit }: { cubit: ScooterCubit }) {
 
   let body;
   if (state.status === ScooterStatus.initial || state.status === ScooterStatus.loading) {
-    body = <ThreeDotsLoading />;
+    body = <LoadingDots size={40} centred testID="three-dots-loading" />;
   } else if (state.status === ScooterStatus.error) {
     body = (
       <CenteredMessage

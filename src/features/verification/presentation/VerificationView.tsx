@@ -7,10 +7,10 @@ import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
 import { useCubit } from '../../../core/state/useCubit';
+import { LoadingDots } from '../../../core/utils/LoadingDots';
 import { errorToast, successToast } from '../../../core/utils/toasts';
 import { ProfilePalette } from '../../profile/presentation/widgets/ProfilePalette';
 import { ScreenAppBar } from '../../profile/presentation/widgets/ScreenAppBar';
-import { ThreeDotsLoading } from '../../profile/presentation/widgets/ThreeDotsLoading';
 import type { DriverDocument } from '../data/DriverDocument';
 import { DriverDocumentStatus } from '../data/DriverDocumentStatus';
 import { DriverDocumentType, DriverDocumentTypeX } from '../data/DriverDocumentType';
@@ -218,7 +218,7 @@ export function VerificationView({
 
   let body;
   if (state.status === VerificationLoadStatus.loading && !v) {
-    body = <ThreeDotsLoading />;
+    body = <LoadingDots size={40} centred testID="three-dots-loading" />;
   } else if (!v) {
     body = (
       <View style={styles.centre}>

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { LoadingDots } from '../../../../core/utils/LoadingDots';
 import { useScale } from '../../../../core/utils/scale';
-import { BusyDots } from './BusyDots';
 
 export type SubmitButtonProps = { label: string; busy: boolean; onPress: () => void; testID?: string };
 
@@ -26,7 +26,7 @@ export function SubmitButton({ label, busy, onPress, testID }: SubmitButtonProps
       ]}
     >
       {busy ? (
-        <BusyDots testID={testID ? `${testID}.busy` : undefined} />
+        <LoadingDots color={AppColors.onPrimary} testID={testID ? `${testID}.busy` : undefined} />
       ) : (
         <AppText style={[AppStyle.button, { color: AppColors.onPrimary }]}>{label}</AppText>
       )}

@@ -6,7 +6,7 @@ import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
 import { CustomButton } from '../../../../core/utils/CustomButton';
 import { CustomTextField } from '../../../../core/utils/CustomTextField';
-import { LoadingDots } from '../../../finance/presentation/widgets/LoadingDots';
+import { LoadingDots } from '../../../../core/utils/LoadingDots';
 import { MoneyColors } from '../../../finance/presentation/widgets/MoneyColors';
 import type { CollectionWallet } from '../../data/CollectionWallet';
 import { collectionMoney } from '../collectionFormat';
@@ -114,7 +114,7 @@ export function TransferForm(p: TransferFormProps) {
       <View style={styles.action}>
         {p.submitting ? (
           <View style={styles.busy} testID="collection-submitting">
-            <LoadingDots color={AppColors.onPrimary} />
+            <LoadingDots color={AppColors.onPrimary} size={40} />
           </View>
         ) : (
           <CustomButton

@@ -8,10 +8,10 @@ import { AppText } from '../../../../core/theming/AppText';
 import { useCubit } from '../../../../core/state/useCubit';
 import { CustomButton } from '../../../../core/utils/CustomButton';
 import { CustomTextField } from '../../../../core/utils/CustomTextField';
+import { LoadingDots } from '../../../../core/utils/LoadingDots';
 import { PasswordField } from '../../../../core/utils/PasswordField';
 import { errorToast } from '../../../../core/utils/toasts';
 import type { FinanceCubit } from '../FinanceCubit';
-import { LoadingDots } from './LoadingDots';
 import { MoneyColors } from './MoneyColors';
 
 type Method = 'InstaPay' | 'MobileWallet';
@@ -98,7 +98,7 @@ export function PayoutSheet({ cubit, onClose }: PayoutSheetProps) {
           <View style={styles.action}>
             {state.isSavingPayout ? (
               <View style={styles.busy} testID="payout-saving">
-                <LoadingDots color={AppColors.onPrimary} />
+                <LoadingDots color={AppColors.onPrimary} size={40} />
               </View>
             ) : (
               <CustomButton testID="payout-save" label="حفظ" onPressed={() => void save()} />

@@ -1,0 +1,130 @@
+// A recording stand-in for the platform map view, for tests and benchmarks of the facade core.
+import type { MapIconPainter } from '../MapIconPainter';
+import type {
+  FeatureTap,
+  MapCameraMove,
+  MapPadding,
+  MapView,
+  OverlayCollection,
+  OverlayLayer,
+} from '../MapView';
+
+export type FakeCall = { op: string; id?: string };
+
+export class FakeMapView implements MapView {
+  disposed = false;
+  cameraMoving = false;
+  readonly calls: FakeCall[] = [];
+  readonly sources = new Map<string, OverlayCollection>();
+  readonly layers: string[] = [];
+  readonly images = new Map<string, Uint8Array>();
+  readonly moves: { animated: boolean; move: MapCameraMove }[] = [];
+  readonly insets: MapPadding[] = [];
+  /** Set to make an operation fail: returns an error to throw, or undefined to go on. */
+  fail: (op: string, id?: string) => Error | undefined = () => undefined;
+  /** Set to hold source updates until the returned promise settles. */
+  gate: ((id: string) => Promise<void>) | null = null;
+  private readonly changeListeners = new Set<() => void>();
+  private readonly tapListeners = new Set<(tap: FeatureTap) => void>();
+  record = true;
+
+  private step(op: string, id?: string): void {
+    if (this.record) this.calls.push({ op, id });
+    const err = this.fail(op, id);
+    if (err) throw err;
+  }
+
+  /** How many times a source's data was replaced. */
+  setCount(id: string): number {
+    return this.calls.filter((c) => c.op === 'set' && c.id === id).length;
+  }
+
+  async addGeoJsonSource(id: string, data: OverlayCollection): Promise<void> {
+    this.step('addSource', id);
+    if (this.sources.has(id)) throw new Error(`source ${id} exists`);
+    this.sources.set(id, data);
+  }
+  async setGeoJsonSource(id: string, data: OverlayCollection): Promise<void> {
+    if (this.gate) await this.gate(id);
+    this.step('set', id);
+    if (!this.sources.has(id)) throw new Error(`source ${id} is missing`);
+    this.sources.set(id, data);
+  }
+  async removeSource(id: string): Promise<void> {
+    this.step('removeSource', id);
+    if (!this.sources.delete(id)) throw new Error(`source ${id} is missing`);
+  }
+  async addLayer(layer: OverlayLayer): Promise<void> {
+    this.step('addLayer', layer.id);
+    if (!this.sources.has(layer.source)) throw new Error(`source ${layer.source} is missing`);
+    this.layers.push(layer.id);
+  }
+  async removeLayer(id: string): Promise<void> {
+    this.step('removeLayer', id);
+    const i = this.layers.indexOf(id);
+    if (i < 0) throw new Error(`layer ${id} is missing`);
+    this.layers.splice(i, 1);
+  }
+  async addImage(id: string, png: Uint8Array): Promise<void> {
+    this.step('addImage', id);
+    this.images.set(id, png);
+  }
+  async moveCamera(move: MapCameraMove): Promise<void> {
+    this.moves.push({ animated: false, move });
+  }
+  async animateCamera(move: MapCameraMove): Promise<void> {
+    this.moves.push({ animated: true, move });
+  }
+  async setContentInsets(padding: MapPadding): Promise<void> {
+    this.step('insets');
+    this.insets.push(padding);
+  }
+
+  /** A new style: nothing of ours is left in it. */
+  reloadStyle(): void {
+    this.sources.clear();
+    this.layers.length = 0;
+    this.images.clear();
+  }
+
+  setMoving(moving: boolean): void {
+    this.cameraMoving = moving;
+    for (const l of this.changeListeners) l();
+  }
+  tap(featureId: string, layerId = 'pelto-markers'): void {
+    for (const l of this.tapListeners) l({ point: { x: 0, y: 0 }, lngLat: [0, 0], featureId, layerId });
+  }
+  get listenerCount(): number {
+    return this.changeListeners.size + this.tapListeners.size;
+  }
+
+  addChangeListener(listener: () => void): void {
+    this.changeListeners.add(listener);
+  }
+  removeChangeListener(listener: () => void): void {
+    this.changeListeners.delete(listener);
+  }
+  addFeatureTapListener(listener: (tap: FeatureTap) => void): void {
+    this.tapListeners.add(listener);
+  }
+  removeFeatureTapListener(listener: (tap: FeatureTap) => void): void {
+    this.tapListeners.delete(listener);
+  }
+}
+
+/** Pins are one byte holding the rounded hue; images decode to `widthOf` (which may throw). */
+export class FakeIconPainter implements MapIconPainter {
+  ratio: number | undefined = 2;
+  pinCalls: number[] = [];
+  widthOf: (png: Uint8Array) => number = () => 96;
+  pixelRatio(): number | undefined {
+    return this.ratio;
+  }
+  async paintPin(hue: number): Promise<Uint8Array | null> {
+    this.pinCalls.push(hue);
+    return new Uint8Array([Math.round(hue) & 255]);
+  }
+  async imagePixelWidth(png: Uint8Array): Promise<number> {
+    return this.widthOf(png);
+  }
+}

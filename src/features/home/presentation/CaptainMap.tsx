@@ -1,0 +1,144 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { DioFactory } from '../../../core/api/DioFactory';
+import { EndPoint } from '../../../core/api/EndPoint';
+import { CameraView } from '../../../core/maps/CameraView';
+import { PeltoMap } from '../../../core/maps/PeltoMap';
+import { AppText } from '../../../core/theming/AppText';
+import { AppColors } from '../../../core/theming/AppColors';
+import { h, w } from '../../../core/utils/scale';
+import { RoutesApiService } from '../../navigation/services/RoutesApiService';
+import { GeoPoint } from '../../navigation/utils/GeoPoint';
+import { CaptainMapModel, type CaptainMapDeps } from './CaptainMapModel';
+import type { CaptainHomeState } from './CaptainHomeState';
+import {
+  driverPosition,
+  hotspotCircles,
+  hotspotsWanted,
+  routeLine,
+  targetOf,
+  tripMarkers,
+} from './captainMapOverlays';
+
+const CAIRO = new GeoPoint(30.0444, 31.2357);
+const CHIP_ORANGE = '#FF7A00';
+
+/** The route service and the backend client of a live map. */
+export function liveCaptainMapDeps(onChange: () => void): CaptainMapDeps {
+  const routes = new RoutesApiService();
+  return {
+    computeRoute: (origin, destination) => routes.computeRoute(origin, destination),
+    fetchHotspots: async () =>
+      (await DioFactory.getDio().get<unknown>(EndPoint.hotspots, { params: { days: 7 } })).data,
+    releaseRoutes: () => routes.dispose(),
+    now: () => Date.now(),
+    onChange,
+  };
+}
+
+export type CaptainMapProps = {
+  state: CaptainHomeState;
+  /** Test seam: the route and hotspot services. */
+  makeDeps?: (onChange: () => void) => CaptainMapDeps;
+};
+
+/** The home screen's map: the driver and demand hotspots while waiting, the trip and its route during one. */
+export function CaptainMap({ state, makeDeps = liveCaptainMapDeps }: CaptainMapProps): ReactElement {
+  const [version, redraw] = useReducer((n: number) => n + 1, 0);
+  const [model] = useState(() => new CaptainMapModel(makeDeps(redraw)));
+  const prev = useRef<CaptainHomeState | null>(null);
+
+  useEffect(() => {
+    const before = prev.current;
+    prev.current = state;
+    if (before === null) model.firstShown(state);
+    else if (before !== state) model.stateChanged(before, state);
+  }, [model, state]);
+  useEffect(() => () => model.dispose(), [model]);
+
+  const [initialCamera] = useState(() =>
+    state.position
+      ? new CameraView(new GeoPoint(state.position.latitude, state.position.longitude), 15.5)
+      : new CameraView(CAIRO, 12),
+  );
+
+  // New sets only when what they show changed: every new set object makes the map write its sources.
+  const { activeTrip, clientLat, clientLng } = state;
+  const markers = useMemo(
+    () => tripMarkers(activeTrip, clientLat, clientLng),
+    [activeTrip, clientLat, clientLng],
+  );
+  const driver = driverPosition(state);
+  const target = targetOf(state);
+  const lineKey = `${driver?.latitude},${driver?.longitude}|${target?.latitude},${target?.longitude}|${version}`;
+  const polylines = useMemo(
+    () => routeLine(driver, target, model.routePoints, model.routedTarget),
+    [lineKey], // eslint-disable-line react-hooks/exhaustive-deps
+  );
+  const wanted = hotspotsWanted(state);
+  const showCircles = wanted && model.hotspotsVisible;
+  const hotspots = model.hotspots;
+  const circles = useMemo(() => (showCircles ? hotspotCircles(hotspots) : []), [showCircles, hotspots]);
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <PeltoMap
+        initialCameraPosition={initialCamera}
+        myLocationEnabled={!!state.position}
+        compassEnabled={false}
+        rotateGesturesEnabled
+        scrollGesturesEnabled
+        tiltGesturesEnabled
+        zoomGesturesEnabled
+        markers={markers}
+        polylines={polylines}
+        circles={circles}
+        onMapCreated={(c) => model.mapCreated(c)}
+      />
+      {wanted && hotspots.length > 0 ? (
+        <HotspotChip selected={model.hotspotsVisible} onPress={() => model.toggleHotspots()} />
+      ) : null}
+    </View>
+  );
+}
+
+function HotspotChip({ selected, onPress }: { selected: boolean; onPress: () => void }): ReactElement {
+  const fg = selected ? AppColors.white : CHIP_ORANGE;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        { start: w(12), bottom: h(230) },
+        selected ? styles.chipSelected : styles.chipIdle,
+      ]}
+      testID="hotspot-chip"
+    >
+      <MaterialCommunityIcons name="fire" size={w(18)} color={fg} />
+      <AppText style={[styles.chipText, { color: selected ? AppColors.white : '#212121' }]}>
+        أماكن الطلب
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    position: 'absolute',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: CHIP_ORANGE,
+  },
+  chipSelected: { backgroundColor: CHIP_ORANGE },
+  chipIdle: { backgroundColor: '#FFFFFF' },
+  chipText: { fontSize: 13, fontWeight: '600' },
+});

@@ -1,0 +1,77 @@
+import { LocationService } from '../../../core/services/LocationService';
+import type { PositionFix } from '../../../core/services/PositionFix';
+import { NavigationHandler } from '../../../core/routing/NavigationHandler';
+import { errorToast } from '../../../core/utils/toasts';
+import type { ClientPositionStream } from '../../navigation/screens/ClientPositionStream';
+import type { NavigationArgs } from '../../navigation/screens/NavigationArgs';
+import { GeoPoint } from '../../navigation/utils/GeoPoint';
+import { TripStage } from '../../trips/data/TripStage';
+import type { CaptainHomeCubit } from './CaptainHomeCubit';
+import type { CaptainHomeState } from './CaptainHomeState';
+
+export const NAVIGATION_ROUTE = '/navigationScreen';
+
+const clientOf = (s: CaptainHomeState): GeoPoint | undefined =>
+  s.clientLat !== undefined && s.clientLng !== undefined ? new GeoPoint(s.clientLat, s.clientLng) : undefined;
+
+const samePoint = (a: GeoPoint | undefined, b: GeoPoint | undefined) =>
+  a === b || (a !== undefined && a.equals(b));
+
+/** The controller's states mapped to the rider's position, each change once. */
+export function clientPositionStreamOf(cubit: CaptainHomeCubit): ClientPositionStream {
+  return {
+    listen(onValue) {
+      let last = clientOf(cubit.state);
+      const stop = cubit.subscribe((s) => {
+        const next = clientOf(s);
+        if (samePoint(next, last)) return;
+        last = next;
+        onValue(next);
+      });
+      return { cancel: () => void stop() };
+    },
+  };
+}
+
+export type OpenNavigationDeps = {
+  currentPosition?: () => Promise<PositionFix>;
+  push?: (name: string, args: NavigationArgs) => void;
+  isMounted?: () => boolean;
+};
+
+/** Opens turn-by-turn guidance to the pickup point, or to the destination once the trip runs. */
+export async function openTripNavigation(
+  cubit: CaptainHomeCubit,
+  deps: OpenNavigationDeps = {},
+): Promise<void> {
+  const s = cubit.state;
+  const trip = s.activeTrip;
+  if (!trip) return;
+  const dropoff = s.stage === TripStage.inProgress;
+  const target = dropoff ? trip.endLocation : trip.startLocation;
+
+  let fix: PositionFix | undefined = s.position;
+  if (!fix) {
+    try {
+      fix = await (deps.currentPosition ?? (() => new LocationService().currentPosition()))();
+    } catch {
+      fix = undefined;
+    }
+  }
+  if (!fix) {
+    if (deps.isMounted?.() ?? true)
+      errorToast('', 'تعذّر تحديد موقعك الحالي', { position: 'bottom', duration: 3000 });
+    return;
+  }
+  const args: NavigationArgs = {
+    origin: new GeoPoint(fix.latitude, fix.longitude),
+    destination: new GeoPoint(target.lat, target.lng),
+    destinationAddress: target.displayAddress,
+    leg: dropoff ? 'dropoff' : 'pickup',
+  };
+  if (!dropoff) {
+    args.clientPosition = clientOf(cubit.state);
+    args.clientPositionStream = clientPositionStreamOf(cubit);
+  }
+  (deps.push ?? ((name, a) => NavigationHandler.push(name, a)))(NAVIGATION_ROUTE, args);
+}

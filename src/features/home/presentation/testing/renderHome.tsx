@@ -1,0 +1,49 @@
+import { render } from '@testing-library/react-native';
+
+import { AppProviders } from '../../../../core/theming/AppProviders';
+import type { AccountPrompts } from '../../../shell/accountPrompts';
+import { ShellControllers } from '../../../shell/ShellControllers';
+import { ShellScope } from '../../../shell/ShellScope';
+import { FinanceCubit } from '../../../finance/presentation/FinanceCubit';
+import { TripsCubit } from '../../../trips/presentation/TripsCubit';
+import { DriverVerification } from '../../../verification/data/DriverVerification';
+import { VerificationRepo } from '../../../verification/data/VerificationRepo';
+import { VerificationCubit } from '../../../verification/presentation/VerificationCubit';
+import { CaptainHomeView } from '../CaptainHomeView';
+import { type HomeHarness, makeHomeCubit } from './homeFakes';
+
+export class FakeVerificationRepo extends VerificationRepo {
+  record: unknown = { status: 'Approved' };
+  getVerification = () => Promise.resolve(DriverVerification.fromJson(this.record));
+  uploadDocument = () => Promise.reject(new Error('unused'));
+}
+
+export const noPrompts: AccountPrompts = {
+  promptForMissingPhone: () => Promise.resolve(),
+  promptForMissingPhoto: () => Promise.resolve(),
+  pickAndUploadProfilePhoto: () => Promise.resolve(false),
+};
+
+/** The home tab inside a shell scope, over a real home controller on fakes. */
+export function renderHome(options: { harness?: HomeHarness; verification?: FakeVerificationRepo } = {}) {
+  const h = options.harness ?? makeHomeCubit();
+  const verificationRepo = options.verification ?? new FakeVerificationRepo();
+  const controllers = new ShellControllers({
+    home: () => h.cubit,
+    trips: () => new TripsCubit(h.tripRepo),
+    finance: () => new FinanceCubit(h.financeRepo, h.realtime),
+    verification: () => {
+      const c = new VerificationCubit(verificationRepo);
+      void c.load();
+      return c;
+    },
+  });
+  const view = render(
+    <AppProviders>
+      <ShellScope.Provider value={{ controllers, prompts: noPrompts }}>
+        <CaptainHomeView />
+      </ShellScope.Provider>
+    </AppProviders>,
+  );
+  return { ...h, controllers, view };
+}

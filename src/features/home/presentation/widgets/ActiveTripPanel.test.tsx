@@ -1,0 +1,83 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { TripOfferModel } from '../../../trips/data/TripOfferModel';
+import { TripStage } from '../../../trips/data/TripStage';
+import { CaptainHomeState } from '../CaptainHomeState';
+import { makeHomeCubit } from '../testing/homeFakes';
+import { ActiveTripPanel } from './ActiveTripPanel';
+
+// A state fixture: some rows (a paid card trip still in `completed`) last only an instant with the
+// real controller, which finishes such a trip at once.
+const trip = (o: Record<string, unknown>) => TripOfferModel.fromMap({ tripId: 't', price: 50, ...o });
+const cash = trip({ paymentMethod: 'Cash' });
+const visa = trip({ paymentMethod: 'VISA' });
+const free = trip({ isFreeRide: true });
+
+const h = makeHomeCubit();
+afterAll(() => h.cubit.close());
+
+function mount(activeTrip: TripOfferModel, stage: TripStage, paid = false, isBusy = false) {
+  const state = new CaptainHomeState().copyWith({ activeTrip, stage, activeTripPaid: paid, isBusy });
+  const spies = {
+    advanceStage: jest.spyOn(h.cubit, 'advanceStage').mockResolvedValue(),
+    finishTrip: jest.spyOn(h.cubit, 'finishTrip').mockResolvedValue(),
+    confirmCashPayment: jest.spyOn(h.cubit, 'confirmCashPayment').mockResolvedValue(),
+    recheckActivePayment: jest.spyOn(h.cubit, 'recheckActivePayment').mockResolvedValue(),
+    markVisaRefusedAndFinish: jest.spyOn(h.cubit, 'markVisaRefusedAndFinish').mockResolvedValue(),
+  };
+  render(<ActiveTripPanel cubit={h.cubit} state={state} onNavigate={() => {}} />);
+  return spies;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('main button', () => {
+  test.each([
+    ['accepted', cash, TripStage.accepted, false, 'لقد وصلت', 'advanceStage'],
+    ['arrived', visa, TripStage.arrived, false, 'بدء الرحلة', 'advanceStage'],
+    ['in progress', cash, TripStage.inProgress, false, 'إنهاء الرحلة', 'advanceStage'],
+    ['completed free ride', free, TripStage.completed, false, 'تم', 'finishTrip'],
+    ['completed paid card', visa, TripStage.completed, true, 'تم', 'finishTrip'],
+    ['completed unpaid cash', cash, TripStage.completed, false, 'تأكيد استلام الدفع', 'confirmCashPayment'],
+    ['completed unpaid card', visa, TripStage.completed, false, 'تحقّق من دفع العميل', 'recheckActivePayment'],
+  ] as const)('%s reads %s', (_n, t, stage, paid, label, action) => {
+    const spies = mount(t, stage, paid);
+    fireEvent.press(screen.getByText(label));
+    for (const [name, spy] of Object.entries(spies)) {
+      expect(spy).toHaveBeenCalledTimes(name === action ? 1 : 0);
+    }
+    if (action === 'recheckActivePayment') expect(spies.recheckActivePayment).toHaveBeenCalledWith(true);
+  });
+
+  test('busy: the main button shows progress and every button is disabled', () => {
+    const spies = mount(cash, TripStage.arrived, false, true);
+    expect(screen.getByTestId('trip-main-busy')).toBeTruthy();
+    expect(screen.queryByText('بدء الرحلة')).toBeNull();
+    fireEvent.press(screen.getByTestId('trip-main-button'));
+    expect(spies.advanceStage).not.toHaveBeenCalled();
+    expect(screen.getByTestId('trip-cancel-button').props.accessibilityState.disabled).toBe(true);
+  });
+});
+
+describe('completed trip', () => {
+  test('a free ride: its caption, the share sentence and "تم"', () => {
+    mount(free, TripStage.completed);
+    expect(screen.getByText('رحلة مجانية')).toBeTruthy();
+    expect(screen.getByText('متحصّلش فلوس من العميل — نصيبك هيتضاف لرصيدك')).toBeTruthy();
+    expect(screen.getByText('تم')).toBeTruthy();
+    expect(screen.getByText('الملاحة إلى العميل')).toBeTruthy();
+  });
+
+  test.each([
+    [false, true, 'بانتظار دفع العميل عبر فيزا'],
+    [true, false, 'تم استلام دفع العميل عبر فيزا'],
+  ])('an unpaid card trip (paid %p) offers the refusal: %p', (paid, refusal, status) => {
+    const spies = mount(visa, TripStage.completed, paid);
+    expect(screen.getByText(status)).toBeTruthy();
+    expect(screen.queryByTestId('trip-refused-button') !== null).toBe(refusal);
+    if (refusal) {
+      fireEvent.press(screen.getByText('العميل رفض الدفع'));
+      expect(spies.markVisaRefusedAndFinish).toHaveBeenCalledTimes(1);
+    }
+  });
+});

@@ -1,0 +1,250 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { logFailure } from '../../../../core/helpers/log';
+import { AppColors } from '../../../../core/theming/AppColors';
+import { AppStyle } from '../../../../core/theming/AppStyle';
+import { AppText } from '../../../../core/theming/AppText';
+import { showDialog } from '../../../../core/utils/dialogs';
+import type { TripOfferModel } from '../../../trips/data/TripOfferModel';
+import { TripStage } from '../../../trips/data/TripStage';
+import type { CaptainHomeCubit } from '../CaptainHomeCubit';
+import type { CaptainHomeState } from '../CaptainHomeState';
+import { HomePalette } from './HomePalette';
+import { DiscountBadge, FreeRideBadge, PaymentMethodBadge } from './TripBadges';
+import { isCancellable, mainButton, priceCaption, priceContent, stageHeader } from './tripPanelRules';
+
+export type ActiveTripPanelProps = {
+  cubit: CaptainHomeCubit;
+  state: CaptainHomeState;
+  onNavigate: () => void;
+};
+
+function PhoneRow({ phone }: { phone: string }) {
+  const number = phone.trim();
+  if (number === '') {
+    return <AppText style={AppStyle.hint}>رقم العميل غير متاح</AppText>;
+  }
+  const call = () => {
+    Linking.openURL(`tel:${number}`).catch((e: unknown) => logFailure('Opening the dialler', e));
+  };
+  return (
+    <View style={styles.row}>
+      <MaterialIcons name="phone" size={18} color={AppColors.grey} />
+      {/* Digits read left to right even in the Arabic layout. */}
+      <AppText testID="trip-phone" style={[AppStyle.body, styles.flex, styles.ltr]}>
+        {number}
+      </AppText>
+      <Pressable testID="trip-call-button" accessibilityRole="button" onPress={call} style={styles.call}>
+        <MaterialIcons name="call" size={16} color={AppColors.onPrimary} />
+        <AppText style={[AppStyle.styleMedium14, { color: AppColors.onPrimary }]}>اتصال</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+function VisaPaymentStatus({ paid }: { paid: boolean }) {
+  const color = paid ? HomePalette.green : HomePalette.orange;
+  return (
+    <View testID="visa-payment-status" style={styles.row}>
+      <MaterialIcons name={paid ? 'check-circle' : 'hourglass-empty'} size={18} color={color} />
+      <AppText style={[AppStyle.styleMedium14, { color }]}>
+        {paid ? 'تم استلام دفع العميل عبر فيزا' : 'بانتظار دفع العميل عبر فيزا'}
+      </AppText>
+    </View>
+  );
+}
+
+function PriceBanner({ trip, stage }: { trip: TripOfferModel; stage: TripStage }) {
+  const done = stage === TripStage.completed;
+  const sentence = done && trip.isFreeRide;
+  return (
+    <View testID="price-banner" style={[styles.priceBanner, done && styles.priceBannerDone]}>
+      <AppText style={AppStyle.hint}>{priceCaption(trip, stage)}</AppText>
+      <AppText
+        testID="price-banner-amount"
+        style={
+          sentence
+            ? [AppStyle.styleMedium16, styles.accent, styles.centred]
+            : [done ? AppStyle.heading : AppStyle.title, styles.accent, done && styles.bigAmount]
+        }
+      >
+        {priceContent(trip, stage)}
+      </AppText>
+    </View>
+  );
+}
+
+/** The accepted trip from the drive to the rider until it is settled. */
+export function ActiveTripPanel({ cubit, state, onNavigate }: ActiveTripPanelProps) {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const trip = state.activeTrip;
+  if (!trip) return null;
+  const { stage, isBusy, activeTripPaid } = state;
+  const main = mainButton(trip, stage, activeTripPaid);
+  const unpaidCard = stage === TripStage.completed && trip.isVisa && !trip.isFreeRide && !activeTripPaid;
+
+  const onMain = () => {
+    switch (main.action) {
+      case 'advance':
+        return void cubit.advanceStage();
+      case 'finish':
+        return void cubit.finishTrip();
+      case 'confirmCash':
+        return void cubit.confirmCashPayment();
+      case 'recheck':
+        return void cubit.recheckActivePayment(true);
+    }
+  };
+
+  const onCancel = async () => {
+    const answer = await showDialog({
+      title: 'إلغاء الرحلة؟',
+      content: 'سيتم إعادة الطلب لكباتن آخرين',
+      actions: [
+        { label: 'رجوع', value: 'no' },
+        { label: 'تأكيد الإلغاء', value: 'yes', destructive: true },
+      ],
+    });
+    // The trip may have ended or changed while the dialog was open.
+    if (answer !== 'yes' || !mounted.current) return;
+    if (cubit.state.activeTrip?.tripId !== trip.tripId) return;
+    await cubit.cancelActiveTrip();
+  };
+
+  return (
+    <View testID="active-trip-panel" style={styles.panel}>
+      <AppText testID="trip-stage-header" style={[AppStyle.title, styles.accent]}>
+        {stageHeader(stage)}
+      </AppText>
+      <ScrollView style={styles.flex} contentContainerStyle={styles.scroll}>
+        <View style={styles.tripCard}>
+          <AppText style={AppStyle.styleMedium16}>{trip.client.fullName}</AppText>
+          <PhoneRow phone={trip.client.phoneNumber} />
+          <View style={styles.row}>
+            <MaterialIcons name="location-on" size={18} color={HomePalette.green} />
+            <AppText style={[AppStyle.body, styles.flex]}>{trip.startLocation.displayAddress}</AppText>
+          </View>
+          <View style={styles.row}>
+            <MaterialIcons name="location-on" size={18} color={HomePalette.orange} />
+            <AppText style={[AppStyle.body, styles.flex]}>{trip.endLocation.displayAddress}</AppText>
+          </View>
+        </View>
+        {trip.isFreeRide ? <FreeRideBadge /> : <PaymentMethodBadge method={trip.paymentMethod} />}
+        {!trip.isFreeRide && trip.discountAmount > 0 ? (
+          <DiscountBadge discount={trip.discountAmount} riderPrice={trip.riderPrice} isVisa={trip.isVisa} />
+        ) : null}
+        {!trip.isFreeRide && trip.isVisa ? <VisaPaymentStatus paid={activeTripPaid} /> : null}
+        <PriceBanner trip={trip} stage={stage} />
+        <Pressable
+          testID="trip-navigate-button"
+          accessibilityRole="button"
+          onPress={onNavigate}
+          style={styles.navigate}
+        >
+          <MaterialIcons name="navigation" size={18} color={AppColors.primary} />
+          <AppText style={[AppStyle.styleMedium16, styles.accent]}>
+            {stage === TripStage.inProgress ? 'الملاحة إلى الوجهة' : 'الملاحة إلى العميل'}
+          </AppText>
+        </Pressable>
+      </ScrollView>
+      <Pressable
+        testID="trip-main-button"
+        accessibilityRole="button"
+        accessibilityLabel={main.label}
+        accessibilityState={{ disabled: isBusy, busy: isBusy }}
+        disabled={isBusy}
+        onPress={onMain}
+        style={[styles.main, isBusy && styles.disabled]}
+      >
+        {isBusy ? (
+          <ActivityIndicator testID="trip-main-busy" size="small" color={AppColors.onPrimary} />
+        ) : (
+          <AppText style={[AppStyle.styleMedium16, { color: AppColors.onPrimary }]}>{main.label}</AppText>
+        )}
+      </Pressable>
+      {isCancellable(stage) ? (
+        <Pressable
+          testID="trip-cancel-button"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: isBusy }}
+          disabled={isBusy}
+          onPress={() => void onCancel()}
+          style={[styles.textButton, isBusy && styles.disabled]}
+        >
+          <AppText style={[AppStyle.styleMedium14, { color: HomePalette.red }]}>إلغاء الرحلة</AppText>
+        </Pressable>
+      ) : null}
+      {unpaidCard ? (
+        <Pressable
+          testID="trip-refused-button"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: isBusy }}
+          disabled={isBusy}
+          onPress={() => void cubit.markVisaRefusedAndFinish()}
+          style={[styles.textButton, isBusy && styles.disabled]}
+        >
+          <AppText style={[AppStyle.styleMedium14, { color: HomePalette.red }]}>العميل رفض الدفع</AppText>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: HomePalette.card, borderRadius: 18, padding: 16, gap: 10 },
+  flex: { flex: 1 },
+  scroll: { gap: 10 },
+  tripCard: { backgroundColor: 'rgba(255,255,255,0.05)', borderRadius: 14, padding: 12, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  ltr: { writingDirection: 'ltr' },
+  call: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: AppColors.primary,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  accent: { color: AppColors.primary },
+  priceBanner: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: AppColors.primary,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    gap: 2,
+  },
+  priceBannerDone: { paddingVertical: 18 },
+  bigAmount: { fontSize: 28 },
+  centred: { textAlign: 'center' },
+  navigate: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: AppColors.primary,
+    minHeight: 44,
+  },
+  main: {
+    minHeight: 54,
+    borderRadius: 50,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textButton: { alignItems: 'center', paddingVertical: 6 },
+  disabled: { opacity: 0.5 },
+});

@@ -1,0 +1,37 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../../../core/theming/AppColors';
+import { AppStyle } from '../../../../core/theming/AppStyle';
+import { AppText } from '../../../../core/theming/AppText';
+import { CaptainConnection } from '../CaptainConnection';
+import { HomePalette } from './HomePalette';
+
+/** Shown with no trip and no offers. */
+export function IdleHint({ connection }: { connection: CaptainConnection }) {
+  const online = connection === CaptainConnection.online;
+  return (
+    <View style={styles.card}>
+      {online ? (
+        <ActivityIndicator size="small" color={AppColors.primary} />
+      ) : (
+        <MaterialIcons name="nightlight-round" size={22} color={AppColors.grey} />
+      )}
+      <AppText style={[AppStyle.body, styles.text]}>
+        {online ? 'جارٍ البحث عن رحلات قريبة...' : 'فعّل الاتصال لبدء استقبال الرحلات'}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: HomePalette.card,
+    borderRadius: 16,
+    padding: 16,
+  },
+  text: { flex: 1 },
+});

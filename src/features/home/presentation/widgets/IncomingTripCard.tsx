@@ -1,0 +1,106 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../../../core/theming/AppColors';
+import { AppStyle } from '../../../../core/theming/AppStyle';
+import { AppText } from '../../../../core/theming/AppText';
+import type { TripOfferModel } from '../../../trips/data/TripOfferModel';
+import { HomePalette } from './HomePalette';
+import { DiscountBadge, FreeRideBadge, PaymentMethodBadge } from './TripBadges';
+import { offerPriceText } from './tripPanelRules';
+
+export type IncomingTripCardProps = {
+  offer: TripOfferModel;
+  isBusy: boolean;
+  onAccept: (tripId: string) => void;
+  onReject: (tripId: string) => void;
+};
+
+/** One live offer. It has no timer: it leaves only when the controller drops the offer. */
+export const IncomingTripCard = memo(function IncomingTripCard({
+  offer,
+  isBusy,
+  onAccept,
+  onReject,
+}: IncomingTripCardProps) {
+  const id = offer.tripId;
+  return (
+    <View testID={`offer-card-${id}`} style={styles.card}>
+      <View style={styles.header}>
+        <AppText style={AppStyle.title}>رحلة جديدة</AppText>
+        <AppText testID={`offer-price-${id}`} style={[AppStyle.title, styles.accent]}>
+          {offerPriceText(offer.price)}
+        </AppText>
+      </View>
+      <AppText style={AppStyle.styleMedium16}>{offer.client.fullName}</AppText>
+      <View style={styles.row}>
+        <MaterialIcons name="star" size={16} color={AppColors.primary} />
+        <AppText style={AppStyle.hint}>{`${offer.client.rating.toFixed(1)} تقييم`}</AppText>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.row}>
+        <MaterialIcons name="location-on" size={18} color={HomePalette.green} />
+        <AppText style={[AppStyle.body, styles.flex]}>{offer.startLocation.displayAddress}</AppText>
+      </View>
+      <View style={styles.row}>
+        <MaterialIcons name="location-on" size={18} color={HomePalette.orange} />
+        <AppText style={[AppStyle.body, styles.flex]}>{offer.endLocation.displayAddress}</AppText>
+      </View>
+      {offer.isFreeRide ? (
+        <FreeRideBadge />
+      ) : (
+        <>
+          <PaymentMethodBadge method={offer.paymentMethod} />
+          {offer.discountAmount > 0 ? (
+            <DiscountBadge
+              discount={offer.discountAmount}
+              riderPrice={offer.riderPrice}
+              isVisa={offer.isVisa}
+            />
+          ) : null}
+        </>
+      )}
+      <View style={styles.buttons}>
+        <Pressable
+          testID={`offer-reject-${id}`}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: isBusy }}
+          disabled={isBusy}
+          onPress={() => onReject(id)}
+          style={[styles.button, styles.reject, isBusy && styles.disabled]}
+        >
+          <AppText style={[AppStyle.styleMedium16, { color: HomePalette.red }]}>رفض</AppText>
+        </Pressable>
+        <Pressable
+          testID={`offer-accept-${id}`}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: isBusy, busy: isBusy }}
+          disabled={isBusy}
+          onPress={() => onAccept(id)}
+          style={[styles.button, styles.accept, isBusy && styles.disabled]}
+        >
+          {isBusy ? (
+            <ActivityIndicator testID={`offer-accept-busy-${id}`} size="small" color={AppColors.onPrimary} />
+          ) : (
+            <AppText style={[AppStyle.styleMedium16, { color: AppColors.onPrimary }]}>قبول</AppText>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: HomePalette.card, borderRadius: 18, padding: 16, gap: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  accent: { color: AppColors.primary },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  flex: { flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#444444', marginVertical: 4 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  button: { flex: 1, minHeight: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+  reject: { borderWidth: 1.5, borderColor: HomePalette.red },
+  accept: { backgroundColor: AppColors.primary },
+  disabled: { opacity: 0.5 },
+});

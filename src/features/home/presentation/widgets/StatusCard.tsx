@@ -1,0 +1,64 @@
+import { ActivityIndicator, StyleSheet, Switch, View } from 'react-native';
+
+import { confirmLocationDisclosure } from '../../../../core/services/confirmLocationDisclosure';
+import { AppColors } from '../../../../core/theming/AppColors';
+import { AppStyle } from '../../../../core/theming/AppStyle';
+import { AppText } from '../../../../core/theming/AppText';
+import { CaptainConnection } from '../CaptainConnection';
+import type { CaptainHomeCubit } from '../CaptainHomeCubit';
+import { HomePalette } from './HomePalette';
+
+const TEXT: Record<CaptainConnection, string> = {
+  [CaptainConnection.connecting]: 'جارٍ الاتصال...',
+  [CaptainConnection.online]: 'أنت متاح لاستقبال الرحلات',
+  [CaptainConnection.offline]: 'أنت غير متصل',
+};
+
+/** The availability switch; it always shows the controller's state, never a wish of its own. */
+export function StatusCard({
+  cubit,
+  connection,
+}: {
+  cubit: CaptainHomeCubit;
+  connection: CaptainConnection;
+}) {
+  const online = connection === CaptainConnection.online;
+  const onToggle = async (on: boolean) => {
+    if (!on) return cubit.goOffline();
+    if (await confirmLocationDisclosure()) await cubit.goOnline();
+  };
+  return (
+    <View style={styles.card}>
+      <View
+        testID="status-dot"
+        style={[styles.dot, { backgroundColor: online ? HomePalette.green : AppColors.grey }]}
+      />
+      <AppText style={[AppStyle.styleMedium16, styles.text]}>{TEXT[connection]}</AppText>
+      {connection === CaptainConnection.connecting ? (
+        <ActivityIndicator testID="status-connecting" size="small" color={AppColors.primary} />
+      ) : (
+        <Switch
+          testID="status-switch"
+          value={online}
+          onValueChange={(v) => void onToggle(v)}
+          trackColor={{ true: AppColors.primary, false: '#555555' }}
+          thumbColor={AppColors.white}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: HomePalette.card,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+  text: { flex: 1 },
+});

@@ -1,0 +1,18 @@
+import type { GeoPoint } from '../utils/GeoPoint';
+import type { ClientPositionStream } from './ClientPositionStream';
+import type { NavLeg } from './NavLeg';
+
+/** What the navigation screen is opened with. */
+export type NavigationArgs = {
+  /** The driver's position when the screen opens. */
+  origin: GeoPoint;
+  /** The pickup point on the pickup leg, the drop-off point on the drop-off leg. */
+  destination: GeoPoint;
+  /** Title of the destination marker. */
+  destinationAddress: string;
+  leg: NavLeg;
+  /** The rider's last known live position (pickup leg only). */
+  clientPosition?: GeoPoint;
+  /** The rider's live position as it changes (pickup leg only). */
+  clientPositionStream?: ClientPositionStream;
+};

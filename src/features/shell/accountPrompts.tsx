@@ -1,0 +1,73 @@
+import { session } from '../../core/cache/session';
+import { ServerFailure } from '../../core/errors/ServerFailure';
+import { errorToast, successToast } from '../../core/utils/toasts';
+import type { ProfileRepo } from '../profile/data/ProfileRepo';
+import type { ImagePicking } from '../verification/presentation/ImagePicking';
+import { PhonePromptDialog } from './widgets/PhonePromptDialog';
+import { PhotoPromptDialog } from './widgets/PhotoPromptDialog';
+import type { PresentDialog } from './widgets/usePromptPresenter';
+
+/** The screen a prompt was started from; nothing is shown once it has gone. */
+export type ScreenContext = { isMounted: () => boolean };
+
+export type PromptDeps = {
+  /** Looked up when first needed. */
+  repo: () => ProfileRepo;
+  picker: ImagePicking;
+  present: PresentDialog;
+};
+
+export type AccountPrompts = {
+  promptForMissingPhone(screen: ScreenContext): Promise<void>;
+  promptForMissingPhoto(screen: ScreenContext): Promise<void>;
+  pickAndUploadProfilePhoto(screen: ScreenContext): Promise<boolean>;
+};
+
+const TOAST = { position: 'bottom', duration: 3000 } as const;
+
+export async function promptForMissingPhone(deps: PromptDeps, screen: ScreenContext): Promise<void> {
+  let phone: string;
+  try {
+    phone = ((await deps.repo().getProfile()).phoneNumber ?? '').trim();
+  } catch {
+    return;
+  }
+  if (phone !== '' || !screen.isMounted()) return;
+  await deps.present((close) => <PhonePromptDialog onClose={close} save={(p) => deps.repo().setPhone(p)} />);
+}
+
+export async function promptForMissingPhoto(deps: PromptDeps, screen: ScreenContext): Promise<void> {
+  let picture: string;
+  try {
+    picture = ((await deps.repo().getProfile()).profilePicture ?? '').trim();
+  } catch {
+    return;
+  }
+  session.profileImage = picture;
+  if (picture !== '' || !screen.isMounted()) return;
+  await deps.present((close) => (
+    <PhotoPromptDialog onClose={close} choose={() => pickAndUploadProfilePhoto(deps, screen)} />
+  ));
+}
+
+/** Gallery photo (quality 70, at most 800 wide) uploaded as the profile picture; true when it changed. */
+export async function pickAndUploadProfilePhoto(deps: PromptDeps, screen: ScreenContext): Promise<boolean> {
+  try {
+    const picked = await deps.picker.pick({ source: 'gallery', quality: 0.7, maxWidth: 800 });
+    if (!picked) return false;
+    await deps.repo().uploadProfilePhoto(picked.uri);
+    if (screen.isMounted()) successToast('', 'تم تحديث صورتك الشخصية', TOAST);
+    return true;
+  } catch (e) {
+    if (screen.isMounted()) errorToast('', ServerFailure.fromError(e).message, TOAST);
+    return false;
+  }
+}
+
+export function makeAccountPrompts(deps: PromptDeps): AccountPrompts {
+  return {
+    promptForMissingPhone: (screen) => promptForMissingPhone(deps, screen),
+    promptForMissingPhoto: (screen) => promptForMissingPhoto(deps, screen),
+    pickAndUploadProfilePhoto: (screen) => pickAndUploadProfilePhoto(deps, screen),
+  };
+}

@@ -1,0 +1,56 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { DriverOnlineBlock } from '../../../core/services/DriverOnlineBlock';
+import { AppColors } from '../../../core/theming/AppColors';
+import { AppStyle } from '../../../core/theming/AppStyle';
+import { AppText } from '../../../core/theming/AppText';
+import { CustomButton } from '../../../core/utils/CustomButton';
+import { BLOCK_TITLE, blockMessage, onlineBlockButton, type BlockAction } from '../onlineBlockAction';
+
+export type OnlineBlockSheetProps = {
+  block: DriverOnlineBlock | null;
+  onClose: () => void;
+  /** Runs the button's action once the sheet is closed. */
+  onAction: (action: BlockAction) => void;
+};
+
+/** Why the driver is offline, with the one step that fixes it. */
+export function OnlineBlockSheet({ block, onClose, onAction }: OnlineBlockSheetProps) {
+  const insets = useSafeAreaInsets();
+  if (!block) return null;
+  const button = onlineBlockButton(block.code);
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+      <Pressable testID="block-sheet-backdrop" style={styles.backdrop} onPress={onClose} />
+      <View testID="block-sheet" style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]}>
+        <View style={styles.handle} />
+        <AppText style={[AppStyle.title, styles.centre]}>{BLOCK_TITLE}</AppText>
+        <AppText style={[AppStyle.body, styles.centre, styles.message]}>{blockMessage(block)}</AppText>
+        <CustomButton
+          testID="block-sheet-button"
+          label={button.label}
+          onPressed={() => {
+            onClose();
+            onAction(button.action);
+          }}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  sheet: {
+    backgroundColor: AppColors.surface,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    gap: 12,
+  },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#555555' },
+  centre: { textAlign: 'center' },
+  message: { color: AppColors.white60, marginBottom: 8 },
+});

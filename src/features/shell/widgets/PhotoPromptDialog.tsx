@@ -1,0 +1,67 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../../core/theming/AppColors';
+import { AppStyle } from '../../../core/theming/AppStyle';
+import { AppText } from '../../../core/theming/AppText';
+import { DialogButton } from './DialogButton';
+import { PromptDialog } from './PromptDialog';
+
+/** Asks a driver without a profile photo for one. */
+export function PhotoPromptDialog({
+  onClose,
+  choose,
+}: {
+  onClose: () => void;
+  choose: () => Promise<boolean>;
+}) {
+  const [sending, setSending] = useState(false);
+
+  const onChoose = async () => {
+    setSending(true);
+    if (await choose()) onClose();
+    else setSending(false);
+  };
+
+  return (
+    <PromptDialog
+      title="أضف صورتك الشخصية"
+      onClose={onClose}
+      actions={
+        <View style={styles.actions}>
+          <DialogButton label="لاحقًا" disabled={sending} onPress={onClose} testID="photo-prompt-later" />
+          <DialogButton
+            label="اختيار صورة"
+            filled
+            disabled={sending}
+            busy={sending}
+            onPress={() => void onChoose()}
+            icon={<MaterialIcons name="photo-library" size={18} color={AppColors.onPrimary} />}
+            testID="photo-prompt-choose"
+          />
+        </View>
+      }
+    >
+      <View style={styles.avatar}>
+        <MaterialIcons name="person" size={48} color={AppColors.grey} />
+      </View>
+      <AppText style={[AppStyle.body, styles.text]}>حتى يتعرّف عليك العميل عند وصولك.</AppText>
+    </PromptDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: {
+    alignSelf: 'center',
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: 'rgba(255,255,255,0.08)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  text: { textAlign: 'center' },
+  actions: { flexDirection: 'row', gap: 8 },
+});

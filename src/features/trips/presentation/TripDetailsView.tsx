@@ -1,0 +1,103 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { NavigationHandler } from '../../../core/routing/NavigationHandler';
+import { AppBarView } from '../../../core/theming/AppBarView';
+import { AppColors } from '../../../core/theming/AppColors';
+import { AppStyle } from '../../../core/theming/AppStyle';
+import { AppText } from '../../../core/theming/AppText';
+import type { TripModel } from '../data/TripModel';
+import { isVisaMethod, paymentMethodLabel } from '../data/paymentMethod';
+import { placeCoord, tripStatusAr } from './tripFormat';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const GREEN = '#2ECC71';
+const ORANGE = '#FE7600';
+
+function Row({
+  icon,
+  label,
+  value,
+  color = AppColors.grey,
+}: {
+  icon: IconName;
+  label: string;
+  value: string;
+  color?: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <MaterialIcons name={icon} size={20} color={color} />
+      <AppText style={AppStyle.hint}>{`${label}:`}</AppText>
+      <View style={styles.spacer} />
+      <AppText style={[AppStyle.body, styles.value]}>{value}</AppText>
+    </View>
+  );
+}
+
+function Card({ children }: { children: React.ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+/** One past trip, read-only. */
+export function TripDetailsView({
+  trip,
+  onBack = NavigationHandler.pop,
+}: {
+  trip: TripModel;
+  onBack?: () => void;
+}) {
+  const visa = isVisaMethod(trip.paymentMethod);
+  return (
+    <View style={styles.screen}>
+      <AppBarView title="تفاصيل الرحلة" onBack={onBack} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Card>
+          <Row icon="person" label="العميل" value={trip.userName} />
+          <Row icon="phone" label="الهاتف" value={trip.userPhone} />
+        </Card>
+        <Card>
+          <Row
+            icon="my-location"
+            color={GREEN}
+            label="من"
+            value={trip.from.address ?? placeCoord(trip.from)}
+          />
+          <Row icon="place" color={ORANGE} label="إلى" value={trip.to.address ?? placeCoord(trip.to)} />
+          <Row icon="route" label="المسافة" value={`${trip.distanceKm.toFixed(2)} كم`} />
+        </Card>
+        <Card>
+          <Row
+            icon="payments"
+            color={AppColors.primary}
+            label="السعر"
+            value={`${trip.price.toFixed(0)} ج.م`}
+          />
+          <Row
+            icon={visa ? 'credit-card' : 'money'}
+            color={AppColors.primary}
+            label="طريقة الدفع"
+            value={paymentMethodLabel(trip.paymentMethod)}
+          />
+          {trip.isPaid ? (
+            <Row icon="check-circle" color={GREEN} label="الدفع" value="مدفوعة" />
+          ) : (
+            <Row icon="pending" label="الدفع" value="غير مدفوعة" />
+          )}
+          <Row icon="flag" label="الحالة" value={tripStatusAr(trip.status)} />
+        </Card>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  content: { padding: 20, gap: 16 },
+  card: { backgroundColor: AppColors.surface, borderRadius: 16, padding: 16, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  spacer: { flex: 1 },
+  value: { flexShrink: 1 },
+});
