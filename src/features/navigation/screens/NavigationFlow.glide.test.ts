@@ -24,7 +24,8 @@ async function open(to: GeoPoint): Promise<Harness> {
 const tick = () => jest.advanceTimersByTimeAsync(GLIDE_PERIOD_MS);
 const lastMove = (h: Harness): MapCameraMove => h.view.moves.at(-1)!.move;
 /** Metres north of `p` (negative when south), along the meridian. */
-const northOf = (a: GeoPoint, p: GeoPoint) => Math.sign(a.latitude - p.latitude) * DistanceHelper.haversine(a, p);
+const northOf = (a: GeoPoint, p: GeoPoint) =>
+  Math.sign(a.latitude - p.latitude) * DistanceHelper.haversine(a, p);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -62,17 +63,20 @@ test('at 10 m/s with a fix every second the arrow moves on continuously and neve
 test.each([
   [200, [200, 200]],
   [20, [6, 10.2]],
-])('a fix %i m away from the shown arrow is reached by %p after one and two steps', async (metres, expected) => {
-  const h = await open(north(2000));
-  await jest.advanceTimersByTimeAsync(2000);
-  expect(h.flow.hasGlideTimer).toBe(false);
+])(
+  'a fix %i m away from the shown arrow is reached by %p after one and two steps',
+  async (metres, expected) => {
+    const h = await open(north(2000));
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(h.flow.hasGlideTimer).toBe(false);
 
-  h.positions.emit(north(metres), { speed: 0 });
-  await tick();
-  expect(northOf(h.flow.displayPosition, ORIGIN)).toBeCloseTo(expected[0]!, 0);
-  await tick();
-  expect(northOf(h.flow.displayPosition, ORIGIN)).toBeCloseTo(expected[1]!, 0);
-});
+    h.positions.emit(north(metres), { speed: 0 });
+    await tick();
+    expect(northOf(h.flow.displayPosition, ORIGIN)).toBeCloseTo(expected[0]!, 0);
+    await tick();
+    expect(northOf(h.flow.displayPosition, ORIGIN)).toBeCloseTo(expected[1]!, 0);
+  },
+);
 
 test('turning from 350° to 10° goes through north, not back through south', async () => {
   const h = await open(north(2000));
@@ -178,22 +182,25 @@ describe('camera modes', () => {
   test.each([
     [30, 3, 4],
     [2, 1, 1],
-  ])('while following at %p m/s, the line is cut between %p and %p times a second (every 300 ms at most, only after 4 m)', async (speed, least, most) => {
-    const h = await open(north(2000));
-    h.positions.emit(north(100), { speed, heading: 0 });
-    const redraws = h.redraws;
-    const lines = new Set<unknown>();
-    const unsubscribe = h.flow.subscribe(() => lines.add(h.flow.polylines));
-    await jest.advanceTimersByTimeAsync(1000);
-    unsubscribe();
+  ])(
+    'while following at %p m/s, the line is cut between %p and %p times a second (every 300 ms at most, only after 4 m)',
+    async (speed, least, most) => {
+      const h = await open(north(2000));
+      h.positions.emit(north(100), { speed, heading: 0 });
+      const redraws = h.redraws;
+      const lines = new Set<unknown>();
+      const unsubscribe = h.flow.subscribe(() => lines.add(h.flow.polylines));
+      await jest.advanceTimersByTimeAsync(1000);
+      unsubscribe();
 
-    const glideRedraws = h.redraws - redraws;
-    expect(glideRedraws).toBeGreaterThanOrEqual(least);
-    expect(glideRedraws).toBeLessThanOrEqual(most);
-    expect(lines.size).toBe(glideRedraws);
-    // The line starts where the arrow was projected: the part already driven is not drawn.
-    const ahead = h.flow.routeAhead;
-    expect(northOf(ahead[0]!, ORIGIN)).toBeCloseTo(h.flow.drawnProgress!, 0);
-    expect(h.flow.polylines[1]!.points).toBe(ahead);
-  });
+      const glideRedraws = h.redraws - redraws;
+      expect(glideRedraws).toBeGreaterThanOrEqual(least);
+      expect(glideRedraws).toBeLessThanOrEqual(most);
+      expect(lines.size).toBe(glideRedraws);
+      // The line starts where the arrow was projected: the part already driven is not drawn.
+      const ahead = h.flow.routeAhead;
+      expect(northOf(ahead[0]!, ORIGIN)).toBeCloseTo(h.flow.drawnProgress!, 0);
+      expect(h.flow.polylines[1]!.points).toBe(ahead);
+    },
+  );
 });

@@ -35,7 +35,12 @@ afterEach(() => {
 
 describe('opening', () => {
   test('the pickup leg with a known rider position routes to the rider, not to the pickup point', async () => {
-    const h = await open({ origin: ORIGIN, destination: PICKUP, clientPosition: RIDER, rider: new ScriptedRider() });
+    const h = await open({
+      origin: ORIGIN,
+      destination: PICKUP,
+      clientPosition: RIDER,
+      rider: new ScriptedRider(),
+    });
 
     expect(h.routes.calls).toHaveLength(1);
     expect(h.routes.calls[0]).toMatchObject({ from: ORIGIN, to: RIDER, reroute: false });
@@ -308,7 +313,12 @@ describe('arrival, dialogs and closing', () => {
   });
 
   test('Google Maps gets the current target: the rider on the pickup leg', async () => {
-    const h = await open({ origin: ORIGIN, destination: PICKUP, clientPosition: RIDER, rider: new ScriptedRider() });
+    const h = await open({
+      origin: ORIGIN,
+      destination: PICKUP,
+      clientPosition: RIDER,
+      rider: new ScriptedRider(),
+    });
     await h.flow.openGoogleMaps();
     expect(h.opened).toEqual([RIDER]);
   });

@@ -272,9 +272,7 @@ export class NavigationFlow {
     const granted = await this.deps.location.ensurePermission();
     if (!this.shown) return;
     if (granted) {
-      this.positionSub = this.deps.location
-        .positionStream(1, false)
-        .listen((fix) => this._onPosition(fix));
+      this.positionSub = this.deps.location.positionStream(1, false).listen((fix) => this._onPosition(fix));
     } else {
       this.error = LOCATION_DENIED_TEXT;
       this.redraw();
@@ -459,7 +457,10 @@ export class NavigationFlow {
     if (flatDistance(dLat, dLng, tLat, tLng) > JUMP_M) {
       this.displayPosition = target;
     } else {
-      this.displayPosition = new GeoPoint(dLat + (tLat - dLat) * GLIDE_SHARE, dLng + (tLng - dLng) * GLIDE_SHARE);
+      this.displayPosition = new GeoPoint(
+        dLat + (tLat - dLat) * GLIDE_SHARE,
+        dLng + (tLng - dLng) * GLIDE_SHARE,
+      );
     }
 
     const diff = bearingDiff(this.displayBearing, this.targetBearing);
@@ -503,7 +504,12 @@ export class NavigationFlow {
   /** The follow camera: heading-up tilts 45° and turns with the driver; north-up is flat and north. */
   get followPosition(): CameraView {
     const northUp = this.northUp;
-    return new CameraView(this.displayPosition, this.zoom, northUp ? 0 : this.displayBearing, northUp ? 0 : 45);
+    return new CameraView(
+      this.displayPosition,
+      this.zoom,
+      northUp ? 0 : this.displayBearing,
+      northUp ? 0 : 45,
+    );
   }
 
   _moveCamera(): void {
@@ -586,8 +592,20 @@ export class NavigationFlow {
     if (ahead === this.polylinesFor) return this.polylinesValue;
     this.polylinesFor = ahead;
     this.polylinesValue = [
-      new Polyline({ polylineId: new PolylineId('route-casing'), points: ahead, color: CASING, width: 12, zIndex: 1 }),
-      new Polyline({ polylineId: new PolylineId('route'), points: ahead, color: ACCENT, width: 8, zIndex: 2 }),
+      new Polyline({
+        polylineId: new PolylineId('route-casing'),
+        points: ahead,
+        color: CASING,
+        width: 12,
+        zIndex: 1,
+      }),
+      new Polyline({
+        polylineId: new PolylineId('route'),
+        points: ahead,
+        color: ACCENT,
+        width: 8,
+        zIndex: 2,
+      }),
     ];
     return this.polylinesValue;
   }
