@@ -13,6 +13,7 @@ import { Polyline } from '../src/core/maps/Polyline';
 import { PolylineId } from '../src/core/maps/PolylineId';
 import { FakeIconPainter, FakeMapView } from '../src/core/maps/testing/FakeMapView';
 import { GeoPoint } from '../src/features/navigation/utils/GeoPoint';
+import { writeSection } from './results';
 
 export type MapSyncFigures = { name: string; runs: number; medianMs: number; worstMs: number };
 
@@ -126,11 +127,21 @@ export async function benchMapSync(runs = 200, warmup = 30): Promise<MapSyncFigu
 }
 
 if (require.main === module) {
-  void benchMapSync().then((rows) => {
-    for (const r of rows) {
-      console.log(
-        `${r.name}: median ${r.medianMs.toFixed(3)} ms, worst ${r.worstMs.toFixed(3)} ms (${r.runs} runs)`,
-      );
-    }
+  void benchMapSync().then(async (rows) => {
+    const lines = rows.map(
+      (r) => `| ${r.name} | ${r.runs} | ${r.medianMs.toFixed(3)} ms | ${r.worstMs.toFixed(3)} ms |`,
+    );
+    const md = [
+      '## Map facade sync',
+      '',
+      'Written by `bench/mapSync.ts` on a fake map view: our part of one sync (GeoJSON building, image ids,',
+      'scheduling), then the JSON of the written sources as a stand-in for the bridge payload. A frame is 33 ms.',
+      '',
+      '| measure | runs | median | worst |',
+      '|---|---|---|---|',
+      ...lines,
+    ].join('\n');
+    console.log(md);
+    await writeSection('map-sync', md);
   });
 }

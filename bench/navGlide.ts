@@ -1,9 +1,7 @@
 // One glide tick of the navigation screen, as the 33 ms timer runs it: the engine's pointAlong, the follow
 // camera computation and move, and, when the line is due to be cut, the route part ahead and its GeoJSON.
-// `tsx bench/navGlide.ts` prints the figures and puts them in bench/RESULTS.md under its own heading.
-import { readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-
+// `tsx bench/navGlide.ts` prints the figures and rewrites its own section of bench/RESULTS.md.
+import { writeSection } from './results';
 import { linesJson } from '../src/core/maps/mapOverlays';
 import { PeltoMapController } from '../src/core/maps/PeltoMapController';
 import { FakeMapView } from '../src/core/maps/testing/FakeMapView';
@@ -20,7 +18,7 @@ const TICK_MS = 33;
 const FIX_EVERY = 30; // ticks: one fix a second
 const SPEED = 10; // m/s
 const FRAME_MS = 33;
-const HEADING = '## Navigation glide tick (`bench/navGlide.ts`)';
+const HEADING = '## Navigation glide tick';
 
 const nowMs = () => Number(process.hrtime.bigint()) / 1e6;
 
@@ -147,6 +145,8 @@ export async function runNavGlideBench(): Promise<string> {
   return [
     HEADING,
     '',
+    `Written by \`bench/navGlide.ts\` on ${new Date().toISOString().slice(0, 10)}; Node ${process.version}.`,
+    '',
     `Route of ${POINTS.toLocaleString('en')} points with 60 steps, driven at ${SPEED} m/s with one noisy fix a`,
     `second (${FIX_EVERY} ticks) on a virtual clock; each tick of the screen's flow timed on its own (Node, V8).`,
     'A tick that cuts the line also builds the route part ahead (`pathAhead`), the two route polylines and the',
@@ -163,26 +163,10 @@ export async function runNavGlideBench(): Promise<string> {
   ].join('\n');
 }
 
-/** Puts the section into RESULTS.md, replacing an earlier one of the same heading. */
-export function writeNavGlideSection(section: string, file = path.join(__dirname, 'RESULTS.md')): void {
-  let text = '';
-  try {
-    text = readFileSync(file, 'utf8');
-  } catch {
-    text = '# Benchmark results\n';
-  }
-  const at = text.indexOf(HEADING);
-  if (at >= 0) {
-    const next = text.indexOf('\n## ', at + HEADING.length);
-    text = text.slice(0, at) + (next >= 0 ? text.slice(next + 1) : '');
-  }
-  writeFileSync(file, `${text.trimEnd()}\n\n${section}`);
-}
-
 if (require.main === module) {
   void runNavGlideBench().then((section) => {
     console.log(section);
-    writeNavGlideSection(section);
     if (section.includes('- FAIL')) process.exitCode = 1;
+    return writeSection('navigation-glide', section);
   });
 }

@@ -3,13 +3,11 @@
 import polyline from '@mapbox/polyline';
 import { lineString, point } from '@turf/helpers';
 import { nearestPointOnLine } from '@turf/nearest-point-on-line';
-import { writeFileSync } from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import { format, resolveConfig } from 'prettier';
 
+import { writeSection } from './results';
 import { NavigationEngine } from '../src/features/navigation/services/NavigationEngine';
 import { NavStep } from '../src/features/navigation/services/NavStep';
 import { RouteResult } from '../src/features/navigation/services/RouteResult';
@@ -240,9 +238,9 @@ const summary = [
 console.log(summary);
 if (keep < 0) console.log(keep);
 
-const results = `# Benchmark results
+const results = `## Navigation core
 
-Written by \`npm run bench\` (\`bench/run.ts\`) on ${new Date().toISOString().slice(0, 10)}; ${env}.
+Written by \`bench/run.ts\` on ${new Date().toISOString().slice(0, 10)}; ${env}.
 All figures of one run, ours and the peer measured side by side in the same process. Medians of several rounds.
 
 ${summary}
@@ -259,11 +257,7 @@ How it is measured:
 - heap: \`heapUsed\` after full collections between batches of 100,000 updates whose results are dropped (mean
   growth over two batches, after a warm-up batch); a figure near zero means nothing is retained per update.
 `;
-const resultsPath = path.join(__dirname, 'RESULTS.md');
-// Written in the repository's own format, so that the lint check passes over it.
-void resolveConfig(resultsPath)
-  .then((config) => format(results, { ...config, parser: 'markdown' }))
-  .then((formatted) => writeFileSync(resultsPath, formatted));
+void writeSection('navigation-core', results);
 
 // Decode speed sits within the noise of a shared machine (see RESULTS.md), so it is reported, not enforced.
 if (checks.some(([name, ok]) => !ok && !name.startsWith('decode at least'))) process.exitCode = 1;
