@@ -1,0 +1,42 @@
+import { AppRouter } from '../../../core/routing/AppRouter';
+import { argOf, RouteArgumentError } from '../../../core/routing/RouteArgs';
+import { GeoPoint } from '../utils/GeoPoint';
+import type { ClientPositionStream } from './ClientPositionStream';
+import type { NavLeg } from './NavLeg';
+import { NAVIGATION_SCREEN_ROUTE, NavigationScreen } from './NavigationScreen';
+
+const isGeoPoint = (v: unknown): v is GeoPoint => v instanceof GeoPoint;
+const isLeg = (v: unknown): v is NavLeg => v === 'pickup' || v === 'dropoff';
+const isStream = (v: unknown): v is ClientPositionStream =>
+  typeof v === 'object' && v !== null && typeof (v as { listen?: unknown }).listen === 'function';
+
+/** Adds the navigation screen to the route table; its arguments come as a map (see `NavigationArgs`). */
+export function registerNavigationRoutes(): void {
+  AppRouter.register(NAVIGATION_SCREEN_ROUTE, ({ map }) => {
+    const origin = argOf<GeoPoint | null>(map, 'origin', isGeoPoint, null);
+    const destination = argOf<GeoPoint | null>(map, 'destination', isGeoPoint, null);
+    // The trip panel never opens guidance without both points.
+    if (!origin || !destination) throw new RouteArgumentError('navigation needs an origin and a destination');
+    const leg = argOf<NavLeg>(map, 'leg', isLeg, 'pickup');
+    const pickup = leg === 'pickup';
+    const element = (
+      <NavigationScreen
+        origin={origin}
+        destination={destination}
+        destinationAddress={argOf(map, 'destinationAddress', 'string', '')}
+        leg={leg}
+        // The rider's position only matters on the way to the rider.
+        clientPosition={
+          pickup ? (argOf<GeoPoint | null>(map, 'clientPosition', isGeoPoint, null) ?? undefined) : undefined
+        }
+        clientPositionStream={
+          pickup
+            ? (argOf<ClientPositionStream | null>(map, 'clientPositionStream', isStream, null) ?? undefined)
+            : undefined
+        }
+        resultId={argOf<string | undefined>(map, 'resultId', 'string', undefined)}
+      />
+    );
+    return { element, owned: [] };
+  });
+}

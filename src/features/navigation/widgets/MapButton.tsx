@@ -1,0 +1,68 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppText } from '../../../core/theming/AppText';
+import { useScale } from '../../../core/utils/scale';
+import { NavColors } from './NavColors';
+
+type Icon = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A small dark round map button with an accent icon, or a wide accent one with a label. */
+export function MapButton({
+  icon,
+  hint,
+  onPress,
+  label,
+}: {
+  icon: Icon;
+  hint: string;
+  onPress: () => void;
+  /** Makes it the wide accent button. */
+  label?: string;
+}) {
+  const { w, h, r, sp } = useScale();
+  if (label !== undefined) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={hint}
+        onPress={onPress}
+        style={[
+          styles.wide,
+          { borderRadius: r(22), height: r(44), paddingHorizontal: w(14), marginTop: h(10) },
+        ]}
+      >
+        <MaterialIcons name={icon} size={r(20)} color={NavColors.ink} />
+        <AppText style={[styles.wideText, { fontSize: sp(14), marginStart: w(6) }]}>{label}</AppText>
+      </Pressable>
+    );
+  }
+  const side = r(44);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={hint}
+      onPress={onPress}
+      style={[styles.small, { width: side, height: side, borderRadius: side / 2, marginTop: h(10) }]}
+    >
+      <MaterialIcons name={icon} size={r(22)} color={NavColors.accent} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  small: {
+    backgroundColor: NavColors.panel,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+  wide: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: NavColors.accent,
+    elevation: 4,
+  },
+  wideText: { color: NavColors.ink, fontWeight: '700' },
+});

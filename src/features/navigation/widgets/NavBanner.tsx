@@ -1,0 +1,62 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../../core/theming/AppText';
+import { useScale } from '../../../core/utils/scale';
+import { NavColors } from './NavColors';
+
+type Props =
+  | { kind: 'loading' }
+  | { kind: 'error'; text: string; onRetry: () => void }
+  | { kind: 'warning'; text: string };
+
+/** The loading, error and warning banners at the top of the navigation screen. */
+export function NavBanner(props: Props) {
+  const { w, h, r, sp } = useScale();
+  const box = { borderRadius: r(14), paddingHorizontal: w(14), paddingVertical: h(10) };
+  if (props.kind === 'loading') {
+    return (
+      <View testID="nav-loading" style={[styles.row, box, { backgroundColor: NavColors.accent }]}>
+        <ActivityIndicator size="small" color={NavColors.ink} />
+        <AppText style={[styles.loading, { fontSize: sp(16), marginStart: w(10) }]}>
+          جارٍ تحميل المسار...
+        </AppText>
+      </View>
+    );
+  }
+  if (props.kind === 'error') {
+    return (
+      <View testID="nav-error" style={[styles.row, box, styles.error]}>
+        <MaterialIcons name="error-outline" size={r(22)} color={NavColors.red} />
+        <AppText style={[styles.errorText, { fontSize: sp(14), marginHorizontal: w(8) }]}>
+          {props.text}
+        </AppText>
+        <Pressable accessibilityRole="button" onPress={props.onRetry} hitSlop={8}>
+          <AppText style={[styles.retry, { fontSize: sp(14) }]}>إعادة المحاولة</AppText>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View
+      testID="nav-warning"
+      style={[
+        styles.row,
+        box,
+        { backgroundColor: NavColors.warning, marginTop: h(6), paddingVertical: h(7) },
+      ]}
+    >
+      <MaterialIcons name="warning" size={r(18)} color={NavColors.ink} />
+      <AppText style={[styles.warningText, { fontSize: sp(13), marginStart: w(8) }]}>{props.text}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  loading: { color: NavColors.ink, fontWeight: '600' },
+  error: { backgroundColor: NavColors.panel, borderWidth: 1.2, borderColor: NavColors.red },
+  errorText: { flex: 1, color: NavColors.white },
+  retry: { color: NavColors.accent, fontWeight: '700' },
+  warningText: { flex: 1, color: NavColors.ink, fontWeight: '600' },
+});

@@ -1,0 +1,145 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { AppText } from '../../../core/theming/AppText';
+import { useScale } from '../../../core/utils/scale';
+import type { NavDialogs } from '../screens/NavDialogs';
+import type { NavLeg } from '../screens/NavLeg';
+import { NavColors } from './NavColors';
+
+type Button = { label: string; value: boolean; color: string; filled?: boolean };
+type DialogContent = {
+  icon: ReactElement;
+  title: string;
+  text: string;
+  buttons: Button[];
+  dismissible: boolean;
+};
+type Pending = { content: DialogContent; resolve: (value: boolean) => void };
+
+const arrivalDialog = (leg: NavLeg): DialogContent => ({
+  icon: <MaterialIcons name="check-circle" size={26} color="#32BC32" />,
+  title: leg === 'pickup' ? 'لقد وصلت للراكب' : 'لقد وصلت للوجهة',
+  text: leg === 'pickup' ? 'يمكنك الآن استلام الراكب وبدء الرحلة.' : 'لقد أتممت الرحلة بنجاح.',
+  buttons: [
+    { label: leg === 'pickup' ? 'بدء الرحلة' : 'تم', value: true, color: NavColors.ink, filled: true },
+  ],
+  dismissible: false,
+});
+
+const CANCEL_DIALOG: DialogContent = {
+  icon: <></>,
+  title: 'إنهاء الملاحة؟',
+  text: 'سيتم إغلاق شاشة الملاحة والعودة للرحلة.',
+  buttons: [
+    { label: 'متابعة', value: false, color: NavColors.accent },
+    { label: 'إنهاء', value: true, color: NavColors.red },
+  ],
+  dismissible: true,
+};
+
+const SOS_DIALOG: DialogContent = {
+  icon: <MaterialIcons name="sos" size={26} color={NavColors.red} />,
+  title: 'طوارئ',
+  text: 'في حال وجود خطر اتصل بالطوارئ على ١٢٢ أو بالدعم.',
+  buttons: [{ label: 'إغلاق', value: false, color: NavColors.accent }],
+  dismissible: true,
+};
+
+/**
+ * The navigation screen's dialogs: `dialogs` is handed to the flow, `host` is rendered by the screen.
+ * Unmounting settles whatever is still open, so nothing waits on a dialog past the screen.
+ */
+export function useNavDialogs(): { dialogs: NavDialogs; host: ReactElement } {
+  const [queue, setQueue] = useState<Pending[]>([]);
+  const queueRef = useRef<Pending[]>([]);
+  useEffect(() => {
+    queueRef.current = queue;
+  }, [queue]);
+  useEffect(
+    () => () => {
+      for (const p of queueRef.current) p.resolve(false);
+    },
+    [],
+  );
+
+  const dialogs = useMemo<NavDialogs>(() => {
+    const ask = (content: DialogContent) =>
+      new Promise<boolean>((resolve) => setQueue((q) => [...q, { content, resolve }]));
+    return {
+      arrival: async (leg) => void (await ask(arrivalDialog(leg))),
+      confirmCancel: () => ask(CANCEL_DIALOG),
+      sos: async () => void (await ask(SOS_DIALOG)),
+    };
+  }, []);
+
+  const head = queue[0];
+  const finish = (value: boolean) => {
+    if (!head) return;
+    setQueue((q) => (q[0] === head ? q.slice(1) : q));
+    head.resolve(value);
+  };
+  return { dialogs, host: <NavDialogView head={head?.content} onFinish={finish} /> };
+}
+
+function NavDialogView({
+  head,
+  onFinish,
+}: {
+  head: DialogContent | undefined;
+  onFinish: (value: boolean) => void;
+}) {
+  const { w, h, r, sp } = useScale();
+  const dismissible = head?.dismissible ?? true;
+  return (
+    <Portal>
+      <Dialog
+        visible={head !== undefined}
+        dismissable={dismissible}
+        dismissableBackButton={dismissible}
+        onDismiss={() => onFinish(false)}
+        style={[styles.dialog, { borderRadius: r(18) }]}
+      >
+        {head ? (
+          <Dialog.Content>
+            <View style={[styles.titleRow, { marginBottom: h(8) }]}>
+              {head.icon}
+              <AppText style={[styles.title, { fontSize: sp(18), marginStart: w(8) }]}>{head.title}</AppText>
+            </View>
+            <AppText style={[styles.text, { fontSize: sp(14) }]}>{head.text}</AppText>
+          </Dialog.Content>
+        ) : null}
+        {head ? (
+          <Dialog.Actions>
+            <View style={styles.actions}>
+              {head.buttons.map((b) => (
+                <Pressable
+                  key={b.label}
+                  accessibilityRole="button"
+                  onPress={() => onFinish(b.value)}
+                  style={[
+                    { paddingHorizontal: w(16), paddingVertical: h(8), borderRadius: r(20) },
+                    b.filled ? { backgroundColor: NavColors.accent } : null,
+                  ]}
+                >
+                  <AppText style={[styles.button, { fontSize: sp(15), color: b.color }]}>{b.label}</AppText>
+                </Pressable>
+              ))}
+            </View>
+          </Dialog.Actions>
+        ) : null}
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: NavColors.panel },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { color: NavColors.white, fontWeight: '700' },
+  text: { color: NavColors.white },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  button: { fontWeight: '700' },
+});
