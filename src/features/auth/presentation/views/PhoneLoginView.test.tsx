@@ -172,6 +172,10 @@ describe('reset by SMS code', () => {
     await screen.findByTestId('phoneLogin.forgot');
     await press('phoneLogin.forgot');
     expect(await screen.findByText('إعادة الإرسال بعد 2 ث')).toBeTruthy();
+    // The number keeps its plus sign in front inside the Arabic sentence.
+    expect(
+      screen.getByText(`لإعادة تعيين كلمة المرور، أدخل الرمز المُرسل إلى ${ltr('+201012345678')}`),
+    ).toBeTruthy();
     expect(screen.queryByTestId('phoneLogin.resend')).toBeNull();
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('إعادة الإرسال بعد 1 ث')).toBeTruthy();

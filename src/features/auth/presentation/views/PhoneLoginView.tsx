@@ -187,7 +187,7 @@ export function PhoneLoginView({ cubit, resetMode = false }: PhoneLoginViewProps
       step = (
         <View>
           <AppText style={AppStyle.styleMedium16}>
-            {`لإعادة تعيين كلمة المرور، أدخل الرمز المُرسل إلى ${state.phone}`}
+            {`لإعادة تعيين كلمة المرور، أدخل الرمز المُرسل إلى ${ltr(state.phone)}`}
           </AppText>
           {verticalSpace(16)}
           <CustomTextField
