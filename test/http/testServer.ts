@@ -66,6 +66,39 @@ export async function startServer(handler: Handler): Promise<TestServer> {
   };
 }
 
+/**
+ * One recording server for a whole test file: started before its tests, closed after them. Before
+ * each test `seen` is emptied and the HTTP core is reset to point at it (`resetHttpCore`), unless
+ * `reset` is false. Each request goes to `handle`; files pass `(req, res) => handler(req, res)` so
+ * that a test can swap its own `handler`.
+ */
+export function serverForTests(handle: Handler, { reset = true }: { reset?: boolean } = {}): TestServer {
+  let started: TestServer | undefined;
+  const live = (): TestServer => {
+    if (!started) throw new Error('The test server runs only inside the tests of its file');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startServer(handle);
+  });
+  afterAll(() => started?.close());
+  if (reset) {
+    beforeEach(async () => {
+      await resetHttpCore(live().url);
+      live().seen.length = 0;
+    });
+  }
+  return {
+    get url() {
+      return live().url;
+    },
+    get seen() {
+      return live().seen;
+    },
+    close: () => live().close(),
+  };
+}
+
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });

@@ -26,10 +26,7 @@ export async function startBackend(): Promise<Backend> {
   // Card trips are paid only when a test says so.
   const sandbox = await startSandbox({ riderPayDelayMs: 600_000 });
   const proxy = await startFaultProxy(sandbox.url);
-  AppConfig.configure({ apiBaseUrl: proxy.url });
-  DioFactory.resetForTests();
-  TokenService.resetForTests();
-  await CacheHelper.init();
+  await pointAppAt(proxy.url);
   return {
     sandboxUrl: sandbox.url,
     proxy,
@@ -40,11 +37,24 @@ export async function startBackend(): Promise<Backend> {
   };
 }
 
+/** Fresh HTTP and token state talking to `baseUrl`, with the plain store loaded. */
+export async function pointAppAt(baseUrl: string): Promise<void> {
+  AppConfig.configure({ apiBaseUrl: baseUrl });
+  DioFactory.resetForTests();
+  TokenService.resetForTests();
+  await CacheHelper.init();
+}
+
 export type Signed = { userId: string; token: string; refreshToken: string };
 
 /** Signs the seeded driver in the way the app does after a phone sign-in. */
-export async function signIn(backend: Backend): Promise<Signed> {
-  const res = await axios.post(`${backend.sandboxUrl}/api/Auth/phone-login-driver`, {
+export function signIn(backend: Backend): Promise<Signed> {
+  return signInAt(backend.sandboxUrl);
+}
+
+/** The same against a sandbox started by the test itself, at `sandboxUrl`. */
+export async function signInAt(sandboxUrl: string): Promise<Signed> {
+  const res = await axios.post(`${sandboxUrl}/api/Auth/phone-login-driver`, {
     phone: DRIVER_PHONE,
     password: DRIVER_PASSWORD,
   });

@@ -6,11 +6,8 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 
 import { startSandbox } from '../../sandbox/server';
-import { DioFactory } from '../../src/core/api/DioFactory';
-import { TokenService } from '../../src/core/api/TokenService';
 import { CacheHelper, PlainKeys } from '../../src/core/cache/CacheHelper';
 import { session } from '../../src/core/cache/session';
-import { AppConfig } from '../../src/core/config/AppConfig';
 import { AccountRepoImpl } from '../../src/features/profile/data/AccountRepoImpl';
 import { ProfileRepoImpl } from '../../src/features/profile/data/ProfileRepoImpl';
 import {
@@ -18,7 +15,7 @@ import {
   createScooterCubit,
 } from '../../src/features/profile/presentation/profileRoutes';
 import { SupportCubit } from '../../src/features/profile/presentation/SupportCubit';
-import { api, DRIVER_PASSWORD, DRIVER_PHONE, restoreSession, waitFor } from './harness';
+import { api, pointAppAt, signInAt, waitFor } from './harness';
 
 // The sandbox keeps its data in a file here so that the test can look at what arrived.
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelto-profile-'));
@@ -28,10 +25,7 @@ let db: BetterSqlite3.Database;
 beforeAll(async () => {
   sandbox = await startSandbox({ data: dataDir });
   db = new BetterSqlite3(path.join(dataDir, 'sandbox.db'), { readonly: true });
-  AppConfig.configure({ apiBaseUrl: sandbox.url });
-  DioFactory.resetForTests();
-  TokenService.resetForTests();
-  await CacheHelper.init();
+  await pointAppAt(sandbox.url);
 });
 
 afterAll(async () => {
@@ -41,14 +35,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  const res = await fetch(`${sandbox.url}/api/Auth/phone-login-driver`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: DRIVER_PHONE, password: DRIVER_PASSWORD }),
-  });
-  await restoreSession(
-    ((await res.json()) as { data: { userId: string; token: string; refreshToken: string } }).data,
-  );
+  await signInAt(sandbox.url);
 });
 
 test('a photo upload updates the stored "profileImage" from the re-read profile', async () => {

@@ -1,11 +1,8 @@
 import crypto from 'node:crypto';
 
 import { startSandbox } from '../../sandbox/server';
-import { DioFactory } from '../../src/core/api/DioFactory';
-import { TokenService } from '../../src/core/api/TokenService';
 import { CacheHelper, PlainKeys } from '../../src/core/cache/CacheHelper';
 import { session } from '../../src/core/cache/session';
-import { AppConfig } from '../../src/core/config/AppConfig';
 import { DriverDocumentStatus } from '../../src/features/verification/data/DriverDocumentStatus';
 import { DriverDocumentType } from '../../src/features/verification/data/DriverDocumentType';
 import { VerificationRepoImpl } from '../../src/features/verification/data/VerificationRepoImpl';
@@ -13,7 +10,7 @@ import {
   UPLOAD_SUCCESS_MESSAGE,
   VerificationCubit,
 } from '../../src/features/verification/presentation/VerificationCubit';
-import { api, DRIVER_PASSWORD, DRIVER_PHONE, restoreSession } from './harness';
+import { api, pointAppAt, signInAt } from './harness';
 
 // A picked image as the browser hands it over: a data: address (the web build's upload path).
 const photo = (bytes: number) => `data:image/jpeg;base64,${crypto.randomBytes(bytes).toString('base64')}`;
@@ -22,23 +19,13 @@ let sandbox: { url: string; close(): Promise<void> };
 
 beforeAll(async () => {
   sandbox = await startSandbox();
-  AppConfig.configure({ apiBaseUrl: sandbox.url });
-  DioFactory.resetForTests();
-  TokenService.resetForTests();
-  await CacheHelper.init();
+  await pointAppAt(sandbox.url);
 });
 
 afterAll(() => sandbox.close());
 
 beforeEach(async () => {
-  const res = await fetch(`${sandbox.url}/api/Auth/phone-login-driver`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: DRIVER_PHONE, password: DRIVER_PASSWORD }),
-  });
-  await restoreSession(
-    ((await res.json()) as { data: { userId: string; token: string; refreshToken: string } }).data,
-  );
+  await signInAt(sandbox.url);
 });
 
 test('a document upload reports progress and the reloaded record shows it pending', async () => {

@@ -2,29 +2,16 @@ import { Readable } from 'node:stream';
 
 import busboy from 'busboy';
 
-import {
-  resetHttpCore,
-  sendJson,
-  startServer,
-  type Seen,
-  type TestServer,
-} from '../../../test/http/testServer';
+import { type Handler, type Seen, sendJson, serverForTests } from '../../../test/http/testServer';
 import { getIt } from '../di/getIt';
 import { ApiServices } from './ApiServices';
 import { EndPoint } from './EndPoint';
 import { registerCore } from './registerCore';
 
-let server: TestServer;
-let handler: (req: Seen, res: Parameters<typeof sendJson>[0]) => void;
-
-beforeAll(async () => {
-  server = await startServer((req, res) => handler(req, res));
-});
-afterAll(() => server.close());
+let handler: Handler;
+const server = serverForTests((req, res) => handler(req, res));
 
 beforeEach(async () => {
-  await resetHttpCore(server.url);
-  server.seen.length = 0;
   registerCore();
   handler = (req, res) => sendJson(res, 200, { isSuccess: true, data: { echoed: req.method } });
 });

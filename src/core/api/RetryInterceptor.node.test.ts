@@ -1,29 +1,21 @@
 import { createServer, type AddressInfo, type Server } from 'node:net';
 
 import {
+  type Handler,
   resetHttpCore,
-  sendJson,
-  startServer,
   type Seen,
-  type TestServer,
+  sendJson,
+  serverForTests,
 } from '../../../test/http/testServer';
 import { ServerFailure } from '../errors/ServerFailure';
 import { ApiServices } from './ApiServices';
 import { DioFactory } from './DioFactory';
 import { EndPoint } from './EndPoint';
 
-let server: TestServer;
-let handler: (req: Seen, res: Parameters<typeof sendJson>[0]) => void;
+let handler: Handler;
+const server = serverForTests((req, res) => handler(req, res));
 
-beforeAll(async () => {
-  server = await startServer((req, res) => handler(req, res));
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await resetHttpCore(server.url);
-  server.seen.length = 0;
-});
+beforeEach(async () => {});
 
 const api = () => new ApiServices(DioFactory.getDio());
 

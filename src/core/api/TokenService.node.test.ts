@@ -2,13 +2,12 @@ import { isAxiosError } from 'axios';
 
 import {
   bearerOf,
+  type Handler,
   pause,
-  resetHttpCore,
+  type Seen,
   sendJson,
   signAccessToken,
-  startServer,
-  type Seen,
-  type TestServer,
+  serverForTests,
 } from '../../../test/http/testServer';
 import { secureData } from '../../../test/fakes/secureBackend';
 import { CacheHelper, PlainKeys, SecureKeys } from '../cache/CacheHelper';
@@ -23,18 +22,11 @@ import { TokenService } from './TokenService';
 const OLD = signAccessToken(60);
 const NEW = signAccessToken(900);
 
-let server: TestServer;
-let handler: (req: Seen, res: Parameters<Parameters<typeof startServer>[0]>[1]) => void;
-
-beforeAll(async () => {
-  server = await startServer((req, res) => handler(req, res));
-});
-afterAll(() => server.close());
+let handler: Handler;
+const server = serverForTests((req, res) => handler(req, res));
 
 let goToLogin: jest.SpyInstance;
 beforeEach(async () => {
-  await resetHttpCore(server.url);
-  server.seen.length = 0;
   goToLogin = jest.spyOn(NavigationHandler, 'goToLoginView');
   await signIn(OLD, 'refresh-1');
 });

@@ -1,10 +1,9 @@
 import {
+  type Handler,
   resetHttpCore,
   sendJson,
   signAccessToken,
-  startServer,
-  type Seen,
-  type TestServer,
+  serverForTests,
 } from '../../../test/http/testServer';
 import { secureFaults } from '../../../test/fakes/secureBackend';
 import { CacheHelper, SecureKeys } from '../cache/CacheHelper';
@@ -21,13 +20,8 @@ const REFRESH_1 = 'refresh-token-one';
 const REFRESH_2 = 'refresh-token-two';
 const SECRETS = [PASSWORD, FIRST, SECOND, REFRESH_1, REFRESH_2];
 
-let server: TestServer;
-let handler: (req: Seen, res: Parameters<typeof sendJson>[0]) => void;
-
-beforeAll(async () => {
-  server = await startServer((req, res) => handler(req, res));
-});
-afterAll(() => server.close());
+let handler: Handler;
+const server = serverForTests((req, res) => handler(req, res), { reset: false });
 
 test('no password, access token or refresh token reaches a log line or the console', async () => {
   const lines: string[] = [];

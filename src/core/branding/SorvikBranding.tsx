@@ -52,7 +52,7 @@ export function SorvikBranding({ fullCard = false, caption = 'Developed by' }: S
           borderRadius: r(16),
           padding: w(14),
           gap: w(12),
-          backgroundColor: theme.dark ? 'rgba(255, 255, 255, 0.06)' : '#F3F4F6',
+          backgroundColor: theme.dark ? AppColors.white06 : AppColors.brandingSurfaceLight,
           marginVertical: h(4),
         },
       ]}

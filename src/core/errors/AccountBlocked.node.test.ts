@@ -1,11 +1,4 @@
-import {
-  pause,
-  resetHttpCore,
-  sendJson,
-  startServer,
-  type Seen,
-  type TestServer,
-} from '../../../test/http/testServer';
+import { type Handler, pause, type Seen, sendJson, serverForTests } from '../../../test/http/testServer';
 import { secureData } from '../../../test/fakes/secureBackend';
 import { ApiServices } from '../api/ApiServices';
 import { DioFactory } from '../api/DioFactory';
@@ -19,13 +12,8 @@ import { setDialogPresenter, type DialogRequest } from '../utils/dialogs';
 import { AccountBlocked } from './AccountBlocked';
 import { ServerFailure } from './ServerFailure';
 
-let server: TestServer;
-let handler: (req: Seen, res: Parameters<typeof sendJson>[0]) => void;
-
-beforeAll(async () => {
-  server = await startServer((req, res) => handler(req, res));
-});
-afterAll(() => server.close());
+let handler: Handler;
+const server = serverForTests((req, res) => handler(req, res));
 
 let disconnects = 0;
 let dialogs: DialogRequest[] = [];
@@ -37,8 +25,6 @@ function installRealtime(disconnect: () => Promise<void>) {
 }
 
 beforeEach(async () => {
-  await resetHttpCore(server.url);
-  server.seen.length = 0;
   disconnects = 0;
   dialogs = [];
   installRealtime(async () => {

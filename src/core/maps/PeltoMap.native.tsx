@@ -11,13 +11,14 @@ import {
   type LayerProps,
 } from '@maplibre/maplibre-react-native';
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { PixelRatio, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
 import { ZOOM_OFFSET } from './CameraUpdate';
 import { mapIconPainter } from './mapIcons.native';
 import { LAYER_MARKERS, LAYER_MARKERS_FLAT } from './mapOverlays';
 import { MapTooltip } from './MapTooltip';
+import { nativeImageEntry } from './nativeImageEntry';
 import type {
   FeatureTap,
   MapCameraMove,
@@ -31,12 +32,6 @@ import { usePeltoMapCore } from './usePeltoMapCore';
 
 const ANIMATION_MS = 500;
 
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i++) s += String.fromCharCode(bytes[i]!);
-  return globalThis.btoa(s);
-}
-
 const allSides = (p: number) => ({ top: p, right: p, bottom: p, left: p });
 
 /** `MapView` over the declarative children of a MapLibre React Native map. */
@@ -46,7 +41,7 @@ class NativeMapView implements MapView {
   readonly sources = new Map<string, OverlayCollection>();
   readonly layers: OverlayLayer[] = [];
   /** Replaced, not mutated: the library's image list only reacts to a new object. */
-  images: Record<string, string> = {};
+  images: Record<string, ReturnType<typeof nativeImageEntry>> = {};
   insets: MapPadding = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly changeListeners = new Set<() => void>();
   private readonly tapListeners = new Set<(tap: FeatureTap) => void>();
@@ -88,7 +83,8 @@ class NativeMapView implements MapView {
     this.redraw();
   }
   async addImage(id: string, png: Uint8Array): Promise<void> {
-    this.images = { ...this.images, [id]: `data:image/png;base64,${toBase64(png)}` };
+    // The core drew and sized the image at this same ratio (mapIconPainter.pixelRatio).
+    this.images = { ...this.images, [id]: nativeImageEntry(png, PixelRatio.get()) };
     this.redraw();
   }
   private cam(): CameraRef {

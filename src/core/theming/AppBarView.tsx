@@ -44,6 +44,7 @@ export function AppBarView({
           {start ??
             (onBack ? (
               <Pressable
+                testID="app-bar-back"
                 accessibilityRole="button"
                 accessibilityLabel="رجوع"
                 hitSlop={8}

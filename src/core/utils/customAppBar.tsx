@@ -1,26 +1,9 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APP_BAR_HEIGHT } from '../theming/AppBarView';
-import { AppStyle } from '../theming/AppStyle';
-import { AppText } from '../theming/AppText';
+import { AppBarView } from '../theming/AppBarView';
+import { AppColors } from '../theming/AppColors';
 
-/** The transparent sign-in bar: a centred title and nothing else. */
-export function CustomAppBarView({ title }: { title: string }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <View style={styles.row}>
-        <AppText accessibilityRole="header" numberOfLines={1} style={AppStyle.styleMedium18}>
-          {title}
-        </AppText>
-      </View>
-    </View>
-  );
-}
-
-/** Stack options for the phone sign-in screen's app bar. */
+/** Stack options for the phone sign-in screen's app bar: transparent, a centred title and nothing else. */
 export function customAppBar(title = 'تسجيل الدخول'): NativeStackNavigationOptions {
   return {
     headerShown: true,
@@ -29,11 +12,8 @@ export function customAppBar(title = 'تسجيل الدخول'): NativeStackNavi
     headerBackVisible: false,
     headerTransparent: true,
     headerShadowVisible: false,
-    header: () => <CustomAppBarView title={title} />,
+    header: () => (
+      <AppBarView title={title} centred background={AppColors.transparent} tint={AppColors.white} />
+    ),
   };
 }
-
-const styles = StyleSheet.create({
-  bar: { width: '100%', backgroundColor: 'transparent' },
-  row: { height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-});

@@ -11,6 +11,21 @@ export function requireMap(json: unknown, what: string): JsonMap {
   return json;
 }
 
+/**
+ * The six fields both sign-in answers carry, read by the same rules, in constructor order: user id,
+ * token, refresh token, role, name and profile picture.
+ */
+export function signInFields(m: JsonMap): readonly [string, string, string, string, string, string] {
+  return [
+    textOf(m.userId),
+    textOf(m.token),
+    textOf(m.refreshToken),
+    firstRole(m.roles),
+    textOf(m.name),
+    textOf(m.profilePicture),
+  ];
+}
+
 /** Answer of the e-mail sign-in. */
 export class LoginResponseModel {
   constructor(
@@ -24,13 +39,6 @@ export class LoginResponseModel {
 
   static fromJson(json: unknown): LoginResponseModel {
     const m = requireMap(json, 'LoginResponseModel');
-    return new LoginResponseModel(
-      textOf(m.userId),
-      textOf(m.token),
-      textOf(m.refreshToken),
-      firstRole(m.roles),
-      textOf(m.name),
-      textOf(m.profilePicture),
-    );
+    return new LoginResponseModel(...signInFields(m));
   }
 }

@@ -1,5 +1,5 @@
-import { readFlag, textOf } from '../../../core/helpers/json';
-import { firstRole, requireMap } from './LoginResponseModel';
+import { readFlag } from '../../../core/helpers/json';
+import { requireMap, signInFields } from './LoginResponseModel';
 
 /** Answer of every phone-family sign-in and sign-up (password, Google, registration). */
 export class PhoneLoginResponseModel {
@@ -15,14 +15,6 @@ export class PhoneLoginResponseModel {
 
   static fromJson(json: unknown): PhoneLoginResponseModel {
     const m = requireMap(json, 'PhoneLoginResponseModel');
-    return new PhoneLoginResponseModel(
-      readFlag(m.isNewUser),
-      textOf(m.userId),
-      textOf(m.token),
-      textOf(m.refreshToken),
-      firstRole(m.roles),
-      textOf(m.name),
-      textOf(m.profilePicture),
-    );
+    return new PhoneLoginResponseModel(readFlag(m.isNewUser), ...signInFields(m));
   }
 }

@@ -81,9 +81,7 @@ export class PhoneAuthCubit extends Cubit<PhoneAuthState> {
       if (this.isClosed) return;
       const answer = await this.repo.phoneLogin(this.state.phone, password, push);
       if (this.isClosed) return;
-      await this.cacheSession(answer);
-      if (this.isClosed) return;
-      this.emit(this.state.copyWith({ status: PhoneAuthStatus.loginSuccess }));
+      await this.signedIn(answer);
     } catch (e) {
       if (this.isClosed) return;
       this.fail(e);
@@ -203,9 +201,7 @@ export class PhoneAuthCubit extends Cubit<PhoneAuthState> {
       this.emit(this.state.copyWith({ status: PhoneAuthStatus.newUser, lastCode: idToken, phone: '' }));
       return;
     }
-    await this.cacheSession(answer);
-    if (this.isClosed) return;
-    this.emit(this.state.copyWith({ status: PhoneAuthStatus.loginSuccess }));
+    await this.signedIn(answer);
   }
 
   async registerDriver(
@@ -235,9 +231,7 @@ export class PhoneAuthCubit extends Cubit<PhoneAuthState> {
         fcmToken,
       });
       if (this.isClosed) return;
-      await this.cacheSession(answer);
-      if (this.isClosed) return;
-      this.emit(this.state.copyWith({ status: PhoneAuthStatus.loginSuccess }));
+      await this.signedIn(answer);
     } catch (e) {
       if (this.isClosed) return;
       this.fail(e);
@@ -272,9 +266,7 @@ export class PhoneAuthCubit extends Cubit<PhoneAuthState> {
         },
       );
       if (this.isClosed) return;
-      await this.cacheSession(answer);
-      if (this.isClosed) return;
-      this.emit(this.state.copyWith({ status: PhoneAuthStatus.loginSuccess }));
+      await this.signedIn(answer);
     } catch (e) {
       if (this.isClosed) return;
       this.fail(e);
@@ -288,9 +280,14 @@ export class PhoneAuthCubit extends Cubit<PhoneAuthState> {
     this.emit(new PhoneAuthState(PhoneAuthStatus.initial, this.state.phone, '', 0, '', this.state.provider));
   }
 
-  // No role check on the phone paths: these endpoints serve driver accounts only.
-  private cacheSession(m: PhoneLoginResponseModel): Promise<void> {
-    return storeSession(m);
+  /**
+   * Stores the new session and reports the sign-in, unless the controller closed meanwhile. No role
+   * check on the phone paths: these endpoints serve driver accounts only.
+   */
+  private async signedIn(m: PhoneLoginResponseModel): Promise<void> {
+    await storeSession(m);
+    if (this.isClosed) return;
+    this.emit(this.state.copyWith({ status: PhoneAuthStatus.loginSuccess }));
   }
 
   override async close(): Promise<void> {

@@ -6,12 +6,13 @@ import { Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, View } fro
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
+import { ScreenAppBar } from '../../../core/theming/ScreenAppBar';
 import { useCubit } from '../../../core/state/useCubit';
 import { errorToast, successToast } from '../../../core/utils/toasts';
 import { LoadingDots } from '../../../core/utils/LoadingDots';
+import { usePullToRefresh } from '../../../core/utils/usePullToRefresh';
 import { MoneyColors } from '../../finance/presentation/widgets/MoneyColors';
 import { useStateMessages } from '../../finance/presentation/widgets/useStateMessages';
-import { ScreenAppBar } from '../../profile/presentation/widgets/ScreenAppBar';
 import type { CollectionWallet } from '../data/CollectionWallet';
 import type { CollectionCubit } from './CollectionCubit';
 import { ServerClock } from './ServerClock';
@@ -33,7 +34,6 @@ export function CollectionView({ cubit }: { cubit: CollectionCubit }) {
   const [fields, setFields] = useState<TransferFormFields>({ phone: '', address: '', name: '' });
   const [selectedId, setSelectedId] = useState<number | undefined>(undefined);
   const [confirmation, setConfirmation] = useState<Confirmation | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
   const [, setTick] = useState(0);
   const prefilled = useRef(false);
   const mounted = useRef(true);
@@ -101,11 +101,8 @@ export function CollectionView({ cubit }: { cubit: CollectionCubit }) {
     successToast('اتنسخ', wallet.isInstaPay ? 'عنوان انستاباي اتنسخ' : `رقم ${wallet.providerLabel} اتنسخ`);
   }, []);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await cubit.refresh();
-    if (mounted.current) setRefreshing(false);
-  }, [cubit]);
+  const reload = useCallback(() => cubit.refresh(), [cubit]);
+  const { refreshing, refresh: onRefresh } = usePullToRefresh(reload);
 
   let body;
   if (!data) {

@@ -11,7 +11,18 @@ import { FinanceStatus } from './FinanceStatus';
 /** Only the finance-update stream of the hub service is needed here. */
 type FinanceUpdates = Pick<RealtimeService, 'financeUpdatedStream'>;
 
-type Both = { ok: true; summary: FinanceSummary; page: FinanceLedgerPage } | { ok: false; error: unknown };
+type Loaded = { ok: true; summary: FinanceSummary; page: FinanceLedgerPage };
+type Both = Loaded | { ok: false; error: unknown };
+
+/** What a successful first fetch puts into the state, whether it came from a load or a refresh. */
+const firstPageLoaded = (r: Loaded) => ({
+  summaryStatus: FinanceStatus.loaded,
+  ledgerStatus: FinanceStatus.loaded,
+  summary: r.summary,
+  ledger: r.page.items,
+  pageNumber: r.page.pageNumber,
+  hasNextPage: r.page.hasNextPage,
+});
 
 /** The accounts screen's state holder; reloads by itself on every finance update from the hub. */
 export class FinanceCubit extends Cubit<FinanceState> {
@@ -43,16 +54,7 @@ export class FinanceCubit extends Cubit<FinanceState> {
     const r = await this.fetchFirst();
     if (this.isClosed) return;
     if (r.ok) {
-      this.emit(
-        this.state.copyWith({
-          summaryStatus: FinanceStatus.loaded,
-          ledgerStatus: FinanceStatus.loaded,
-          summary: r.summary,
-          ledger: r.page.items,
-          pageNumber: r.page.pageNumber,
-          hasNextPage: r.page.hasNextPage,
-        }),
-      );
+      this.emit(this.state.copyWith(firstPageLoaded(r)));
     } else {
       this.emit(
         this.state.copyWith({
@@ -70,17 +72,7 @@ export class FinanceCubit extends Cubit<FinanceState> {
     const r = await this.fetchFirst();
     if (this.isClosed) return;
     if (r.ok) {
-      this.emit(
-        this.state.copyWith({
-          summaryStatus: FinanceStatus.loaded,
-          ledgerStatus: FinanceStatus.loaded,
-          summary: r.summary,
-          ledger: r.page.items,
-          pageNumber: r.page.pageNumber,
-          hasNextPage: r.page.hasNextPage,
-          isRefreshing: false,
-        }),
-      );
+      this.emit(this.state.copyWith({ ...firstPageLoaded(r), isRefreshing: false }));
     } else {
       this.emit(
         this.state.copyWith({ isRefreshing: false, error: ServerFailure.fromError(r.error).message }),

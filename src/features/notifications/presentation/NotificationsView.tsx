@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { ApiServices } from '../../../core/api/ApiServices';
@@ -10,21 +10,10 @@ import { AppBarView } from '../../../core/theming/AppBarView';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
+import { CentredMessage } from '../../../core/utils/CentredMessage';
 import { LoadingDots } from '../../../core/utils/LoadingDots';
 import { useScale } from '../../../core/utils/scale';
 import { Notif } from '../data/Notif';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-function CentredMessage({ icon, text }: { icon: IconName; text: string }) {
-  return (
-    <View style={styles.centre}>
-      <MaterialIcons name={icon} size={64} color={AppColors.grey} />
-      <View style={{ height: 12 }} />
-      <AppText style={[AppStyle.hint, styles.centredText]}>{text}</AppText>
-    </View>
-  );
-}
 
 /** The notifications tab: loaded once when first shown, then on pull-to-refresh. */
 export function NotificationsView({ api }: { api: ApiServices }) {
@@ -106,8 +95,6 @@ export function NotificationsView({ api }: { api: ApiServices }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  centredText: { textAlign: 'center' },
   tile: {
     backgroundColor: AppColors.surface,
     padding: 14,

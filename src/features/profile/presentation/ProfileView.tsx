@@ -7,11 +7,12 @@ import { NavigationHandler } from '../../../core/routing/NavigationHandler';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
+import { ScreenAppBar } from '../../../core/theming/ScreenAppBar';
+import { AppCard } from '../../../core/utils/AppCard';
 import type { VerificationCubit } from '../../verification/presentation/VerificationCubit';
 import { VerificationTile } from '../../verification/presentation/VerificationTile';
 import { chosenSignOut } from './chosenSignOut';
 import { ProfilePalette } from './widgets/ProfilePalette';
-import { ScreenAppBar } from './widgets/ScreenAppBar';
 import { SettingsItem } from './widgets/SettingsItem';
 
 export type ProfileViewProps = {
@@ -49,7 +50,7 @@ function Header({ changePhoto }: { changePhoto: () => Promise<boolean> }) {
   };
 
   return (
-    <View style={[styles.card, styles.header]}>
+    <AppCard style={styles.header}>
       <Pressable
         testID="profile-avatar"
         accessibilityRole="button"
@@ -75,7 +76,7 @@ function Header({ changePhoto }: { changePhoto: () => Promise<boolean> }) {
         <AppText style={AppStyle.title}>{name === '' ? 'كابتن Pelto' : name}</AppText>
         <AppText style={AppStyle.hint}>{photo === '' ? 'اضغط على الصورة لإضافة صورتك' : 'سائق'}</AppText>
       </View>
-    </View>
+    </AppCard>
   );
 }
 
@@ -111,13 +112,6 @@ const AVATAR = 72;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   list: { padding: 16, paddingBottom: 32, gap: 10 },
-  card: {
-    backgroundColor: ProfilePalette.card,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: ProfilePalette.cardBorder,
-    padding: 16,
-  },
   header: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   avatarBox: { width: AVATAR, height: AVATAR },
   avatar: {
@@ -127,7 +121,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: ProfilePalette.card,
+    backgroundColor: AppColors.card,
   },
   avatarEmpty: { backgroundColor: AppColors.primary },
   avatarImage: { width: AVATAR, height: AVATAR },

@@ -1,35 +1,31 @@
-import { useState } from 'react';
+import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCubit } from '../../../core/state/useCubit';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
+import { ScreenAppBar } from '../../../core/theming/ScreenAppBar';
+import { AppCard } from '../../../core/utils/AppCard';
+import { CentredMessage } from '../../../core/utils/CentredMessage';
 import { LoadingDots } from '../../../core/utils/LoadingDots';
+import { usePullToRefresh } from '../../../core/utils/usePullToRefresh';
 import type { RatingsCubit } from './RatingsCubit';
 import { RatingsStatus } from './RatingsStatus';
-import { CenteredMessage } from './widgets/CenteredMessage';
-import { ProfilePalette } from './widgets/ProfilePalette';
-import { ScreenAppBar } from './widgets/ScreenAppBar';
 import { Stars } from './widgets/Stars';
 
 /** The average rating and the riders' comments. */
 export function RatingsView({ cubit }: { cubit: RatingsCubit }) {
   const state = useCubit(cubit);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await cubit.load();
-    setRefreshing(false);
-  };
+  const load = useCallback(() => cubit.load(), [cubit]);
+  const { refreshing, refresh } = usePullToRefresh(load);
 
   let body;
   if (state.status === RatingsStatus.initial || state.status === RatingsStatus.loading) {
     body = <LoadingDots size={40} centred testID="three-dots-loading" />;
   } else if (state.status === RatingsStatus.error) {
     body = (
-      <CenteredMessage
+      <CentredMessage
         icon="error-outline"
         text={state.error ?? 'حدث خطأ'}
         onRetry={() => void cubit.load()}
@@ -45,29 +41,29 @@ export function RatingsView({ cubit }: { cubit: RatingsCubit }) {
           <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={AppColors.primary} />
         }
       >
-        <View style={[styles.card, styles.summary]}>
+        <AppCard style={styles.summary}>
           <AppText testID="ratings-average" style={styles.average}>
             {state.average.toFixed(1)}
           </AppText>
           <Stars testID="ratings-stars" filled={Math.round(state.average)} size={28} />
           <AppText style={AppStyle.hint}>{`${state.count} تقييم`}</AppText>
-        </View>
+        </AppCard>
         {state.count > 0 ? (
           <>
             <AppText style={AppStyle.title}>التعليقات</AppText>
             {comments.length > 0 ? (
               comments.map((r, i) => (
-                <View key={i} testID="rating-comment" style={[styles.card, styles.comment]}>
+                <AppCard key={i} testID="rating-comment" style={styles.comment}>
                   <Stars filled={r.score} size={16} />
                   <AppText style={AppStyle.body}>{r.comment}</AppText>
-                </View>
+                </AppCard>
               ))
             ) : (
               <AppText style={[AppStyle.hint, styles.centred]}>لا توجد تعليقات مكتوبة</AppText>
             )}
           </>
         ) : (
-          <CenteredMessage icon="star-border" text="لا توجد تقييمات بعد" />
+          <CentredMessage icon="star-border" text="لا توجد تقييمات بعد" />
         )}
       </ScrollView>
     );
@@ -84,13 +80,6 @@ export function RatingsView({ cubit }: { cubit: RatingsCubit }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   list: { padding: 16, gap: 12, flexGrow: 1 },
-  card: {
-    backgroundColor: ProfilePalette.card,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: ProfilePalette.cardBorder,
-    padding: 16,
-  },
   summary: { alignItems: 'center', gap: 6 },
   average: { fontSize: 44, fontWeight: '700', color: AppColors.primary },
   comment: { gap: 6 },

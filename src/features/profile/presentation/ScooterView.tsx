@@ -1,18 +1,19 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Fragment, useState, type ComponentProps } from 'react';
+import { Fragment, useCallback, type ComponentProps } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCubit } from '../../../core/state/useCubit';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
+import { ScreenAppBar } from '../../../core/theming/ScreenAppBar';
+import { AppCard } from '../../../core/utils/AppCard';
+import { CentredMessage } from '../../../core/utils/CentredMessage';
 import { LoadingDots } from '../../../core/utils/LoadingDots';
+import { usePullToRefresh } from '../../../core/utils/usePullToRefresh';
 import type { DriverProfileModel } from '../data/DriverProfileModel';
 import type { ScooterCubit } from './ScooterCubit';
 import { ScooterStatus } from './ScooterStatus';
-import { CenteredMessage } from './widgets/CenteredMessage';
-import { ProfilePalette } from './widgets/ProfilePalette';
-import { ScreenAppBar } from './widgets/ScreenAppBar';
 
 const UNSET = 'غير محدد';
 
@@ -39,27 +40,22 @@ function rows(p: DriverProfileModel): [ComponentProps<typeof MaterialIcons>['nam
 /** The vehicle and licence data of the driver's profile. */
 export function ScooterView({ cubit }: { cubit: ScooterCubit }) {
   const state = useCubit(cubit);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await cubit.load();
-    setRefreshing(false);
-  };
+  const load = useCallback(() => cubit.load(), [cubit]);
+  const { refreshing, refresh } = usePullToRefresh(load);
 
   let body;
   if (state.status === ScooterStatus.initial || state.status === ScooterStatus.loading) {
     body = <LoadingDots size={40} centred testID="three-dots-loading" />;
   } else if (state.status === ScooterStatus.error) {
     body = (
-      <CenteredMessage
+      <CentredMessage
         icon="error-outline"
         text={state.error ?? 'حدث خطأ'}
         onRetry={() => void cubit.load()}
       />
     );
   } else if (!state.profile) {
-    body = <CenteredMessage icon="electric-scooter" text="لا توجد بيانات" />;
+    body = <CentredMessage icon="electric-scooter" text="لا توجد بيانات" />;
   } else {
     const list = rows(state.profile);
     body = (
@@ -70,13 +66,13 @@ export function ScooterView({ cubit }: { cubit: ScooterCubit }) {
           <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={AppColors.primary} />
         }
       >
-        <View style={[styles.card, styles.header]}>
+        <AppCard style={styles.header}>
           <MaterialIcons name="electric-scooter" size={72} color={AppColors.primary} />
           <AppText testID="scooter-type" style={AppStyle.heading}>
             {scooterTypeLabel(state.profile.scooterType)}
           </AppText>
-        </View>
-        <View style={styles.card}>
+        </AppCard>
+        <AppCard>
           {list.map(([icon, label, value], i) => (
             <Fragment key={label}>
               {i > 0 ? <View style={styles.divider} /> : null}
@@ -91,7 +87,7 @@ export function ScooterView({ cubit }: { cubit: ScooterCubit }) {
               </View>
             </Fragment>
           ))}
-        </View>
+        </AppCard>
       </ScrollView>
     );
   }
@@ -107,17 +103,10 @@ export function ScooterView({ cubit }: { cubit: ScooterCubit }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   list: { padding: 16, gap: 12 },
-  card: {
-    backgroundColor: ProfilePalette.card,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: ProfilePalette.cardBorder,
-    padding: 16,
-  },
   header: { alignItems: 'center', gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   label: { flexShrink: 0 },
   // The value sits at the far end of the row (the left, in Arabic).
   valueBox: { flex: 1, alignItems: 'flex-end' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: ProfilePalette.cardBorder },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.cardBorder },
 });

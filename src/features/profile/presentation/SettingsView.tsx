@@ -12,6 +12,7 @@ import { RealtimeService } from '../../../core/services/RealtimeService';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
+import { ScreenAppBar } from '../../../core/theming/ScreenAppBar';
 import { showDialog } from '../../../core/utils/dialogs';
 import { errorToast } from '../../../core/utils/toasts';
 import type { AccountRepo } from '../data/AccountRepo';
@@ -25,7 +26,6 @@ import { loadAppVersion } from './platform/appVersion';
 import { systemSettings } from './platform/appSettingsPages';
 import type { SystemSettings } from './platform/SystemSettings';
 import { ProfilePalette } from './widgets/ProfilePalette';
-import { ScreenAppBar } from './widgets/ScreenAppBar';
 import { SettingsItem } from './widgets/SettingsItem';
 import { SettingsSectionHeader } from './widgets/SettingsSectionHeader';
 

@@ -14,12 +14,11 @@ import { useCubit } from '../../../core/state/useCubit';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
+import { ScreenAppBar } from '../../../core/theming/ScreenAppBar';
 import { errorToast, successToast } from '../../../core/utils/toasts';
 import type { SupportCubit } from './SupportCubit';
 import { SupportStatus } from './SupportStatus';
 import { NOTICE } from './notice';
-import { ProfilePalette } from './widgets/ProfilePalette';
-import { ScreenAppBar } from './widgets/ScreenAppBar';
 
 export const SUPPORT_MAX_LENGTH = 1000;
 
@@ -99,7 +98,7 @@ const styles = StyleSheet.create({
   content: { padding: 20, gap: 16 },
   intro: { alignItems: 'center', gap: 8 },
   centred: { textAlign: 'center' },
-  card: { backgroundColor: ProfilePalette.card, borderRadius: 16, padding: 12 },
+  card: { backgroundColor: AppColors.card, borderRadius: 16, padding: 12 },
   // Five lines high, growing to six.
   input: { minHeight: LINE * 5, maxHeight: LINE * 6, lineHeight: LINE, color: AppColors.white, padding: 0 },
   counter: { alignSelf: 'flex-end', fontSize: 12 },

@@ -6,7 +6,6 @@ import { useCubit } from '../../../core/state/useCubit';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
-import { ProfilePalette } from '../../profile/presentation/widgets/ProfilePalette';
 import type { VerificationCubit } from './VerificationCubit';
 import { verificationStatusStyle } from './verificationStatusStyle';
 
@@ -37,10 +36,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: ProfilePalette.card,
+    backgroundColor: AppColors.card,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: ProfilePalette.cardBorder,
+    borderColor: AppColors.cardBorder,
     paddingHorizontal: 16,
     paddingVertical: 14,
   },

@@ -6,11 +6,12 @@ import { ProgressBar } from 'react-native-paper';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
+import { ScreenAppBar } from '../../../core/theming/ScreenAppBar';
+import { AppCard } from '../../../core/utils/AppCard';
 import { useCubit } from '../../../core/state/useCubit';
 import { LoadingDots } from '../../../core/utils/LoadingDots';
 import { errorToast, successToast } from '../../../core/utils/toasts';
-import { ProfilePalette } from '../../profile/presentation/widgets/ProfilePalette';
-import { ScreenAppBar } from '../../profile/presentation/widgets/ScreenAppBar';
+import { usePullToRefresh } from '../../../core/utils/usePullToRefresh';
 import type { DriverDocument } from '../data/DriverDocument';
 import { DriverDocumentStatus } from '../data/DriverDocumentStatus';
 import { DriverDocumentType, DriverDocumentTypeX } from '../data/DriverDocumentType';
@@ -72,7 +73,7 @@ function Header({ verification }: { verification: DriverVerification }) {
   const note = verification.note?.trim() ?? '';
   const block = verification.blockMessage ?? '';
   return (
-    <View style={[styles.card, styles.header]}>
+    <AppCard style={styles.header}>
       <View style={[styles.badge, { backgroundColor: `${color}2E` }]}>
         <MaterialIcons name="verified-user" size={32} color={color} />
       </View>
@@ -81,7 +82,7 @@ function Header({ verification }: { verification: DriverVerification }) {
       </AppText>
       {note !== '' ? <AppText style={[AppStyle.body, styles.centred]}>{note}</AppText> : null}
       {block.trim() !== '' ? <AppText style={[AppStyle.hint, styles.centred]}>{block}</AppText> : null}
-    </View>
+    </AppCard>
   );
 }
 
@@ -99,7 +100,7 @@ function DocumentRow({ type, document, uploading, progress, onUpload }: Document
   const disabled = uploading || document?.status === DriverDocumentStatus.approved;
   const label = document ? 'إعادة رفع' : 'رفع';
   return (
-    <View testID={`document-row-${type}`} style={[styles.card, styles.row]}>
+    <AppCard testID={`document-row-${type}`} style={styles.row}>
       <View style={styles.rowTop}>
         <MaterialIcons name={ICONS[type]} size={28} color={AppColors.primary} />
         <View style={styles.flex}>
@@ -129,7 +130,7 @@ function DocumentRow({ type, document, uploading, progress, onUpload }: Document
           style={styles.progress}
         />
       ) : null}
-    </View>
+    </AppCard>
   );
 }
 
@@ -143,7 +144,6 @@ export function VerificationView({
   now = () => new Date(),
 }: VerificationViewProps) {
   const state = useCubit(cubit);
-  const [refreshing, setRefreshing] = useState(false);
   const [sourceSheet, setSourceSheet] = useState<Pending<ImageSourceKind | null>>(null);
   const [selfie, setSelfie] = useState<{ image: PickedImage; resolve: (ok: boolean) => void } | null>(null);
   const mounted = useRef(true);
@@ -189,11 +189,8 @@ export function VerificationView({
     void cubit.uploadDocument(expiry, image.uri, type);
   };
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await cubit.load();
-    if (mounted.current) setRefreshing(false);
-  }, [cubit]);
+  const reload = useCallback(() => cubit.load(), [cubit]);
+  const { refreshing, refresh: onRefresh } = usePullToRefresh(reload);
 
   const closeSheet = (value: ImageSourceKind | null) => {
     sourceSheet?.resolve(value);
@@ -281,7 +278,7 @@ export function VerificationView({
         onRequestClose={() => closeSelfie(false)}
       >
         <View style={styles.backdropCentre}>
-          <View style={[styles.card, styles.dialog]}>
+          <AppCard style={styles.dialog}>
             <AppText style={AppStyle.title}>تأكيد الصورة الشخصية</AppText>
             {selfie ? (
               <Image testID="selfie-preview" source={{ uri: selfie.image.uri }} style={styles.preview} />
@@ -303,7 +300,7 @@ export function VerificationView({
                 <AppText style={[AppStyle.styleMedium14, { color: AppColors.onPrimary }]}>رفع الصورة</AppText>
               </Pressable>
             </View>
-          </View>
+          </AppCard>
         </View>
       </Modal>
     </View>
@@ -314,13 +311,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12 },
-  card: {
-    backgroundColor: ProfilePalette.card,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: ProfilePalette.cardBorder,
-    padding: 16,
-  },
   header: { alignItems: 'center', gap: 8 },
   badge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center' },
@@ -337,10 +327,10 @@ const styles = StyleSheet.create({
   },
   progress: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.1)' },
   optionalHeading: { marginTop: 12 },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  backdropCentre: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: AppColors.sheetScrim },
+  backdropCentre: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: AppColors.dialogScrim },
   sheet: {
-    backgroundColor: ProfilePalette.card,
+    backgroundColor: AppColors.card,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingVertical: 12,

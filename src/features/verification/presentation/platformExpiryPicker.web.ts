@@ -1,3 +1,4 @@
+import { AppColors } from '../../../core/theming/AppColors';
 import { formatExpiryDate } from '../data/formatExpiryDate';
 import {
   EXPIRY_PICKER_CANCEL,
@@ -18,11 +19,9 @@ export const pickExpiryDate: ExpiryDatePicker = (bounds) =>
     overlay.setAttribute('dir', 'rtl');
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-label', EXPIRY_PICKER_TITLE);
-    overlay.style.cssText =
-      'position:fixed;inset:0;z-index:10000;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,0.6);font-family:Cairo,sans-serif';
+    overlay.style.cssText = `position:fixed;inset:0;z-index:10000;display:flex;align-items:center;justify-content:center;background:${AppColors.dialogScrim};font-family:Cairo,sans-serif`;
     const box = document.createElement('div');
-    box.style.cssText =
-      'background:#15171C;color:#fff;border-radius:18px;padding:20px;min-width:280px;display:flex;flex-direction:column;gap:16px';
+    box.style.cssText = `background:${AppColors.card};color:#fff;border-radius:18px;padding:20px;min-width:280px;display:flex;flex-direction:column;gap:16px`;
     const title = document.createElement('div');
     title.textContent = EXPIRY_PICKER_TITLE;
     title.style.cssText = 'font-size:18px;font-weight:600';

@@ -6,6 +6,7 @@ import { authNavigation } from '../authNavigation';
 import type { AuthCubit } from '../AuthCubit';
 import { AuthError, AuthLoading, ChangePasswordSuccess } from '../AuthState';
 import { AuthTextField } from '../widgets/AuthTextField';
+import { authFields } from '../widgets/authFields';
 import { authValidators } from '../widgets/authValidators';
 import { authErrorToast, authSuccessToast } from '../widgets/authToast';
 import { EmailScreen } from '../widgets/EmailScreen';
@@ -40,10 +41,7 @@ export function ChangePasswordView({ cubit }: { cubit: AuthCubit }) {
       <AuthTextField
         ref={form.field('email')}
         testID="changePassword.email"
-        hint="البريد الإلكتروني"
-        icon="email"
-        keyboardType="email-address"
-        validator={authValidators.email}
+        {...authFields.email}
         value={email}
         onChangeText={setEmail}
       />
@@ -66,10 +64,7 @@ export function ChangePasswordView({ cubit }: { cubit: AuthCubit }) {
       <AuthTextField
         ref={form.field('next')}
         testID="changePassword.new"
-        hint="كلمة المرور الجديدة"
-        icon="lock"
-        obscure
-        validator={authValidators.newPassword}
+        {...authFields.newPassword}
         value={next}
         onChangeText={setNext}
       />

@@ -5,7 +5,7 @@ import { authNavigation } from '../authNavigation';
 import type { AuthCubit } from '../AuthCubit';
 import { AuthError, AuthLoading, ResetPasswordSuccess } from '../AuthState';
 import { AuthTextField } from '../widgets/AuthTextField';
-import { authValidators } from '../widgets/authValidators';
+import { authFields } from '../widgets/authFields';
 import { authErrorToast, authSuccessToast } from '../widgets/authToast';
 import { EmailScreen } from '../widgets/EmailScreen';
 import { SubmitButton } from '../widgets/SubmitButton';
@@ -37,20 +37,14 @@ export function NewPasswordView({ cubit, email }: { cubit: AuthCubit; email: str
       <AuthTextField
         ref={form.field('password')}
         testID="newPassword.password"
-        hint="كلمة المرور الجديدة"
-        icon="lock"
-        obscure
-        validator={authValidators.newPassword}
+        {...authFields.newPassword}
         value={password}
         onChangeText={setPassword}
       />
       <AuthTextField
         ref={form.field('confirmation')}
         testID="newPassword.confirmPassword"
-        hint="تأكيد كلمة المرور"
-        icon="lock"
-        obscure
-        validator={authValidators.confirmation(password)}
+        {...authFields.confirmation(password)}
         value={confirmation}
         onChangeText={setConfirmation}
       />

@@ -12,6 +12,7 @@ import { authNavigation } from '../authNavigation';
 import type { AuthCubit } from '../AuthCubit';
 import { AuthError, AuthLoading, RegisterSuccess } from '../AuthState';
 import { AuthTextField } from '../widgets/AuthTextField';
+import { authFields } from '../widgets/authFields';
 import { authValidators } from '../widgets/authValidators';
 import { authErrorToast, authSuccessToast } from '../widgets/authToast';
 import { EmailScreen } from '../widgets/EmailScreen';
@@ -162,10 +163,7 @@ export function RegisterView({ cubit, pickPhoto = pickGalleryPhoto }: RegisterVi
       <AuthTextField
         ref={form.field('email')}
         testID="register.email"
-        hint="البريد الإلكتروني"
-        icon="email"
-        keyboardType="email-address"
-        validator={authValidators.email}
+        {...authFields.email}
         value={email}
         onChangeText={setEmail}
       />
@@ -192,10 +190,7 @@ export function RegisterView({ cubit, pickPhoto = pickGalleryPhoto }: RegisterVi
       <AuthTextField
         ref={form.field('confirmPassword')}
         testID="register.confirmPassword"
-        hint="تأكيد كلمة المرور"
-        icon="lock"
-        obscure
-        validator={authValidators.confirmation(password)}
+        {...authFields.confirmation(password)}
         value={confirmation}
         onChangeText={setConfirmation}
       />

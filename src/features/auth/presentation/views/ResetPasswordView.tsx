@@ -7,7 +7,7 @@ import { authNavigation } from '../authNavigation';
 import type { AuthCubit } from '../AuthCubit';
 import { AuthError, AuthLoading, ForgotOtpSent } from '../AuthState';
 import { AuthTextField } from '../widgets/AuthTextField';
-import { authValidators } from '../widgets/authValidators';
+import { authFields } from '../widgets/authFields';
 import { authErrorToast } from '../widgets/authToast';
 import { EmailScreen } from '../widgets/EmailScreen';
 import { SubmitButton } from '../widgets/SubmitButton';
@@ -36,10 +36,7 @@ export function ResetPasswordView({ cubit }: { cubit: AuthCubit }) {
       <AuthTextField
         ref={form.field('email')}
         testID="resetPassword.email"
-        hint="البريد الإلكتروني"
-        icon="email"
-        keyboardType="email-address"
-        validator={authValidators.email}
+        {...authFields.email}
         value={email}
         onChangeText={setEmail}
       />

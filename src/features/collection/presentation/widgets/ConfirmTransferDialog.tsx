@@ -48,8 +48,8 @@ export function ConfirmTransferDialog({ amount, phone, onAnswer }: ConfirmTransf
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.6)', justifyContent: 'center', padding: 24 },
-  dialog: { backgroundColor: MoneyColors.card, borderRadius: 20, padding: 20 },
+  scrim: { flex: 1, backgroundColor: AppColors.dialogScrim, justifyContent: 'center', padding: 24 },
+  dialog: { backgroundColor: AppColors.card, borderRadius: 20, padding: 20 },
   gap: { marginTop: 10 },
   phone: {
     marginTop: 10,

@@ -50,7 +50,7 @@ export function DueCard({ data, nowMs }: { data: MyCollection; nowMs: number }) 
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: MoneyColors.card, borderWidth: 1.2, borderRadius: 16, padding: 16 },
+  card: { backgroundColor: AppColors.card, borderWidth: 1.2, borderRadius: 16, padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },
   text: { marginTop: 10, color: AppColors.white },

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { AppCard } from '../../../../core/utils/AppCard';
 import { MoneyColors } from '../../../finance/presentation/widgets/MoneyColors';
 import type { CollectionRequest } from '../../data/CollectionRequest';
 import { collectionMoney, historyDate } from '../collectionFormat';
@@ -23,7 +24,7 @@ function statusColor(status: string): string {
 /** One earlier report. */
 export function HistoryTile({ request }: { request: CollectionRequest }) {
   return (
-    <View testID={`collection-history-${request.id}`} style={styles.tile}>
+    <AppCard compact testID={`collection-history-${request.id}`} style={styles.tile}>
       <View style={styles.row}>
         <AppText style={AppStyle.styleMedium16}>
           {collectionMoney(request.receivedAmount ?? request.amount)}
@@ -36,18 +37,11 @@ export function HistoryTile({ request }: { request: CollectionRequest }) {
         style={AppStyle.hint}
       >{`من ${request.senderText}  •  ${historyDate(request.createdAt)}`}</AppText>
       {request.note ? <AppText style={AppStyle.body}>{request.note}</AppText> : null}
-    </View>
+    </AppCard>
   );
 }
 
 const styles = StyleSheet.create({
-  tile: {
-    backgroundColor: MoneyColors.card,
-    borderColor: MoneyColors.cardBorder,
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 12,
-    marginTop: 8,
-  },
+  tile: { marginTop: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });

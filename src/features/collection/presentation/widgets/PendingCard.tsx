@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { AppCard } from '../../../../core/utils/AppCard';
 import { MoneyColors } from '../../../finance/presentation/widgets/MoneyColors';
 import type { CollectionRequest } from '../../data/CollectionRequest';
 import { collectionMoney } from '../collectionFormat';
@@ -22,7 +23,7 @@ export function PendingCard({ request, submitting, onCancel }: PendingCardProps)
     ? (request.note ?? 'الإدارة بتراجع التحويل وهتبلغك.')
     : 'هيتأكد تلقائي أول ما رسالة الاستلام توصل للشركة (عادةً خلال دقايق).';
   return (
-    <View testID="collection-pending-card" style={styles.card}>
+    <AppCard testID="collection-pending-card">
       <View style={styles.row}>
         {review ? (
           <MaterialIcons name="hourglass-top" size={20} color={color} />
@@ -49,18 +50,11 @@ export function PendingCard({ request, submitting, onCancel }: PendingCardProps)
           </AppText>
         </Pressable>
       ) : null}
-    </View>
+    </AppCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: MoneyColors.card,
-    borderColor: MoneyColors.cardBorder,
-    borderWidth: 1,
-    borderRadius: 16,
-    padding: 16,
-  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   gap: { marginTop: 8 },
   cancel: { alignSelf: 'flex-end', marginTop: 8, padding: 6 },

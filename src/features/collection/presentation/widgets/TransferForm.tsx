@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { BusyButton } from '../../../../core/utils/BusyButton';
 import { CustomButton } from '../../../../core/utils/CustomButton';
 import { CustomTextField } from '../../../../core/utils/CustomTextField';
-import { LoadingDots } from '../../../../core/utils/LoadingDots';
 import { MoneyColors } from '../../../finance/presentation/widgets/MoneyColors';
 import type { CollectionWallet } from '../../data/CollectionWallet';
 import { collectionMoney } from '../collectionFormat';
@@ -113,9 +113,7 @@ export function TransferForm(p: TransferFormProps) {
       </AppText>
       <View style={styles.action}>
         {p.submitting ? (
-          <View style={styles.busy} testID="collection-submitting">
-            <LoadingDots color={AppColors.onPrimary} size={40} />
-          </View>
+          <BusyButton testID="collection-submitting" />
         ) : (
           <CustomButton
             testID="collection-submit"
@@ -150,11 +148,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   action: { marginTop: 16 },
-  busy: {
-    minHeight: 54,
-    borderRadius: 50,
-    backgroundColor: 'rgba(220, 224, 30, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -30,7 +30,7 @@ export function WalletTile({ wallet, selected, onSelect, onCopy }: WalletTilePro
       accessibilityRole="radio"
       accessibilityState={{ selected }}
       onPress={() => onSelect(wallet.id)}
-      style={[styles.tile, { borderColor: selected ? MoneyColors.accent : MoneyColors.cardBorder }]}
+      style={[styles.tile, { borderColor: selected ? MoneyColors.accent : AppColors.cardBorder }]}
     >
       <View style={[styles.bar, { backgroundColor: color }]} />
       <MaterialIcons
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: MoneyColors.card,
+    backgroundColor: AppColors.card,
     borderWidth: 1.2,
     borderRadius: 14,
     padding: 12,

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { AppCard } from '../../../../core/utils/AppCard';
 import type { FinanceSummary } from '../../data/FinanceSummary';
 import { financeMoney } from '../financeFormat';
 import { MoneyColors } from './MoneyColors';
@@ -28,7 +29,7 @@ export function BalanceCard({ summary, onTransfer }: BalanceCardProps) {
   const urgent = summary.isLocked || summary.isNearLimit || summary.collectionLocked;
   const buttonColor = urgent ? MoneyColors.warn : MoneyColors.accent;
   return (
-    <View style={styles.card} testID="finance-balance-card">
+    <AppCard testID="finance-balance-card">
       <View style={styles.row}>
         <MaterialIcons name="account-balance-wallet" size={26} color={color} />
         <AppText testID="finance-balance-text" style={[AppStyle.title, styles.grow, { color }]}>
@@ -55,18 +56,11 @@ export function BalanceCard({ summary, onTransfer }: BalanceCardProps) {
           <AppText style={AppStyle.button}>حوّل المستحقات</AppText>
         </Pressable>
       ) : null}
-    </View>
+    </AppCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: MoneyColors.card,
-    borderColor: MoneyColors.cardBorder,
-    borderWidth: 1,
-    borderRadius: 16,
-    padding: 16,
-  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },
   gap: { marginTop: 10 },

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { AppCard } from '../../../../core/utils/AppCard';
 import type { FinanceLedgerEntry } from '../../data/FinanceLedgerEntry';
 import { fareLine, financeMoney, ledgerDate, ledgerTypeLabel } from '../financeFormat';
 import { MoneyColors } from './MoneyColors';
@@ -15,7 +16,7 @@ export function LedgerTile({ entry }: { entry: FinanceLedgerEntry }) {
     entry.reference !== undefined &&
     entry.reference !== '';
   return (
-    <View style={styles.tile} testID={`finance-ledger-${entry.id}`}>
+    <AppCard compact style={styles.tile} testID={`finance-ledger-${entry.id}`}>
       <View style={styles.row}>
         <AppText style={[AppStyle.styleMedium14, styles.grow]}>{ledgerTypeLabel(entry.type)}</AppText>
         <AppText
@@ -37,19 +38,12 @@ export function LedgerTile({ entry }: { entry: FinanceLedgerEntry }) {
         </View>
       ) : null}
       {showReference ? <AppText style={AppStyle.hint}>{`المرجع: ${entry.reference}`}</AppText> : null}
-    </View>
+    </AppCard>
   );
 }
 
 const styles = StyleSheet.create({
-  tile: {
-    backgroundColor: MoneyColors.card,
-    borderColor: MoneyColors.cardBorder,
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 12,
-    marginBottom: 8,
-  },
+  tile: { marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   pill: {

@@ -3,6 +3,7 @@ import { ProgressBar } from 'react-native-paper';
 
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { AppCard } from '../../../../core/utils/AppCard';
 import type { FinanceSummary } from '../../data/FinanceSummary';
 import { financeMoney } from '../financeFormat';
 import { MoneyColors } from './MoneyColors';
@@ -16,7 +17,7 @@ export function LimitCard({ summary }: { summary: FinanceSummary }) {
       ? MoneyColors.warn
       : MoneyColors.good;
   return (
-    <View style={styles.card} testID="finance-limit-card">
+    <AppCard testID="finance-limit-card">
       <View style={styles.row}>
         <AppText style={AppStyle.styleMedium16}>حد الكاش</AppText>
         <AppText style={AppStyle.hint}>{`الحد المسموح ${financeMoney(summary.cashLimit)}`}</AppText>
@@ -28,18 +29,11 @@ export function LimitCard({ summary }: { summary: FinanceSummary }) {
         style={styles.bar}
         fillStyle={styles.fill}
       />
-    </View>
+    </AppCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: MoneyColors.card,
-    borderColor: MoneyColors.cardBorder,
-    borderWidth: 1,
-    borderRadius: 16,
-    padding: 16,
-  },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
   bar: { height: 10, borderRadius: 5 },
   fill: { borderRadius: 5 },

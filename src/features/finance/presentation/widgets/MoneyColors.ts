@@ -13,6 +13,4 @@ export const MoneyColors = {
   muted: AppColors.grey,
   /** InstaPay's tile bar; the palette has no purple of its own. */
   instaPay: '#8E44AD',
-  card: '#14161B',
-  cardBorder: 'rgba(255, 255, 255, 0.08)',
 } as const;

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { AppCard } from '../../../../core/utils/AppCard';
 import type { FinanceSummary } from '../../data/FinanceSummary';
 import { payoutMethodName } from '../financeFormat';
 import { MoneyColors } from './MoneyColors';
@@ -14,7 +15,7 @@ export function PayoutCard({ summary, onEdit }: PayoutCardProps) {
   const account = summary.payoutAccount;
   const hasAccount = account !== undefined && account.trim() !== '';
   return (
-    <View style={styles.card} testID="finance-payout-card">
+    <AppCard testID="finance-payout-card">
       <View style={styles.row}>
         <AppText style={AppStyle.styleMedium16}>حساب الاستلام</AppText>
         <Pressable
@@ -38,18 +39,11 @@ export function PayoutCard({ summary, onEdit }: PayoutCardProps) {
       ) : (
         <AppText style={AppStyle.hint}>لم تحدد حساب استلام</AppText>
       )}
-    </View>
+    </AppCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: MoneyColors.card,
-    borderColor: MoneyColors.cardBorder,
-    borderWidth: 1,
-    borderRadius: 16,
-    padding: 16,
-  },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
   edit: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
 });

@@ -6,13 +6,12 @@ import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
 import { useCubit } from '../../../../core/state/useCubit';
+import { BusyButton } from '../../../../core/utils/BusyButton';
 import { CustomButton } from '../../../../core/utils/CustomButton';
 import { CustomTextField } from '../../../../core/utils/CustomTextField';
-import { LoadingDots } from '../../../../core/utils/LoadingDots';
 import { PasswordField } from '../../../../core/utils/PasswordField';
 import { errorToast } from '../../../../core/utils/toasts';
 import type { FinanceCubit } from '../FinanceCubit';
-import { MoneyColors } from './MoneyColors';
 
 type Method = 'InstaPay' | 'MobileWallet';
 
@@ -97,9 +96,7 @@ export function PayoutSheet({ cubit, onClose }: PayoutSheetProps) {
           />
           <View style={styles.action}>
             {state.isSavingPayout ? (
-              <View style={styles.busy} testID="payout-saving">
-                <LoadingDots color={AppColors.onPrimary} size={40} />
-              </View>
+              <BusyButton testID="payout-saving" />
             ) : (
               <CustomButton testID="payout-save" label="حفظ" onPressed={() => void save()} />
             )}
@@ -124,10 +121,10 @@ function segment(value: Method, label: string, chosen: Method) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  scrim: { flex: 1, backgroundColor: AppColors.sheetScrim },
   chosen: { backgroundColor: AppColors.primary },
   sheet: {
-    backgroundColor: MoneyColors.card,
+    backgroundColor: AppColors.card,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     padding: 20,
@@ -135,11 +132,4 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center' },
   gap: { marginTop: 14 },
   action: { marginTop: 20 },
-  busy: {
-    minHeight: 54,
-    borderRadius: 50,
-    backgroundColor: 'rgba(220, 224, 30, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

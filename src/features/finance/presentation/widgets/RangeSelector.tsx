@@ -85,7 +85,7 @@ export function RangeSelector({ range, onSelect }: RangeSelectorProps) {
 const styles = StyleSheet.create({
   track: {
     flexDirection: 'row',
-    backgroundColor: MoneyColors.card,
+    backgroundColor: AppColors.card,
     borderRadius: 12,
     padding: 4,
   },

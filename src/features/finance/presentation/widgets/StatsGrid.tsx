@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { AppCard } from '../../../../core/utils/AppCard';
 import type { FinancePeriodStats } from '../../data/FinancePeriodStats';
 import { financeMoney } from '../financeFormat';
 import { MoneyColors } from './MoneyColors';
@@ -26,7 +27,7 @@ export function StatsGrid({ stats }: { stats: FinancePeriodStats }) {
   return (
     <View style={styles.grid} testID="finance-stats-grid">
       {tiles(stats).map(([icon, value, label]) => (
-        <View key={label} style={styles.tile}>
+        <AppCard key={label} compact style={styles.tile}>
           <MaterialIcons name={icon} size={22} color={MoneyColors.accent} />
           <View style={styles.texts}>
             <AppText numberOfLines={1} ellipsizeMode="tail" style={AppStyle.styleMedium16}>
@@ -36,7 +37,7 @@ export function StatsGrid({ stats }: { stats: FinancePeriodStats }) {
               {label}
             </AppText>
           </View>
-        </View>
+        </AppCard>
       ))}
     </View>
   );
@@ -49,11 +50,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: MoneyColors.card,
-    borderColor: MoneyColors.cardBorder,
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 12,
   },
   texts: { flex: 1 },
 });

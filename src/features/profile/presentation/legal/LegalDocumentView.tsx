@@ -4,9 +4,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppText } from '../../../../core/theming/AppText';
+import { ScreenAppBar } from '../../../../core/theming/ScreenAppBar';
 import { useScale } from '../../../../core/utils/scale';
-import { ProfilePalette } from '../widgets/ProfilePalette';
-import { ScreenAppBar } from '../widgets/ScreenAppBar';
 import type { LegalContact } from './LegalContact';
 import type { LegalDocument } from './LegalDocument';
 import type { LegalSection } from './LegalSection';
@@ -103,10 +102,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   list: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32, gap: 12 },
   card: {
-    backgroundColor: ProfilePalette.card,
+    backgroundColor: AppColors.card,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: ProfilePalette.cardBorder,
+    borderColor: AppColors.cardBorder,
     padding: 16,
   },
   body: { color: AppColors.white, fontSize: 14, lineHeight: 14 * 1.7 },
@@ -125,7 +124,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    backgroundColor: AppColors.white06,
   },
   rowValue: { fontWeight: '700', color: AppColors.primary },
   contactRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -135,7 +134,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(220, 224, 30, 0.15)',
+    backgroundColor: AppColors.primaryTint,
   },
   contactLabel: { fontSize: 12, color: AppColors.grey },
   contactValue: { fontSize: 15, fontWeight: '700', color: AppColors.white },

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { ScreenAppBar } from '../../../../core/theming/ScreenAppBar';
 import { useScale } from '../../../../core/utils/scale';
-import { ScreenAppBar } from '../widgets/ScreenAppBar';
 
 const ENTRIES: readonly (readonly [title: string, text: string])[] = [
   ['مقدمة', 'باستخدامك تطبيق Pelto Captain فأنت توافق على هذه الشروط وعلى سياسة الخصوصية.'],

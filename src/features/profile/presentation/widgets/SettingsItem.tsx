@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
-import { ProfilePalette } from './ProfilePalette';
 
 export type SettingsItemProps = {
   title: string;
@@ -59,10 +58,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: ProfilePalette.card,
+    backgroundColor: AppColors.card,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: ProfilePalette.cardBorder,
+    borderColor: AppColors.cardBorder,
     paddingHorizontal: 14,
     paddingVertical: 12,
   },

@@ -2,18 +2,18 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../../core/theming/AppColors';
-import { AppStyle } from '../../../../core/theming/AppStyle';
-import { AppText } from '../../../../core/theming/AppText';
+import { AppColors } from '../theming/AppColors';
+import { AppStyle } from '../theming/AppStyle';
+import { AppText } from '../theming/AppText';
 
-export type CenteredMessageProps = {
+export type CentredMessageProps = {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   text: string;
   onRetry?: () => void;
 };
 
 /** The empty and failed state of a screen: a large grey icon, a hint and an optional retry. */
-export function CenteredMessage({ icon, text, onRetry }: CenteredMessageProps) {
+export function CentredMessage({ icon, text, onRetry }: CentredMessageProps) {
   return (
     <View style={styles.centre}>
       <MaterialIcons name={icon} size={64} color={AppColors.grey} />
