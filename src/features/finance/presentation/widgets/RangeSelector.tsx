@@ -1,19 +1,12 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  I18nManager,
-  Pressable,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
 import { FINANCE_RANGES, type FinanceRange } from '../FinanceRange';
 import { MoneyColors } from './MoneyColors';
+import { isRtlLayout } from '../../../../core/theming/layoutDirection';
 
 const LABELS: Readonly<Record<FinanceRange, string>> = {
   today: 'اليوم',
@@ -47,7 +40,7 @@ export function RangeSelector({ range, onSelect }: RangeSelectorProps) {
   const segment = width / FINANCE_RANGES.length;
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width - 8);
   // Right to left, each later segment sits further toward the left.
-  const step = (I18nManager.isRTL ? -segment : segment) || 0;
+  const step = (isRtlLayout() ? -segment : segment) || 0;
   const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [0, step] });
 
   return (
