@@ -470,12 +470,14 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
     const trip = s.activeTrip;
     if (!trip || s.isBusy) return;
     this.update({ isBusy: true });
+    // An answer that comes after this trip ended (and maybe another began) must leave that alone.
+    const sameTrip = () => this.state.activeTrip?.tripId === trip.tripId;
     try {
       await command(trip.tripId);
-      if (this.gone) return;
+      if (this.gone || !sameTrip()) return;
       this.finishActiveTrip(true);
     } catch (e) {
-      if (this.gone) return;
+      if (this.gone || !sameTrip()) return;
       logFailure('Settlement', e);
       this.update({ isBusy: false, error: failure });
     }
@@ -517,12 +519,13 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
     const trip = s.activeTrip;
     if (!trip || s.isBusy || s.stage > TripStage.arrived) return;
     this.update({ isBusy: true });
+    const sameTrip = () => this.state.activeTrip?.tripId === trip.tripId;
     try {
       await this.realtime.cancelAcceptedTrip(trip.tripId);
-      if (this.gone) return;
+      if (this.gone || !sameTrip()) return;
       this.finishActiveTrip(false);
     } catch (e) {
-      if (this.gone) return;
+      if (this.gone || !sameTrip()) return;
       const message = e instanceof HubCallRejected ? (e.message ?? T.cancelFailed) : T.cancelFailed;
       this.update({ isBusy: false, error: message });
     }
