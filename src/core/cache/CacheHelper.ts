@@ -109,15 +109,28 @@ export class CacheHelper {
     session.token = '';
   }
 
-  /** Sign-out chosen by the driver: everything of the session goes. */
+  /**
+   * Sign-out chosen by the driver: everything of the session goes. Each step runs even when an
+   * earlier one fails, so a secure store that cannot be cleared still lets the name and photo go;
+   * the first failure is then passed on.
+   */
   static async clearChosenSignOut(): Promise<void> {
-    await CacheHelper.clearAllSecuredData();
-    await CacheHelper.removeData(PlainKeys.role);
-    await CacheHelper.removeData(PlainKeys.userName);
-    await CacheHelper.removeData(PlainKeys.profileImage);
+    let failure: unknown = null;
+    const step = async (run: () => Promise<unknown>) => {
+      try {
+        await run();
+      } catch (e) {
+        failure ??= e;
+      }
+    };
+    await step(() => CacheHelper.clearAllSecuredData());
+    for (const key of [PlainKeys.role, PlainKeys.userName, PlainKeys.profileImage]) {
+      await step(() => CacheHelper.removeData(key));
+    }
     session.userId = '';
     session.token = '';
     session.userName = '';
     session.profileImage = '';
+    if (failure !== null) throw failure;
   }
 }

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { session } from '../cache/session';
+import { AppText } from '../theming/AppText';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { RouteArgument } from './RouteArgs';
 
@@ -20,7 +21,7 @@ export const NO_ROUTE = '/noRouteDefined';
 function NoRouteView(): ReactElement {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: 'white' }}>No route defined</Text>
+      <AppText>No route defined</AppText>
     </View>
   );
 }

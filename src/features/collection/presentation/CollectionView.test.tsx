@@ -294,6 +294,27 @@ describe('transfer form', () => {
 });
 
 describe('loading and failure', () => {
+  test('each message shows when it changes: a later failure does not bring back the confirmation', async () => {
+    const ctx = setup({
+      enabled: true,
+      owedToCompany: 100,
+      pending: { id: 7, status: 'Pending', amount: 100 },
+    });
+    await ctx.show();
+    fireEvent.press(screen.getByTestId('collection-cancel'));
+    await act(async () => {});
+    ctx.answer({ noticeHour: '8' });
+    await act(() => ctx.cubit.refresh());
+    await act(() => ctx.cubit.refresh());
+    ctx.answer({ owedToCompany: 0 });
+    await act(() => ctx.cubit.refresh());
+    expect(ctx.cubit.state.success).toBe('تم إلغاء الطلب');
+    expect(toasts()).toEqual([
+      ['تم', 'تم إلغاء الطلب'],
+      ['حدث خطأ', 'حدث خطأ غير متوقع، يرجى المحاولة مرة أخرى.'],
+    ]);
+  });
+
   test('a failed first read offers a retry that loads again', async () => {
     const ctx = setup({ noticeHour: '8' });
     await ctx.show();

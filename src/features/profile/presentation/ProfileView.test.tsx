@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { secureData } from '../../../../test/fakes/secureBackend';
+import { secureBackend, secureData } from '../../../../test/fakes/secureBackend';
 import { CacheHelper, PlainKeys } from '../../../core/cache/CacheHelper';
 import { session } from '../../../core/cache/session';
 import { NavigationHandler } from '../../../core/routing/NavigationHandler';
@@ -114,4 +114,19 @@ test.each([
   expect(CacheHelper.getString(PlainKeys.profileImage)).toBe('');
   expect(CacheHelper.getBool(PlainKeys.locationDisclosureAccepted)).toBe(true);
   expect(session).toEqual({ userId: '', token: '', userName: '', profileImage: '' });
+});
+
+test('a secure store that cannot be cleared still lets the name and photo go', async () => {
+  jest.spyOn(secureBackend, 'deleteItem').mockRejectedValue(new Error('keystore unavailable'));
+  await CacheHelper.setData(PlainKeys.role, 'Driver');
+  await CacheHelper.setData(PlainKeys.userName, 'محمود');
+  await CacheHelper.setData(PlainKeys.profileImage, 'p.jpg');
+  mount();
+  await flush();
+  await act(async () => fireEvent.press(screen.getByText('تسجيل الخروج')));
+  expect(
+    [PlainKeys.role, PlainKeys.userName, PlainKeys.profileImage].map((k) => CacheHelper.getString(k)),
+  ).toEqual(['', '', '']);
+  expect(session).toEqual({ userId: '', token: '', userName: '', profileImage: '' });
+  expect(toLogin).toHaveBeenCalledTimes(1);
 });

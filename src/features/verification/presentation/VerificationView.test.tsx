@@ -197,12 +197,25 @@ describe('uploading', () => {
   });
 });
 
-test('a failed first load shows the fallback text and an error toast', async () => {
-  const show = jest.spyOn(Toast, 'show');
-  setup(new Error('x'));
+test.each([
+  ['started by the screen', false],
+  ['that ended before the screen subscribed', true],
+])('a failed first load %s shows the fallback text and one error toast', async (_name, failedBefore) => {
+  const show = jest.spyOn(Toast, 'show').mockClear();
+  if (failedBefore) {
+    // The route starts loading at creation; a fast failure can land before the screen mounts.
+    const repo = new FakeRepo();
+    repo.json = new Error('x');
+    const cubit = new VerificationCubit(repo);
+    await cubit.load();
+    render(<VerificationView cubit={cubit} />);
+  } else {
+    setup(new Error('x'));
+  }
   await flush();
   expect(screen.getByText('تعذّر تحميل حالة التوثيق')).toBeTruthy();
-  expect(show).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'حدث خطأ' }));
+  const errors = show.mock.calls.filter(([o]) => o.type === 'error');
+  expect(errors).toEqual([[expect.objectContaining({ text1: 'حدث خطأ' })]]);
 });
 
 test('a successful upload shows the success toast once', async () => {

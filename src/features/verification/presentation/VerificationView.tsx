@@ -22,7 +22,7 @@ import { pickExpiryDate as platformExpiryPicker } from './platformExpiryPicker';
 import { expoImagePicking, type ImagePicking, type ImageSourceKind, type PickedImage } from './ImagePicking';
 import type { VerificationCubit } from './VerificationCubit';
 import { VerificationLoadStatus } from './VerificationLoadStatus';
-import type { VerificationState } from './VerificationState';
+import { VerificationState } from './VerificationState';
 import { documentStatusStyle, verificationStatusStyle } from './verificationStatusStyle';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -151,12 +151,15 @@ export function VerificationView({
   useEffect(() => {
     mounted.current = true;
     if (cubit.state.status === VerificationLoadStatus.initial) void cubit.load();
-    let previous: VerificationState = cubit.state;
-    const unsubscribe = cubit.subscribe((next) => {
+    let previous = new VerificationState();
+    const announce = (next: VerificationState) => {
       if (next.error !== previous.error && next.error !== undefined) errorToast('حدث خطأ', next.error);
       if (next.success !== previous.success && next.success !== undefined) successToast('تم', next.success);
       previous = next;
-    });
+    };
+    // A first load started by the route may already have failed before this screen subscribed.
+    announce(cubit.state);
+    const unsubscribe = cubit.subscribe(announce);
     return () => {
       mounted.current = false;
       unsubscribe();

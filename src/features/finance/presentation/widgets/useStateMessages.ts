@@ -6,8 +6,9 @@ import { errorToast, successToast } from '../../../../core/utils/toasts';
 type WithMessages = { readonly error?: string; readonly success?: string };
 
 /**
- * Shows the state's `error` ("حدث خطأ") and `success` ("تم") notices whenever a published state
- * differs from the previous one in either; a message repeated unchanged is not shown again.
+ * Shows the state's `error` ("حدث خطأ") and `success` ("تم") notices when a published state
+ * changes that message. Each is compared on its own: the dues screen keeps its messages in the
+ * state, so a later failure must not bring back an earlier confirmation (nor the reverse).
  */
 export function useStateMessages<S extends WithMessages>(cubit: Cubit<S>): void {
   const last = useRef<WithMessages>(cubit.state);
@@ -16,9 +17,8 @@ export function useStateMessages<S extends WithMessages>(cubit: Cubit<S>): void 
     return cubit.subscribe((s) => {
       const prev = last.current;
       last.current = s;
-      if (s.error === prev.error && s.success === prev.success) return;
-      if (s.error) errorToast('حدث خطأ', s.error);
-      if (s.success) successToast('تم', s.success);
+      if (s.error && s.error !== prev.error) errorToast('حدث خطأ', s.error);
+      if (s.success && s.success !== prev.success) successToast('تم', s.success);
     });
   }, [cubit]);
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { AppConfig } from '../../../../core/config/AppConfig';
 import { TermsView } from './TermsView';
@@ -43,6 +43,7 @@ test('the pricing table row, and a section without bullets has no gap before its
   expect(screen.getByText('دراجة نارية / سكوتر — سعر الكيلومتر')).toBeTruthy();
   expect(screen.getByText('5.50 ج.م')).toBeTruthy();
   expect(screen.queryByTestId('bullets')).toBeNull();
+  expect(StyleSheet.flatten(screen.getByTestId('table-row').props.style).marginTop).toBeUndefined();
   expect(screen.queryAllByRole('link')).toEqual([]);
 });
 
@@ -55,7 +56,9 @@ test('the contact page takes its values from the settings; only the linked cards
   fireEvent.press(links[0]!);
   fireEvent.press(links[1]!);
   expect(openURL.mock.calls).toEqual([['https://wa.me/201001234567'], ['mailto:help@pelto.example']]);
-  expect(screen.getByText('+20 100 123 4567')).toBeTruthy();
+  // Left-to-right values sit in a bidi isolate (Android has no writingDirection); Arabic ones do not.
+  expect(screen.getByText('\u2066+20 100 123 4567\u2069')).toBeTruthy();
+  expect(screen.getByText('\u2066help@pelto.example\u2069')).toBeTruthy();
   fireEvent.press(screen.getByText('من الأحد إلى الخميس، 9 صباحاً حتى 5 مساءً'));
   fireEvent.press(screen.getByText('شات "خدمة العملاء" داخل التطبيق'));
   expect(openURL).toHaveBeenCalledTimes(2);

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppText } from '../../../../core/theming/AppText';
 import { ScreenAppBar } from '../../../../core/theming/ScreenAppBar';
+import { ltr } from '../../../../core/utils/bidi';
 import { useScale } from '../../../../core/utils/scale';
 import type { LegalContact } from './LegalContact';
 import type { LegalDocument } from './LegalDocument';
@@ -33,7 +34,11 @@ function SectionCard({ section }: { section: LegalSection }) {
         </View>
       ) : null}
       {section.rows.map(([label, value], i) => (
-        <View key={i} style={styles.tableRow}>
+        <View
+          key={i}
+          testID="table-row"
+          style={[styles.tableRow, (i > 0 || section.bullets.length > 0) && styles.tableRowSpaced]}
+        >
           <AppText style={[styles.body, styles.flex]}>{label}</AppText>
           <AppText style={[styles.body, styles.rowValue]}>{value}</AppText>
         </View>
@@ -50,7 +55,10 @@ function ContactCard({ contact }: { contact: LegalContact }) {
       </View>
       <View style={styles.flex}>
         <AppText style={styles.contactLabel}>{contact.label}</AppText>
-        <AppText style={[styles.contactValue, contact.leftToRight && styles.ltr]}>{contact.value}</AppText>
+        {/* Android ignores writingDirection; the isolate keeps "+20…" in order there too. */}
+        <AppText style={[styles.contactValue, contact.leftToRight && styles.ltr]}>
+          {contact.leftToRight ? ltr(contact.value) : contact.value}
+        </AppText>
       </View>
       {contact.link !== undefined ? (
         <MaterialIcons name="chevron-left" size={24} color={AppColors.grey} />
@@ -120,12 +128,12 @@ const styles = StyleSheet.create({
   tableRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderRadius: 12,
     backgroundColor: AppColors.white06,
   },
+  tableRowSpaced: { marginTop: 8 },
   rowValue: { fontWeight: '700', color: AppColors.primary },
   contactRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   badge: {

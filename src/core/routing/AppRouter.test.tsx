@@ -1,0 +1,81 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { session } from '../cache/session';
+import { setupGetIt } from '../di/setupGetIt';
+import { MyApp } from '../../MyApp';
+import { registerRoutes } from '../../routes';
+import { AppRouter, NO_ROUTE } from './AppRouter';
+import { NavigationHandler } from './NavigationHandler';
+
+// Native map modules cannot load under jest.
+jest.mock('../maps/PeltoMap', () => ({ PeltoMap: () => null }));
+jest.mock('../../features/home/presentation/CaptainMap', () => ({ CaptainMap: () => null }));
+jest.mock('../../features/navigation/widgets/arrowImage', () => ({ buildArrowDescriptor: async () => null }));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+beforeAll(() => {
+  setupGetIt();
+  registerRoutes();
+});
+
+test.each([
+  '/phoneLoginView',
+  '/phoneDriverSignupView',
+  '/loginView',
+  '/registerView',
+  '/otpView',
+  '/resetPasswordView',
+  '/newPasswordView',
+  '/changePasswordView',
+  '/captainHomeView',
+  '/scooterView',
+  '/ratingsView',
+  '/supportView',
+  '/settingsView',
+  '/termsView',
+  '/pdfView',
+  '/verificationView',
+  '/collectionView',
+])('%s is in the route table', (name) => {
+  expect(AppRouter.has(name)).toBe(true);
+});
+
+test.each([['/nope'], [''], ['captainHomeView']])(
+  '%p shows "No route defined", deaf to the text-size setting',
+  (name) => {
+    const built = AppRouter.generateRoute({ name, arguments: { any: 1 } });
+    expect(built.owned).toEqual([]);
+    render(built.element);
+    expect(screen.getByText('No route defined').props.allowFontScaling).toBe(false);
+  },
+);
+
+describe('the navigator', () => {
+  beforeEach(() => {
+    Object.assign(session, { userId: '', token: '', userName: '', profileImage: '' });
+  });
+
+  const current = () => NavigationHandler.navigatorKey.getCurrentRoute()?.name;
+  const depth = () => NavigationHandler.navigatorKey.getRootState()?.routes.length;
+
+  test('an unknown name pushed from code opens the "No route defined" screen', async () => {
+    render(<MyApp />);
+    await act(async () => {});
+    expect(current()).toBe('/phoneLoginView');
+    await act(async () => NavigationHandler.push('/unknownView'));
+    expect(current()).toBe(NO_ROUTE);
+    expect(screen.getByText('No route defined')).toBeTruthy();
+  });
+
+  test('goToLoginView with three routes open leaves only the phone sign-in screen in normal mode', async () => {
+    render(<MyApp />);
+    await act(async () => {});
+    await act(async () => NavigationHandler.push('/termsView'));
+    await act(async () => NavigationHandler.push('/unknownView'));
+    expect(depth()).toBe(3);
+    await act(async () => NavigationHandler.goToLoginView());
+    expect(depth()).toBe(1);
+    expect(current()).toBe('/phoneLoginView');
+    expect(NavigationHandler.navigatorKey.getCurrentRoute()?.params).toBeUndefined();
+  });
+});

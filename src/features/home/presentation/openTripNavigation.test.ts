@@ -1,0 +1,77 @@
+import Toast from 'react-native-toast-message';
+
+import type { PositionFix } from '../../../core/services/PositionFix';
+import { GeoPoint } from '../../navigation/utils/GeoPoint';
+import { TripOfferModel } from '../../trips/data/TripOfferModel';
+import { TripStage } from '../../trips/data/TripStage';
+import type { CaptainHomeCubit } from './CaptainHomeCubit';
+import { CaptainHomeState } from './CaptainHomeState';
+import { fixAt } from './testing/homeFakes';
+import { NAVIGATION_ROUTE, openTripNavigation } from './openTripNavigation';
+
+const trip = TripOfferModel.fromMap({
+  tripId: 't1',
+  startLocation: { lat: 30.0, lng: 31.0, address: 'المعادي' },
+  endLocation: { lat: 30.1, lng: 31.3, address: 'الزمالك' },
+});
+
+/** Only the state is read; nothing here publishes. */
+const homeWith = (state: CaptainHomeState) =>
+  ({ state, subscribe: () => () => undefined }) as unknown as CaptainHomeCubit;
+
+const withTrip = (stage: TripStage, position?: PositionFix) =>
+  new CaptainHomeState().copyWith({ activeTrip: trip, stage, position });
+
+afterEach(() => jest.restoreAllMocks());
+
+test.each<[string, CaptainHomeState, (() => Promise<PositionFix>) | undefined, GeoPoint, GeoPoint]>([
+  [
+    'the state position, completed trip to the pickup point',
+    withTrip(TripStage.completed, fixAt(29.9, 31.1)),
+    undefined,
+    new GeoPoint(29.9, 31.1),
+    new GeoPoint(30.0, 31.0),
+  ],
+  [
+    'a fresh fix when the state has none',
+    withTrip(TripStage.inProgress),
+    () => Promise.resolve(fixAt(29.8, 31.2)),
+    new GeoPoint(29.8, 31.2),
+    new GeoPoint(30.1, 31.3),
+  ],
+])('%s', async (_n, state, currentPosition, origin, destination) => {
+  const push = jest.fn();
+  await openTripNavigation(homeWith(state), { currentPosition, push });
+  expect(push).toHaveBeenCalledWith(NAVIGATION_ROUTE, expect.objectContaining({ origin, destination }));
+});
+
+test.each([
+  [true, 1],
+  [false, 0],
+])('no position to be had (screen shown: %p) opens nothing', async (shown, toasts) => {
+  const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  const push = jest.fn();
+  await openTripNavigation(homeWith(withTrip(TripStage.accepted)), {
+    currentPosition: () => Promise.reject(new Error('no fix')),
+    push,
+    isMounted: () => shown,
+  });
+  expect(push).not.toHaveBeenCalled();
+  expect(show).toHaveBeenCalledTimes(toasts);
+  if (toasts > 0) {
+    expect(show).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: 'error',
+        text2: 'تعذّر تحديد موقعك الحالي',
+        position: 'bottom',
+        visibilityTime: 3000,
+      }),
+    );
+  }
+});
+
+test('without an active trip nothing opens', async () => {
+  const push = jest.fn();
+  await openTripNavigation(homeWith(new CaptainHomeState()), { push });
+  expect(push).not.toHaveBeenCalled();
+});
