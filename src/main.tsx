@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Dimensions, Platform, View } from 'react-native';
 
 import { setupGetIt } from './core/di/setupGetIt';
+import { AppColors } from './core/theming/AppColors';
 import { MyApp } from './MyApp';
 import { registerRoutes } from './routes';
 import { fcmClient } from './core/services/fcmClient';
@@ -56,16 +57,18 @@ let started: Promise<void> | null = null;
 function Root(): ReactElement {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    started ??= prepareApp(deps);
-    void started.then(() => {
+    void (started ?? Promise.resolve()).then(() => {
       setReady(true);
       void initPush(deps.pushServices);
     });
   }, []);
-  return ready ? <MyApp /> : <View style={{ flex: 1, backgroundColor: '#030407' }} />;
+  return ready ? <MyApp /> : <View style={{ flex: 1, backgroundColor: AppColors.background }} />;
 }
 
 export async function main(): Promise<void> {
   registerRoutes();
+  // Started before any screen mounts, so a process woken in the background for a push message
+  // still initialises the push platform and registers its background handler.
+  started = prepareApp(deps);
   registerRootComponent(mapDebugRoot() ?? Root);
 }

@@ -7,9 +7,7 @@ import {
 import { getMessaging, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
 
 import type { FirebasePlatform } from './FirebasePlatform.types';
-
-type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
-type ErrorUtilsLike = { getGlobalHandler(): GlobalHandler; setGlobalHandler(h: GlobalHandler): void };
+import { installErrorRouting, type ErrorRuntime } from './installErrorRouting';
 
 export const firebasePlatform: FirebasePlatform = {
   async ensureApp() {
@@ -23,13 +21,7 @@ export const firebasePlatform: FirebasePlatform = {
     recordError(getCrashlytics(), error instanceof Error ? error : new Error(String(error)));
   },
   routeUncaughtErrors(onError) {
-    const utils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
-    if (!utils) return;
-    const previous = utils.getGlobalHandler();
-    utils.setGlobalHandler((error, isFatal) => {
-      onError(error);
-      previous(error, isFatal);
-    });
+    installErrorRouting(globalThis as ErrorRuntime, onError, __DEV__);
   },
   setBackgroundMessageHandler(handler) {
     setBackgroundMessageHandler(getMessaging(), handler as never);
