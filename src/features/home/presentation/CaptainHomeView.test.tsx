@@ -11,7 +11,7 @@ import { homeMessageOf } from './CaptainHomeView';
 import { CaptainHomeState } from './CaptainHomeState';
 import { type HomeHarness, makeHomeCubit, sendOffer } from './testing/homeFakes';
 import { FakeVerificationRepo, renderHome } from './testing/renderHome';
-import { NAVIGATION_ROUTE } from './openTripNavigation';
+import { NAVIGATION_SCREEN_ROUTE as NAVIGATION_ROUTE } from '../../navigation/screens/NavigationArgs';
 
 // The native map cannot load under jest; the map has tests of its own.
 jest.mock('./CaptainMap', () => ({ CaptainMap: () => null }));

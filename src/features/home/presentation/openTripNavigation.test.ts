@@ -7,7 +7,8 @@ import { TripStage } from '../../trips/data/TripStage';
 import type { CaptainHomeCubit } from './CaptainHomeCubit';
 import { CaptainHomeState } from './CaptainHomeState';
 import { fixAt } from './testing/homeFakes';
-import { NAVIGATION_ROUTE, openTripNavigation } from './openTripNavigation';
+import { NAVIGATION_SCREEN_ROUTE as NAVIGATION_ROUTE } from '../../navigation/screens/NavigationArgs';
+import { openTripNavigation } from './openTripNavigation';
 
 const trip = TripOfferModel.fromMap({
   tripId: 't1',

@@ -3,13 +3,11 @@ import type { PositionFix } from '../../../core/services/PositionFix';
 import { NavigationHandler } from '../../../core/routing/NavigationHandler';
 import { errorToast } from '../../../core/utils/toasts';
 import type { ClientPositionStream } from '../../navigation/screens/ClientPositionStream';
-import type { NavigationArgs } from '../../navigation/screens/NavigationArgs';
+import { NAVIGATION_SCREEN_ROUTE, type NavigationArgs } from '../../navigation/screens/NavigationArgs';
 import { GeoPoint } from '../../navigation/utils/GeoPoint';
 import { TripStage } from '../../trips/data/TripStage';
 import type { CaptainHomeCubit } from './CaptainHomeCubit';
 import type { CaptainHomeState } from './CaptainHomeState';
-
-export const NAVIGATION_ROUTE = '/navigationScreen';
 
 const clientOf = (s: CaptainHomeState): GeoPoint | undefined =>
   s.clientLat !== undefined && s.clientLng !== undefined ? new GeoPoint(s.clientLat, s.clientLng) : undefined;
@@ -73,5 +71,5 @@ export async function openTripNavigation(
     args.clientPosition = clientOf(cubit.state);
     args.clientPositionStream = clientPositionStreamOf(cubit);
   }
-  (deps.push ?? ((name, a) => NavigationHandler.push(name, a)))(NAVIGATION_ROUTE, args);
+  (deps.push ?? ((name, a) => NavigationHandler.push(name, a)))(NAVIGATION_SCREEN_ROUTE, args);
 }

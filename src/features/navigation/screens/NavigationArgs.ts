@@ -16,3 +16,6 @@ export type NavigationArgs = {
   /** The rider's live position as it changes (pickup leg only). */
   clientPositionStream?: ClientPositionStream;
 };
+
+/** The route of the navigation screen. */
+export const NAVIGATION_SCREEN_ROUTE = '/navigationScreen';

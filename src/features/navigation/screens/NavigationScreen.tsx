@@ -16,7 +16,7 @@ import { useNavDialogs } from '../widgets/NavDialogHost';
 import { SpeedBadge } from '../widgets/SpeedBadge';
 import { createNavigationFlow } from './createNavigationFlow';
 import { NavExitReason } from './NavExitReason';
-import type { NavigationArgs } from './NavigationArgs';
+import { NAVIGATION_SCREEN_ROUTE, type NavigationArgs } from './NavigationArgs';
 import { START_ZOOM, type NavigationFlow, type NavigationFlowDeps } from './NavigationFlow';
 import {
   abandonNavigationResult,
@@ -24,7 +24,7 @@ import {
   expectNavigationResult,
 } from './navigationResults';
 
-export const NAVIGATION_SCREEN_ROUTE = '/navigationScreen';
+export { NAVIGATION_SCREEN_ROUTE };
 
 export type NavigationScreenProps = NavigationArgs & {
   /** Set by `NavigationScreen.open`: where the result goes. */
