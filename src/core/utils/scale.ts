@@ -1,6 +1,8 @@
 import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
 import { Dimensions, useWindowDimensions } from 'react-native';
 
+import { frameWidth } from './appFrame';
+
 // Sizes are written in units of a 375 × 812 design frame and scaled to the real window:
 // widths and font sizes by the width ratio, heights by the height ratio, radii by the smaller one.
 export const DESIGN_WIDTH = 375;
@@ -32,7 +34,7 @@ function ratiosFor(width: number, height: number): ScaleRatios {
 
 function initialRatios(): ScaleRatios {
   const { width, height } = Dimensions.get('window');
-  return ratiosFor(width, height);
+  return ratiosFor(frameWidth(width), height);
 }
 
 // The module-level ratio lets plain functions (style builders, helpers outside components) scale
@@ -97,7 +99,7 @@ const ScaleContext = createContext<Scale>(scaleOf(current));
 export function ScaleProvider({ children }: { children?: ReactNode }) {
   const { width, height } = useWindowDimensions();
   // Updated during render so that children rendered in this same pass already see the new size.
-  const ratios = setScreenSize(width, height);
+  const ratios = setScreenSize(frameWidth(width), height);
   const value = useMemo(() => scaleOf(ratios), [ratios]);
   return createElement(ScaleContext.Provider, { value }, children);
 }
