@@ -6,4 +6,5 @@ module.exports = {
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   testTimeout: 90_000,
   maxWorkers: 1,
+  setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
 };

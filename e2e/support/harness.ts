@@ -21,18 +21,24 @@ export type Stack = {
   }): Promise<{ context: BrowserContext; page: Page }>;
   control(path: string, body?: unknown): Promise<unknown>;
   read(path: string): Promise<unknown>;
+  /**
+   * Stops the sandbox and starts it again on the same port and data folder (start the stack with a
+   * `data` folder to keep its state); the browser stays. `overrides` change settings for the new run.
+   */
+  restartSandbox(overrides?: Parameters<typeof startSandbox>[0]): Promise<void>;
   close(): Promise<void>;
 };
 
 /** The sandbox serving the e2e web build, and a headless Chromium. */
 export async function startStack(options: Parameters<typeof startSandbox>[0] = {}): Promise<Stack> {
-  const sandbox = await startSandbox({
+  const settings = {
     port: E2E_PORT,
     data: ':memory:',
     control: true,
     webRoot: E2E_DIST,
     ...options,
-  });
+  };
+  let sandbox = await startSandbox(settings);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -72,6 +78,10 @@ export async function startStack(options: Parameters<typeof startSandbox>[0] = {
       const text = await res.text();
       if (!res.ok) throw new Error(`sandbox ${path}: ${res.status} ${text}`);
       return text ? (JSON.parse(text) as unknown) : undefined;
+    },
+    async restartSandbox(overrides = {}) {
+      await sandbox.close();
+      sandbox = await startSandbox({ ...settings, ...overrides });
     },
     async close() {
       await browser.close();
