@@ -1,19 +1,20 @@
 // Figures of the web build in Chromium against the sandbox: bundle size, start-up times, offer-to-card
 // delay, and memory after a hundred trips in one session. E2E_WRITE_RESULTS=1 records them in
 // bench/RESULTS.md (its own section, replaced on every recording run).
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { CDPSession, Page } from 'playwright-core';
-import { format, resolveConfig } from 'prettier';
 
 import { goOnline, offer, tapMain, until, waitMainLabel } from './support/dayFlows';
 import { byId, signIn } from './support/flows';
 import { startStack, type Stack } from './support/harness';
 import { E2E_DIST } from './support/settings';
 
-const RESULTS = resolve(__dirname, '../bench/RESULTS.md');
+const ROOT = resolve(__dirname, '..');
 const HEADING = '## Web app in Chromium (`e2e/measure.e2e.ts`)';
 const TRIPS = 100;
 
@@ -52,16 +53,13 @@ async function writeSection(): Promise<void> {
     ...notes.map((n) => `- ${n}`),
     '',
   ].join('\n');
-  let text = readFileSync(RESULTS, 'utf8');
-  // Re-running replaces this section only; the others belong to other runs.
-  const at = text.indexOf(HEADING);
-  if (at >= 0) {
-    const next = text.indexOf('\n## ', at + HEADING.length);
-    text = text.slice(0, at) + (next >= 0 ? text.slice(next + 1) : '');
-  }
-  // Written as the repository's formatter would, so the lint step stays clean.
-  const options = { ...(await resolveConfig(RESULTS)), filepath: RESULTS };
-  writeFileSync(RESULTS, await format(`${text.trimEnd()}\n\n${section}`, options));
+  // The formatter cannot load inside jest, so the section is written by a small script of the bench.
+  const file = join(mkdtempSync(join(tmpdir(), 'pelto-measure-')), 'section.md');
+  writeFileSync(file, section);
+  execFileSync('npx', ['tsx', join(ROOT, 'bench/writeSection.ts'), 'web-app', file], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
 }
 
 test('web bundle size', () => {

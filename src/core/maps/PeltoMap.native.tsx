@@ -14,9 +14,9 @@ import { useEffect, useReducer, useRef, useState, type ReactElement } from 'reac
 import { PixelRatio, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
-import { ZOOM_OFFSET } from './CameraUpdate';
+import { mapPosition } from './CameraUpdate';
 import { mapIconPainter } from './mapIcons.native';
-import { LAYER_MARKERS, LAYER_MARKERS_FLAT } from './mapOverlays';
+import { LAYER_MARKERS, LAYER_MARKERS_FLAT, layerStyle } from './mapOverlays';
 import { MapTooltip } from './MapTooltip';
 import { nativeImageEntry } from './nativeImageEntry';
 import type {
@@ -27,6 +27,7 @@ import type {
   OverlayCollection,
   OverlayLayer,
 } from './MapView';
+import { MapViewListeners } from './MapViewListeners';
 import type { PeltoMapProps } from './PeltoMapProps';
 import { usePeltoMapCore } from './usePeltoMapCore';
 
@@ -35,7 +36,7 @@ const ANIMATION_MS = 500;
 const allSides = (p: number) => ({ top: p, right: p, bottom: p, left: p });
 
 /** `MapView` over the declarative children of a MapLibre React Native map. */
-class NativeMapView implements MapView {
+class NativeMapView extends MapViewListeners implements MapView {
   disposed = false;
   cameraMoving = false;
   readonly sources = new Map<string, OverlayCollection>();
@@ -43,13 +44,13 @@ class NativeMapView implements MapView {
   /** Replaced, not mutated: the library's image list only reacts to a new object. */
   images: Record<string, ReturnType<typeof nativeImageEntry>> = {};
   insets: MapPadding = { left: 0, top: 0, right: 0, bottom: 0 };
-  private readonly changeListeners = new Set<() => void>();
-  private readonly tapListeners = new Set<(tap: FeatureTap) => void>();
 
   constructor(
     private readonly redraw: () => void,
     private readonly camera: () => CameraRef | null,
-  ) {}
+  ) {
+    super();
+  }
 
   /** A new style holds none of the overlays; the core adds them again. */
   styleReloaded(): void {
@@ -124,33 +125,15 @@ class NativeMapView implements MapView {
   }
   setMoving(moving: boolean): void {
     this.cameraMoving = moving;
-    for (const l of this.changeListeners) l();
+    this.notifyChange();
   }
   tapped(tap: FeatureTap): void {
-    for (const l of this.tapListeners) l(tap);
-  }
-  addChangeListener(listener: () => void): void {
-    this.changeListeners.add(listener);
-  }
-  removeChangeListener(listener: () => void): void {
-    this.changeListeners.delete(listener);
-  }
-  addFeatureTapListener(listener: (tap: FeatureTap) => void): void {
-    this.tapListeners.add(listener);
-  }
-  removeFeatureTapListener(listener: (tap: FeatureTap) => void): void {
-    this.tapListeners.delete(listener);
+    this.notifyTap(tap);
   }
 }
 
 function layerProps(l: OverlayLayer): LayerProps {
-  return {
-    id: l.id,
-    type: l.type,
-    paint: l.paint,
-    layout: l.layout,
-    ...(l.filter ? { filter: l.filter } : {}),
-  } as LayerProps;
+  return layerStyle(l) as LayerProps;
 }
 
 export function PeltoMap(props: PeltoMapProps): ReactElement {
@@ -197,15 +180,7 @@ export function PeltoMap(props: PeltoMapProps): ReactElement {
         onRegionWillChange={() => view.setMoving(true)}
         onRegionDidChange={() => view.setMoving(false)}
       >
-        <Camera
-          ref={cameraRef}
-          initialViewState={{
-            center: [initial.target.longitude, initial.target.latitude],
-            zoom: initial.zoom - ZOOM_OFFSET,
-            bearing: initial.bearing,
-            pitch: initial.tilt,
-          }}
-        />
+        <Camera ref={cameraRef} initialViewState={mapPosition(initial)} />
         {props.myLocationEnabled ? <UserLocation /> : null}
         <Images images={view.images} />
         {[...view.sources].map(([id, data]) => (

@@ -13,7 +13,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
 import { logFailure } from '../helpers/log';
-import { ZOOM_OFFSET } from './CameraUpdate';
+import { mapPosition } from './CameraUpdate';
 import { MapTooltip } from './MapTooltip';
 import type {
   FeatureTap,
@@ -24,6 +24,8 @@ import type {
   OverlayLayer,
 } from './MapView';
 import { mapIconPainter } from './mapIcons.web';
+import { layerStyle } from './mapOverlays';
+import { MapViewListeners } from './MapViewListeners';
 import type { PeltoMapProps } from './PeltoMapProps';
 import { usePeltoMapCore } from './usePeltoMapCore';
 
@@ -34,16 +36,13 @@ async function decodePng(png: Uint8Array): Promise<ImageBitmap> {
 }
 
 /** `MapView` over a MapLibre GL map. */
-export class WebMapView implements MapView {
+export class WebMapView extends MapViewListeners implements MapView {
   disposed = false;
-  private readonly changeListeners = new Set<() => void>();
-  private readonly tapListeners = new Set<(tap: FeatureTap) => void>();
   private readonly interactiveLayers = new Set<string>();
 
   constructor(readonly map: MlMap) {
-    const changed = () => {
-      for (const l of this.changeListeners) l();
-    };
+    super();
+    const changed = () => this.notifyChange();
     map.on('movestart', changed);
     map.on('move', changed);
     map.on('moveend', changed);
@@ -60,7 +59,7 @@ export class WebMapView implements MapView {
         featureId: String(mid),
         layerId: hit.layer.id,
       };
-      for (const l of this.tapListeners) l(tap);
+      this.notifyTap(tap);
     });
   }
 
@@ -83,14 +82,7 @@ export class WebMapView implements MapView {
   }
 
   async addLayer(layer: OverlayLayer): Promise<void> {
-    const spec = {
-      id: layer.id,
-      type: layer.type,
-      source: layer.source,
-      paint: layer.paint,
-      layout: layer.layout,
-      ...(layer.filter ? { filter: layer.filter } : {}),
-    } as LayerSpecification;
+    const spec = { ...layerStyle(layer), source: layer.source } as LayerSpecification;
     this.map.addLayer(spec);
     if (layer.interactive) this.interactiveLayers.add(layer.id);
   }
@@ -143,19 +135,6 @@ export class WebMapView implements MapView {
       corner.style.bottom = `${padding.bottom + 8}px`;
     }
   }
-
-  addChangeListener(listener: () => void): void {
-    this.changeListeners.add(listener);
-  }
-  removeChangeListener(listener: () => void): void {
-    this.changeListeners.delete(listener);
-  }
-  addFeatureTapListener(listener: (tap: FeatureTap) => void): void {
-    this.tapListeners.add(listener);
-  }
-  removeFeatureTapListener(listener: (tap: FeatureTap) => void): void {
-    this.tapListeners.delete(listener);
-  }
 }
 
 const mapObservers = new Set<(map: MlMap) => void>();
@@ -204,10 +183,7 @@ export function PeltoMap(props: PeltoMapProps): ReactElement {
     const map = new MlMap({
       container: el,
       style: AppConfig.mapStyleUrl,
-      center: [initial.target.longitude, initial.target.latitude],
-      zoom: initial.zoom - ZOOM_OFFSET,
-      bearing: initial.bearing,
-      pitch: initial.tilt,
+      ...mapPosition(initial),
       attributionControl: false,
       maplibreLogo: false,
       doubleClickZoom: true,

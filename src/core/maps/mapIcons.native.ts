@@ -4,6 +4,8 @@ import { PixelRatio } from 'react-native';
 import type { MapIconPainter } from './MapIconPainter';
 import {
   PIN_DOT,
+  PIN_DOT_COLOR,
+  PIN_SHADOW_COLOR,
   PIN_OUTLINE,
   PIN_SHADOW_ELEVATION,
   PIN_STROKE_WIDTH,
@@ -40,7 +42,7 @@ export const mapIconPainter: MapIconPainter = {
 
     const shadow = Skia.Paint();
     shadow.setAntiAlias(true);
-    shadow.setColor(Skia.Color('rgba(0, 0, 0, 0.35)'));
+    shadow.setColor(Skia.Color(PIN_SHADOW_COLOR));
     shadow.setMaskFilter(Skia.MaskFilter.MakeBlur(BlurStyle.Normal, PIN_SHADOW_ELEVATION / 2, true));
     canvas.save();
     canvas.translate(0, PIN_SHADOW_ELEVATION / 3);
@@ -61,7 +63,7 @@ export const mapIconPainter: MapIconPainter = {
 
     const dot = Skia.Paint();
     dot.setAntiAlias(true);
-    dot.setColor(Skia.Color('#ffffff'));
+    dot.setColor(Skia.Color(PIN_DOT_COLOR));
     canvas.drawCircle(PIN_DOT.x, PIN_DOT.y, PIN_DOT.radius, dot);
 
     surface.flush();

@@ -1,6 +1,8 @@
 import type { MapIconPainter } from './MapIconPainter';
 import {
   PIN_DOT,
+  PIN_DOT_COLOR,
+  PIN_SHADOW_COLOR,
   PIN_OUTLINE,
   PIN_SHADOW_ELEVATION,
   PIN_STROKE_WIDTH,
@@ -45,7 +47,7 @@ export const mapIconPainter: MapIconPainter = {
     // The shadow only: a transparent occluder lets the fill below decide the inside.
     ctx.save();
     outline(ctx);
-    ctx.shadowColor = 'rgba(0, 0, 0, 0.35)';
+    ctx.shadowColor = PIN_SHADOW_COLOR;
     ctx.shadowBlur = PIN_SHADOW_ELEVATION * ratio;
     ctx.shadowOffsetY = (PIN_SHADOW_ELEVATION / 3) * ratio;
     ctx.fillStyle = '#000000';
@@ -59,7 +61,7 @@ export const mapIconPainter: MapIconPainter = {
     ctx.stroke();
     ctx.beginPath();
     ctx.arc(PIN_DOT.x, PIN_DOT.y, PIN_DOT.radius, 0, Math.PI * 2);
-    ctx.fillStyle = '#ffffff';
+    ctx.fillStyle = PIN_DOT_COLOR;
     ctx.fill();
     return canvasPng(canvas);
   },

@@ -91,6 +91,17 @@ export const OVERLAY_LAYERS: readonly OverlayLayer[] = [
 ];
 
 /** Removal order: every layer, then every source. */
+/** What a map library needs of a layer besides its source: no `interactive`, and no empty filter key. */
+export function layerStyle(l: OverlayLayer): Omit<OverlayLayer, 'source' | 'interactive'> {
+  return {
+    id: l.id,
+    type: l.type,
+    paint: l.paint,
+    layout: l.layout,
+    ...(l.filter ? { filter: l.filter } : {}),
+  };
+}
+
 export const OVERLAY_REMOVAL = {
   layers: [
     'pelto-fills',

@@ -5,6 +5,8 @@ export const PIN_HEIGHT = 38;
 export const PIN_SHADOW_ELEVATION = 3;
 export const PIN_STROKE_WIDTH = 1.2;
 export const PIN_DOT = { x: 13, y: 13, radius: 4.56 } as const;
+export const PIN_DOT_COLOR = '#ffffff';
+export const PIN_SHADOW_COLOR = 'rgba(0, 0, 0, 0.35)';
 
 /**
  * The outline's drawing steps: from the tip, a curve up the left side, the head as a clockwise arc of

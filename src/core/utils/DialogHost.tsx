@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
 
@@ -6,61 +6,41 @@ import { AppColors } from '../theming/AppColors';
 import { AppStyle } from '../theming/AppStyle';
 import { AppText } from '../theming/AppText';
 import { setDialogPresenter, type DialogRequest } from './dialogs';
-
-type Pending = { request: DialogRequest; resolve: (value: string | null) => void };
+import { useDialogQueue } from './useDialogQueue';
 
 /**
  * Presents `showDialog` requests one at a time, in order. Mount once inside the PaperProvider.
  * Unmounting resolves whatever is still waiting with null, so no caller hangs.
  */
 export function DialogHost() {
-  const [queue, setQueue] = useState<Pending[]>([]);
-  const queueRef = useRef<Pending[]>([]);
+  const { head: request, ask, finish } = useDialogQueue<DialogRequest, string | null>(null);
   useEffect(() => {
-    queueRef.current = queue;
-  }, [queue]);
+    setDialogPresenter(ask);
+    return () => setDialogPresenter(null);
+  }, [ask]);
 
-  useEffect(() => {
-    setDialogPresenter(
-      (request) =>
-        new Promise<string | null>((resolve) => {
-          setQueue((q) => [...q, { request, resolve }]);
-        }),
-    );
-    return () => {
-      setDialogPresenter(null);
-      for (const p of queueRef.current) p.resolve(null);
-    };
-  }, []);
-
-  const head = queue[0];
-  const finish = (value: string | null) => {
-    if (!head) return;
-    setQueue((q) => (q[0] === head ? q.slice(1) : q));
-    head.resolve(value);
-  };
-  const dismissible = head?.request.dismissible ?? true;
+  const dismissible = request?.dismissible ?? true;
 
   return (
     <Portal>
       <Dialog
-        visible={head !== undefined}
+        visible={request !== undefined}
         dismissable={dismissible}
         dismissableBackButton={dismissible}
         onDismiss={() => finish(null)}
         style={styles.dialog}
       >
         {/* Dialog styles its direct children, so no fragment between them. */}
-        {head ? (
+        {request ? (
           <Dialog.Content>
-            <AppText style={[AppStyle.title, styles.title]}>{head.request.title}</AppText>
-            {head.request.content ? <AppText style={AppStyle.body}>{head.request.content}</AppText> : null}
+            <AppText style={[AppStyle.title, styles.title]}>{request.title}</AppText>
+            {request.content ? <AppText style={AppStyle.body}>{request.content}</AppText> : null}
           </Dialog.Content>
         ) : null}
-        {head ? (
+        {request ? (
           <Dialog.Actions>
             <View style={styles.actions}>
-              {head.request.actions.map((action) => (
+              {request.actions.map((action) => (
                 <TouchableRipple
                   key={action.value}
                   accessibilityRole="button"

@@ -1,17 +1,11 @@
 // A recording stand-in for the platform map view, for tests and benchmarks of the facade core.
 import type { MapIconPainter } from '../MapIconPainter';
-import type {
-  FeatureTap,
-  MapCameraMove,
-  MapPadding,
-  MapView,
-  OverlayCollection,
-  OverlayLayer,
-} from '../MapView';
+import type { MapCameraMove, MapPadding, MapView, OverlayCollection, OverlayLayer } from '../MapView';
+import { MapViewListeners } from '../MapViewListeners';
 
 export type FakeCall = { op: string; id?: string };
 
-export class FakeMapView implements MapView {
+export class FakeMapView extends MapViewListeners implements MapView {
   disposed = false;
   cameraMoving = false;
   readonly calls: FakeCall[] = [];
@@ -24,8 +18,6 @@ export class FakeMapView implements MapView {
   fail: (op: string, id?: string) => Error | undefined = () => undefined;
   /** Set to hold source updates until the returned promise settles. */
   gate: ((id: string) => Promise<void>) | null = null;
-  private readonly changeListeners = new Set<() => void>();
-  private readonly tapListeners = new Set<(tap: FeatureTap) => void>();
   record = true;
 
   private step(op: string, id?: string): void {
@@ -89,26 +81,13 @@ export class FakeMapView implements MapView {
 
   setMoving(moving: boolean): void {
     this.cameraMoving = moving;
-    for (const l of this.changeListeners) l();
+    this.notifyChange();
   }
   tap(featureId: string, layerId = 'pelto-markers'): void {
-    for (const l of this.tapListeners) l({ point: { x: 0, y: 0 }, lngLat: [0, 0], featureId, layerId });
+    this.notifyTap({ point: { x: 0, y: 0 }, lngLat: [0, 0], featureId, layerId });
   }
   get listenerCount(): number {
     return this.changeListeners.size + this.tapListeners.size;
-  }
-
-  addChangeListener(listener: () => void): void {
-    this.changeListeners.add(listener);
-  }
-  removeChangeListener(listener: () => void): void {
-    this.changeListeners.delete(listener);
-  }
-  addFeatureTapListener(listener: (tap: FeatureTap) => void): void {
-    this.tapListeners.add(listener);
-  }
-  removeFeatureTapListener(listener: (tap: FeatureTap) => void): void {
-    this.tapListeners.delete(listener);
   }
 }
 

@@ -184,15 +184,20 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
   }
 
   async goOffline(): Promise<void> {
+    await this.leaveHub('goOffline');
+    if (this.gone) return;
+    this.update({ connection: CaptainConnection.offline, clearOffers: true });
+  }
+
+  /** Stops the stream, tells the hub we are offline and disconnects; a failure is logged as `what`. */
+  private async leaveHub(what: string): Promise<void> {
     await this.stopLocationStream();
     try {
       await this.realtime.updateDriverStatus(false);
       await this.realtime.disconnect();
     } catch (e) {
-      logFailure('goOffline', e);
+      logFailure(what, e);
     }
-    if (this.gone) return;
-    this.update({ connection: CaptainConnection.offline, clearOffers: true });
   }
 
   private startLocationStream(): void {
@@ -233,13 +238,7 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
   }
 
   private async goOfflineBecauseBlocked(block: DriverOnlineBlock): Promise<void> {
-    await this.stopLocationStream();
-    try {
-      await this.realtime.updateDriverStatus(false);
-      await this.realtime.disconnect();
-    } catch (e) {
-      logFailure('Blocked go-offline', e);
-    }
+    await this.leaveHub('Blocked go-offline');
     if (this.gone) return;
     this.update({ connection: CaptainConnection.offline, clearOffers: true, onlineBlock: block });
   }

@@ -6,8 +6,8 @@ import { DioFactory } from '../../../core/api/DioFactory';
 import { EndPoint } from '../../../core/api/EndPoint';
 import { CameraView } from '../../../core/maps/CameraView';
 import { PeltoMap } from '../../../core/maps/PeltoMap';
-import { AppText } from '../../../core/theming/AppText';
 import { AppColors } from '../../../core/theming/AppColors';
+import { AppText } from '../../../core/theming/AppText';
 import { h, w } from '../../../core/utils/scale';
 import { RoutesApiService } from '../../navigation/services/RoutesApiService';
 import { GeoPoint } from '../../navigation/utils/GeoPoint';
@@ -139,6 +139,6 @@ const styles = StyleSheet.create({
     borderColor: CHIP_ORANGE,
   },
   chipSelected: { backgroundColor: CHIP_ORANGE },
-  chipIdle: { backgroundColor: '#FFFFFF' },
+  chipIdle: { backgroundColor: AppColors.white },
   chipText: { fontSize: 13, fontWeight: '600' },
 });

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
 import { useScale } from '../../../core/utils/scale';
 import type { NavUpdate } from '../services/NavUpdate';
@@ -38,7 +39,7 @@ export function EtaBar({ update, label, onClose, onSos }: Props) {
       <View style={[styles.handle, { width: w(40), height: h(4), borderRadius: 2, marginBottom: h(8) }]} />
       <View style={styles.row}>
         <View style={[styles.chip, { borderRadius: r(14), paddingHorizontal: w(10), paddingVertical: h(3) }]}>
-          <MaterialIcons name="flag" size={r(16)} color={NavColors.accent} />
+          <MaterialIcons name="flag" size={r(16)} color={AppColors.primary} />
           <AppText style={[styles.chipText, { fontSize: sp(13), marginStart: w(4) }]}>{label}</AppText>
         </View>
         {time !== '' ? (
@@ -59,7 +60,7 @@ export function EtaBar({ update, label, onClose, onSos }: Props) {
             onPress={onSos}
             style={[styles.centre, round, { backgroundColor: NavColors.red }]}
           >
-            <MaterialIcons name="sos" size={r(24)} color={NavColors.white} />
+            <MaterialIcons name="sos" size={r(24)} color={AppColors.white} />
           </Pressable>
           <View style={{ width: w(10) }} />
           <Pressable
@@ -69,7 +70,7 @@ export function EtaBar({ update, label, onClose, onSos }: Props) {
             onPress={onClose}
             style={[styles.centre, round, { backgroundColor: NavColors.grey }]}
           >
-            <MaterialIcons name="close" size={r(24)} color={NavColors.white} />
+            <MaterialIcons name="close" size={r(24)} color={AppColors.white} />
           </Pressable>
         </View>
       </View>
@@ -89,7 +90,7 @@ function Metric({
   const { w, r, sp } = useScale();
   return (
     <View style={styles.metrics}>
-      <MaterialIcons name={icon} size={r(22)} color={NavColors.accent} />
+      <MaterialIcons name={icon} size={r(22)} color={AppColors.primary} />
       <View style={{ marginStart: w(6) }}>
         <AppText style={[styles.value, { fontSize: sp(17) }]}>{value}</AppText>
         <AppText style={[styles.caption, { fontSize: sp(12) }]}>{caption}</AppText>
@@ -99,20 +100,20 @@ function Metric({
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: NavColors.panel },
+  panel: { backgroundColor: AppColors.surface },
   handle: { alignSelf: 'center', backgroundColor: NavColors.handle },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: NavColors.accentTint,
+    backgroundColor: AppColors.primaryTint,
     borderWidth: 1,
-    borderColor: NavColors.accent,
+    borderColor: AppColors.primary,
   },
-  chipText: { color: NavColors.accent, fontWeight: '600' },
-  arrival: { color: NavColors.white, fontWeight: '600' },
+  chipText: { color: AppColors.primary, fontWeight: '600' },
+  arrival: { color: AppColors.white, fontWeight: '600' },
   metrics: { flexDirection: 'row', alignItems: 'center' },
-  value: { color: NavColors.white, fontWeight: '700' },
-  caption: { color: NavColors.white60 },
+  value: { color: AppColors.white, fontWeight: '700' },
+  caption: { color: AppColors.white60 },
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

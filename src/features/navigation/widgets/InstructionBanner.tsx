@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
 import { useScale } from '../../../core/utils/scale';
 import type { NavUpdate } from '../services/NavUpdate';
 import { DistanceHelper } from '../utils/DistanceHelper';
 import { ManeuverIcon } from './ManeuverIcon';
-import { NavColors } from './NavColors';
 
 const SWAP_MS = 300;
 const THEN_WITHIN_M = 300;
@@ -49,7 +49,7 @@ export function InstructionBanner({ update }: { update: NavUpdate | null }) {
         ]}
       >
         <View style={[styles.iconBox, { width: r(56), height: r(56), borderRadius: r(14) }]}>
-          <ManeuverIcon maneuver={maneuver} size={r(34)} color={NavColors.accent} />
+          <ManeuverIcon maneuver={maneuver} size={r(34)} color={AppColors.primary} />
         </View>
         <View style={[styles.texts, { marginStart: w(12) }]}>
           {distance !== '' ? (
@@ -69,7 +69,7 @@ export function InstructionBanner({ update }: { update: NavUpdate | null }) {
           ]}
         >
           <AppText style={[styles.thenText, { fontSize: sp(14), marginEnd: w(6) }]}>ثم</AppText>
-          <ManeuverIcon maneuver={then.maneuver} size={r(22)} color={NavColors.accent} />
+          <ManeuverIcon maneuver={then.maneuver} size={r(22)} color={AppColors.primary} />
         </View>
       ) : null}
     </View>
@@ -82,17 +82,17 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: NavColors.accent,
+    backgroundColor: AppColors.primary,
     shadowColor: '#000',
     shadowOpacity: 0.3,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  iconBox: { backgroundColor: NavColors.ink, alignItems: 'center', justifyContent: 'center' },
+  iconBox: { backgroundColor: AppColors.onPrimary, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
-  distance: { color: NavColors.ink, fontWeight: '700' },
-  instruction: { color: NavColors.ink, fontWeight: '600' },
-  then: { flexDirection: 'row', alignItems: 'center', backgroundColor: NavColors.panel },
-  thenText: { color: NavColors.accent, fontWeight: '700' },
+  distance: { color: AppColors.onPrimary, fontWeight: '700' },
+  instruction: { color: AppColors.onPrimary, fontWeight: '600' },
+  then: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.surface },
+  thenText: { color: AppColors.primary, fontWeight: '700' },
 });

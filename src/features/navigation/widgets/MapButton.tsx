@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
 import { useScale } from '../../../core/utils/scale';
-import { NavColors } from './NavColors';
 
 type Icon = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -33,7 +33,7 @@ export function MapButton({
           { borderRadius: r(22), height: r(44), paddingHorizontal: w(14), marginTop: h(10) },
         ]}
       >
-        <MaterialIcons name={icon} size={r(20)} color={NavColors.ink} />
+        <MaterialIcons name={icon} size={r(20)} color={AppColors.onPrimary} />
         <AppText style={[styles.wideText, { fontSize: sp(14), marginStart: w(6) }]}>{label}</AppText>
       </Pressable>
     );
@@ -46,14 +46,14 @@ export function MapButton({
       onPress={onPress}
       style={[styles.small, { width: side, height: side, borderRadius: side / 2, marginTop: h(10) }]}
     >
-      <MaterialIcons name={icon} size={r(22)} color={NavColors.accent} />
+      <MaterialIcons name={icon} size={r(22)} color={AppColors.primary} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   small: {
-    backgroundColor: NavColors.panel,
+    backgroundColor: AppColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
@@ -61,8 +61,8 @@ const styles = StyleSheet.create({
   wide: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: NavColors.accent,
+    backgroundColor: AppColors.primary,
     elevation: 4,
   },
-  wideText: { color: NavColors.ink, fontWeight: '700' },
+  wideText: { color: AppColors.onPrimary, fontWeight: '700' },
 });

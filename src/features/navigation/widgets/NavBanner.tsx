@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
 import { useScale } from '../../../core/utils/scale';
 import { NavColors } from './NavColors';
@@ -16,8 +17,8 @@ export function NavBanner(props: Props) {
   const box = { borderRadius: r(14), paddingHorizontal: w(14), paddingVertical: h(10) };
   if (props.kind === 'loading') {
     return (
-      <View testID="nav-loading" style={[styles.row, box, { backgroundColor: NavColors.accent }]}>
-        <ActivityIndicator size="small" color={NavColors.ink} />
+      <View testID="nav-loading" style={[styles.row, box, { backgroundColor: AppColors.primary }]}>
+        <ActivityIndicator size="small" color={AppColors.onPrimary} />
         <AppText style={[styles.loading, { fontSize: sp(16), marginStart: w(10) }]}>
           جارٍ تحميل المسار...
         </AppText>
@@ -46,7 +47,7 @@ export function NavBanner(props: Props) {
         { backgroundColor: NavColors.warning, marginTop: h(6), paddingVertical: h(7) },
       ]}
     >
-      <MaterialIcons name="warning" size={r(18)} color={NavColors.ink} />
+      <MaterialIcons name="warning" size={r(18)} color={AppColors.onPrimary} />
       <AppText style={[styles.warningText, { fontSize: sp(13), marginStart: w(8) }]}>{props.text}</AppText>
     </View>
   );
@@ -54,9 +55,9 @@ export function NavBanner(props: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  loading: { color: NavColors.ink, fontWeight: '600' },
-  error: { backgroundColor: NavColors.panel, borderWidth: 1.2, borderColor: NavColors.red },
-  errorText: { flex: 1, color: NavColors.white },
-  retry: { color: NavColors.accent, fontWeight: '700' },
-  warningText: { flex: 1, color: NavColors.ink, fontWeight: '600' },
+  loading: { color: AppColors.onPrimary, fontWeight: '600' },
+  error: { backgroundColor: AppColors.surface, borderWidth: 1.2, borderColor: NavColors.red },
+  errorText: { flex: 1, color: AppColors.white },
+  retry: { color: AppColors.primary, fontWeight: '700' },
+  warningText: { flex: 1, color: AppColors.onPrimary, fontWeight: '600' },
 });

@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
+import { useDialogQueue } from '../../../core/utils/useDialogQueue';
 import { useScale } from '../../../core/utils/scale';
 import type { NavDialogs } from '../screens/NavDialogs';
 import type { NavLeg } from '../screens/NavLeg';
@@ -17,14 +19,13 @@ type DialogContent = {
   buttons: Button[];
   dismissible: boolean;
 };
-type Pending = { content: DialogContent; resolve: (value: boolean) => void };
 
 const arrivalDialog = (leg: NavLeg): DialogContent => ({
-  icon: <MaterialIcons name="check-circle" size={26} color="#32BC32" />,
+  icon: <MaterialIcons name="check-circle" size={26} color={AppColors.successToast} />,
   title: leg === 'pickup' ? 'لقد وصلت للراكب' : 'لقد وصلت للوجهة',
   text: leg === 'pickup' ? 'يمكنك الآن استلام الراكب وبدء الرحلة.' : 'لقد أتممت الرحلة بنجاح.',
   buttons: [
-    { label: leg === 'pickup' ? 'بدء الرحلة' : 'تم', value: true, color: NavColors.ink, filled: true },
+    { label: leg === 'pickup' ? 'بدء الرحلة' : 'تم', value: true, color: AppColors.onPrimary, filled: true },
   ],
   dismissible: false,
 });
@@ -34,7 +35,7 @@ const CANCEL_DIALOG: DialogContent = {
   title: 'إنهاء الملاحة؟',
   text: 'سيتم إغلاق شاشة الملاحة والعودة للرحلة.',
   buttons: [
-    { label: 'متابعة', value: false, color: NavColors.accent },
+    { label: 'متابعة', value: false, color: AppColors.primary },
     { label: 'إنهاء', value: true, color: NavColors.red },
   ],
   dismissible: true,
@@ -44,7 +45,7 @@ const SOS_DIALOG: DialogContent = {
   icon: <MaterialIcons name="sos" size={26} color={NavColors.red} />,
   title: 'طوارئ',
   text: 'في حال وجود خطر اتصل بالطوارئ على ١٢٢ أو بالدعم.',
-  buttons: [{ label: 'إغلاق', value: false, color: NavColors.accent }],
+  buttons: [{ label: 'إغلاق', value: false, color: AppColors.primary }],
   dismissible: true,
 };
 
@@ -53,35 +54,18 @@ const SOS_DIALOG: DialogContent = {
  * Unmounting settles whatever is still open, so nothing waits on a dialog past the screen.
  */
 export function useNavDialogs(): { dialogs: NavDialogs; host: ReactElement } {
-  const [queue, setQueue] = useState<Pending[]>([]);
-  const queueRef = useRef<Pending[]>([]);
-  useEffect(() => {
-    queueRef.current = queue;
-  }, [queue]);
-  useEffect(
-    () => () => {
-      for (const p of queueRef.current) p.resolve(false);
-    },
-    [],
-  );
+  const { head, ask, finish } = useDialogQueue<DialogContent, boolean>(false);
 
-  const dialogs = useMemo<NavDialogs>(() => {
-    const ask = (content: DialogContent) =>
-      new Promise<boolean>((resolve) => setQueue((q) => [...q, { content, resolve }]));
-    return {
+  const dialogs = useMemo<NavDialogs>(
+    () => ({
       arrival: async (leg) => void (await ask(arrivalDialog(leg))),
       confirmCancel: () => ask(CANCEL_DIALOG),
       sos: async () => void (await ask(SOS_DIALOG)),
-    };
-  }, []);
+    }),
+    [ask],
+  );
 
-  const head = queue[0];
-  const finish = (value: boolean) => {
-    if (!head) return;
-    setQueue((q) => (q[0] === head ? q.slice(1) : q));
-    head.resolve(value);
-  };
-  return { dialogs, host: <NavDialogView head={head?.content} onFinish={finish} /> };
+  return { dialogs, host: <NavDialogView head={head} onFinish={finish} /> };
 }
 
 function NavDialogView({
@@ -121,7 +105,7 @@ function NavDialogView({
                   onPress={() => onFinish(b.value)}
                   style={[
                     { paddingHorizontal: w(16), paddingVertical: h(8), borderRadius: r(20) },
-                    b.filled ? { backgroundColor: NavColors.accent } : null,
+                    b.filled ? { backgroundColor: AppColors.primary } : null,
                   ]}
                 >
                   <AppText style={[styles.button, { fontSize: sp(15), color: b.color }]}>{b.label}</AppText>
@@ -136,10 +120,10 @@ function NavDialogView({
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: NavColors.panel },
+  dialog: { backgroundColor: AppColors.surface },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: NavColors.white, fontWeight: '700' },
-  text: { color: NavColors.white },
+  title: { color: AppColors.white, fontWeight: '700' },
+  text: { color: AppColors.white },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { fontWeight: '700' },
 });

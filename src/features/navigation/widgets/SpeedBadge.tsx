@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
+import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
 import { useScale } from '../../../core/utils/scale';
-import { NavColors } from './NavColors';
 
 /** The driver's speed in km/h in a dark disc with an accent ring. */
 export function SpeedBadge({ metresPerSecond }: { metresPerSecond: number }) {
@@ -20,12 +20,12 @@ export function SpeedBadge({ metresPerSecond }: { metresPerSecond: number }) {
 
 const styles = StyleSheet.create({
   disc: {
-    backgroundColor: NavColors.panel,
+    backgroundColor: AppColors.surface,
     borderWidth: 2,
-    borderColor: NavColors.accent,
+    borderColor: AppColors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  value: { color: NavColors.white, fontWeight: '700' },
-  unit: { color: NavColors.white60 },
+  value: { color: AppColors.white, fontWeight: '700' },
+  unit: { color: AppColors.white60 },
 });

@@ -41,7 +41,7 @@ export function OnlineBlockSheet({ block, onClose, onAction }: OnlineBlockSheetP
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { flex: 1, backgroundColor: AppColors.sheetScrim },
   sheet: {
     backgroundColor: AppColors.surface,
     borderTopLeftRadius: 20,

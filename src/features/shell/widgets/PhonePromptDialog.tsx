@@ -7,7 +7,6 @@ import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
 import { isPlausiblePhone } from '../isPlausiblePhone';
-import { DialogButton } from './DialogButton';
 import { PromptDialog } from './PromptDialog';
 
 export const INVALID_PHONE = 'يرجى إدخال رقم هاتف صحيح.';
@@ -46,19 +45,9 @@ export function PhonePromptDialog({
     <PromptDialog
       title="أضف رقم هاتفك"
       onClose={onClose}
-      actions={
-        <View style={styles.actions}>
-          <DialogButton label="لاحقًا" disabled={saving} onPress={onClose} testID="phone-prompt-later" />
-          <DialogButton
-            label="حفظ"
-            filled
-            disabled={saving}
-            busy={saving}
-            onPress={() => void onSave()}
-            testID="phone-prompt-save"
-          />
-        </View>
-      }
+      busy={saving}
+      laterTestID="phone-prompt-later"
+      confirm={{ label: 'حفظ', onPress: () => void onSave(), testID: 'phone-prompt-save' }}
     >
       <AppText style={[AppStyle.body, styles.text]}>حتى يتمكن العميل من الاتصال بك أثناء الرحلة.</AppText>
       <View style={[styles.field, error !== null && styles.fieldError]}>
@@ -100,5 +89,4 @@ const styles = StyleSheet.create({
   fieldError: { borderColor: AppColors.inputError },
   input: { flex: 1, minHeight: 48, writingDirection: 'ltr' },
   error: { color: AppColors.inputError, marginTop: 6, fontSize: 12 },
-  actions: { flexDirection: 'row', gap: 8 },
 });

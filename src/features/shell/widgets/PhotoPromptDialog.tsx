@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
-import { DialogButton } from './DialogButton';
 import { PromptDialog } from './PromptDialog';
 
 /** Asks a driver without a profile photo for one. */
@@ -28,20 +27,14 @@ export function PhotoPromptDialog({
     <PromptDialog
       title="أضف صورتك الشخصية"
       onClose={onClose}
-      actions={
-        <View style={styles.actions}>
-          <DialogButton label="لاحقًا" disabled={sending} onPress={onClose} testID="photo-prompt-later" />
-          <DialogButton
-            label="اختيار صورة"
-            filled
-            disabled={sending}
-            busy={sending}
-            onPress={() => void onChoose()}
-            icon={<MaterialIcons name="photo-library" size={18} color={AppColors.onPrimary} />}
-            testID="photo-prompt-choose"
-          />
-        </View>
-      }
+      busy={sending}
+      laterTestID="photo-prompt-later"
+      confirm={{
+        label: 'اختيار صورة',
+        onPress: () => void onChoose(),
+        icon: <MaterialIcons name="photo-library" size={18} color={AppColors.onPrimary} />,
+        testID: 'photo-prompt-choose',
+      }}
     >
       <View style={styles.avatar}>
         <MaterialIcons name="person" size={48} color={AppColors.grey} />
@@ -63,5 +56,4 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   text: { textAlign: 'center' },
-  actions: { flexDirection: 'row', gap: 8 },
 });

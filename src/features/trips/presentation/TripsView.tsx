@@ -8,6 +8,7 @@ import { AppBarView } from '../../../core/theming/AppBarView';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
+import { CentredMessage } from '../../../core/utils/CentredMessage';
 import { LoadingDots } from '../../../core/utils/LoadingDots';
 import { useScale } from '../../../core/utils/scale';
 import type { TripModel } from '../data/TripModel';
@@ -51,24 +52,6 @@ const TripCard = memo(function TripCard({ trip }: { trip: TripModel }) {
   );
 });
 
-function Centred({
-  icon,
-  text,
-  children,
-}: {
-  icon: 'error-outline' | 'history';
-  text: string;
-  children?: React.ReactNode;
-}) {
-  return (
-    <View style={styles.centre}>
-      <MaterialIcons name={icon} size={64} color={AppColors.grey} />
-      <AppText style={[AppStyle.hint, styles.centredText]}>{text}</AppText>
-      {children}
-    </View>
-  );
-}
-
 const keyOf = (t: TripModel, i: number) => `${t.tripId}-${i}`;
 const renderTrip: ListRenderItem<TripModel> = ({ item }) => <TripCard trip={item} />;
 const Gap = () => <View style={styles.gap} />;
@@ -82,15 +65,9 @@ export function TripsView({ cubit }: { cubit: TripsCubit }) {
   if (state.status === TripsStatus.loading) {
     body = <LoadingDots testID="trips-loading" size={32} centred />;
   } else if (state.status === TripsStatus.error) {
-    body = (
-      <Centred icon="error-outline" text={state.error ?? 'حدث خطأ'}>
-        <Pressable accessibilityRole="button" onPress={reload} style={styles.retry}>
-          <AppText style={[AppStyle.styleMedium14, styles.accent]}>إعادة المحاولة</AppText>
-        </Pressable>
-      </Centred>
-    );
+    body = <CentredMessage icon="error-outline" text={state.error ?? 'حدث خطأ'} onRetry={reload} />;
   } else if (state.trips.length === 0) {
-    body = <Centred icon="history" text="لا توجد رحلات بعد" />;
+    body = <CentredMessage icon="history" text="لا توجد رحلات بعد" />;
   } else {
     body = (
       <FlatList
@@ -137,8 +114,4 @@ const styles = StyleSheet.create({
   price: { color: AppColors.primary },
   chip: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: 2 },
   chipText: { fontSize: 12 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  centredText: { textAlign: 'center' },
-  retry: { paddingHorizontal: 12, paddingVertical: 8 },
-  accent: { color: AppColors.primary },
 });

@@ -5,7 +5,7 @@ import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
 import { CaptainConnection } from '../CaptainConnection';
-import { HomePalette } from './HomePalette';
+import { homeRowCard } from './homeRowCard';
 
 /** Shown with no trip and no offers. */
 export function IdleHint({ connection }: { connection: CaptainConnection }) {
@@ -25,13 +25,6 @@ export function IdleHint({ connection }: { connection: CaptainConnection }) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: HomePalette.card,
-    borderRadius: 16,
-    padding: 16,
-  },
+  card: { ...homeRowCard, padding: 16 },
   text: { flex: 1 },
 });

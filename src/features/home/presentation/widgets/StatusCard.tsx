@@ -7,6 +7,7 @@ import { AppText } from '../../../../core/theming/AppText';
 import { CaptainConnection } from '../CaptainConnection';
 import type { CaptainHomeCubit } from '../CaptainHomeCubit';
 import { HomePalette } from './HomePalette';
+import { homeRowCard } from './homeRowCard';
 
 const TEXT: Record<CaptainConnection, string> = {
   [CaptainConnection.connecting]: 'جارٍ الاتصال...',
@@ -50,15 +51,7 @@ export function StatusCard({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: HomePalette.card,
-    borderRadius: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
+  card: { ...homeRowCard, paddingHorizontal: 16, paddingVertical: 12 },
   dot: { width: 12, height: 12, borderRadius: 6 },
   text: { flex: 1 },
 });
