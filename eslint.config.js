@@ -5,5 +5,16 @@ const prettier = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'dist-e2e*/**', 'test-results/**', 'android/*', 'ios/*', '.expo/*', 'sandbox/data/*', 'node_modules/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-e2e*/**',
+      'test-results/**',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'sandbox/data/*',
+      'node_modules/*',
+    ],
+  },
 ]);
