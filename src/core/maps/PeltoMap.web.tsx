@@ -82,8 +82,8 @@ export class WebMapView extends MapViewListeners implements MapView {
   }
 
   async addLayer(layer: OverlayLayer): Promise<void> {
-    const spec = { ...layerStyle(layer), source: layer.source } as LayerSpecification;
-    this.map.addLayer(spec);
+    const layerDef = { ...layerStyle(layer), source: layer.source } as LayerSpecification;
+    this.map.addLayer(layerDef);
     if (layer.interactive) this.interactiveLayers.add(layer.id);
   }
 

@@ -29,11 +29,11 @@ function styles(): Record<StyleName, TextStyle> {
   if (ratio !== builtFor) {
     const next = {} as Record<StyleName, TextStyle>;
     for (const name of NAMES) {
-      const spec = SPECS[name];
+      const style = SPECS[name];
       next[name] = {
-        fontFamily: cairoFamily(spec.weight),
-        fontSize: spec.size * ratio,
-        color: spec.color,
+        fontFamily: cairoFamily(style.weight),
+        fontSize: style.size * ratio,
+        color: style.color,
       };
     }
     table = next;
