@@ -15,7 +15,7 @@ import { DriverProfileModel } from '../profile/data/DriverProfileModel';
 import { FakeProfileRepo } from '../profile/testing/FakeProfileRepo';
 import { TripsCubit } from '../trips/presentation/TripsCubit';
 import { VerificationCubit } from '../verification/presentation/VerificationCubit';
-import type { ImagePicking } from '../verification/presentation/ImagePicking';
+import type { ImagePicking } from '../../core/services/ImagePicking';
 import { CaptainShellView } from './CaptainShellView';
 import { ShellControllers } from './ShellControllers';
 

@@ -24,7 +24,7 @@ import { NotificationsView } from '../notifications/presentation/NotificationsVi
 import { ProfileRepo } from '../profile/data/ProfileRepo';
 import { ProfileView } from '../profile/presentation/ProfileView';
 import { TripsView } from '../trips/presentation/TripsView';
-import { expoImagePicking, type ImagePicking } from '../verification/presentation/ImagePicking';
+import { expoImagePicking, type ImagePicking } from '../../core/services/ImagePicking';
 import { makeAccountPrompts, type AccountPrompts } from './accountPrompts';
 import type { BlockAction } from './onlineBlockAction';
 import type { ShellControllers } from './ShellControllers';

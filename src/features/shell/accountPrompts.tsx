@@ -2,7 +2,7 @@ import { session } from '../../core/cache/session';
 import { ServerFailure } from '../../core/errors/ServerFailure';
 import { errorToast, successToast } from '../../core/utils/toasts';
 import type { ProfileRepo } from '../profile/data/ProfileRepo';
-import type { ImagePicking } from '../verification/presentation/ImagePicking';
+import type { ImagePicking } from '../../core/services/ImagePicking';
 import { PhonePromptDialog } from './widgets/PhonePromptDialog';
 import { PhotoPromptDialog } from './widgets/PhotoPromptDialog';
 import type { PresentDialog } from './widgets/usePromptPresenter';

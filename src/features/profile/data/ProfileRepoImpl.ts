@@ -4,7 +4,7 @@ import { CacheHelper, PlainKeys } from '../../../core/cache/CacheHelper';
 import { session } from '../../../core/cache/session';
 import { isJsonMap, textOf } from '../../../core/helpers/json';
 import { logFailure } from '../../../core/helpers/log';
-import { uploadFilePart } from '../../verification/data/uploadFilePart';
+import { uploadFilePart } from '../../../core/api/uploadFilePart';
 import { DriverProfileModel } from './DriverProfileModel';
 import { ProfileRepo } from './ProfileRepo';
 import { RatingModel } from './RatingModel';

@@ -1,4 +1,4 @@
-import type { TripModel } from '../../trips/data/TripModel';
+import type { TripModel } from '../data/TripModel';
 import { TripsStatus } from './TripsStatus';
 
 const NO_TRIPS: readonly TripModel[] = Object.freeze([]);

@@ -5,7 +5,7 @@ import { DriverDocument } from './DriverDocument';
 import { type DriverDocumentType, DriverDocumentTypeX } from './DriverDocumentType';
 import { DriverVerification } from './DriverVerification';
 import { formatExpiryDate } from './formatExpiryDate';
-import { uploadFilePart } from './uploadFilePart';
+import { uploadFilePart } from '../../../core/api/uploadFilePart';
 import { VerificationRepo, type UploadProgress } from './VerificationRepo';
 
 export class VerificationRepoImpl extends VerificationRepo {

@@ -8,7 +8,7 @@ import type { DriverDocumentType } from '../data/DriverDocumentType';
 import { DriverVerification } from '../data/DriverVerification';
 import { VerificationRepo, type UploadProgress } from '../data/VerificationRepo';
 import type { ExpiryDateBounds } from './ExpiryDateBounds';
-import type { ImagePicking, PickImageOptions } from './ImagePicking';
+import type { ImagePicking, PickImageOptions } from '../../../core/services/ImagePicking';
 import { VerificationCubit } from './VerificationCubit';
 import { VerificationView } from './VerificationView';
 

@@ -19,7 +19,12 @@ import type { DriverVerification } from '../data/DriverVerification';
 import { expiryDateBounds } from './ExpiryDateBounds';
 import type { ExpiryDatePicker } from './ExpiryDatePicker';
 import { pickExpiryDate as platformExpiryPicker } from './platformExpiryPicker';
-import { expoImagePicking, type ImagePicking, type ImageSourceKind, type PickedImage } from './ImagePicking';
+import {
+  expoImagePicking,
+  type ImagePicking,
+  type ImageSourceKind,
+  type PickedImage,
+} from '../../../core/services/ImagePicking';
 import type { VerificationCubit } from './VerificationCubit';
 import { VerificationLoadStatus } from './VerificationLoadStatus';
 import { VerificationState } from './VerificationState';

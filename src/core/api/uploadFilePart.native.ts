@@ -1,4 +1,4 @@
-import type { UploadFile } from '../../../core/api/UploadFile';
+import type { UploadFile } from './UploadFile';
 import { fileNameOf, mediaTypeOf } from './filePartInfo';
 
 /** React Native sends a local file from its reference: address, name and media type. */

@@ -1,4 +1,4 @@
-import type { UploadFile } from '../../../core/api/UploadFile';
+import type { UploadFile } from './UploadFile';
 import { fileNameOf, mediaTypeOf } from './filePartInfo';
 
 /** The browser's picked image is a blob: or data: address; the form needs its bytes. */
