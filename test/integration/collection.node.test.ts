@@ -7,7 +7,7 @@ import {
   CollectionCubit,
   type PollTimers,
 } from '../../src/features/collection/presentation/CollectionCubit';
-import { api, type Backend, control, signIn, startBackend, waitFor } from './harness';
+import { api, type Backend, closeDriverSession, control, openDriverSession, waitFor } from './harness';
 
 jest.setTimeout(30_000);
 
@@ -43,16 +43,12 @@ let realtime: RealtimeService;
 let cubit: CollectionCubit | undefined;
 
 beforeEach(async () => {
-  backend = await startBackend();
-  driverId = (await signIn(backend)).userId;
-  realtime = new RealtimeService();
+  ({ backend, driverId, realtime } = await openDriverSession());
 });
 
 afterEach(async () => {
-  await cubit?.close();
+  await closeDriverSession({ backend, driverId, realtime }, cubit);
   cubit = undefined;
-  await realtime.disconnect();
-  await backend.close();
 });
 
 describe('CollectionCubit against the sandbox', () => {

@@ -2,7 +2,7 @@ import { RealtimeService } from '../../src/core/services/RealtimeService';
 import { FinanceRepoImpl } from '../../src/features/finance/data/FinanceRepoImpl';
 import { FinanceCubit } from '../../src/features/finance/presentation/FinanceCubit';
 import type { FinanceState } from '../../src/features/finance/presentation/FinanceState';
-import { api, type Backend, control, signIn, startBackend, waitFor } from './harness';
+import { api, type Backend, closeDriverSession, control, openDriverSession, waitFor } from './harness';
 
 jest.setTimeout(30_000);
 
@@ -14,16 +14,12 @@ let realtime: RealtimeService;
 let cubit: FinanceCubit | undefined;
 
 beforeEach(async () => {
-  backend = await startBackend();
-  driverId = (await signIn(backend)).userId;
-  realtime = new RealtimeService();
+  ({ backend, driverId, realtime } = await openDriverSession());
 });
 
 afterEach(async () => {
-  await cubit?.close();
+  await closeDriverSession({ backend, driverId, realtime }, cubit);
   cubit = undefined;
-  await realtime.disconnect();
-  await backend.close();
 });
 
 describe('FinanceCubit against the sandbox', () => {

@@ -9,6 +9,7 @@ import { session } from '../../src/core/cache/session';
 import { AppConfig } from '../../src/core/config/AppConfig';
 import type { LocationSource, PositionWatch } from '../../src/core/services/LocationSource';
 import type { PositionFix } from '../../src/core/services/PositionFix';
+import { RealtimeService } from '../../src/core/services/RealtimeService';
 import { type FaultProxy, startFaultProxy } from './faultProxy';
 
 export const DRIVER_PHONE = '+201000000001';
@@ -43,6 +44,25 @@ export async function pointAppAt(baseUrl: string): Promise<void> {
   DioFactory.resetForTests();
   TokenService.resetForTests();
   await CacheHelper.init();
+}
+
+/** One test's world: a fresh sandbox, the seeded driver signed in, and a hub client of its own. */
+export type DriverSession = { backend: Backend; driverId: string; realtime: RealtimeService };
+
+export async function openDriverSession(): Promise<DriverSession> {
+  const backend = await startBackend();
+  const driverId = (await signIn(backend)).userId;
+  return { backend, driverId, realtime: new RealtimeService() };
+}
+
+/** Closes the controller under test first, then the hubs, then the sandbox. */
+export async function closeDriverSession(
+  s: DriverSession,
+  controller?: { close(): Promise<void> },
+): Promise<void> {
+  await controller?.close();
+  await s.realtime.disconnect();
+  await s.backend.close();
 }
 
 export type Signed = { userId: string; token: string; refreshToken: string };
