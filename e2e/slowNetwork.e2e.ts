@@ -2,7 +2,7 @@
 // then recovers by its own retry path; none stays stuck on a spinner.
 import type { Page } from 'playwright-core';
 
-import { goOnline, hubsConnected, until, watchRequests } from './support/dayFlows';
+import { acceptDisclosureIfAsked, goOnline, hubsConnected, until, watchRequests } from './support/dayFlows';
 import { byId } from './support/flows';
 import { startStack, type Stack } from './support/harness';
 
@@ -61,8 +61,7 @@ test('home: going online shows progress; a failed hub connection shows its messa
   await page.route('**/driverHub/negotiate**', (r) => r.abort('connectionrefused'));
   let t0 = Date.now();
   await byId(page, 'status-switch').click();
-  const agree = page.getByText('موافق', { exact: true });
-  if (await agree.isVisible({ timeout: 1500 }).catch(() => false)) await agree.click();
+  await acceptDisclosureIfAsked(page);
   await visible('status-connecting');
   await text('تعذّر الاتصال بالخادم، حاول مرة أخرى');
   await visible('status-switch');

@@ -47,11 +47,21 @@ export const hubsConnected = async (stack: Stack) => {
   return s.driverHub.includes(DRIVER_ID) && s.tripHub.includes(DRIVER_ID);
 };
 
+/** Accepts the location disclosure when it is asked (only the first time in a browser context). */
+export async function acceptDisclosureIfAsked(page: Page): Promise<void> {
+  const agree = page.getByText('موافق', { exact: true });
+  // isVisible() does not wait; the dialog opens a moment after the tap.
+  const asked = await agree.waitFor({ timeout: 1500 }).then(
+    () => true,
+    () => false,
+  );
+  if (asked) await agree.click();
+}
+
 /** Flips the status switch (accepting the location disclosure the first time) and waits for the hubs. */
 export async function goOnline(stack: Stack, page: Page): Promise<void> {
   await byId(page, 'status-switch').click();
-  const agree = page.getByText('موافق', { exact: true });
-  if (await agree.isVisible({ timeout: 1500 }).catch(() => false)) await agree.click();
+  await acceptDisclosureIfAsked(page);
   await until('both hubs connected', () => hubsConnected(stack), 15_000);
   // The switch shows again once the controller is online.
   await byId(page, 'status-switch').waitFor();
