@@ -12,7 +12,7 @@ import { PeltoMapCore, ZERO_PADDING, type PeltoMapOverlays } from '../src/core/m
 import { Polyline } from '../src/core/maps/Polyline';
 import { PolylineId } from '../src/core/maps/PolylineId';
 import { FakeIconPainter, FakeMapView } from '../src/core/maps/testing/FakeMapView';
-import { GeoPoint } from '../src/features/navigation/utils/GeoPoint';
+import { GeoPoint } from '../src/core/geo/GeoPoint';
 import { writeSection } from './results';
 
 export type MapSyncFigures = { name: string; runs: number; medianMs: number; worstMs: number };

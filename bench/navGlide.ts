@@ -11,7 +11,7 @@ import { NavStep } from '../src/features/navigation/services/NavStep';
 import { RouteResult } from '../src/features/navigation/services/RouteResult';
 import { NavigationFlow } from '../src/features/navigation/screens/NavigationFlow';
 import { destination, seededRandom, Track } from '../src/features/navigation/utils/__fixtures__/geo';
-import { GeoPoint } from '../src/features/navigation/utils/GeoPoint';
+import { GeoPoint } from '../src/core/geo/GeoPoint';
 
 const POINTS = 2000;
 const TICK_MS = 33;

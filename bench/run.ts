@@ -13,7 +13,7 @@ import { NavStep } from '../src/features/navigation/services/NavStep';
 import { RouteResult } from '../src/features/navigation/services/RouteResult';
 import { encodePolyline } from '../src/features/navigation/utils/__fixtures__/encodePolyline';
 import { destination, seededRandom, Track } from '../src/features/navigation/utils/__fixtures__/geo';
-import { GeoPoint } from '../src/features/navigation/utils/GeoPoint';
+import { GeoPoint } from '../src/core/geo/GeoPoint';
 import { PolylineDecoder } from '../src/features/navigation/utils/PolylineDecoder';
 
 v8.setFlagsFromString('--expose-gc');

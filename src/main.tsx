@@ -3,7 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Dimensions, Platform, View } from 'react-native';
 
-import { setupGetIt } from './core/di/setupGetIt';
+import { setupGetIt } from './setup/setupGetIt';
 import { AppColors } from './core/theming/AppColors';
 import { MyApp } from './MyApp';
 import { registerRoutes } from './routes';

@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../../features/navigation/utils/GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 import type { CameraView } from './CameraView';
 import type { GeoBounds } from './GeoBounds';
 import type { LngLat, MapCameraMove } from './MapView';

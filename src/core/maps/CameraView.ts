@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../../features/navigation/utils/GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 
 /** A camera in the facade's zoom scale, which is one level above the map view's own. */
 export class CameraView {

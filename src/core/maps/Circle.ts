@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../../features/navigation/utils/GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 import type { CircleId } from './CircleId';
 
 export type CircleOptions = {

@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../../features/navigation/utils/GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 
 export class GeoBounds {
   constructor(

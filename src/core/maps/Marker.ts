@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../../features/navigation/utils/GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 import { BitmapDescriptor } from './BitmapDescriptor';
 import { InfoWindow } from './InfoWindow';
 import type { MarkerId } from './MarkerId';

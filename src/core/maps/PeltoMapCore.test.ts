@@ -1,5 +1,5 @@
 import { setLogSink } from '../helpers/log';
-import { GeoPoint } from '../../features/navigation/utils/GeoPoint';
+import { GeoPoint } from '../geo/GeoPoint';
 import { BitmapDescriptor } from './BitmapDescriptor';
 import { CameraUpdate } from './CameraUpdate';
 import { CameraView } from './CameraView';

@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../../features/navigation/utils/GeoPoint';
+import type { GeoPoint } from '../geo/GeoPoint';
 import type { PolylineId } from './PolylineId';
 
 /** One element of a dash pattern, lengths in logical pixels. */

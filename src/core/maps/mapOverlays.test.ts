@@ -1,4 +1,4 @@
-import { GeoPoint } from '../../features/navigation/utils/GeoPoint';
+import { GeoPoint } from '../geo/GeoPoint';
 import { BitmapDescriptor } from './BitmapDescriptor';
 import { Circle } from './Circle';
 import { CircleId } from './CircleId';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { session } from '../cache/session';
-import { setupGetIt } from '../di/setupGetIt';
+import { setupGetIt } from '../../setup/setupGetIt';
 import { MyApp } from '../../MyApp';
 import { registerRoutes } from '../../routes';
 import { AppRouter, NO_ROUTE } from './AppRouter';

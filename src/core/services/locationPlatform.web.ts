@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 
-import { DistanceHelper } from '../../features/navigation/utils/DistanceHelper';
-import { GeoPoint } from '../../features/navigation/utils/GeoPoint';
+import { DistanceHelper } from '../geo/DistanceHelper';
+import { GeoPoint } from '../geo/GeoPoint';
 import type { LocationSource, PositionWatch, PositionWatchOptions } from './LocationSource';
 import type { PositionFix } from './PositionFix';
 import { fixFromExpo, permissionFromExpo } from './expoLocationReaders';

@@ -4,7 +4,7 @@ import type { GeoJSONSource, Map as MlMap } from 'maplibre-gl';
 import { useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { GeoPoint } from '../../../features/navigation/utils/GeoPoint';
+import { GeoPoint } from '../../geo/GeoPoint';
 import { BitmapDescriptor } from '../BitmapDescriptor';
 import { CameraView } from '../CameraView';
 import { Circle } from '../Circle';

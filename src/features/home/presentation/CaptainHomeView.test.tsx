@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 import { CacheHelper, PlainKeys } from '../../../core/cache/CacheHelper';
 import { NavigationHandler } from '../../../core/routing/NavigationHandler';
 import { setDialogPresenter, type DialogRequest } from '../../../core/utils/dialogs';
-import { GeoPoint } from '../../navigation/utils/GeoPoint';
+import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { CaptainConnection } from './CaptainConnection';
 import { homeMessageOf } from './CaptainHomeView';
 import { CaptainHomeState } from './CaptainHomeState';

@@ -10,7 +10,7 @@ import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
 import { h, w } from '../../../core/utils/scale';
 import { RoutesApiService } from '../../navigation/services/RoutesApiService';
-import { GeoPoint } from '../../navigation/utils/GeoPoint';
+import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { CaptainMapModel, type CaptainMapDeps } from './CaptainMapModel';
 import type { CaptainHomeState } from './CaptainHomeState';
 import {

@@ -1,5 +1,5 @@
 import { isJsonMap, pick, readStrictInt } from '../../../core/helpers/json';
-import { GeoPoint } from '../../navigation/utils/GeoPoint';
+import { GeoPoint } from '../../../core/geo/GeoPoint';
 
 /** A present coordinate must be a JSON number; absent gives undefined. */
 function strictCoordinate(v: unknown): number | undefined {

@@ -3,7 +3,7 @@ import type { MapCameraMove } from '../../../core/maps/MapView';
 import { PeltoMapController } from '../../../core/maps/PeltoMapController';
 import { colorHex, colorOpacity } from '../../../core/maps/mapOverlays';
 import { FakeMapView } from '../../../core/maps/testing/FakeMapView';
-import { GeoPoint } from '../../navigation/utils/GeoPoint';
+import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { TripClient } from '../../trips/data/TripClient';
 import { TripOfferModel } from '../../trips/data/TripOfferModel';
 import { TripPoint } from '../../trips/data/TripPoint';

@@ -8,7 +8,7 @@ import { Marker } from '../../../core/maps/Marker';
 import { MarkerId } from '../../../core/maps/MarkerId';
 import { Polyline } from '../../../core/maps/Polyline';
 import { PolylineId } from '../../../core/maps/PolylineId';
-import { GeoPoint } from '../../navigation/utils/GeoPoint';
+import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { TripStage } from '../../trips/data/TripStage';
 import type { TripOfferModel } from '../../trips/data/TripOfferModel';
 import type { CaptainMapHotspot } from './CaptainMapHotspot';

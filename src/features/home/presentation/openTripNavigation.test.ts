@@ -1,7 +1,7 @@
 import Toast from 'react-native-toast-message';
 
 import type { PositionFix } from '../../../core/services/PositionFix';
-import { GeoPoint } from '../../navigation/utils/GeoPoint';
+import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { TripOfferModel } from '../../trips/data/TripOfferModel';
 import { TripStage } from '../../trips/data/TripStage';
 import type { CaptainHomeCubit } from './CaptainHomeCubit';

@@ -4,7 +4,7 @@ import { NavigationHandler } from '../../../core/routing/NavigationHandler';
 import { errorToast } from '../../../core/utils/toasts';
 import type { ClientPositionStream } from '../../navigation/screens/ClientPositionStream';
 import { NAVIGATION_SCREEN_ROUTE, type NavigationArgs } from '../../navigation/screens/NavigationArgs';
-import { GeoPoint } from '../../navigation/utils/GeoPoint';
+import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { TripStage } from '../../trips/data/TripStage';
 import type { CaptainHomeCubit } from './CaptainHomeCubit';
 import type { CaptainHomeState } from './CaptainHomeState';

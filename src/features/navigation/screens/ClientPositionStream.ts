@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../utils/GeoPoint';
+import type { GeoPoint } from '../../../core/geo/GeoPoint';
 
 /** The rider's live position as it changes (repeated values suppressed); undefined when it becomes unknown. */
 export type ClientPositionStream = {

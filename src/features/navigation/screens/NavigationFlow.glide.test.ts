@@ -1,8 +1,8 @@
 // The glide animation and the camera: extrapolation along the route, jumps, turning, zoom, follow modes.
 import type { MapCameraMove } from '../../../core/maps/MapView';
-import { DistanceHelper } from '../utils/DistanceHelper';
+import { DistanceHelper } from '../../../core/geo/DistanceHelper';
 import { destination } from '../utils/__fixtures__/geo';
-import { GeoPoint } from '../utils/GeoPoint';
+import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { GLIDE_PERIOD_MS, OVERVIEW_PADDING, targetZoom } from './NavigationFlow';
 import { makeFlow, settle, type Harness } from './testing/flowHarness';
 

@@ -1,7 +1,7 @@
 // The guidance flow on fake timers, with scripted route answers and a scripted position source.
 import { RoutesApiException } from '../services/RoutesApiException';
 import { destination } from '../utils/__fixtures__/geo';
-import { GeoPoint } from '../utils/GeoPoint';
+import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { NavExitReason } from './NavExitReason';
 import { LOCATION_DENIED_TEXT, REROUTE_SENTENCE } from './NavigationFlow';
 import { makeFlow, ScriptedRider, settle, straightRoute, type Harness } from './testing/flowHarness';

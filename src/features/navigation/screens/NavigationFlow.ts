@@ -19,7 +19,7 @@ import type { NavigationEngine } from '../services/NavigationEngine';
 import type { NavUpdate } from '../services/NavUpdate';
 import type { RoutesApiService } from '../services/RoutesApiService';
 import type { TtsService } from '../services/TtsService';
-import { GeoPoint } from '../utils/GeoPoint';
+import { GeoPoint } from '../../../core/geo/GeoPoint';
 import type { NavDialogs } from './NavDialogs';
 import { NavExitReason } from './NavExitReason';
 import type { NavigationArgs } from './NavigationArgs';

@@ -9,7 +9,7 @@ import { NavigationHandler } from '../../../core/routing/NavigationHandler';
 import { LocationService } from '../../../core/services/LocationService';
 import { RoutesApiException } from '../services/RoutesApiException';
 import { destination } from '../utils/__fixtures__/geo';
-import { GeoPoint } from '../utils/GeoPoint';
+import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { NavExitReason } from './NavExitReason';
 import { registerNavigationRoutes } from './navigationRoutes';
 import { expectNavigationResult } from './navigationResults';

@@ -1,6 +1,6 @@
 import { AppRouter } from '../../../core/routing/AppRouter';
 import { argOf, RouteArgumentError } from '../../../core/routing/RouteArgs';
-import { GeoPoint } from '../utils/GeoPoint';
+import { GeoPoint } from '../../../core/geo/GeoPoint';
 import type { ClientPositionStream } from './ClientPositionStream';
 import type { NavLeg } from './NavLeg';
 import { NAVIGATION_SCREEN_ROUTE, NavigationScreen } from './NavigationScreen';

@@ -1,4 +1,4 @@
-import { GeoPoint } from '../utils/GeoPoint';
+import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { openGoogleMaps } from './openGoogleMaps';
 
 const TARGET = new GeoPoint(30.0444, 31.2357);

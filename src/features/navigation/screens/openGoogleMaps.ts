@@ -1,7 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
 import { logFailure } from '../../../core/helpers/log';
-import type { GeoPoint } from '../utils/GeoPoint';
+import type { GeoPoint } from '../../../core/geo/GeoPoint';
 
 const coords = (p: GeoPoint) => `${String(p.latitude)},${String(p.longitude)}`;
 

@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../utils/GeoPoint';
+import type { GeoPoint } from '../../../core/geo/GeoPoint';
 import type { NavStep } from './NavStep';
 import { VoiceCue } from './VoiceCue';
 

@@ -2,7 +2,7 @@
 import { cityRoute, CITY_STREETS, streetCoords } from '../utils/__fixtures__/cityRoute';
 import { encodePolyline } from '../utils/__fixtures__/encodePolyline';
 import { destination, seededRandom, Track } from '../utils/__fixtures__/geo';
-import { GeoPoint } from '../utils/GeoPoint';
+import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { PolylineDecoder } from '../utils/PolylineDecoder';
 import { NavigationEngine } from './NavigationEngine';
 import { NavStep } from './NavStep';

@@ -1,6 +1,6 @@
-import { DistanceHelper } from '../utils/DistanceHelper';
+import { DistanceHelper } from '../../../core/geo/DistanceHelper';
 import { destination, legsPath } from '../utils/__fixtures__/geo';
-import { GeoPoint } from '../utils/GeoPoint';
+import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { NavigationEngine, snapTolerance } from './NavigationEngine';
 import { NavStep } from './NavStep';
 import { NavUpdate } from './NavUpdate';

@@ -1,6 +1,6 @@
-import { DistanceHelper, interpolate } from '../utils/DistanceHelper';
-import type { GeoPoint } from '../utils/GeoPoint';
-import type { PathSnap } from '../utils/PathSnap';
+import { DistanceHelper, interpolate } from '../../../core/geo/DistanceHelper';
+import type { GeoPoint } from '../../../core/geo/GeoPoint';
+import type { PathSnap } from '../../../core/geo/PathSnap';
 import { NavStep } from './NavStep';
 import { NavUpdate } from './NavUpdate';
 import type { RouteResult } from './RouteResult';

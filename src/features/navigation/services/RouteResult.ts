@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../utils/GeoPoint';
+import type { GeoPoint } from '../../../core/geo/GeoPoint';
 import type { NavStep } from './NavStep';
 
 /** A drivable route whichever source computed it: its polyline (never empty), its steps and total time. */

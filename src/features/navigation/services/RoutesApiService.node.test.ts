@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { AppConfig } from '../../../core/config/AppConfig';
 import { encodePolyline } from '../utils/__fixtures__/encodePolyline';
-import { GeoPoint } from '../utils/GeoPoint';
+import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { RoutesApiException } from './RoutesApiException';
 import { RoutesApiService } from './RoutesApiService';
 

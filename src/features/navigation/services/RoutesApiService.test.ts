@@ -1,4 +1,4 @@
-import { GeoPoint } from '../utils/GeoPoint';
+import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { RoutesApiException } from './RoutesApiException';
 import { coordText, RoutesApiService } from './RoutesApiService';
 

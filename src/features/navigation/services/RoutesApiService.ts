@@ -2,7 +2,7 @@ import { AxiosError, create, type AxiosInstance, type AxiosResponse } from 'axio
 
 import { AppConfig } from '../../../core/config/AppConfig';
 import { isJsonMap, readDecimal, type JsonMap } from '../../../core/helpers/json';
-import type { GeoPoint } from '../utils/GeoPoint';
+import type { GeoPoint } from '../../../core/geo/GeoPoint';
 import { PolylineDecoder } from '../utils/PolylineDecoder';
 import { NavStep } from './NavStep';
 import { RouteResult } from './RouteResult';

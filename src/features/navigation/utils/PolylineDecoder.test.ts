@@ -1,4 +1,4 @@
-import { GeoPoint } from './GeoPoint';
+import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { PolylineDecoder } from './PolylineDecoder';
 
 // The published example of the format.

@@ -1,4 +1,4 @@
-import { GeoPoint } from './GeoPoint';
+import { GeoPoint } from '../../../core/geo/GeoPoint';
 
 const PRECISION = 1e5;
 const ONE = BigInt(1);

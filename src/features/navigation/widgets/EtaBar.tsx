@@ -6,7 +6,7 @@ import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
 import { useScale } from '../../../core/utils/scale';
 import type { NavUpdate } from '../services/NavUpdate';
-import { DistanceHelper } from '../utils/DistanceHelper';
+import { DistanceHelper } from '../../../core/geo/DistanceHelper';
 import { NavColors } from './NavColors';
 
 type Props = { update: NavUpdate | null; label: string; onClose: () => void; onSos: () => void };

@@ -5,7 +5,7 @@ import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
 import { useScale } from '../../../core/utils/scale';
 import type { NavUpdate } from '../services/NavUpdate';
-import { DistanceHelper } from '../utils/DistanceHelper';
+import { DistanceHelper } from '../../../core/geo/DistanceHelper';
 import { ManeuverIcon } from './ManeuverIcon';
 
 const SWAP_MS = 300;

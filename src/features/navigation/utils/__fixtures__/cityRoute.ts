@@ -1,7 +1,7 @@
 // A city route of about 3.5 km for tests: five streets joined by four turns, with the small wobble and
 // uneven vertex spacing of a real road polyline, delivered the way a route source does (encoded + steps).
 import { NavStep } from '../../services/NavStep';
-import { GeoPoint } from '../GeoPoint';
+import { GeoPoint } from '../../../../core/geo/GeoPoint';
 import { encodePolyline } from './encodePolyline';
 import { destination, seededRandom } from './geo';
 

@@ -1,5 +1,5 @@
 // Test and benchmark helpers for building route geometry.
-import { GeoPoint } from '../GeoPoint';
+import { GeoPoint } from '../../../../core/geo/GeoPoint';
 
 const R = 6_371_000;
 const DEG = Math.PI / 180;

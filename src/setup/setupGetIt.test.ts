@@ -1,18 +1,18 @@
-import { ApiServices } from '../api/ApiServices';
-import { AuthRepo } from '../../features/auth/data/AuthRepo';
-import { AuthRepoImpl } from '../../features/auth/data/AuthRepoImpl';
-import { CollectionRepo } from '../../features/collection/data/CollectionRepo';
-import { FinanceRepo } from '../../features/finance/data/FinanceRepo';
-import { FinanceRepoImpl } from '../../features/finance/data/FinanceRepoImpl';
-import { ProfileRepo } from '../../features/profile/data/ProfileRepo';
-import { ProfileRepoImpl } from '../../features/profile/data/ProfileRepoImpl';
-import { TripRepo } from '../../features/trips/data/TripRepo';
-import { TripRepoImpl } from '../../features/trips/data/TripRepoImpl';
-import { VerificationRepo } from '../../features/verification/data/VerificationRepo';
-import { VerificationRepoImpl } from '../../features/verification/data/VerificationRepoImpl';
-import { LocationService } from '../services/LocationService';
-import { RealtimeService } from '../services/RealtimeService';
-import { getIt, type Token } from './getIt';
+import { ApiServices } from '../core/api/ApiServices';
+import { AuthRepo } from '../features/auth/data/AuthRepo';
+import { AuthRepoImpl } from '../features/auth/data/AuthRepoImpl';
+import { CollectionRepo } from '../features/collection/data/CollectionRepo';
+import { FinanceRepo } from '../features/finance/data/FinanceRepo';
+import { FinanceRepoImpl } from '../features/finance/data/FinanceRepoImpl';
+import { ProfileRepo } from '../features/profile/data/ProfileRepo';
+import { ProfileRepoImpl } from '../features/profile/data/ProfileRepoImpl';
+import { TripRepo } from '../features/trips/data/TripRepo';
+import { TripRepoImpl } from '../features/trips/data/TripRepoImpl';
+import { VerificationRepo } from '../features/verification/data/VerificationRepo';
+import { VerificationRepoImpl } from '../features/verification/data/VerificationRepoImpl';
+import { LocationService } from '../core/services/LocationService';
+import { RealtimeService } from '../core/services/RealtimeService';
+import { getIt, type Token } from '../core/di/getIt';
 import { setupGetIt } from './setupGetIt';
 
 beforeEach(() => {
