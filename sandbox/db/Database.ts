@@ -280,6 +280,15 @@ export function openDatabase(data: string): { db: Db; fresh: boolean; release: (
     release();
     throw e;
   }
+  // Every query is prepared once and kept: the sandbox prepares by SQL text at each call, and parsing
+  // it again each time was a large share of a request's cost.
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  db.prepare = ((sql: string) => {
+    let st = statements.get(sql);
+    if (!st) statements.set(sql, (st = prepare(sql)));
+    return st;
+  }) as Db['prepare'];
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
