@@ -44,3 +44,25 @@ test('a wrong password shows the server message and keeps the password step', as
   expect(await byId(page, 'phoneLogin.password').count()).toBe(1);
   await context.close();
 });
+
+test('after repeated wrong passwords the sign-in says when to try again', async () => {
+  // Five wrong tries straight at the backend, then the right password in the app.
+  for (let i = 0; i < 5; i++) {
+    await fetch(`${stack.base}/api/Auth/phone-login-driver`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '+201000000005', password: 'wrong-password' }),
+    });
+  }
+  const { page, context } = await stack.newPage();
+  await openSignIn(page);
+  await byId(page, 'phoneLogin.phone').fill('01000000005');
+  await byId(page, 'phoneLogin.next').click();
+  await byId(page, 'phoneLogin.password').fill('captain123');
+  await byId(page, 'phoneLogin.login').click();
+  await page.getByText('محاولات دخول غلط كتير، حاول تاني بعد 15 دقيقة').waitFor();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'test-results/auth-too-many-attempts.png' });
+  expect(await byId(page, 'phoneLogin.password').count()).toBe(1);
+  await context.close();
+});

@@ -47,21 +47,31 @@ describe('multipart bodies', () => {
     'Content-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png',
     PNG.subarray(0, 20),
   );
+  const multipartType = 'multipart/form-data; boundary=XyZ';
   test.each([
-    ['ending inside a file part', Buffer.concat([typePart, filePart]), false, 400],
     [
-      'with a malformed part header',
+      'multipart body ending inside a file part',
+      multipartType,
+      Buffer.concat([typePart, filePart]),
+      false,
+      400,
+    ],
+    [
+      'multipart body with a malformed part header',
+      multipartType,
       part('no colon in this header', Buffer.from('x\r\n--XyZ--\r\n')),
       false,
       400,
     ],
-    ['cut off by the client', Buffer.concat([typePart, filePart]), true, 0],
-  ])('a body %s is refused and the server keeps serving', async (_l, body, abort, status) => {
+    ['multipart body cut off by the client', multipartType, Buffer.concat([typePart, filePart]), true, 0],
+    ['JSON body cut off by the client', 'application/json', Buffer.from('{"type":"Sel'), true, 0],
+  ])('a %s is refused and the server keeps serving', async (_l, type, body, abort, status) => {
     const me = await signIn(sb.url);
     const length = abort ? body.length + 1000 : body.length;
+    const target = type === multipartType ? '/api/DriverVerification/me/documents' : '/api/Driver/sendAlert';
     const head =
-      `POST /api/DriverVerification/me/documents HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
-      `Authorization: Bearer ${me.token}\r\nContent-Type: multipart/form-data; boundary=XyZ\r\n` +
+      `POST ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+      `Authorization: Bearer ${me.token}\r\nContent-Type: ${type}\r\n` +
       `Content-Length: ${length}\r\nConnection: close\r\n\r\n`;
     expect(await rawRequest(head, body, abort)).toBe(status);
     await alive();

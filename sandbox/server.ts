@@ -174,6 +174,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   }
 
   server.on('upgrade', (req, socket, head) => {
+    // A socket reset during the upgrade must not become an unhandled error.
+    socket.on('error', () => socket.destroy());
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const hub = hubOf(url.pathname);
     if (!hub || url.pathname.toLowerCase().endsWith('/negotiate')) {

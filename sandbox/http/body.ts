@@ -31,6 +31,10 @@ export function readRaw(req: IncomingMessage, limit: number): Promise<Buffer> {
     req.on('error', (e) => {
       if (!failed) reject(e);
     });
+    // A client that goes away mid-body: the promise settles instead of waiting for ever.
+    req.on('aborted', () => {
+      if (!failed) reject(HttpError.fail(400, 'الطلب انقطع قبل اكتماله'));
+    });
   });
 }
 
