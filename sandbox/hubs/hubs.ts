@@ -13,7 +13,7 @@ import {
 } from '../domain/trips';
 import { BLOCKED_MESSAGE, sessionAlive, userById } from '../domain/users';
 import type { HubConnection, HubMethod } from './SignalRHub';
-import { HubException, SignalRHub } from './SignalRHub';
+import { HubException } from './SignalRHub';
 
 /** The user behind a hub token: a valid access token of an active account whose session still stands. */
 export function hubAuthenticator(
@@ -100,5 +100,3 @@ export function onTripHubConnected(ctx: Ctx, conn: HubConnection): void {
   for (const t of openOffersFor(ctx, conn.userId))
     ctx.tripHub.sendToConnection(conn, 'RecievePendingTrips', offerPayload(t, true));
 }
-
-export { SignalRHub };
