@@ -1,4 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ApiServices } from '../../core/api/ApiServices';
@@ -17,6 +19,7 @@ import { TripsCubit } from '../trips/presentation/TripsCubit';
 import { VerificationCubit } from '../verification/presentation/VerificationCubit';
 import type { ImagePicking } from '../../core/services/ImagePicking';
 import { CaptainShellView } from './CaptainShellView';
+import { SHELL_ROUTE, showHomeTab } from './shellTabs';
 import { ShellControllers } from './ShellControllers';
 
 // The native map cannot load under jest; the map has tests of its own.
@@ -24,6 +27,7 @@ jest.mock('../home/presentation/CaptainMap', () => ({ CaptainMap: () => null }))
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const flush = () => act(async () => {});
+const nav = createNavigationContainerRef();
 
 let h: HomeHarness;
 let controllers: ShellControllers;
@@ -66,13 +70,15 @@ let picker: ImagePicking;
 async function mount(openVerificationOnStart = false) {
   render(
     <AppProviders>
-      <CaptainShellView
-        controllers={controllers}
-        openVerificationOnStart={openVerificationOnStart}
-        profileRepo={() => profile}
-        picker={picker}
-        api={() => api}
-      />
+      <NavigationContainer ref={nav}>
+        <CaptainShellView
+          controllers={controllers}
+          openVerificationOnStart={openVerificationOnStart}
+          profileRepo={() => profile}
+          picker={picker}
+          api={() => api}
+        />
+      </NavigationContainer>
     </AppProviders>,
   );
   await flush();
@@ -106,6 +112,39 @@ describe('tabs', () => {
     expect(screen.getByTestId('tab-trips').props.accessibilityState.selected).toBe(true);
   });
 
+  test("a hidden tab stops rendering its controller's states and catches up when shown again", async () => {
+    await mount();
+    fireEvent.press(screen.getByTestId('tab-trips'));
+    await flush();
+    expect(screen.getByText('لا توجد رحلات بعد')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-home'));
+    await flush();
+
+    let answer: (trips: never[]) => void = () => {};
+    h.tripRepo.getMyTrips.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    act(() => void controllers.trips().load());
+    // Loading now, but the hidden page still holds its last frame.
+    expect(screen.queryByTestId('trips-loading', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('لا توجد رحلات بعد', { includeHiddenElements: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('tab-trips'));
+    await flush();
+    expect(screen.getByTestId('trips-loading')).toBeTruthy();
+    await act(async () => answer([]));
+    expect(screen.getByText('لا توجد رحلات بعد')).toBeTruthy();
+  });
+
+  test('back from another tab returns to the home tab first', async () => {
+    await mount();
+    fireEvent.press(screen.getByTestId('tab-profile'));
+    await flush();
+    expect(nav.canGoBack()).toBe(true);
+    act(() => nav.goBack());
+    await flush();
+    expect(screen.getByTestId('tab-home').props.accessibilityState.selected).toBe(true);
+    expect(nav.canGoBack()).toBe(false);
+  });
+
   test('the verification controller is made with the home tab; closing the shell closes what was made', async () => {
     await mount();
     expect(made.verification).toHaveBeenCalledTimes(1);
@@ -135,6 +174,41 @@ describe('tabs', () => {
   test('"openVerificationOnStart" opens the verification screen after the first frame', async () => {
     await mount(true);
     await waitFor(() => expect(push).toHaveBeenCalledWith('/verificationView'));
+  });
+});
+
+describe('showHomeTab', () => {
+  const Stack = createNativeStackNavigator();
+
+  test('brings the home tab of the open shell forward, even with a page above it; false without a shell', async () => {
+    expect(showHomeTab()).toBe(false);
+    render(
+      <AppProviders>
+        <NavigationContainer ref={NavigationHandler.navigatorKey}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={SHELL_ROUTE}>
+              {() => (
+                <CaptainShellView controllers={controllers} profileRepo={() => profile} api={() => api} />
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="/termsView">{() => null}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppProviders>,
+    );
+    await flush();
+    fireEvent.press(screen.getByTestId('tab-finance'));
+    await flush();
+    act(() => NavigationHandler.navigatorKey.navigate('/termsView' as never));
+    await flush();
+
+    act(() => void expect(showHomeTab()).toBe(true));
+    await flush();
+    expect(
+      screen.getByTestId('tab-home', { includeHiddenElements: true }).props.accessibilityState.selected,
+    ).toBe(true);
+    // The page above stays where it was.
+    expect(NavigationHandler.navigatorKey.getCurrentRoute()?.name).toBe('/termsView');
   });
 });
 
