@@ -13,7 +13,7 @@ export function TabPage({ index, children }: { index: number; children: ReactNod
   return (
     <View
       testID={`tab-page-${index}`}
-      style={styles.page}
+      style={[styles.page, !focused && styles.hidden]}
       accessibilityElementsHidden={!focused}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
     >
@@ -22,4 +22,6 @@ export function TabPage({ index, children }: { index: number; children: ReactNod
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+// Hidden outright too: where screens are plain views (the web build) a blurred page would stay laid out
+// beneath the shown one.
+const styles = StyleSheet.create({ page: { flex: 1 }, hidden: { display: 'none' } });
