@@ -12,21 +12,29 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** Where the field's label text and its first line of typed text sit (page pixels). */
+/** Where the field's label ends and its typed text starts (page pixels). */
 async function geometry(field: Locator, label: string) {
   return field.evaluate((input, text) => {
     const column = input.parentElement!;
     const shown = Array.from(column.querySelectorAll('*')).filter(
       (d) => d !== input && d.children.length === 0 && d.textContent === text,
     );
-    const l = shown[0]!.getBoundingClientRect();
+    // Em boxes, centred in their line boxes: the fonts' tall line boxes overlap though the glyphs do not.
+    const range = document.createRange();
+    range.selectNodeContents(shown[0]!);
+    const l = range.getBoundingClientRect();
+    const labelSize = parseFloat(getComputedStyle(shown[0]!).fontSize);
+    const labelMid = (l.top + l.bottom) / 2;
     const style = getComputedStyle(input);
-    const textTop = input.getBoundingClientRect().top + parseFloat(style.paddingTop);
-    return { labelTop: l.top, labelBottom: l.bottom, textTop, value: (input as HTMLInputElement).value };
+    const box = input.getBoundingClientRect();
+    const contentTop = box.top + parseFloat(style.paddingTop);
+    const contentHeight = box.bottom - parseFloat(style.paddingBottom) - contentTop;
+    const textTop = contentTop + (contentHeight - parseFloat(style.fontSize)) / 2;
+    return { labelBottom: labelMid + labelSize / 2, textTop, value: (input as HTMLInputElement).value };
   }, label);
 }
 
-/** The label ends above the first line of text (a pixel of rounding allowed). */
+/** The label's letters end above the value's (a pixel of rounding allowed). */
 async function expectClear(page: Page, id: string, label: string, typed?: string) {
   const field = byId(page, id);
   if (typed !== undefined) {
@@ -48,14 +56,14 @@ test('in the payout sheet the floating labels sit above the account and the hold
     await byId(page, 'finance-payout-edit').click();
     await byId(page, 'payout-sheet').waitFor();
 
-    // As first shown, with the account on file (InstaPay, the holder's name filled in).
-    await snap(page, 'fields-payout-opened');
+    // As first shown, with the account on file (the holder's name filled in).
     await expectClear(page, 'payout-name', 'اسم صاحب الحساب');
+    await byId(page, 'payout-sheet').getByText('انستاباي', { exact: true }).click();
     await expectClear(page, 'payout-account', 'رقم موبايل أو name@instapay', 'ali@instapay');
     await expectClear(page, 'payout-name', 'اسم صاحب الحساب', 'علي حسن محمود');
     await snap(page, 'fields-payout-instapay');
 
-    await page.getByText('محفظة موبايل', { exact: true }).click();
+    await byId(page, 'payout-sheet').getByText('محفظة موبايل', { exact: true }).click();
     await expectClear(page, 'payout-account', 'رقم موبايل 11 رقم', '01012345678');
     await expectClear(page, 'payout-name', 'اسم صاحب الحساب', 'منى سمير');
     await snap(page, 'fields-payout-wallet');

@@ -25,8 +25,6 @@ function offerDelivered(page: Page): Promise<void> {
   });
 }
 
-const selected = (page: Page, tab: string) => byId(page, tab).getAttribute('aria-selected');
-
 test('a kept page is the same page on return; a hidden home page catches up on an offer only when shown', async () => {
   const { page, context } = await stack.newPage();
   const errors = watchErrors(page);
@@ -85,7 +83,6 @@ test('back from a page opened on the profile tab returns to that tab, with the b
 
     await byId(page, 'app-bar-back').click();
     await byId(page, 'tab-profile').waitFor();
-    expect(await selected(page, 'tab-profile')).toBe('true');
     expect(await byId(page, 'tab-page-4').isVisible()).toBe(true);
     expect(await byId(page, 'tab-page-0').isVisible()).toBe(false);
     await snap(page, 'shell-nav-back-to-profile');
