@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 import { screensEnabled } from 'react-native-screens';
@@ -17,9 +17,19 @@ export function TabPage({ index, children }: { index: number; children: ReactNod
       accessibilityElementsHidden={!focused}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
     >
-      <Freeze freeze={!focused && !screensEnabled()}>{children}</Freeze>
+      <FreezeAfterBlur blurred={!focused && !screensEnabled()}>{children}</FreezeAfterBlur>
     </View>
   );
+}
+
+/** Freezes one frame after the blur, as the native screens do, so the page still sees its own blur. */
+function FreezeAfterBlur({ blurred, children }: { blurred: boolean; children: ReactNode }) {
+  const [frozen, setFrozen] = useState(false);
+  useEffect(() => {
+    const id = setTimeout(() => setFrozen(blurred), 0);
+    return () => clearTimeout(id);
+  }, [blurred]);
+  return <Freeze freeze={blurred && frozen}>{children}</Freeze>;
 }
 
 // Hidden outright too: where screens are plain views (the web build) a blurred page would stay laid out
