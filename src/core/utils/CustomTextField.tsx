@@ -60,6 +60,8 @@ export type CustomTextFieldProps = {
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmitEditing?: () => void;
   textAlign?: TextStyle['textAlign'];
+  /** What a screen reader calls the field; its label or hint unless told otherwise. */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<CustomTextFieldHandle>;
@@ -88,6 +90,7 @@ export function CustomTextField({
   returnKeyType,
   onSubmitEditing,
   textAlign,
+  accessibilityLabel,
   style,
   testID,
   ref,
@@ -141,7 +144,7 @@ export function CustomTextField({
           <TextInput
             ref={input}
             testID={testID}
-            accessibilityLabel={label ?? hint}
+            accessibilityLabel={accessibilityLabel ?? label ?? hint}
             allowFontScaling={false}
             value={value}
             onChangeText={(text) => {

@@ -1,4 +1,8 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import {
   useCallback,
   useEffect,
@@ -109,6 +113,11 @@ export function CaptainShellView({
     else if (action.kind === 'route') NavigationHandler.push(action.name);
   }, []);
 
+  const tabBar = useCallback(
+    (props: BottomTabBarProps) => <ShellTabBar {...props} onNavigation={(n) => (tabs.current = n)} />,
+    [],
+  );
+
   const profileScreen = { isMounted: () => mounted.current };
   const pages: Record<ShellTab, () => ReactElement> = {
     home: () => <CaptainHomeView Map={HomeMap} />,
@@ -127,14 +136,15 @@ export function CaptainShellView({
   return (
     <ShellScope.Provider value={scope}>
       <View style={styles.screen}>
-        <Tab.Navigator
-          backBehavior="firstRoute"
-          screenOptions={TAB_OPTIONS}
-          tabBar={(props) => <ShellTabBar {...props} onNavigation={(n) => (tabs.current = n)} />}
-        >
+        {/* Back from another tab shows home first; back on home leaves the shell as before. */}
+        <Tab.Navigator backBehavior="initialRoute" screenOptions={TAB_OPTIONS} tabBar={tabBar}>
           {SHELL_TABS.map((t, i) => (
             <Tab.Screen key={t.name} name={t.name}>
-              {() => <TabPage index={i}>{pages[t.name]()}</TabPage>}
+              {() => (
+                <TabPage index={i}>
+                  <BuiltOnce build={pages[t.name]} />
+                </TabPage>
+              )}
             </Tab.Screen>
           ))}
         </Tab.Navigator>
@@ -142,6 +152,12 @@ export function CaptainShellView({
       </View>
     </ShellScope.Provider>
   );
+}
+
+/** Builds its page once, so a kept tab is never rebuilt by the shell's own renders. */
+function BuiltOnce({ build }: { build: () => ReactElement }) {
+  const [page] = useState(build);
+  return page;
 }
 
 const styles = StyleSheet.create({
