@@ -1,4 +1,4 @@
-import type { MaterialIcons } from '@expo/vector-icons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { TabActions, type NavigationState, type PartialState } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 
