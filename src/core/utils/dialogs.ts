@@ -63,10 +63,15 @@ function settle(entries: readonly Entry[]): void {
 export type DialogPresenter = (request: DialogRequest) => Promise<string | null>;
 
 let scripted: DialogPresenter | null = null;
+let scriptedDismiss: (() => void) | null = null;
 
-/** Answers `showDialog` requests in place of the queue while set (tests script the driver's answer). */
-export function setDialogPresenter(next: DialogPresenter | null): void {
+/**
+ * Answers `showDialog` requests in place of the queue while set (tests script the driver's answer);
+ * `dismissAllOpen` is how `dismissAll` closes what it has open.
+ */
+export function setDialogPresenter(next: DialogPresenter | null, dismissAllOpen?: () => void): void {
   scripted = next;
+  scriptedDismiss = next ? (dismissAllOpen ?? null) : null;
 }
 
 /** Shows the dialog and resolves with the chosen action's value (null when dismissed or no host). */
@@ -84,6 +89,7 @@ export function presentDialog<V>(render: DialogRender<V>, dismissValue: V, owner
 
 /** Closes the open dialog and every waiting one, each answering its dismissal value. */
 export function dismissAll(): void {
+  scriptedDismiss?.();
   settle(queue);
 }
 

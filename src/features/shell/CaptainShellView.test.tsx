@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ApiServices } from '../../core/api/ApiServices';
 import { CacheHelper } from '../../core/cache/CacheHelper';
 import { session } from '../../core/cache/session';
+import { AppRouter } from '../../core/routing/AppRouter';
 import { NavigationHandler } from '../../core/routing/NavigationHandler';
 import { DriverOnlineBlock } from '../../core/services/DriverOnlineBlock';
 import { AppProviders } from '../../core/theming/AppProviders';
@@ -179,13 +180,13 @@ describe('tabs', () => {
 
 describe('showHomeTab', () => {
   const Stack = createNativeStackNavigator();
+  const current = () => NavigationHandler.navigatorKey.getCurrentRoute()?.name;
 
-  test('brings the home tab of the open shell forward, even with a page above it; false without a shell', async () => {
-    expect(showHomeTab()).toBe(false);
+  function mountStack(first: string) {
     render(
       <AppProviders>
         <NavigationContainer ref={NavigationHandler.navigatorKey}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
             <Stack.Screen name={SHELL_ROUTE}>
               {() => (
                 <CaptainShellView controllers={controllers} profileRepo={() => profile} api={() => api} />
@@ -196,19 +197,36 @@ describe('showHomeTab', () => {
         </NavigationContainer>
       </AppProviders>,
     );
+  }
+
+  test('closes the pages above the open shell and shows its home tab, keeping the shell and its controllers', async () => {
+    mountStack(SHELL_ROUTE);
     await flush();
     fireEvent.press(screen.getByTestId('tab-finance'));
     await flush();
     act(() => NavigationHandler.navigatorKey.navigate('/termsView' as never));
     await flush();
+    expect(current()).toBe('/termsView');
 
-    act(() => void expect(showHomeTab()).toBe(true));
+    act(() => showHomeTab());
     await flush();
-    expect(
-      screen.getByTestId('tab-home', { includeHiddenElements: true }).props.accessibilityState.selected,
-    ).toBe(true);
-    // The page above stays where it was.
-    expect(NavigationHandler.navigatorKey.getCurrentRoute()?.name).toBe('/termsView');
+    expect(current()).toBe('home');
+    expect(NavigationHandler.navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([SHELL_ROUTE]);
+    expect(screen.getByTestId('tab-home').props.accessibilityState.selected).toBe(true);
+    expect(h.cubit.isClosed).toBe(false);
+    // The finance page was kept: no second controller.
+    expect(made.finance).toHaveBeenCalledTimes(1);
+  });
+
+  test('opens the shell when none is open', async () => {
+    // The route table knows the shell (this stack draws it itself).
+    AppRouter.register(SHELL_ROUTE, () => ({ element: <></>, owned: [] }));
+    mountStack('/termsView');
+    await flush();
+    act(() => showHomeTab());
+    await flush();
+    expect(NavigationHandler.navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([SHELL_ROUTE]);
+    expect(current()).toBe('home');
   });
 });
 

@@ -1,5 +1,5 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { TabActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import { StackActions, TabActions, type NavigationState, type PartialState } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 
 import { NavigationHandler } from '../../core/routing/NavigationHandler';
@@ -46,7 +46,19 @@ export function showShellTab(tab: ShellTab): boolean {
   return true;
 }
 
-/** Brings the home tab forward (a tapped notification); false when no shell is open. */
-export function showHomeTab(): boolean {
-  return showShellTab('home');
+/**
+ * Brings the shell's home tab forward (a tapped notification). An open shell is kept (its controllers
+ * hold the driver online and the trip): the pages above it close and its home tab shows. Without one,
+ * the shell opens.
+ */
+export function showHomeTab(): void {
+  const nav = NavigationHandler.navigatorKey;
+  if (!nav.isReady()) return;
+  const routes = nav.getRootState()?.routes ?? [];
+  if (!routes.some((r) => r.name === SHELL_ROUTE)) {
+    NavigationHandler.resetTo(SHELL_ROUTE);
+    return;
+  }
+  if (routes.at(-1)?.name !== SHELL_ROUTE) nav.dispatch(StackActions.popTo(SHELL_ROUTE));
+  showShellTab('home');
 }
