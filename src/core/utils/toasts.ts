@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import { bottomToastOffset, topToastOffset } from './toastClearance';
 import { ToastCard, type ToastKind } from './ToastCard';
 
 export type ToastOptions = {
@@ -15,11 +16,14 @@ const DEFAULT_DURATION_MS = 3000;
 const ANIMATION_MS = 600;
 
 function show(kind: ToastKind, title: string, message: string, options?: ToastOptions): void {
+  const position = options?.position ?? 'top';
   Toast.show({
     type: kind,
     text1: title,
     text2: message,
-    position: options?.position ?? 'top',
+    position,
+    // Never over what the driver must tap: below the app bar, or above the screen's action buttons.
+    ...(position === 'top' ? { topOffset: topToastOffset() } : { bottomOffset: bottomToastOffset() }),
     visibilityTime: options?.duration ?? DEFAULT_DURATION_MS,
     autoHide: true,
     swipeable: true,

@@ -18,7 +18,7 @@ export function NavBanner(props: Props) {
   if (props.kind === 'loading') {
     return (
       <View testID="nav-loading" style={[styles.row, box, { backgroundColor: AppColors.primary }]}>
-        <ActivityIndicator size="small" color={AppColors.onPrimary} />
+        <ActivityIndicator accessibilityLabel="جارٍ التحميل" size="small" color={AppColors.onPrimary} />
         <AppText style={[styles.loading, { fontSize: sp(16), marginStart: w(10) }]}>
           جارٍ تحميل المسار...
         </AppText>

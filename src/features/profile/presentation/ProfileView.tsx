@@ -61,7 +61,11 @@ function Header({ changePhoto }: { changePhoto: () => Promise<boolean> }) {
       >
         <View style={[styles.avatar, photo === '' && styles.avatarEmpty]}>
           {busy ? (
-            <ActivityIndicator testID="profile-avatar-busy" color={AppColors.primary} />
+            <ActivityIndicator
+              accessibilityLabel="جارٍ التحميل"
+              testID="profile-avatar-busy"
+              color={AppColors.primary}
+            />
           ) : photo !== '' ? (
             <Image testID="profile-photo" source={{ uri: photo }} style={styles.avatarImage} />
           ) : (

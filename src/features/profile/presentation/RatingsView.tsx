@@ -36,6 +36,7 @@ export function RatingsView({ cubit }: { cubit: RatingsCubit }) {
     body = (
       <ScrollView
         testID="ratings-list"
+        focusable
         contentContainerStyle={styles.list}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={AppColors.primary} />

@@ -34,7 +34,7 @@ export function DialogButton({
       style={[styles.button, filled && styles.filled, disabled && styles.disabled]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={fg} />
+        <ActivityIndicator accessibilityLabel="جارٍ التحميل" size="small" color={fg} />
       ) : (
         <>
           {icon}

@@ -129,6 +129,7 @@ function DocumentRow({ type, document, uploading, progress, onUpload }: Document
       {uploading ? (
         <ProgressBar
           testID={`upload-progress-${type}`}
+          accessibilityLabel="جارٍ الرفع"
           indeterminate={progress === 0}
           progress={progress}
           color={AppColors.primary}

@@ -28,7 +28,7 @@ export function PendingCard({ request, submitting, onCancel }: PendingCardProps)
         {review ? (
           <MaterialIcons name="hourglass-top" size={20} color={color} />
         ) : (
-          <ActivityIndicator size={16} color={color} />
+          <ActivityIndicator accessibilityLabel="جارٍ التحميل" size={16} color={color} />
         )}
         <AppText style={[AppStyle.styleMedium16, { color }]}>{request.statusLabel}</AppText>
       </View>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { touchArea } from '../../../../core/utils/touchArea';
 import { MoneyColors } from '../../../finance/presentation/widgets/MoneyColors';
 import type { CollectionWallet } from '../../data/CollectionWallet';
 
@@ -28,7 +29,7 @@ export function WalletTile({ wallet, selected, onSelect, onCopy }: WalletTilePro
     <Pressable
       testID={`collection-wallet-${wallet.id}`}
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onSelect(wallet.id)}
       style={[styles.tile, { borderColor: selected ? MoneyColors.accent : AppColors.cardBorder }]}
     >
@@ -55,9 +56,8 @@ export function WalletTile({ wallet, selected, onSelect, onCopy }: WalletTilePro
         accessibilityRole="button"
         accessibilityLabel={wallet.isInstaPay ? 'نسخ العنوان' : 'نسخ الرقم'}
         accessibilityHint={wallet.isInstaPay ? 'نسخ العنوان' : 'نسخ الرقم'}
-        hitSlop={8}
         onPress={() => onCopy(wallet)}
-        style={styles.copy}
+        style={touchArea(20)}
       >
         <MaterialIcons name="content-copy" size={20} color={AppColors.white} />
       </Pressable>
@@ -81,5 +81,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   ltr: { writingDirection: 'ltr', textAlign: 'left' },
   spaced: { letterSpacing: 1.5 },
-  copy: { padding: 6 },
 });

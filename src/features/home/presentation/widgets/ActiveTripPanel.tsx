@@ -6,6 +6,8 @@ import { logFailure } from '../../../../core/helpers/log';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { useToastClearance } from '../../../../core/utils/toastClearance';
+import { MIN_TOUCH } from '../../../../core/utils/touchArea';
 import { showDialog } from '../../../../core/utils/dialogs';
 import type { TripOfferModel } from '../../../trips/data/TripOfferModel';
 import { TripStage } from '../../../trips/data/TripStage';
@@ -79,6 +81,7 @@ function PriceBanner({ trip, stage }: { trip: TripOfferModel; stage: TripStage }
 /** The accepted trip from the drive to the rider until it is settled. */
 export function ActiveTripPanel({ cubit, state, onNavigate }: ActiveTripPanelProps) {
   const mounted = useRef(true);
+  const actions = useToastClearance();
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -157,6 +160,7 @@ export function ActiveTripPanel({ cubit, state, onNavigate }: ActiveTripPanelPro
         </Pressable>
       </ScrollView>
       <Pressable
+        {...actions}
         testID="trip-main-button"
         accessibilityRole="button"
         accessibilityLabel={main.label}
@@ -166,7 +170,12 @@ export function ActiveTripPanel({ cubit, state, onNavigate }: ActiveTripPanelPro
         style={[styles.main, isBusy && styles.disabled]}
       >
         {isBusy ? (
-          <ActivityIndicator testID="trip-main-busy" size="small" color={AppColors.onPrimary} />
+          <ActivityIndicator
+            accessibilityLabel="جارٍ التحميل"
+            testID="trip-main-busy"
+            size="small"
+            color={AppColors.onPrimary}
+          />
         ) : (
           <AppText style={[AppStyle.styleMedium16, { color: AppColors.onPrimary }]}>{main.label}</AppText>
         )}
@@ -213,7 +222,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.primary,
     borderRadius: 16,
     paddingHorizontal: 12,
-    paddingVertical: 6,
+    minHeight: MIN_TOUCH,
   },
   accent: { color: AppColors.primary },
   priceBanner: {
@@ -236,7 +245,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     borderWidth: 1,
     borderColor: AppColors.primary,
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
   },
   main: {
     minHeight: 54,
@@ -245,6 +254,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  textButton: { alignItems: 'center', paddingVertical: 6 },
+  textButton: { alignItems: 'center', justifyContent: 'center', minHeight: MIN_TOUCH },
   disabled: { opacity: 0.5 },
 });

@@ -81,7 +81,12 @@ export const IncomingTripCard = memo(function IncomingTripCard({
           style={[styles.button, styles.accept, isBusy && styles.disabled]}
         >
           {isBusy ? (
-            <ActivityIndicator testID={`offer-accept-busy-${id}`} size="small" color={AppColors.onPrimary} />
+            <ActivityIndicator
+              accessibilityLabel="جارٍ التحميل"
+              testID={`offer-accept-busy-${id}`}
+              size="small"
+              color={AppColors.onPrimary}
+            />
           ) : (
             <AppText style={[AppStyle.styleMedium16, { color: AppColors.onPrimary }]}>قبول</AppText>
           )}
