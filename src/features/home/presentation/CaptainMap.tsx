@@ -110,7 +110,7 @@ function HotspotChip({ selected, onPress }: { selected: boolean; onPress: () => 
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={selected}
+      accessibilityState={{ selected }}
       onPress={onPress}
       style={[
         styles.chip,

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { MIN_TOUCH } from '../../../../core/utils/touchArea';
 import type { TripOfferModel } from '../../../trips/data/TripOfferModel';
 import { HomePalette } from './HomePalette';
 import { DiscountBadge, FreeRideBadge, PaymentMethodBadge } from './TripBadges';
@@ -104,7 +105,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#444444', marginVertical: 4 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
-  button: { flex: 1, minHeight: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, minHeight: MIN_TOUCH, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   reject: { borderWidth: 1.5, borderColor: HomePalette.red },
   accept: { backgroundColor: AppColors.primary },
   disabled: { opacity: 0.5 },
