@@ -18,6 +18,9 @@ export const settings = {
   supportWhatsapp: env('PELTO_SUPPORT_WHATSAPP', '+201000000099'),
   supportEmail: env('PELTO_SUPPORT_EMAIL', 'support@pelto.example'),
   makerWebsite: env('PELTO_MAKER_WEBSITE', 'https://sorvik.example'),
+  // Empty: the styles the backend serves beside its API.
+  mapStyleUrl: env('PELTO_MAP_STYLE_URL', ''),
+  mapStyleNightUrl: env('PELTO_MAP_STYLE_NIGHT_URL', ''),
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
