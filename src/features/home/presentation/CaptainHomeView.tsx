@@ -10,6 +10,7 @@ import { useShellScope } from '../../shell/ShellScope';
 import type { CaptainHomeCubit } from './CaptainHomeCubit';
 import { CaptainMap } from './CaptainMap';
 import type { CaptainHomeState } from './CaptainHomeState';
+import { OfferGlance } from './OfferGlance';
 import { openTripNavigation } from './openTripNavigation';
 import { ActiveTripPanel } from './widgets/ActiveTripPanel';
 import { IdleHint } from './widgets/IdleHint';
@@ -35,6 +36,20 @@ export function homeMessageOf(
   if (!newError && !newBanner) return null;
   if (next.onlineBanner !== undefined) return { kind: 'warning', text: next.onlineBanner };
   return { kind: 'error', text: next.error! };
+}
+
+/** The screen's notes on the live offers, following every new state and released with the screen. */
+function useOfferGlance(cubit: CaptainHomeCubit): OfferGlance {
+  const [glance] = useState(() => new OfferGlance());
+  useEffect(() => {
+    glance.track(cubit.state.offers, cubit.state.position);
+    const stop = cubit.subscribe((s) => glance.track(s.offers, s.position));
+    return () => {
+      stop();
+      glance.dispose();
+    };
+  }, [cubit, glance]);
+  return glance;
 }
 
 function useHomeMessages(cubit: CaptainHomeCubit): void {
@@ -83,6 +98,7 @@ export function CaptainHomeView({ Map = CaptainMap }: CaptainHomeViewProps) {
   }, [prompts]);
 
   useHomeMessages(cubit);
+  const glance = useOfferGlance(cubit);
 
   const onAccept = useCallback((id: string) => void cubit.acceptOffer(id), [cubit]);
   const onReject = useCallback((id: string) => void cubit.rejectOffer(id), [cubit]);
@@ -122,6 +138,8 @@ export function CaptainHomeView({ Map = CaptainMap }: CaptainHomeViewProps) {
                       isBusy={state.isBusy}
                       onAccept={onAccept}
                       onReject={onReject}
+                      glance={glance}
+                      position={state.position}
                     />
                   ))}
                 </ScrollView>
