@@ -44,6 +44,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.CAMERA',
       'android.permission.INTERNET',
+      // The system's dialog that exempts the app from battery optimisation while online.
+      'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
     ],
   },
   web: { bundler: 'metro', output: 'single' },

@@ -24,6 +24,8 @@ export type HomeMapProps = { state: CaptainHomeState };
 export type CaptainHomeViewProps = {
   /** The captain map unless a test puts another in its place. */
   Map?: ComponentType<HomeMapProps>;
+  /** Runs going-online once the device is ready for it (the readiness check unless a test passes another). */
+  whenReady?: (goOnline: () => Promise<void>) => Promise<void>;
 };
 
 /** A new error or banner shows once; the banner wins when a record carries both. */
@@ -66,7 +68,7 @@ function useHomeMessages(cubit: CaptainHomeCubit): void {
 }
 
 /** The home tab: the map, and over it the availability, the offers or the active trip. */
-export function CaptainHomeView({ Map = CaptainMap }: CaptainHomeViewProps) {
+export function CaptainHomeView({ Map = CaptainMap, whenReady }: CaptainHomeViewProps) {
   const { controllers, prompts } = useShellScope();
   const [cubit] = useState(() => controllers.home());
   // The banner's controller loads as soon as the banner is shown.
@@ -115,7 +117,7 @@ export function CaptainHomeView({ Map = CaptainMap }: CaptainHomeViewProps) {
           <Map state={state} />
         </View>
         <View pointerEvents="box-none" style={styles.foreground}>
-          <StatusCard cubit={cubit} connection={state.connection} />
+          <StatusCard cubit={cubit} connection={state.connection} whenReady={whenReady} />
           <VerificationBanner cubit={verification} />
           {state.activeTrip ? (
             <>
