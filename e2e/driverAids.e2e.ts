@@ -124,3 +124,25 @@ test.each([
   await snap(page, `map-${place.replace(' ', '-').toLowerCase()}`);
   await page.context().close();
 });
+
+test('forcing night in settings switches the map at once, in daylight', async () => {
+  const { page } = await stack.newPage(CAIRO);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.clock.setFixedTime(new Date('2026-03-20T10:00:00Z'));
+  const styles = styleRequests(page);
+  await signIn(stack, page);
+  await eventually(
+    async () => styles.at(-1),
+    (last) => expect(last).toBe('pelto-light.json'),
+    10_000,
+  );
+  await byId(page, 'tab-profile').click();
+  await page.getByRole('button', { name: 'الإعدادات', exact: true }).click();
+  await byId(page, 'map-theme-night').click();
+  await eventually(
+    async () => styles.at(-1),
+    (last) => expect(last).toBe('pelto-dark.json'),
+  );
+  await snap(page, 'settings-map-night');
+  await page.context().close();
+});
