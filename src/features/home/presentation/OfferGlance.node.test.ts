@@ -60,12 +60,25 @@ class RecordingEngine extends SpeechEngine {
   async stop() {}
 }
 let glance: OfferGlance;
+/** Counts the route computations that have ended, however they ended. */
+class CountingRoutes extends RoutesApiService {
+  ended = 0;
+  override async computeRoute(...args: Parameters<RoutesApiService['computeRoute']>) {
+    try {
+      return await super.computeRoute(...args);
+    } finally {
+      this.ended++;
+    }
+  }
+}
+let routes: CountingRoutes;
 beforeEach(() => {
   requests = 0;
   failing = false;
   hold = Promise.resolve();
   spoken = [];
-  glance = new OfferGlance(new RoutesApiService(), () => new TtsService(new RecordingEngine()));
+  routes = new CountingRoutes();
+  glance = new OfferGlance(routes, () => new TtsService(new RecordingEngine()));
 });
 afterEach(async () => {
   glance.dispose();
@@ -82,6 +95,11 @@ const offer = (tripId: string) =>
   });
 const changed = () => new Promise<void>((r) => glance.subscribe(r));
 const settle = () => new Promise((r) => setTimeout(r, 50));
+async function routesEnded(count: number): Promise<void> {
+  while (routes.ended < count) await settle();
+  // And the glance has taken the answer.
+  await settle();
+}
 
 describe('the route to an offer pickup', () => {
   test('is fetched once per offer, however often the position moves, and kept', async () => {
@@ -107,7 +125,7 @@ describe('the route to an offer pickup', () => {
     await settle();
     expect(requests).toBe(0);
     glance.track([offer('a')], fix(30.0444));
-    await settle();
+    await routesEnded(1);
     const afterFailure = requests;
     expect(afterFailure).toBeGreaterThan(0);
     glance.track([offer('a')], fix(30.045));
@@ -124,7 +142,7 @@ describe('the route to an offer pickup', () => {
     glance.track([], fix(30.0444));
     glance.track([offer('a')], fix(30.0444));
     release();
-    await settle();
+    await routesEnded(2);
     expect(requests).toBe(2);
     expect(glance.pickupRoute('a')?.routed).toBe(true);
     glance.track([], fix(30.0444));
