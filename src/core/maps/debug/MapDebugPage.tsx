@@ -13,6 +13,7 @@ import { InfoWindow } from '../InfoWindow';
 import { withOpacity } from '../mapOverlays';
 import { Marker } from '../Marker';
 import { MarkerId } from '../MarkerId';
+import { mapThemeSetting, type MapThemeMode } from '../MapTheme';
 import { observeWebMaps, PeltoMap } from '../PeltoMap.web';
 import { Polyline } from '../Polyline';
 import { PolylineId } from '../PolylineId';
@@ -71,6 +72,7 @@ type DebugHook = {
     point?: { x: number; y: number },
   ) => { id: unknown; layer: string; properties: unknown }[];
   hasImage: (id: string) => boolean;
+  setTheme: (mode: MapThemeMode) => void;
 };
 
 export function MapDebugPage(): ReactElement {
@@ -92,6 +94,7 @@ export function MapDebugPage(): ReactElement {
           : map.queryRenderedFeatures({ layers })
         ).map((f) => ({ id: f.properties?.mid ?? f.id, layer: f.layer.id, properties: f.properties })),
       hasImage: (id) => map.hasImage(id),
+      setTheme: (mode) => void mapThemeSetting.set(mode),
     };
     (window as unknown as { __peltoMapDebug?: DebugHook }).__peltoMapDebug = hook;
   }, [map]);

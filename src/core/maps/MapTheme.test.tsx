@@ -1,6 +1,15 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
 import { AppConfig } from '../config/AppConfig';
 import { GeoPoint } from '../geo/GeoPoint';
-import { mapStyleChoice, mapStyleUrlFor, type MapThemeMode } from './MapTheme';
+import {
+  mapStyleChoice,
+  mapStyleUrlFor,
+  mapThemeSetting,
+  type MapThemeMode,
+  useMapStyleUrl,
+} from './MapTheme';
 
 const CAIRO = new GeoPoint(30.0444, 31.2357);
 // 20 December 2026: sunset in Cairo at about 14:59 UTC.
@@ -29,5 +38,27 @@ describe('map style choice', () => {
     AppConfig.configure({ mapStyleNightUrl: 'https://tiles.example/night.json' });
     expect(mapStyleUrlFor(true)).toBe('https://tiles.example/night.json');
     AppConfig.configure({ mapStyleNightUrl: '' });
+  });
+});
+
+describe('the style a map uses over time', () => {
+  function Probe({ place }: { place: GeoPoint }) {
+    return <Text testID="style">{useMapStyleUrl(place)}</Text>;
+  }
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test('turns dark at sunset without anything else happening, and follows a forced mode at once', async () => {
+    // Ten minutes before sunset in Cairo on 20 December.
+    jest.useFakeTimers({ now: new Date('2026-12-20T14:49:00Z') });
+    render(<Probe place={CAIRO} />);
+    expect(screen.getByTestId('style').props.children).toMatch(/pelto-light/);
+    await act(async () => jest.advanceTimersByTime(12 * 60_000));
+    expect(screen.getByTestId('style').props.children).toMatch(/pelto-dark/);
+    await act(() => mapThemeSetting.set('day'));
+    expect(screen.getByTestId('style').props.children).toMatch(/pelto-light/);
+    await act(() => mapThemeSetting.set('auto'));
+    expect(screen.getByTestId('style').props.children).toMatch(/pelto-dark/);
   });
 });
