@@ -14,11 +14,15 @@ import { withOpacity } from '../mapOverlays';
 import { Marker } from '../Marker';
 import { MarkerId } from '../MarkerId';
 import { mapThemeSetting, type MapThemeMode } from '../MapTheme';
-import { observeWebMaps, PeltoMap } from '../PeltoMap.web';
+import { observeWebMaps } from '../MapLibreMap.web';
+import { PeltoMap } from '../PeltoMap.web';
 import { Polyline } from '../Polyline';
 import { PolylineId } from '../PolylineId';
 
-export const MAP_DEBUG_PATH = '/__dev/map';
+// This module loads only at its own path. The day style unless "?theme=night" or "?theme=auto":
+// checks must not depend on the hour they run.
+const theme = new URLSearchParams(window.location.search).get('theme');
+void mapThemeSetting.set(theme === 'night' || theme === 'auto' ? theme : 'day');
 
 const CENTER = new GeoPoint(30.0444, 31.2357);
 const markers = [
