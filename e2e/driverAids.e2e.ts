@@ -125,7 +125,7 @@ test.each([
   await page.context().close();
 });
 
-test('forcing night in settings switches the map at once, in daylight', async () => {
+test('forcing night in settings gives the home map the night style, in daylight', async () => {
   const { page } = await stack.newPage(CAIRO);
   await page.setViewportSize({ width: 412, height: 915 });
   await page.clock.setFixedTime(new Date('2026-03-20T10:00:00Z'));
@@ -139,10 +139,14 @@ test('forcing night in settings switches the map at once, in daylight', async ()
   await byId(page, 'tab-profile').click();
   await page.getByRole('button', { name: 'الإعدادات', exact: true }).click();
   await byId(page, 'map-theme-night').click();
+  await snap(page, 'settings-map-night');
+  // The home tab is frozen while out of sight; back on it, its map takes the night style.
+  await byId(page, 'app-bar-back').click();
+  await byId(page, 'tab-home').click();
   await eventually(
     async () => styles.at(-1),
     (last) => expect(last).toBe('pelto-dark.json'),
   );
-  await snap(page, 'settings-map-night');
+  await snap(page, 'home-map-forced-night');
   await page.context().close();
 });
