@@ -25,7 +25,16 @@ type DocumentRow = {
 };
 
 const ALL_TYPES = [...VISIBLE_DOCUMENT_TYPES, 'MedicalExam'];
-const REQUIRED_TYPES = [...VISIBLE_DOCUMENT_TYPES, 'MedicalExam'];
+/** What the app asks a new driver for: the optional papers and the medical examination are not needed for review. */
+const REQUIRED_TYPES = [
+  'Selfie',
+  'NationalIdFront',
+  'NationalIdBack',
+  'DriverLicense',
+  'DriverLicenseBack',
+  'VehicleLicense',
+  'VehicleLicenseBack',
+];
 const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/pdf'];
 
 export function verificationJson(
