@@ -42,26 +42,8 @@ describe('Cairo midnight, the dues deadline', () => {
 });
 
 test('the dues status on the day summer time ends gives the deadline at Cairo midnight', async () => {
-  // Only the clock is fake: the server's sockets and timers run as usual.
-  jest.useFakeTimers({
-    now: new Date('2026-10-29T20:30:00Z'),
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  // The clock starts at the given moment; timers and sockets keep running in real time.
+  jest.useFakeTimers({ now: new Date('2026-10-29T20:30:00Z'), advanceTimers: true });
   const sb = await startSandbox();
   try {
     const me = await signIn(sb.url);

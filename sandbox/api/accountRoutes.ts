@@ -25,16 +25,10 @@ type DocumentRow = {
 };
 
 const ALL_TYPES = [...VISIBLE_DOCUMENT_TYPES, 'MedicalExam'];
-/** What the app asks a new driver for: the optional papers and the medical examination are not needed for review. */
-const REQUIRED_TYPES = [
-  'Selfie',
-  'NationalIdFront',
-  'NationalIdBack',
-  'DriverLicense',
-  'DriverLicenseBack',
-  'VehicleLicense',
-  'VehicleLicenseBack',
-];
+/** Papers a driver may add; like the medical examination they are not needed for review. */
+const OPTIONAL_TYPES = ['CriminalRecord', 'ScooterMaintenance'];
+/** What the app asks a new driver for. */
+const REQUIRED_TYPES = VISIBLE_DOCUMENT_TYPES.filter((t) => !OPTIONAL_TYPES.includes(t));
 const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/pdf'];
 
 export function verificationJson(
