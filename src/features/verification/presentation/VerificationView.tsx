@@ -10,6 +10,7 @@ import { ScreenAppBar } from '../../../core/theming/ScreenAppBar';
 import { AppCard } from '../../../core/utils/AppCard';
 import { useCubit } from '../../../core/state/useCubit';
 import { LoadingDots } from '../../../core/utils/LoadingDots';
+import { SheetToastHost } from '../../../core/utils/SheetToastHost';
 import { errorToast, successToast } from '../../../core/utils/toasts';
 import { usePullToRefresh } from '../../../core/utils/usePullToRefresh';
 import type { DriverDocument } from '../data/DriverDocument';
@@ -301,6 +302,7 @@ export function VerificationView({
             </Pressable>
           </View>
         </Pressable>
+        {sourceSheet !== null ? <SheetToastHost /> : null}
       </Modal>
       <Modal
         transparent
@@ -333,6 +335,7 @@ export function VerificationView({
             </View>
           </AppCard>
         </View>
+        {selfie !== null ? <SheetToastHost /> : null}
       </Modal>
     </View>
   );

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { SheetToastHost } from '../../../../core/utils/SheetToastHost';
 import { MoneyColors } from '../../../finance/presentation/widgets/MoneyColors';
 import { moneyPiastres } from '../../../../core/format/money';
 
@@ -43,6 +44,7 @@ export function ConfirmTransferDialog({ amount, phone, onAnswer }: ConfirmTransf
           </View>
         </Pressable>
       </Pressable>
+      <SheetToastHost />
     </Modal>
   );
 }
