@@ -79,6 +79,14 @@ function setup(json: object | Error) {
 const row = (type: string) => within(screen.getByTestId(`document-row-${type}`));
 const flush = () => act(async () => {});
 
+/** Takes the selfie and confirms it. */
+async function uploadSelfie() {
+  fireEvent.press(row('selfie').getByRole('button', { name: 'رفع' }));
+  await flush();
+  fireEvent.press(screen.getByText('رفع الصورة'));
+  await flush();
+}
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   await CacheHelper.init();
@@ -179,10 +187,7 @@ describe('uploading', () => {
     await flush();
     expect(repo.uploads).toEqual([]);
 
-    fireEvent.press(row('selfie').getByRole('button', { name: 'رفع' }));
-    await flush();
-    fireEvent.press(screen.getByText('رفع الصورة'));
-    await flush();
+    await uploadSelfie();
     expect(repo.uploads).toEqual([{ type: 'selfie', path: 'file:///cache/photo.jpg', expiry: undefined }]);
   });
 
@@ -190,10 +195,7 @@ describe('uploading', () => {
     const { repo } = setup({});
     repo.hold = true;
     await flush();
-    fireEvent.press(row('selfie').getByRole('button', { name: 'رفع' }));
-    await flush();
-    fireEvent.press(screen.getByText('رفع الصورة'));
-    await flush();
+    await uploadSelfie();
     expect(row('selfie').getByTestId('upload-progress-selfie')).toBeTruthy();
     expect(row('selfie').getByRole('button', { name: 'رفع' })).toBeDisabled();
     expect(row('nationalIdFront').getByRole('button', { name: 'رفع' })).toBeEnabled();
@@ -209,10 +211,7 @@ test('two uploads at once keep their own progress, and each row stays disabled u
   const { repo } = setup({});
   repo.hold = true;
   await flush();
-  fireEvent.press(row('selfie').getByRole('button', { name: 'رفع' }));
-  await flush();
-  fireEvent.press(screen.getByText('رفع الصورة'));
-  await flush();
+  await uploadSelfie();
   fireEvent.press(row('driverLicenseBack').getByRole('button', { name: 'رفع' }));
   fireEvent.press(screen.getByText('تصوير بالكاميرا'));
   await flush();
