@@ -35,7 +35,7 @@ function show(kind: ToastKind, title: string, message: string, options?: ToastOp
     visibilityTime: duration,
     autoHide: true,
     swipeable: true,
-    onPress: options?.onPress ?? (() => hideToast()),
+    onPress: options?.onPress ?? (() => dismissToast()),
     onHide: () => {
       if (current?.params === params) current = undefined;
     },
@@ -84,7 +84,8 @@ export function infoToast(title: string, message: string, options?: ToastOptions
   show('info', title, message, options);
 }
 
-export function hideToast(): void {
+/** The tap on a toast: it goes, and does not come back when a sheet closes. */
+function dismissToast(): void {
   current = undefined;
   Toast.hide();
 }
