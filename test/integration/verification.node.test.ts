@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 
+import axios from 'axios';
+
 import { startSandbox } from '../../sandbox/server';
 import { CacheHelper, PlainKeys } from '../../src/core/cache/CacheHelper';
 import { session } from '../../src/core/cache/session';
@@ -13,12 +15,13 @@ import {
   UPLOAD_SUCCESS_MESSAGE,
   VerificationCubit,
 } from '../../src/features/verification/presentation/VerificationCubit';
-import axios from 'axios';
-
+import { avatarPng } from '../../sandbox/db/png';
 import { api, pointAppAt, restoreSession, signInAt, type Signed } from './harness';
 
 // A picked image as the browser hands it over: a data: address (the web build's upload path).
-const photo = (bytes: number) => `data:image/jpeg;base64,${crypto.randomBytes(bytes).toString('base64')}`;
+// The sandbox takes only real images, so the bytes start as a PNG.
+const photo = (bytes: number) =>
+  `data:image/png;base64,${Buffer.concat([avatarPng(4, [9, 9, 9]), crypto.randomBytes(bytes)]).toString('base64')}`;
 
 let sandbox: { url: string; close(): Promise<void> };
 
