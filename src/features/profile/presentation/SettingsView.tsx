@@ -136,7 +136,7 @@ export function SettingsView(props: SettingsViewProps) {
         <SettingsItem
           title="إنستجرام"
           icon="camera-alt"
-          onTap={() => void openExternalLink(AppConfig.socialPageUrl)}
+          onTap={() => void openExternalLink(AppConfig.instagramPageUrl)}
         />
 
         <SettingsSectionHeader title="الحساب" />
