@@ -13,11 +13,11 @@ import { useDialogQueue } from './useDialogQueue';
  * Unmounting resolves whatever is still waiting with null, so no caller hangs.
  */
 export function DialogHost() {
-  const { head: request, ask, finish } = useDialogQueue<DialogRequest, string | null>(null);
+  const { head: request, ask, finish, clear } = useDialogQueue<DialogRequest, string | null>(null);
   useEffect(() => {
-    setDialogPresenter(ask);
+    setDialogPresenter(ask, clear);
     return () => setDialogPresenter(null);
-  }, [ask]);
+  }, [ask, clear]);
 
   const dismissible = request?.dismissible ?? true;
 

@@ -11,9 +11,17 @@ export type DialogRequest = {
 export type DialogPresenter = (request: DialogRequest) => Promise<string | null>;
 
 let presenter: DialogPresenter | null = null;
+let dismisser: (() => void) | null = null;
 
-export function setDialogPresenter(next: DialogPresenter | null): void {
+/** The host installs how dialogs are shown and, optionally, how every open one is closed. */
+export function setDialogPresenter(next: DialogPresenter | null, dismissAllOpen?: () => void): void {
   presenter = next;
+  dismisser = next ? (dismissAllOpen ?? null) : null;
+}
+
+/** Closes the open dialog and drops the queued ones; each resolves with null. */
+export function dismissAll(): void {
+  dismisser?.();
 }
 
 export function hasDialogHost(): boolean {

@@ -8,7 +8,12 @@ type Pending<C, V> = { content: C; resolve: (value: V) => void };
  */
 export function useDialogQueue<C, V>(
   settleValue: V,
-): { head: C | undefined; ask: (content: C) => Promise<V>; finish: (value: V) => void } {
+): {
+  head: C | undefined;
+  ask: (content: C) => Promise<V>;
+  finish: (value: V) => void;
+  clear: () => void;
+} {
   const [queue, setQueue] = useState<Pending<C, V>[]>([]);
   const queueRef = useRef<Pending<C, V>[]>([]);
   const settleRef = useRef(settleValue);
@@ -32,5 +37,13 @@ export function useDialogQueue<C, V>(
     setQueue((q) => (q[0] === top ? q.slice(1) : q));
     top.resolve(value);
   };
-  return { head: top?.content, ask, finish };
+  // Settles every waiting caller, the one on top included.
+  // Settling twice (a repeated updater) is harmless: a promise settles once.
+  const clear = useCallback(() => {
+    setQueue((q) => {
+      for (const p of q) p.resolve(settleRef.current);
+      return [];
+    });
+  }, []);
+  return { head: top?.content, ask, finish, clear };
 }
