@@ -82,7 +82,9 @@ export class TokenService {
       if (error instanceof SessionEnded || !SessionOwner.isCurrent(generation)) throw error;
       const response = isAxiosError(error) ? error.response : undefined;
       if (AccountBlocked.isBlockedResponse(response)) {
-        await SessionOwner.accountBlocked(AccountBlocked.messageOf(response));
+        // Not awaited: closing the hubs waits for a hub start that may be waiting on this refresh.
+        // The session has ended before this returns, so no waiter writes or repeats anything.
+        void SessionOwner.accountBlocked(AccountBlocked.messageOf(response));
       } else if (REJECTED_REFRESH.has(response?.status ?? 0)) {
         await SessionOwner.sessionExpired(generation);
       }

@@ -1,4 +1,5 @@
 import { CacheHelper } from '../cache/CacheHelper';
+import { session } from '../cache/session';
 import { logFailure } from '../helpers/log';
 import { NavigationHandler } from '../routing/NavigationHandler';
 import { dismissAll, hasDialogHost, showDialog } from '../utils/dialogs';
@@ -105,13 +106,16 @@ export class SessionOwner {
   static async accountBlocked(message?: string | null): Promise<void> {
     if (state.blockedActive) return;
     state.blockedActive = true;
+    // Ended at once: a refresh or request of this session that settles while the hubs close
+    // writes nothing and repeats nothing.
+    SessionOwner.endNow();
     try {
       try {
         await state.effects?.disconnectHubs();
       } catch {
         // The session is wiped below whether or not the hubs could be closed.
       }
-      await SessionOwner.end('Blocked-account sign-out', () => CacheHelper.clearForcedSignOut());
+      await SessionOwner.wipeAndLeave('Blocked-account sign-out', () => CacheHelper.clearForcedSignOut());
       if (NavigationHandler.navigatorKey.isReady() || hasDialogHost()) {
         await showDialog({
           title: BLOCKED_TITLE,
@@ -138,12 +142,24 @@ export class SessionOwner {
     await SessionOwner.end('Clearing the session', () => CacheHelper.clearChosenSignOut());
   }
 
-  // Ends the session at once, so nothing of it writes again, then wipes after any token write in
-  // progress; a failed wipe is logged and the signed-in screens are left all the same.
   private static async end(what: string, wipe: () => Promise<void>): Promise<void> {
+    SessionOwner.endNow();
+    await SessionOwner.wipeAndLeave(what, wipe);
+  }
+
+  // The session ends in memory at once, so nothing of it writes again and nothing reads its
+  // token or id (the hubs fall back to the session token).
+  private static endNow(): void {
     state.generation++;
     state.signedIn = false;
+    session.token = '';
+    session.userId = '';
     for (const listener of state.endListeners) listener();
+  }
+
+  // The wipe waits for a token write in progress; a failed wipe is logged and the signed-in
+  // screens are left all the same.
+  private static async wipeAndLeave(what: string, wipe: () => Promise<void>): Promise<void> {
     await exclusive(async () => {
       try {
         await wipe();

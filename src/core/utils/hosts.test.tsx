@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import Toast from 'react-native-toast-message';
 
 import { AppProviders } from '../theming/AppProviders';
-import { showDialog } from './dialogs';
+import { dismissAll, showDialog } from './dialogs';
 import { errorToast, infoToast, successToast, warningToast } from './toasts';
 
 jest.mock(
@@ -88,6 +88,25 @@ describe('DialogHost', () => {
     expect(await screen.findByText('الثاني')).toBeTruthy();
     fireEvent.press(screen.getByText('إلغاء'));
     await expect(second).resolves.toBe('cancel');
+  });
+
+  test('dismissAll closes the open and the queued dialogs; the next one shows at once', async () => {
+    mountRoot();
+    let open!: Promise<string | null>;
+    let queued!: Promise<string | null>;
+    act(() => {
+      open = showDialog(request);
+      queued = showDialog({ ...request, title: 'الثاني' });
+    });
+    act(() => dismissAll());
+    await expect(open).resolves.toBeNull();
+    await expect(queued).resolves.toBeNull();
+
+    act(() => {
+      void showDialog({ ...request, title: 'الحساب موقوف' });
+    });
+    expect(await screen.findByText('الحساب موقوف')).toBeTruthy();
+    expect(screen.queryByText('الثاني')).toBeNull();
   });
 
   test('unmounting the host resolves a waiting request with null', async () => {

@@ -20,6 +20,7 @@ import { AppColors } from '../../core/theming/AppColors';
 import { AppText } from '../../core/theming/AppText';
 import { FinanceView } from '../finance/presentation/FinanceView';
 import { CaptainHomeView, type HomeMapProps } from '../home/presentation/CaptainHomeView';
+import { NotificationsRepo } from '../notifications/data/NotificationsRepo';
 import { NotificationsView } from '../notifications/presentation/NotificationsView';
 import { ProfileRepo } from '../profile/data/ProfileRepo';
 import { ProfileView } from '../profile/presentation/ProfileView';
@@ -124,7 +125,7 @@ export function CaptainShellView({
     () => <CaptainHomeView Map={HomeMap} />,
     () => <TripsView cubit={controllers.trips()} />,
     () => <FinanceView cubit={controllers.finance()} />,
-    () => <NotificationsView api={api()} />,
+    () => <NotificationsView repo={new NotificationsRepo(api())} />,
     () => (
       <ProfileView
         verificationCubit={controllers.verification()}
