@@ -3,15 +3,10 @@ import { session } from '../cache/session';
 import { logFailure } from '../helpers/log';
 import { NavigationHandler } from '../routing/NavigationHandler';
 import { dismissAll, hasDialogHost, showDialog } from '../utils/dialogs';
+import type { SessionEffects } from './SessionEffects';
 
 const BLOCKED_TITLE = 'الحساب موقوف';
 const BLOCKED_DEFAULT = 'حسابك موقوف، تواصل مع الدعم';
-
-/** What the session owner cannot do itself: it sits below the services it tears down. */
-export type SessionEffects = {
-  /** Closes both hub connections. */
-  disconnectHubs: () => Promise<void>;
-};
 
 type EndListener = () => void;
 
