@@ -167,6 +167,31 @@ describe('a refresh held back while the session ends', () => {
   });
 });
 
+describe('a repetition waiting while the session ends', () => {
+  test('is not sent into the next session', async () => {
+    handler = (req, res) =>
+      bearerOf(req) === `Bearer ${OTHER}`
+        ? sendJson(res, 200, { data: 'driver-2 trips' })
+        : sendJson(res, 503, {});
+    const waiting = api()
+      .get(EndPoint.getAllPendingTrips)
+      .catch((e: unknown) => ServerFailure.fromError(e).message);
+    await until(() => server.seen.length === 1);
+    // Inside the 400 ms wait before the first repetition: driver 1 signs out, driver 2 signs in.
+    await chosenSignOut('Going offline', async () => {});
+    await storeSession({
+      token: OTHER,
+      refreshToken: 'refresh-2',
+      userId: 'driver-2',
+      role: 'Driver',
+      name: 'باسم',
+      profilePicture: '',
+    });
+    expect(await waiting).toBe('الخدمة غير متاحة مؤقتًا، يرجى المحاولة بعد قليل.');
+    expect(server.seen).toHaveLength(1);
+  });
+});
+
 describe('a blocked answer to the refresh call', () => {
   const expectBlockedSignOut = async (message: string) => {
     await until(() => dialogs.length > 0);
