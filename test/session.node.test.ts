@@ -33,6 +33,17 @@ const NEW = signAccessToken(900, 'driver-1');
 const OTHER = signAccessToken(900, 'driver-2');
 const BLOCKED_TEXT = 'تم إيقاف حسابك بسبب مخالفة';
 
+/** Another driver signs in on the same phone, the way the sign-in screens store a session. */
+const signInOther = () =>
+  storeSession({
+    token: OTHER,
+    refreshToken: 'refresh-2',
+    userId: 'driver-2',
+    role: 'Driver',
+    name: 'باسم',
+    profilePicture: '',
+  });
+
 let handler: Handler;
 const server = serverForTests((req, res) => handler(req, res));
 const api = () => new ApiServices(DioFactory.getDio());
@@ -99,15 +110,7 @@ describe('a refresh held back while the session ends', () => {
       api()
         .get(EndPoint.collectionMe)
         .catch(() => undefined),
-    'another driver signs in': () =>
-      storeSession({
-        token: OTHER,
-        refreshToken: 'refresh-2',
-        userId: 'driver-2',
-        role: 'Driver',
-        name: 'باسم',
-        profilePicture: '',
-      }),
+    'another driver signs in': () => signInOther(),
   };
   const lateAnswers = {
     'new tokens': (res: ServerResponse) => sendJson(res, 200, { token: NEW, refreshToken: 'refresh-new' }),
@@ -179,14 +182,7 @@ describe('a repetition waiting while the session ends', () => {
     await until(() => server.seen.length === 1);
     // Inside the 400 ms wait before the first repetition: driver 1 signs out, driver 2 signs in.
     await chosenSignOut('Going offline', async () => {});
-    await storeSession({
-      token: OTHER,
-      refreshToken: 'refresh-2',
-      userId: 'driver-2',
-      role: 'Driver',
-      name: 'باسم',
-      profilePicture: '',
-    });
+    await signInOther();
     expect(await waiting).toBe('الخدمة غير متاحة مؤقتًا، يرجى المحاولة بعد قليل.');
     expect(server.seen).toHaveLength(1);
   });
