@@ -188,6 +188,29 @@ describe('a repetition waiting while the session ends', () => {
   });
 });
 
+describe('a late answer for an ended session', () => {
+  test("a blocked answer to the first driver's request does not sign the second one out", async () => {
+    let held: ServerResponse | undefined;
+    handler = (req, res) => {
+      if (req.path === EndPoint.collectionMe) return void (held = res);
+      sendJson(res, 200, { data: bearerOf(req) });
+    };
+    const waiting = api()
+      .get(EndPoint.collectionMe)
+      .catch((e: unknown) => e);
+    await until(() => held !== undefined);
+    await chosenSignOut('Going offline', async () => {});
+    await signInOther();
+    blockedAnswer(held!, BLOCKED_TEXT);
+    expect(await waiting).toMatchObject({ response: { status: 403 } });
+    await pause(20);
+    expect(dialogs).toEqual([]);
+    expect(session.token).toBe(OTHER);
+    expect(secureData.get(SecureKeys.token)).toBe(OTHER);
+    expect(goToLogin).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('a blocked answer to the refresh call', () => {
   const expectBlockedSignOut = async (message: string) => {
     await until(() => dialogs.length > 0);

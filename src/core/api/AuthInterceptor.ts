@@ -41,21 +41,25 @@ export class AuthInterceptor {
     handled.add(error);
     const response = error.response;
 
+    const config = error.config;
+    const sentIn = (config && extraOf(config).session) ?? SessionOwner.generation;
+
     if (AccountBlocked.isBlockedResponse(response)) {
-      try {
-        await AccountBlocked.signOut(AccountBlocked.messageOf(response));
-      } catch (signOutError) {
-        logFailure('Blocked-account sign-out', signOutError);
+      // An answer for a session that has ended meanwhile (another driver has signed in) ends nothing.
+      if (sentIn === SessionOwner.generation) {
+        try {
+          await AccountBlocked.signOut(AccountBlocked.messageOf(response));
+        } catch (signOutError) {
+          logFailure('Blocked-account sign-out', signOutError);
+        }
       }
       throw error;
     }
 
-    const config = error.config;
     if (!config || (config.url ?? '').includes(EndPoint.newRefreshToken)) throw error;
     if (response?.status !== 401 || extraOf(config).retried === true) throw error;
 
     // A request of an ended session is not refreshed for, nor repeated into the next one.
-    const sentIn = extraOf(config).session ?? SessionOwner.generation;
     if (!SessionOwner.isCurrent(sentIn)) throw error;
     const refresh = await CacheHelper.getSecuredString(SecureKeys.refreshToken);
     if (refresh === '') throw error;
