@@ -34,7 +34,8 @@ module.exports = {
     enhancedResolveOptions: {
       exportsFields: ['exports'],
       conditionNames: ['import', 'require', 'node', 'default', 'types'],
-      extensions: ['.ts', '.tsx', '.js', '.jsx', '.json'],
+      // Platform files resolve as the phone's bundler picks them (as tsconfig.json does).
+      extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.d.ts', '.js', '.jsx', '.json'],
     },
   },
 };
