@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
-import { ApiServices } from '../../../core/api/ApiServices';
 import { SorvikBranding } from '../../../core/branding/SorvikBranding';
 import { useStoredSetting } from '../../../core/cache/StoredSetting';
 import { AppConfig } from '../../../core/config/AppConfig';
@@ -19,8 +18,7 @@ import { showDialog } from '../../../core/utils/dialogs';
 import { errorToast } from '../../../core/utils/toasts';
 import { offerVoiceMuted } from '../../home/presentation/offerVoiceSetting';
 import { READINESS_ROUTE } from '../../readiness/presentation/readinessGate';
-import type { AccountRepo } from '../data/AccountRepo';
-import { AccountRepoImpl } from '../data/AccountRepoImpl';
+import { AccountRepo } from '../data/AccountRepo';
 import { chosenSignOut } from './chosenSignOut';
 import { EmergencyAlertItem } from './EmergencyAlertItem';
 import { LegalAssets } from './legal/legalDocuments';
@@ -92,7 +90,7 @@ const open = (route: string) => () => NavigationHandler.push(route);
 export function SettingsView(props: SettingsViewProps) {
   const [deps] = useState(() => ({
     realtime: props.realtime ?? getIt.get(RealtimeService),
-    accountRepo: props.accountRepo ?? new AccountRepoImpl(getIt.get(ApiServices)),
+    accountRepo: props.accountRepo ?? getIt.get(AccountRepo),
     location:
       props.location ??
       (getIt.isRegistered(LocationService) ? getIt.get(LocationService) : new LocationService()),
@@ -187,7 +185,7 @@ export function SettingsView(props: SettingsViewProps) {
         <SettingsItem
           title="إنستجرام"
           icon="camera-alt"
-          onTap={() => void openExternalLink(AppConfig.socialPageUrl)}
+          onTap={() => void openExternalLink(AppConfig.instagramPageUrl)}
         />
 
         <SettingsSectionHeader title="الحساب" />
