@@ -6,7 +6,6 @@ import Toast from 'react-native-toast-message';
 import { secureData } from '../../../../test/fakes/secureBackend';
 import { CacheHelper } from '../../../core/cache/CacheHelper';
 import { session } from '../../../core/cache/session';
-import { AppConfig } from '../../../core/config/AppConfig';
 import { NavigationHandler } from '../../../core/routing/NavigationHandler';
 import type { PositionFix } from '../../../core/services/PositionFix';
 import { setDialogPresenter, type DialogRequest } from '../../../core/utils/dialogs';
