@@ -122,6 +122,18 @@ describe('zoom', () => {
 });
 
 describe('camera modes', () => {
+  test("heading-up keeps the last segment's bearing at and past the end of the route", async () => {
+    const h = await open(east(300));
+    for (const m of [200, 260, 295, 300, 310]) {
+      h.positions.emit(east(m), { speed: 6, heading: 90 });
+      await jest.advanceTimersByTimeAsync(1000);
+    }
+    // Standing at the end: the glide projects beyond it, and the camera still faces east.
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(Math.abs(h.flow.displayBearing - 90)).toBeLessThan(2);
+    expect(Math.abs(lastMove(h).bearing! - 90)).toBeLessThan(2);
+  });
+
   test('heading-up turns and tilts the camera with the arrow pointing up; north-up keeps the camera flat and north', async () => {
     const h = await open(east(1000));
     const rotations: number[] = [];

@@ -103,6 +103,19 @@ describe('opening', () => {
   });
 });
 
+test.each([
+  ['timeout of 10000ms exceeded', new Error('timeout of 10000ms exceeded')],
+  ['Network Error', new Error('Network Error')],
+  ['a value that is not an error', 'offline'],
+])('a first route failing with %s shows the Arabic network text', async (_, failure) => {
+  const h = makeFlow({ origin: ORIGIN, destination: DROPOFF, leg: 'dropoff' });
+  started.push(h);
+  h.routes.answerNext(() => Promise.reject(failure));
+  void h.flow.start();
+  await settle();
+  expect(h.flow.error).toBe('تعذر الاتصال بخدمة المسار');
+});
+
 describe('following the rider on the pickup leg', () => {
   test.each([
     [30, 1],
@@ -124,24 +137,23 @@ describe('following the rider on the pickup leg', () => {
     expect(h.spoken).not.toContain(REROUTE_SENTENCE);
   });
 
-  test('a second retarget waits 20 s after the last one', async () => {
+  test('a second retarget waits 20 s after the last one; the move held back is routed to then', async () => {
     const rider = new ScriptedRider();
     const h = await open({ origin: ORIGIN, destination: PICKUP, clientPosition: RIDER, rider });
     rider.move(destination(RIDER, 90, 45));
     await settle();
-    expect(h.routes.calls).toHaveLength(2);
-
-    await jest.advanceTimersByTimeAsync(10_000);
-    rider.move(destination(RIDER, 90, 100));
+    await jest.advanceTimersByTimeAsync(5000);
+    const later = destination(RIDER, 90, 120);
+    rider.move(later);
     await settle();
     expect(h.routes.calls).toHaveLength(2);
 
-    await jest.advanceTimersByTimeAsync(10_500);
-    const far = destination(RIDER, 90, 140);
-    rider.move(far);
-    await settle();
+    await jest.advanceTimersByTimeAsync(14_900);
+    expect(h.routes.calls).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(200);
     expect(h.routes.calls).toHaveLength(3);
-    expect(h.routes.calls[2]!.to).toBe(far);
+    expect(h.routes.calls[2]).toMatchObject({ to: later, reroute: true });
+    expect(h.flow.routedTarget).toBe(later);
   });
 
   test('while a retarget is running the rerouting flag holds off further requests', async () => {

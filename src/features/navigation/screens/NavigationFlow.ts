@@ -17,6 +17,7 @@ import type { LocationService, PositionSubscription } from '../../../core/servic
 import type { PositionFix } from '../../../core/services/PositionFix';
 import type { NavigationEngine } from '../services/NavigationEngine';
 import type { NavUpdate } from '../services/NavUpdate';
+import { ROUTE_NETWORK_FAILURE, RoutesApiException } from '../services/RoutesApiException';
 import type { RoutesApiService } from '../services/RoutesApiService';
 import type { TtsService } from '../services/TtsService';
 import { GeoPoint } from '../../../core/geo/GeoPoint';
@@ -134,6 +135,7 @@ export class NavigationFlow {
   private disposed = false;
   private exited = false;
   private staleTimer: ReturnType<typeof setInterval> | null = null;
+  private retargetTimer: ReturnType<typeof setTimeout> | null = null;
   private staleShown = false;
   private positionSub: PositionSubscription | null = null;
   private clientSub: { cancel(): void } | null = null;
@@ -244,6 +246,8 @@ export class NavigationFlow {
     this.deps.keepAwake.deactivate();
     if (this.staleTimer !== null) clearInterval(this.staleTimer);
     this.staleTimer = null;
+    if (this.retargetTimer !== null) clearTimeout(this.retargetTimer);
+    this.retargetTimer = null;
     this._stopGlide();
     void this.positionSub?.cancel();
     this.positionSub = null;
@@ -296,7 +300,8 @@ export class NavigationFlow {
         // The engine keeps following the old route; the warning says so.
         this.rerouteFailed = true;
       } else {
-        this.error = e instanceof Error ? e.message : String(e);
+        // Only the route service's own Arabic texts reach the banner.
+        this.error = e instanceof RoutesApiException ? e.message : ROUTE_NETWORK_FAILURE;
       }
       this.redraw();
       return;
@@ -385,7 +390,19 @@ export class NavigationFlow {
     const d = flatDistance(rider.latitude, rider.longitude, routed.latitude, routed.longitude);
     if (d < RETARGET_DISTANCE_M) return;
     const now = Date.now();
-    if (this.lastRetargetAt !== null && now - this.lastRetargetAt < RETARGET_SPACING_MS) return;
+    if (this.lastRetargetAt !== null && now - this.lastRetargetAt < RETARGET_SPACING_MS) {
+      // Held back, not dropped: looked at again once the spacing has passed.
+      if (this.retargetTimer === null) {
+        this.retargetTimer = setTimeout(
+          () => {
+            this.retargetTimer = null;
+            void this._maybeRetargetToClient();
+          },
+          this.lastRetargetAt + RETARGET_SPACING_MS - now,
+        );
+      }
+      return;
+    }
     this.lastRetargetAt = now;
     this.rerouting = true;
     await this._loadRoute(this.position, { heading: this.requestHeading(), reroute: true });

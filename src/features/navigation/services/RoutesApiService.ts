@@ -6,7 +6,7 @@ import type { GeoPoint } from '../../../core/geo/GeoPoint';
 import { PolylineDecoder } from '../utils/PolylineDecoder';
 import { NavStep } from './NavStep';
 import { RouteResult } from './RouteResult';
-import { RoutesApiException } from './RoutesApiException';
+import { ROUTE_NETWORK_FAILURE, RoutesApiException } from './RoutesApiException';
 
 const FIELD_MASK =
   'routes.distanceMeters,routes.duration,routes.polyline.encodedPolyline,routes.legs.steps.navigationInstruction,' +
@@ -17,7 +17,7 @@ const GOOGLE_TIMEOUT_MS = 15_000;
 const GOOGLE_REROUTE_TIMEOUT_MS = 8_000;
 const OSRM_TIMEOUT_MS = 10_000;
 
-const MSG_NETWORK = 'تعذر الاتصال بخدمة المسار';
+const MSG_NETWORK = ROUTE_NETWORK_FAILURE;
 const MSG_INVALID = 'استجابة غير صالحة من خدمة المسار';
 const MSG_NO_ROUTE = 'لا يوجد مسار متاح';
 const MSG_NO_GEOMETRY = 'تعذر قراءة المسار';
@@ -229,9 +229,15 @@ export class RoutesApiService {
     const coords =
       `${coordText(origin.longitude)},${coordText(origin.latitude)};` +
       `${coordText(destination.longitude)},${coordText(destination.latitude)}`;
-    return this._osrmRouteFrom(
-      `${AppConfig.osrmHost}/route/v1/driving/${coords}?overview=full&geometries=polyline&steps=true`,
-    );
+    try {
+      return await this._osrmRouteFrom(
+        `${AppConfig.osrmHost}/route/v1/driving/${coords}?overview=full&geometries=polyline&steps=true`,
+      );
+    } catch (e) {
+      // The driver sees the message: a transport failure ("Network Error", a time-out) gets the Arabic text.
+      if (e instanceof RoutesApiException || this.disposed) throw e;
+      throw new RoutesApiException(MSG_NETWORK, true);
+    }
   }
 
   /** Reads an answer in the OSRM route-service format; transport failures and time-outs pass unchanged. */
