@@ -131,7 +131,8 @@ describe('camera modes', () => {
     // Standing at the end: the glide projects beyond it, and the camera still faces east.
     await jest.advanceTimersByTimeAsync(3000);
     expect(Math.abs(h.flow.displayBearing - 90)).toBeLessThan(2);
-    expect(Math.abs(lastMove(h).bearing! - 90)).toBeLessThan(2);
+    expect(lastMove(h)).toMatchObject({ kind: 'position' });
+    expect(Math.abs((lastMove(h) as { bearing: number }).bearing - 90)).toBeLessThan(2);
   });
 
   test('heading-up turns and tilts the camera with the arrow pointing up; north-up keeps the camera flat and north', async () => {

@@ -140,6 +140,11 @@ export class RoutesApiService {
     if (res.status !== 200) throw new RoutesApiException(msgStatus(res.status));
     const json = parseJsonObject(res.data);
     if (!json) throw new RoutesApiException(MSG_INVALID);
+    return RoutesApiService._readGoogle(json);
+  }
+
+  /** A Google computeRoutes answer read into a route: the shortest of the quick routes, its steps in order. */
+  static _readGoogle(json: JsonMap): RouteResult {
     const routes = listOf(json['routes']);
     if (routes.length === 0) throw new RoutesApiException(MSG_NO_ROUTE);
 
@@ -246,6 +251,11 @@ export class RoutesApiService {
     if (res.status !== 200) throw new RoutesApiException(msgStatus(res.status));
     const json = parseJsonObject(res.data);
     if (!json) throw new RoutesApiException(MSG_INVALID);
+    return RoutesApiService._readOsrm(json);
+  }
+
+  /** An OSRM route-service answer read into a route: its first route, with maneuvers in the Google vocabulary. */
+  static _readOsrm(json: JsonMap): RouteResult {
     const routes = listOf(json['routes']);
     if (routes.length === 0) throw new RoutesApiException(MSG_NO_ROUTE);
     const route = mapOf(routes[0]);
