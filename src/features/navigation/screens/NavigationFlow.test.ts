@@ -1,4 +1,5 @@
 // The guidance flow on fake timers, with scripted route answers and a scripted position source.
+import { NavStep } from '../services/NavStep';
 import { RoutesApiException } from '../services/RoutesApiException';
 import { destination } from '../utils/__fixtures__/geo';
 import { GeoPoint } from '../../../core/geo/GeoPoint';
@@ -199,6 +200,23 @@ describe('fixes and rerouting', () => {
     const poor = north(150);
     h.positions.emit(poor, { accuracy: 80 });
     expect(h.flow.position.equals(poor)).toBe(used);
+  });
+
+  test('a new route that starts just before a turn speaks the turn at once', async () => {
+    const h = await open({ origin: ORIGIN, destination: DROPOFF, leg: 'dropoff' });
+    h.positions.emit(north(100), { speed: 5, heading: 0 });
+    const turnAhead = (call: { from: GeoPoint; to: GeoPoint }) =>
+      Promise.resolve(
+        straightRoute(call.from, call.to, [new NavStep('', 'DEPART', 20), new NavStep('', 'TURN_LEFT', 880)]),
+      );
+    h.routes.answerNext(turnAhead);
+    for (let i = 1; i <= 3; i++) {
+      await jest.advanceTimersByTimeAsync(1000);
+      h.positions.emit(east(100 + 5 * i), { speed: 5, heading: 90 });
+    }
+    await settle();
+    expect(h.routes.calls).toHaveLength(2);
+    expect(h.spoken.at(-1)).toBe('انعطف يساراً');
   });
 
   test('three fixes off the route start a reroute with the spoken sentence; more within 4 s start nothing', async () => {

@@ -319,6 +319,8 @@ export class NavigationFlow {
     this.redraw();
     this._placeArrow(update);
     this.deps.tts.forgetLast();
+    // A new route may start just before a turn: its cue is due now, and no later fix would give it.
+    if (reroute) this.deps.handleVoice(update);
     if (!reroute) {
       void this.deps.tts.speak(
         this.args.leg === 'pickup' ? 'بدء التوجه إلى الراكب' : 'بدء التوجه إلى الوجهة',

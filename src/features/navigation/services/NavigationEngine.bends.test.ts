@@ -82,3 +82,22 @@ test('a fix of the way back of a same-road U-turn snaps to the way back', () => 
   expect(engine.progressMeters).toBeCloseTo(450, 0);
   expect(DistanceHelper.haversine(u.snapped!, destination(START, 90, 350))).toBeLessThan(0.5);
 });
+
+test('the first fix just behind the start of a route that later runs back past it is at the start', () => {
+  // As after a reroute: the route starts on the street a few metres from the fix, goes east to a U-turn and
+  // comes back west past where it started.
+  const out = legsPath(START, [[90, 400]], SPARSE);
+  const back = legsPath(out[out.length - 1]!, [[270, 600]], SPARSE);
+  const engine = new NavigationEngine();
+  engine.setRoute(
+    new RouteResult(
+      [...out, ...back.slice(1)],
+      [new NavStep('', 'DEPART', 400), new NavStep('', 'UTURN_LEFT', 600)],
+      100,
+    ),
+  );
+  const u = engine.update(destination(destination(START, 270, 2), 180, 3), 6);
+  expect(u.snapped).not.toBeNull();
+  expect(engine.progressMeters).toBeLessThan(1);
+  expect(u.stepIndex).toBe(1);
+});

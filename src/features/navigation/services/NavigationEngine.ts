@@ -315,7 +315,9 @@ export class NavigationEngine {
       const clat = t >= 1 ? b.latitude : a.latitude + (b.latitude - a.latitude) * t;
       const clng = t >= 1 ? b.longitude : a.longitude + (b.longitude - a.longitude) * t;
       const d = haversineRaw(plat, plng, clat, clng);
-      const interior = (t > 0 && t < 1) || d < ON_VERTEX;
+      // A projection cut off at a vertex is another segment's business, except at the route's two ends.
+      const interior =
+        (t > 0 && t < 1) || d < ON_VERTEX || (t <= 0 && i === 0) || (t >= 1 && i === pts.length - 2);
       if (d <= accept && (d < c[NEAREST]! || (interior && (d < c[LATER]! || d < c[NEAR]!)))) {
         const p = cum[i]! + haversineRaw(a.latitude, a.longitude, clat, clng);
         if (heading < 0 || this._runsAlong(heading, i, clat, clng)) {

@@ -22,7 +22,6 @@ const msgStatus = (status: number) => `تعذر تحميل المسار (${statu
 
 type TravelMode = 'TWO_WHEELER' | 'DRIVE';
 
-
 /** The shortest decimal text that reads back to the same double, always with a fraction part ("30.0"). */
 export function coordText(v: number): string {
   const s = String(v);
