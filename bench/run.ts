@@ -8,6 +8,9 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 
 import { writeSection } from './results';
+import { DistanceHelper } from '../src/core/geo/DistanceHelper';
+import type { LocationService } from '../src/core/services/LocationService';
+import { NavigationFlow } from '../src/features/navigation/screens/NavigationFlow';
 import { NavigationEngine } from '../src/features/navigation/services/NavigationEngine';
 import { NavStep } from '../src/features/navigation/services/NavStep';
 import { RouteResult } from '../src/features/navigation/services/RouteResult';
@@ -164,6 +167,53 @@ const pointAlongMs = timeIt(() => engine.pointAlong((q = (q + 7919.3) % len)), 2
 const pathAheadFullMs = timeIt(() => engine.pathAhead(0), 2_000, 5);
 const pathAheadTailMs = timeIt(() => engine.pathAhead(len - 500), 200_000, 5);
 
+// ---- long-route costs: the screen's route-ahead line on a redraw, and an update off the route -------------
+// Before: the line was a fresh copy of the rest of the route (`pathAhead`), and an update off the route
+// searched every segment to the route's end. Both measured here as they were, beside what runs now.
+const flow = new NavigationFlow(
+  { origin: ours[0]!, destination: ours[ours.length - 1]!, destinationAddress: '', leg: 'dropoff' },
+  {
+    routes: { computeRoute: async () => route, dispose: () => {} },
+    engine,
+    tts: { init: async () => {}, speak: async () => {}, forgetLast: () => {}, dispose: async () => {} },
+    location: {
+      ensurePermission: async () => false,
+      positionStream: () => ({ listen: () => ({ cancel: async () => {} }) }),
+    } as unknown as Pick<LocationService, 'ensurePermission' | 'positionStream'>,
+    dialogs: { arrival: async () => {}, confirmCancel: async () => false, sos: async () => {} },
+    handleVoice: () => {},
+    keepAwake: { activate: () => {}, deactivate: () => {} },
+    arrowImage: async () => null,
+    openGoogleMaps: async () => {},
+    close: () => {},
+  },
+);
+// The route as the screen holds it once loaded; no screen is shown.
+engine.setRoute(route);
+flow.routePoints = ours;
+let drawnAt = 0;
+const redrawBefore = timeIt(() => engine.pathAhead((drawnAt = (drawnAt + 5) % len)), 2_000, 5);
+drawnAt = 0;
+const redrawAfter = timeIt(
+  () => {
+    drawnAt += 5;
+    if (drawnAt > len) drawnAt = 0;
+    flow.drawnProgress = drawnAt;
+    return flow.polylines;
+  },
+  20_000,
+  5,
+);
+flow.dispose();
+// Off the route: 300 m beside it, a quarter of the way along.
+engine.setRoute(route);
+for (let i = 0; i < UPDATES / 4; i += 50)
+  engine.update(fixes[i]!.p, 12, { accuracy: 8, heading: fixes[i]!.heading });
+const besideAt = destination(fixes[UPDATES / 4 - 50]!.p, 0, 300);
+const lastSeg = engine.update(fixes[UPDATES / 4 - 50]!.p, 12, { accuracy: 8 }).segmentIndex;
+const offBefore = timeIt(() => DistanceHelper.snapToPath(besideAt, ours, lastSeg), 200, 5);
+const offAfter = timeIt(() => engine.update(besideAt, 12, { accuracy: 8 }), 20_000, 5);
+
 // ---- heap growth per 100,000 updates ---------------------------------------------------------------------
 // Live heap after full collections between batches of 100,000 updates whose results are dropped; the first
 // batch settles the optimised code, the growth is the mean over the two batches after it.
@@ -210,6 +260,18 @@ const rows: [string, string, string, string][] = [
   ['pointAlong', us(pointAlongMs), '', ''],
   ['pathAhead from the start (20,000 points)', us(pathAheadFullMs), '', ''],
   ['pathAhead 500 m before the end', us(pathAheadTailMs), '', ''],
+  [
+    'route-ahead line on a redraw, 20,000 points',
+    us(redrawAfter),
+    `${us(redrawBefore)} (before: a copy of the rest of the route)`,
+    `${(redrawBefore / redrawAfter).toFixed(0)}×`,
+  ],
+  [
+    'update off the route (wide search), 20,000 points',
+    us(offAfter),
+    `${us(offBefore)} (before: every segment to the end)`,
+    `${(offBefore / offAfter).toFixed(0)}×`,
+  ],
   ['heap growth per 100,000 updates', `${(heapGrowth / 1024).toFixed(1)} KiB`, '', ''],
 ];
 const checks = [
@@ -218,6 +280,8 @@ const checks = [
   ['decode at least as fast as @mapbox/polyline (after a full GC)', decodeAfterGc.ratio >= 1],
   ['update at least 50× cheaper than a whole-route search', updateRatio >= 50],
   ['heap growth under 64 KiB per 100,000 updates', heapGrowth < 64 * 1024],
+  ['a redraw of the line under 20 µs at 20,000 points', redrawAfter < 0.02],
+  ['an update off the route under 100 µs at 20,000 points', offAfter < 0.1],
 ] as const;
 
 const table = [
@@ -254,6 +318,9 @@ How it is measured:
 - follow one fix: \`NavigationEngine.update\` over 100,000 fixes driven along the whole route (window search), against
   \`nearestPointOnLine\` of the whole route for a sample of the same fixes (what a follower without a window would pay).
 - pointAlong: spread over the whole route; pathAhead: the copy of the rest of the route it returns.
+- route-ahead line: the navigation screen's \`polylines\` after the drawn point moved 5 m (what a redraw builds),
+  against the copy of the rest of the route that a redraw used to make; the off-route update: \`update\` 300 m
+  beside the route a quarter of the way along, against the search to the route's end it used to add.
 - heap: \`heapUsed\` after full collections between batches of 100,000 updates whose results are dropped (mean
   growth over two batches, after a warm-up batch); a figure near zero means nothing is retained per update.
 `;

@@ -145,9 +145,12 @@ export class NavigationFlow {
   private readonly listeners = new Set<() => void>();
 
   // caches of what the map is given: a new array only when its content changed
-  private aheadKey: { points: readonly GeoPoint[]; drawn: number | null } | null = null;
-  private aheadValue: readonly GeoPoint[] = [];
+  private aheadFor: readonly GeoPoint[] | null = null;
+  private aheadDrawn: number | null = null;
+  private readonly aheadReversed: GeoPoint[] = [];
+  private aheadVersion = 0;
   private polylinesFor: readonly GeoPoint[] | null = null;
+  private polylinesVersion = -1;
   private polylinesValue: readonly Polyline[] = NO_POLYLINES;
   private markersKey: unknown[] = [];
   private markersValue: readonly Marker[] = [];
@@ -593,23 +596,42 @@ export class NavigationFlow {
 
   // ---- what the map shows ----
 
-  /** The part of the route not yet driven; recomputed only when the route or the drawn progress change. */
+  /**
+   * The part of the route not yet driven, from the route's end back to the drawn point: kept in that order so
+   * that driving on only drops its last entries, and a redraw costs the same on a route of any length.
+   * Recomputed only when the route or the drawn progress change; the whole route while nothing is drawn.
+   */
   get routeAhead(): readonly GeoPoint[] {
-    const key = this.aheadKey;
-    if (key && key.points === this.routePoints && key.drawn === this.drawnProgress) return this.aheadValue;
-    this.aheadKey = { points: this.routePoints, drawn: this.drawnProgress };
-    this.aheadValue =
-      this.drawnProgress === null || this.routePoints.length === 0
-        ? this.routePoints
-        : this.deps.engine.pathAhead(this.drawnProgress);
-    return this.aheadValue;
+    const pts = this.routePoints;
+    const drawn = this.drawnProgress;
+    if (drawn === null || pts.length === 0) return pts;
+    if (this.aheadFor === pts && this.aheadDrawn === drawn) return this.aheadReversed;
+    const at = this.deps.engine._locate(drawn);
+    if (!at) return pts;
+    const rev = this.aheadReversed;
+    // Vertices after the located segment's start, then the located point itself.
+    if (this.aheadFor !== pts) {
+      rev.length = 0;
+      for (let i = pts.length - 1; i > at.segment; i--) rev.push(pts[i]!);
+    } else {
+      rev.length = Math.min(rev.length - 1, pts.length - 1 - at.segment);
+      // Drawn a little back (the glide ran ahead of the next fix): the vertices in between come back.
+      for (let i = pts.length - 1 - rev.length; i > at.segment; i--) rev.push(pts[i]!);
+    }
+    rev.push(at.point);
+    this.aheadFor = pts;
+    this.aheadDrawn = drawn;
+    this.aheadVersion++;
+    return rev;
   }
 
   get polylines(): readonly Polyline[] {
     if (this.routePoints.length === 0) return NO_POLYLINES;
     const ahead = this.routeAhead;
-    if (ahead === this.polylinesFor) return this.polylinesValue;
+    const version = ahead === this.routePoints ? -1 : this.aheadVersion;
+    if (ahead === this.polylinesFor && version === this.polylinesVersion) return this.polylinesValue;
     this.polylinesFor = ahead;
+    this.polylinesVersion = version;
     this.polylinesValue = [
       new Polyline({
         polylineId: new PolylineId('route-casing'),
