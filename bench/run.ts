@@ -9,8 +9,7 @@ import vm from 'node:vm';
 
 import { writeSection } from './results';
 import { DistanceHelper } from '../src/core/geo/DistanceHelper';
-import type { LocationService } from '../src/core/services/LocationService';
-import { NavigationFlow } from '../src/features/navigation/screens/NavigationFlow';
+import { quietFlow } from './quietFlow';
 import { NavigationEngine } from '../src/features/navigation/services/NavigationEngine';
 import { NavStep } from '../src/features/navigation/services/NavStep';
 import { RouteResult } from '../src/features/navigation/services/RouteResult';
@@ -170,24 +169,7 @@ const pathAheadTailMs = timeIt(() => engine.pathAhead(len - 500), 200_000, 5);
 // ---- long-route costs: the screen's route-ahead line on a redraw, and an update off the route -------------
 // Before: the line was a fresh copy of the rest of the route (`pathAhead`), and an update off the route
 // searched every segment to the route's end. Both measured here as they were, beside what runs now.
-const flow = new NavigationFlow(
-  { origin: ours[0]!, destination: ours[ours.length - 1]!, destinationAddress: '', leg: 'dropoff' },
-  {
-    routes: { computeRoute: async () => route, dispose: () => {} },
-    engine,
-    tts: { init: async () => {}, speak: async () => {}, forgetLast: () => {}, dispose: async () => {} },
-    location: {
-      ensurePermission: async () => false,
-      positionStream: () => ({ listen: () => ({ cancel: async () => {} }) }),
-    } as unknown as Pick<LocationService, 'ensurePermission' | 'positionStream'>,
-    dialogs: { arrival: async () => {}, confirmCancel: async () => false, sos: async () => {} },
-    handleVoice: () => {},
-    keepAwake: { activate: () => {}, deactivate: () => {} },
-    arrowImage: async () => null,
-    openGoogleMaps: async () => {},
-    close: () => {},
-  },
-);
+const flow = quietFlow(route, engine);
 // The route as the screen holds it once loaded; no screen is shown.
 engine.setRoute(route);
 flow.routePoints = ours;
