@@ -1,4 +1,8 @@
+import polyline from '@mapbox/polyline';
+
 import { GeoPoint } from '../../../core/geo/GeoPoint';
+import { encodePolyline } from './__fixtures__/encodePolyline';
+import { destination, seededRandom } from './__fixtures__/geo';
 import { PolylineDecoder } from './PolylineDecoder';
 
 // The published example of the format.
@@ -42,6 +46,7 @@ describe('PolylineDecoder.decode', () => {
     ['after the first latitude', SAMPLE.slice(0, 5), 0],
     ['after the third latitude', SAMPLE.slice(0, 22), 2],
     ['a lone continuation unit', '_', 0],
+    ['inside a seven-unit value', SAMPLE + encodeValue(2 ** 34 + 1).slice(0, -1), 3],
   ])('truncated %s returns the completed points', (_, text, count) => {
     const pts = PolylineDecoder.decode(text);
     expect(pts).toHaveLength(count);
@@ -76,5 +81,19 @@ describe('PolylineDecoder.decode', () => {
       [90, 0],
       [30, 0],
     ]);
+  });
+
+  test('gives the same points as @mapbox/polyline on city routes', () => {
+    const rnd = seededRandom(7);
+    for (let route = 0; route < 20; route++) {
+      let p = new GeoPoint(29.9 + rnd() * 0.3, 31.1 + rnd() * 0.3);
+      const pts: [number, number][] = [];
+      for (let i = 0; i < 500; i++) {
+        p = destination(p, rnd() * 360, rnd() * (i % 50 === 0 ? 5000 : 40));
+        pts.push([p.latitude, p.longitude]);
+      }
+      const text = encodePolyline(pts);
+      expect(coords(PolylineDecoder.decode(text))).toEqual(polyline.decode(text));
+    }
   });
 });
