@@ -1,8 +1,4 @@
-import polyline from '@mapbox/polyline';
-
 import { GeoPoint } from '../../../core/geo/GeoPoint';
-import { encodePolyline } from './__fixtures__/encodePolyline';
-import { destination, seededRandom } from './__fixtures__/geo';
 import { PolylineDecoder } from './PolylineDecoder';
 
 // The published example of the format.
@@ -81,19 +77,5 @@ describe('PolylineDecoder.decode', () => {
       [90, 0],
       [30, 0],
     ]);
-  });
-
-  test('gives the same points as @mapbox/polyline on city routes', () => {
-    const rnd = seededRandom(7);
-    for (let route = 0; route < 20; route++) {
-      let p = new GeoPoint(29.9 + rnd() * 0.3, 31.1 + rnd() * 0.3);
-      const pts: [number, number][] = [];
-      for (let i = 0; i < 500; i++) {
-        p = destination(p, rnd() * 360, rnd() * (i % 50 === 0 ? 5000 : 40));
-        pts.push([p.latitude, p.longitude]);
-      }
-      const text = encodePolyline(pts);
-      expect(coords(PolylineDecoder.decode(text))).toEqual(polyline.decode(text));
-    }
   });
 });

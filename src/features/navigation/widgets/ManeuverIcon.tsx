@@ -2,8 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { maneuverEntry, type ManeuverIconName } from './maneuverTable';
 
-export type { ManeuverIconName };
-
 type Props = { maneuver: string; size: number; color: string };
 
 /** The Material symbol of a maneuver code at the given size and colour. */
