@@ -44,6 +44,8 @@ export async function replayCorpus(seeds = SEEDS, names?: readonly string[]): Pr
     worstArrival: 0,
     costs: [],
   };
+  // One drive first, not counted, so that the figures do not include compiling the code.
+  await runDrive(CORPUS[0]!, false, 99);
   for (const drive of CORPUS) {
     if (names && !names.includes(drive.name)) continue;
     const runs: DriveResult[] = [];
@@ -128,6 +130,10 @@ export function report(s: Summary, command: string): string {
       `${quantile(t.costs, 1).toFixed(1)} µs worst over ${t.costs.length.toLocaleString('en')} fixes.`,
     '',
     ...checks.map(([name, ok]) => `- ${ok ? 'PASS' : 'FAIL'}: ${name}`),
+    '',
+    'Below 4 m/s a wrong turn takes longer than 10 s to show: the fix has to lie more than 30 m off the route (the',
+    'least snap tolerance) on three fixes in a row, about 30 m ÷ speed + 2 s. The arrival is reported once the route',
+    'left is within the 30 m arrival radius by the snapped progress, so GPS error along the road adds to it.',
     '',
   ].join('\n');
 }
