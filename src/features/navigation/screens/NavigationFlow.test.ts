@@ -157,7 +157,7 @@ describe('following the rider on the pickup leg', () => {
     expect(h.flow.routedTarget).toBe(later);
   });
 
-  test('while a retarget is running the rerouting flag holds off further requests', async () => {
+  test('while a retarget is running the rerouting flag holds off further requests; the move held off follows', async () => {
     const rider = new ScriptedRider();
     const h = await open({ origin: ORIGIN, destination: PICKUP, clientPosition: RIDER, rider });
     const pending = h.routes.holdNext();
@@ -166,14 +166,44 @@ describe('following the rider on the pickup leg', () => {
     expect(h.flow.rerouting).toBe(true);
 
     await jest.advanceTimersByTimeAsync(21_000);
-    rider.move(destination(RIDER, 90, 200));
+    const far = destination(RIDER, 90, 200);
+    rider.move(far);
     await settle();
     expect(h.routes.calls).toHaveLength(2);
 
+    const next = h.routes.holdNext();
     pending.reject(new RoutesApiException('تعذر الاتصال بخدمة المسار', true));
     await settle();
-    expect(h.flow.rerouting).toBe(false);
     expect(h.flow.rerouteFailed).toBe(true);
+    expect(h.routes.calls).toHaveLength(3);
+    expect(h.routes.calls[2]!.to).toBe(far);
+    next.resolve();
+    await settle();
+    expect(h.flow.rerouting).toBe(false);
+    expect(h.flow.rerouteFailed).toBe(false);
+  });
+
+  test('a rider move during a reroute is routed to once the reroute is done', async () => {
+    const rider = new ScriptedRider();
+    const h = await open({ origin: ORIGIN, destination: PICKUP, clientPosition: RIDER, rider });
+    h.positions.emit(north(100), { speed: 5, heading: 0 });
+    const pending = h.routes.holdNext();
+    for (let i = 1; i <= 3; i++) {
+      await jest.advanceTimersByTimeAsync(1000);
+      h.positions.emit(destination(north(100 + 5 * i), 90, 100), { speed: 5, heading: 90 });
+    }
+    expect(h.flow.rerouting).toBe(true);
+    const moved = destination(RIDER, 90, 100);
+    rider.move(moved);
+    await settle();
+    expect(h.routes.calls).toHaveLength(2);
+    expect(h.routes.calls[1]!.to).toBe(RIDER);
+
+    pending.resolve();
+    await settle();
+    expect(h.routes.calls).toHaveLength(3);
+    expect(h.routes.calls[2]).toMatchObject({ to: moved, reroute: true });
+    expect(h.flow.routedTarget).toBe(moved);
   });
 
   test('the rider position becoming unknown shows the pickup pin again, without a new route', async () => {

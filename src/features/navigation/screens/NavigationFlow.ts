@@ -384,6 +384,8 @@ export class NavigationFlow {
     if (!this.shown) return;
     this.rerouting = false;
     this.redraw();
+    // The rider may have moved while this route was asked for.
+    void this._maybeRetargetToClient();
   }
 
   /** On the pickup leg, a route to the rider's new position once it moved 40 m, at most every 20 s. */
@@ -414,6 +416,7 @@ export class NavigationFlow {
     if (!this.shown) return;
     this.rerouting = false;
     this.redraw();
+    void this._maybeRetargetToClient();
   }
 
   async _onArrived(): Promise<void> {
