@@ -20,7 +20,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$', '\\.web\\.test\\.tsx?$'],
       moduleNameMapper: fakes,
       transformIgnorePatterns,
-      setupFilesAfterEnv: ['<rootDir>/test/setupApp.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setupApp.ts', '<rootDir>/test/fastCheckSeed.ts'],
     },
     {
       displayName: 'node',
@@ -33,7 +33,7 @@ module.exports = {
       ],
       moduleNameMapper: fakes,
       transformIgnorePatterns,
-      setupFilesAfterEnv: ['<rootDir>/test/setupNode.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setupNode.ts', '<rootDir>/test/fastCheckSeed.ts'],
     },
     {
       displayName: 'web',

@@ -107,7 +107,7 @@ test('the other rows open their pages', async () => {
   expect(pages.openNotifications).toHaveBeenCalledTimes(1);
   expect(pages.openLocation).toHaveBeenCalledTimes(1);
   expect(push.mock.calls).toEqual([['/supportView'], ['/changePasswordView']]);
-  expect(openURL).toHaveBeenCalledWith(AppConfig.socialPageUrl);
+  expect(openURL).toHaveBeenCalledWith('https://www.instagram.com/pelto.eg');
 });
 
 describe('emergency alert', () => {
