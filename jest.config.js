@@ -28,6 +28,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/**/*.node.test.ts?(x)',
         '<rootDir>/sandbox/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
         '<rootDir>/test/**/*.node.test.ts',
       ],
       moduleNameMapper: fakes,
