@@ -199,9 +199,14 @@ describe('route answers on the street network', () => {
     expect((await google({ origin: 5 })).status).toBe(400);
   });
 
-  test('the map style is a MapLibre style with inline streets and no remote resources', async () => {
-    const r = await http().get('/map/styles/pelto-light.json');
+  test.each([
+    { path: 'pelto-light.json', name: 'Pelto Light (sandbox)', background: '#F4F1EA' },
+    { path: 'pelto-dark.json', name: 'Pelto Dark (sandbox)', background: '#12161C' },
+  ])('the map style $path is a MapLibre style with inline streets and no remote resources', async (c) => {
+    const r = await http().get(`/map/styles/${c.path}`);
     expect(r.data.version).toBe(8);
+    expect(r.data.name).toBe(c.name);
+    expect(r.data.layers[0].paint['background-color']).toBe(c.background);
     expect(r.data.glyphs).toBeUndefined();
     expect(r.data.sprite).toBeUndefined();
     const features = r.data.sources.city.data.features as { properties: { kind: string } }[];

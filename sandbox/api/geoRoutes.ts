@@ -101,5 +101,6 @@ export function geoRoutes(r: Router, ctx: Ctx): void {
     }
   });
 
-  r.get('/map/styles/pelto-light.json', () => mapStyle());
+  r.get('/map/styles/pelto-light.json', () => mapStyle('light'));
+  r.get('/map/styles/pelto-dark.json', () => mapStyle('dark'));
 }

@@ -4,6 +4,7 @@ import { registerCollectionRoutes } from '../features/collection/presentation/re
 import { registerNavigationRoutes } from '../features/navigation/screens/navigationRoutes';
 import { registerShellRoutes } from '../features/shell/shellRoutes';
 import { registerProfileRoutes } from '../features/profile/presentation/registerProfileRoutes';
+import { registerReadinessRoutes } from '../features/readiness/presentation/registerReadinessRoutes';
 import { registerVerificationRoutes } from '../features/verification/presentation/registerVerificationRoutes';
 
 /** Fills the route table with every screen of the app. */
@@ -11,6 +12,7 @@ export function registerRoutes(): void {
   registerAuthRoutes();
   registerCollectionRoutes();
   registerProfileRoutes();
+  registerReadinessRoutes();
   registerVerificationRoutes();
   registerShellRoutes();
   registerNavigationRoutes();

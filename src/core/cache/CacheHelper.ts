@@ -17,6 +17,8 @@ export const PlainKeys = {
   profileImage: 'profileImage',
   locationDisclosureAccepted: 'locationDisclosureAccepted',
   notificationsMuted: 'notificationsMuted',
+  mapTheme: 'mapTheme',
+  offerVoiceMuted: 'offerVoiceMuted',
 } as const;
 
 type Plain = string | boolean;

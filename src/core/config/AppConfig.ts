@@ -14,6 +14,9 @@ type Settings = {
   supportWhatsapp: string;
   supportEmail: string;
   makerWebsite: string;
+  /** Map styles by day and by night; empty means the backend's own. */
+  mapStyleUrl: string;
+  mapStyleNightUrl: string;
 };
 
 const DEFAULTS: Settings = {
@@ -28,6 +31,8 @@ const DEFAULTS: Settings = {
   supportWhatsapp: '+201000000099',
   supportEmail: 'support@pelto.example',
   makerWebsite: 'https://sorvik.example',
+  mapStyleUrl: '',
+  mapStyleNightUrl: '',
 };
 
 function readSettings(): Settings {
@@ -87,7 +92,16 @@ export class AppConfig {
     return AppConfig.values.makerWebsite;
   }
   static get mapStyleUrl(): string {
-    return `${trimSlash(AppConfig.values.apiBaseUrl)}/map/styles/pelto-light.json`;
+    return (
+      AppConfig.values.mapStyleUrl || `${trimSlash(AppConfig.values.apiBaseUrl)}/map/styles/pelto-light.json`
+    );
+  }
+  /** The dark style used between sunset and sunrise. */
+  static get mapStyleNightUrl(): string {
+    return (
+      AppConfig.values.mapStyleNightUrl ||
+      `${trimSlash(AppConfig.values.apiBaseUrl)}/map/styles/pelto-dark.json`
+    );
   }
 
   static hubUrl(hubName: string): string {

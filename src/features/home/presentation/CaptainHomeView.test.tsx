@@ -105,6 +105,18 @@ describe('status card', () => {
     expect(screen.getByText('أنت غير متصل')).toBeTruthy();
     expect(harness.realtime.calls).toContain('disconnect');
   });
+
+  test('a missing readiness item keeps the driver offline until the readiness screen goes on', async () => {
+    let goOn: (() => Promise<void>) | null = null;
+    renderHome({ harness, whenReady: async (goOnline) => void (goOn = goOnline) });
+    fakeDialogs();
+    await flush();
+    await act(async () => fireEvent(screen.getByTestId('status-switch'), 'valueChange', true));
+    expect(screen.getByText('أنت غير متصل')).toBeTruthy();
+    expect(harness.realtime.calls).not.toContain('connect');
+    await act(async () => goOn!());
+    expect(screen.getByText('أنت متاح لاستقبال الرحلات')).toBeTruthy();
+  });
 });
 
 describe('offers', () => {

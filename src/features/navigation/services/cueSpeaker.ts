@@ -24,6 +24,11 @@ export function _spokenDistance(m: number): string {
     const r = m < 0 ? -Math.round(-m / 50) * 50 : Math.round(m / 50) * 50;
     text = `${r >= 50 ? r : 50} متر`;
   }
+  return spokenDigits(text);
+}
+
+/** Numbers as the voice reads them: Arabic-Indic digits and the Arabic decimal separator. */
+export function spokenDigits(text: string): string {
   return text.replaceAll('.', '٫').replace(/[0-9]/g, (d) => ARABIC_DIGITS[d.charCodeAt(0) - 48]!);
 }
 

@@ -200,3 +200,22 @@ test('sign-out never fails: a hub that cannot disconnect still clears everything
   expect(session).toEqual({ userId: '', token: '', userName: '', profileImage: '' });
   expect(toLogin).toHaveBeenCalledTimes(1);
 });
+
+test('driving preferences: the map style choice, the offer voice and the readiness screen', async () => {
+  mount();
+  await flush();
+  const chosen = () => screen.getByRole('radio', { selected: true }).props.testID as string;
+  expect(chosen()).toBe('map-theme-auto');
+  expect(screen.getByTestId('settings-offer-voice').props.on).toBe(true);
+
+  await act(async () => fireEvent.press(screen.getByTestId('map-theme-night')));
+  await act(async () => fireEvent(screen.getByTestId('settings-offer-voice'), 'valueChange', false));
+  expect(chosen()).toBe('map-theme-night');
+  expect(screen.getByTestId('settings-offer-voice').props.on).toBe(false);
+  // Kept on the device for the next start.
+  expect(await AsyncStorage.getItem('mapTheme')).toBe('"night"');
+  expect(await AsyncStorage.getItem('offerVoiceMuted')).toBe('true');
+
+  fireEvent.press(screen.getByText('جاهز للشغل؟'));
+  expect(push).toHaveBeenCalledWith('/readinessView');
+});
