@@ -36,7 +36,7 @@ export class FakeRealtime extends RealtimeService {
     this.calls.push('disconnect');
     return Promise.resolve();
   };
-  override updateDriverStatus = () => Promise.resolve();
+  override updateDriverStatus = (isAvailable: boolean) => this.run(`status:${isAvailable}`);
   override acceptTrip = (id: string) => this.run(`accept:${id}`);
   override arrived = (id: string) => this.run(`arrived:${id}`);
   override startTrip = (id: string) => this.run(`start:${id}`);
@@ -55,7 +55,12 @@ export class FakeLocationSource implements LocationSource {
   requestPermission = () => Promise.resolve(this.permission);
   currentFix = () => Promise.resolve(this.fix);
   lastKnownFix = () => Promise.resolve(this.fix);
-  watch = (): Promise<PositionWatch> => Promise.resolve({ remove: () => Promise.resolve() });
+  /** Position watches currently running (the foreground service on a phone). */
+  watching = 0;
+  watch = (): Promise<PositionWatch> => {
+    this.watching++;
+    return Promise.resolve({ remove: () => Promise.resolve(void this.watching--) });
+  };
 }
 
 export class FakeTripRepo extends TripRepo {
@@ -82,6 +87,8 @@ export type HomeHarness = {
   location: FakeLocationSource;
   tripRepo: FakeTripRepo;
   financeRepo: FakeFinanceRepo;
+  /** What "Trip/currentTrip" answers as its data. */
+  backend: { currentTrip: unknown };
 };
 
 /** A real home controller over fakes; the app never goes to the background here. */
@@ -90,7 +97,8 @@ export function makeHomeCubit(): HomeHarness {
   const location = new FakeLocationSource();
   const tripRepo = new FakeTripRepo();
   const financeRepo = new FakeFinanceRepo();
-  const api = { get: () => Promise.resolve({ data: null }) } as unknown as ApiServices;
+  const backend = { currentTrip: null as unknown };
+  const api = { get: () => Promise.resolve({ data: backend.currentTrip }) } as unknown as ApiServices;
   const cubit = new CaptainHomeCubit({
     realtime,
     location: new LocationService(location),
@@ -99,7 +107,7 @@ export function makeHomeCubit(): HomeHarness {
     api,
     lifecycle: { subscribe: () => () => undefined },
   });
-  return { cubit, realtime, location, tripRepo, financeRepo };
+  return { cubit, realtime, location, tripRepo, financeRepo, backend };
 }
 
 /** Sends an offer through the hub service's own event reader. */
