@@ -103,6 +103,40 @@ test('hubs dropped mid-trip: the trip goes on, the command sent meanwhile lands,
   }
 });
 
+test('a notification tap mid-trip keeps the driver online and the trip on screen', async () => {
+  const { page, errors } = await freshPage();
+  await signIn(stack, page);
+  await goOnline(stack, page);
+  const tripId = await acceptTrip(stack, page);
+  await byId(page, 'tab-finance').click();
+  await byId(page, 'active-trip-panel').waitFor({ state: 'hidden' });
+  const sockets: string[] = [];
+  page.on('websocket', (ws) => sockets.push(ws.url()));
+
+  // The browser's seam for a clicked notification: the message a web-push service worker posts to
+  // its page (there is no push platform on web, so the test posts it in the worker's place).
+  await page.evaluate(() =>
+    navigator.serviceWorker.dispatchEvent(
+      new MessageEvent('message', {
+        data: { type: 'notification-clicked', message: { data: { type: 'trip_status' } } },
+      }),
+    ),
+  );
+  // The home tab comes forward: its trip panel shows again.
+  await byId(page, 'active-trip-panel').waitFor();
+  await page.waitForTimeout(1500);
+  await shot(page, 'notification-tap');
+  expect(await textCount(page, 'أنت متاح لاستقبال الرحلات')).toBe(1);
+  expect(sockets).toEqual([]);
+  expect(await hubsConnected(stack)).toBe(true);
+  expect((await sandboxState(stack)).activeTrips).toContainEqual({
+    id: tripId,
+    status: 'Accepted',
+    driverId: DRIVER_ID,
+  });
+  expect(errors).toEqual([]);
+});
+
 test('sandbox restarted mid-trip: the app reconnects, resynchronises and finishes the trip', async () => {
   const { page, errors } = await freshPage();
   await signIn(stack, page);

@@ -29,6 +29,7 @@ import { makeAccountPrompts, type AccountPrompts } from './accountPrompts';
 import type { BlockAction } from './onlineBlockAction';
 import type { ShellControllers } from './ShellControllers';
 import { ShellScope } from './ShellScope';
+import { installHomeTabSelector } from './showHomeTab';
 import { OnlineBlockSheet } from './widgets/OnlineBlockSheet';
 import { usePromptPresenter } from './widgets/usePromptPresenter';
 
@@ -92,6 +93,8 @@ export function CaptainShellView({
       mounted.current = false;
     };
   }, []);
+
+  useEffect(() => installHomeTabSelector(() => selectTab(0)), [selectTab]);
 
   useEffect(() => {
     if (!openVerificationOnStart) return;

@@ -1,6 +1,7 @@
 import { isAxiosError } from 'axios';
 
 import { ApiEnvelope } from '../../../core/api/ApiEnvelope';
+import { GeoPoint } from '../../../core/geo/GeoPoint';
 import type { ApiServices } from '../../../core/api/ApiServices';
 import { EndPoint } from '../../../core/api/EndPoint';
 import { session } from '../../../core/cache/session';
@@ -13,6 +14,7 @@ import type { PositionFix } from '../../../core/services/PositionFix';
 import type { RealtimeService } from '../../../core/services/RealtimeService';
 import { Cubit } from '../../../core/state/Cubit';
 import type { FinanceRepo } from '../../finance/data/FinanceRepo';
+import type { ClientPositionFeed } from '../../navigation/screens/ClientPositionFeed';
 import { TripOfferModel } from '../../trips/data/TripOfferModel';
 import type { TripModel } from '../../trips/data/TripModel';
 import type { TripRepo } from '../../trips/data/TripRepo';
@@ -66,6 +68,8 @@ export type CaptainHomeServices = {
   /** For the two trip reads of the consistency poll. */
   api: ApiServices;
   lifecycle?: AppLifecycle;
+  /** Where the guidance screen follows the rider's live position. */
+  clientPosition?: ClientPositionFeed;
 };
 
 /**
@@ -81,6 +85,7 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
   private readonly tripRepo: TripRepo;
   private readonly financeRepo: FinanceRepo;
   private readonly api: ApiServices;
+  private readonly clientFeed: ClientPositionFeed | undefined;
 
   private positionSub: PositionSubscription | undefined;
   private readonly blockSub: { cancel(): void };
@@ -105,6 +110,7 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
     this.tripRepo = services.tripRepo;
     this.financeRepo = services.financeRepo;
     this.api = services.api;
+    this.clientFeed = services.clientPosition;
 
     const hub = this.realtime;
     hub.onOffer = (p) => this.handleOffer(p);
@@ -126,8 +132,17 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
 
   /** Every publication also starts or stops the trip poll. */
   protected override emit(next: CaptainHomeState): void {
+    const before = this.state;
     super.emit(next);
     this.syncPollTimer();
+    const s = this.state;
+    if (this.clientFeed && (s.clientLat !== before.clientLat || s.clientLng !== before.clientLng)) {
+      this.clientFeed.publish(
+        s.clientLat !== undefined && s.clientLng !== undefined
+          ? new GeoPoint(s.clientLat, s.clientLng)
+          : undefined,
+      );
+    }
   }
 
   private update(changes: Parameters<CaptainHomeState['copyWith']>[0]): void {

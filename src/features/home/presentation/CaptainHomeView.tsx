@@ -10,6 +10,7 @@ import { useShellScope } from '../../shell/ShellScope';
 import type { CaptainHomeCubit } from './CaptainHomeCubit';
 import { CaptainMap } from './CaptainMap';
 import type { CaptainHomeState } from './CaptainHomeState';
+import { confirmLocationDisclosure } from '../../../core/services/confirmLocationDisclosure';
 import { openTripNavigation } from './openTripNavigation';
 import { ActiveTripPanel } from './widgets/ActiveTripPanel';
 import { IdleHint } from './widgets/IdleHint';
@@ -69,6 +70,8 @@ export function CaptainHomeView({ Map = CaptainMap }: CaptainHomeViewProps) {
 
   useEffect(() => {
     void cubit.initLocation();
+    // A trip left running by a reload or a killed process brings the driver back online for it.
+    void cubit.resumeActiveTrip(confirmLocationDisclosure);
   }, [cubit]);
 
   useEffect(() => {

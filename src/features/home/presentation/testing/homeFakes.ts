@@ -6,6 +6,7 @@ import { RealtimeService } from '../../../../core/services/RealtimeService';
 import { FinanceEligibility } from '../../../finance/data/FinanceEligibility';
 import type { FinanceLedgerPage } from '../../../finance/data/FinanceLedgerPage';
 import { FinanceRepo } from '../../../finance/data/FinanceRepo';
+import { ClientPositionFeed } from '../../../navigation/screens/ClientPositionFeed';
 import type { FinanceSummary } from '../../../finance/data/FinanceSummary';
 import type { TripModel } from '../../../trips/data/TripModel';
 import { TripRepo } from '../../../trips/data/TripRepo';
@@ -87,6 +88,8 @@ export type HomeHarness = {
   location: FakeLocationSource;
   tripRepo: FakeTripRepo;
   financeRepo: FakeFinanceRepo;
+  /** The registry's rider-position feed, as the guidance screen reads it. */
+  riderFeed: ClientPositionFeed;
   /** What "Trip/currentTrip" answers as its data. */
   backend: { currentTrip: unknown };
 };
@@ -98,6 +101,7 @@ export function makeHomeCubit(): HomeHarness {
   const tripRepo = new FakeTripRepo();
   const financeRepo = new FakeFinanceRepo();
   const backend = { currentTrip: null as unknown };
+  const riderFeed = new ClientPositionFeed();
   const api = { get: () => Promise.resolve({ data: backend.currentTrip }) } as unknown as ApiServices;
   const cubit = new CaptainHomeCubit({
     realtime,
@@ -106,8 +110,9 @@ export function makeHomeCubit(): HomeHarness {
     financeRepo,
     api,
     lifecycle: { subscribe: () => () => undefined },
+    clientPosition: riderFeed,
   });
-  return { cubit, realtime, location, tripRepo, financeRepo, backend };
+  return { cubit, realtime, location, tripRepo, financeRepo, backend, riderFeed };
 }
 
 /** Sends an offer through the hub service's own event reader. */
