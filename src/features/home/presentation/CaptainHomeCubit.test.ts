@@ -1,4 +1,5 @@
 import { HubCallRejected } from '../../../core/services/HubCallRejected';
+import { deferred } from '../../auth/testing/fakeAuthRepo';
 import { FinanceEligibility } from '../../finance/data/FinanceEligibility';
 import { TripModel } from '../../trips/data/TripModel';
 import { TripStage } from '../../trips/data/TripStage';
@@ -68,17 +69,6 @@ describe('a trip command answered after its trip ended and another began', () =>
     expect(completions).not.toHaveBeenCalled();
   });
 });
-
-/** A promise the test settles by hand. */
-function deferred<T>(): { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void } {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const block = (code = 'CASH_LIMIT') =>
   h.realtime.receive('DriverOnlineBlocked', [{ canGoOnline: false, code }]);
