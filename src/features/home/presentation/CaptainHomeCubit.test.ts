@@ -269,17 +269,33 @@ test('a waiting-offers answer read before the trip was taken or cancelled does n
   expect(h.cubit.state.offers.map((o) => o.tripId)).toEqual(['t3']);
 });
 
-test('a block held for the end of a trip is forgotten by going offline', async () => {
-  await h.cubit.goOnline();
-  await accept('t1');
-  block();
-  await h.cubit.goOffline();
-  await h.cubit.goOnline();
-  expect(h.financeRepo.getEligibility).toHaveBeenCalledTimes(2);
-  h.realtime.receive('TripCancelledByClient', ['t1']);
-  await flush();
-  expect(h.cubit.state.connection).toBe(CaptainConnection.online);
-  expect(h.realtime.calls.at(-1)).toBe('status:true');
+describe('a block held for the end of a trip', () => {
+  test('is forgotten by going offline; going online reads the eligibility afresh', async () => {
+    await h.cubit.goOnline();
+    await accept('t1');
+    block();
+    await h.cubit.goOffline();
+    await h.cubit.goOnline();
+    expect(h.financeRepo.getEligibility).toHaveBeenCalledTimes(2);
+    h.realtime.receive('TripCancelledByClient', ['t1']);
+    await flush();
+    expect(h.cubit.state.connection).toBe(CaptainConnection.online);
+    expect(h.realtime.calls.at(-1)).toBe('status:true');
+  });
+
+  test('is forgotten when the go-online that read it failed', async () => {
+    h.financeRepo.eligibility = new FinanceEligibility(false, 'CASH_LIMIT', undefined);
+    h.tripRepo.myTrips = [activeTrip('t1')];
+    h.realtime.answer = (c) => (c === 'connect' ? Promise.reject(new Error('down')) : Promise.resolve());
+    await h.cubit.goOnline();
+    expect(h.cubit.state.connection).toBe(CaptainConnection.offline);
+    h.financeRepo.eligibility = new FinanceEligibility(true, undefined, undefined);
+    h.realtime.answer = () => Promise.resolve();
+    await h.cubit.goOnline();
+    h.realtime.receive('TripCancelledByClient', ['t1']);
+    await flush();
+    expect(h.cubit.state.connection).toBe(CaptainConnection.online);
+  });
 });
 
 describe('a hub command that never gets an answer', () => {

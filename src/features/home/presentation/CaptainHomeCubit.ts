@@ -190,6 +190,8 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
   private async connectOnline(activeTrip: Promise<TripModel | undefined> | undefined): Promise<void> {
     const attempt = ++this.onlineAttempt;
     const stale = () => this.gone || attempt !== this.onlineAttempt;
+    // The eligibility is read afresh; a block held from an earlier attempt no longer counts.
+    this.pendingBlock = undefined;
     this.update({ connection: CaptainConnection.connecting });
 
     let block: DriverOnlineBlock | undefined;
