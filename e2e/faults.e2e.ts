@@ -166,7 +166,10 @@ test('sandbox restarted mid-trip: the app reconnects, resynchronises and finishe
 
 test('a 503 storm on GETs: three repetitions, then one Arabic message; the retry recovers', async () => {
   const { page } = await freshPage();
+  // The home screen looks for a trip left running as soon as it shows; that read is not the storm's.
+  const homeRead = page.waitForResponse((r) => r.url().includes('/api/Trip/tripByUserId/'));
   await signIn(stack, page);
+  await homeRead;
   const history = watchRequests(page, `/api/Trip/tripByUserId/`);
   await stack.control('faults', { status: 503, count: 4, path: 'Trip/tripByUserId' });
   await byId(page, 'tab-trips').click();
@@ -235,9 +238,10 @@ describe('with access tokens that live 4 seconds', () => {
     page.on('response', (r) => {
       if (r.status() === 401) unauthorised.push(new URL(r.url()).pathname);
     });
-    const history = watchRequests(page, '/api/Trip/tripByUserId/');
     await signIn(stack, page);
     await page.waitForTimeout(5000);
+    // Counted from here: the home screen's own look for a running trip came with the sign-in.
+    const history = watchRequests(page, '/api/Trip/tripByUserId/');
     // Two screens load at once with the expired token.
     await byId(page, 'tab-trips').click();
     await byId(page, 'tab-notifications').click();
