@@ -121,6 +121,11 @@ async function advanceTo(h: Harness, stage: TripStage): Promise<void> {
   }
 }
 
+const hubsFor = async (id: string) => {
+  const s = await sandboxState(backend);
+  return s.driverHub.includes(id) && s.tripHub.includes(id);
+};
+
 const errorsSeen = (h: Harness) => h.seen.map((s) => s.error).filter((e) => e !== undefined);
 
 beforeEach(async () => {
@@ -581,6 +586,20 @@ describe('connection loss and resynchronisation', () => {
     expect(second.cubit.state.offers).toEqual([]);
     await new Promise((r) => setTimeout(r, 100));
     expect(second.cubit.state.offers).toEqual([]);
+  });
+
+  test('a new process with the stored session comes back online for the trip the backend holds', async () => {
+    const first = makeCubit();
+    const tripId = await onlineWithTrip(first);
+    await first.cubit.close();
+
+    const idle = makeCubit();
+    await idle.cubit.resumeActiveTrip(async () => true);
+    expect(idle.cubit.state.connection).toBe(CaptainConnection.online);
+    expect(idle.cubit.state.activeTrip?.tripId).toBe(tripId);
+    expect(await hubsFor(driverId)).toBe(true);
+    await advanceTo(idle, TripStage.completed);
+    expect((await tripStatus(tripId)).status).toBe('Completed');
   });
 
   test('after close nothing is published and the hubs are closed', async () => {
