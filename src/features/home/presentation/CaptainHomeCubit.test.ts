@@ -207,6 +207,16 @@ describe('a trip the backend still holds', () => {
     expect(h.realtime.calls.includes('connect')).toBe(connection === CaptainConnection.online);
     if (connection === CaptainConnection.online) expect(h.cubit.state.stage).toBe(TripStage.inProgress);
   });
+
+  test('at start, a go-offline while the driver is asked for consent keeps the driver offline', async () => {
+    h.tripRepo.myTrips = [activeTrip('t9')];
+    await h.cubit.resumeActiveTrip(async () => {
+      await h.cubit.goOffline();
+      return true;
+    });
+    expect(h.cubit.state.connection).toBe(CaptainConnection.offline);
+    expect(h.realtime.calls).not.toContain('connect');
+  });
 });
 
 test.each(['connect', 'status:true'])('a go-online that fails at %s leaves no offer card', async (step) => {

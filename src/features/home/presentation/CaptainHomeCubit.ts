@@ -176,10 +176,12 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
    */
   async resumeActiveTrip(consent: () => Promise<boolean>): Promise<void> {
     if (this.state.connection !== CaptainConnection.offline || this.state.activeTrip) return;
+    // The driver's own switch (or a go-offline) meanwhile takes precedence.
+    const attempt = this.onlineAttempt;
+    const untouched = () => !this.gone && attempt === this.onlineAttempt;
     const trip = await this.readActiveTrip();
-    if (!trip || this.gone || this.state.connection !== CaptainConnection.offline) return;
-    if (!(await consent()) || this.gone) return;
-    if (this.state.connection !== CaptainConnection.offline) return;
+    if (!trip || !untouched()) return;
+    if (!(await consent()) || !untouched()) return;
     await this.connectOnline(Promise.resolve(trip));
   }
 
