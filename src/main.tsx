@@ -15,7 +15,7 @@ import { LocalNotificationService } from './core/services/LocalNotificationServi
 import { notificationPlugin } from './core/services/notificationPlugin';
 import { initPush, prepareApp, type StartupDeps } from './startup';
 import { mapDebugRoot } from './core/maps/debug/mapDebugRoot';
-import { showHomeTab } from './features/shell/showHomeTab';
+import { showHomeTab } from './features/shell/shellTabs';
 
 function waitForScreenSize(): Promise<void> {
   const ready = () => Dimensions.get('window').width > 0;

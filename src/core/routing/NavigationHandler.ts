@@ -2,14 +2,13 @@ import { CommonActions, StackActions, createNavigationContainerRef } from '@reac
 
 import { AppRouter, NO_ROUTE } from './AppRouter';
 import { toParams, type RouteArgument } from './RouteArgs';
+import type { RootStackParamList, RouteName } from './RootStackParamList';
 
-export type RootParams = Record<string, object | undefined>;
-
-const known = (name: string) => (AppRouter.has(name) ? name : NO_ROUTE);
+const known = (name: string): RouteName => (AppRouter.has(name) ? name : NO_ROUTE);
 
 /** The one navigator, reachable from code that has no screen of its own (token refresh, blocking, push). */
 export class NavigationHandler {
-  static readonly navigatorKey = createNavigationContainerRef<RootParams>();
+  static readonly navigatorKey = createNavigationContainerRef<RootStackParamList>();
   private static waiting: (() => void)[] = [];
 
   /** Runs `fn` once the navigator is ready: at once, or when the root calls `markReady`. */
@@ -23,20 +22,6 @@ export class NavigationHandler {
     const waiting = NavigationHandler.waiting;
     NavigationHandler.waiting = [];
     for (const fn of waiting) fn();
-  }
-
-  /** Whether a route named `name` is on the root stack. */
-  static hasRoute(name: string): boolean {
-    const nav = NavigationHandler.navigatorKey;
-    return nav.isReady() && (nav.getRootState()?.routes.some((r) => r.name === name) ?? false);
-  }
-
-  /** Closes every route above the nearest `name`, which stays as it is. */
-  static popTo(name: string): void {
-    const nav = NavigationHandler.navigatorKey;
-    if (!nav.isReady()) return;
-    const routes = nav.getRootState()?.routes ?? [];
-    if (routes.at(-1)?.name !== name) nav.dispatch(StackActions.popTo(name));
   }
 
   /** Opens the phone sign-in screen in normal mode and removes every other route; no-op before start-up. */

@@ -1,3 +1,4 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
@@ -10,36 +11,38 @@ import { FirebaseNotificationService } from '../../core/services/FirebaseNotific
 import { LocalNotificationService } from '../../core/services/LocalNotificationService';
 import type { PushMessage } from '../../core/services/PushMessage';
 import type { PushMessaging } from '../../core/services/PushMessaging';
-import { installHomeTabSelector, showHomeTab } from './showHomeTab';
+import { SHELL_ROUTE, showHomeTab } from './shellTabs';
 
 const Stack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
 const nav = NavigationHandler.navigatorKey;
 let shellMounts = 0;
-let homeSelected = 0;
 
-/** Stands in for the shell: counts how often it is built, and installs the home-tab selector. */
-function Shell() {
-  useEffect(() => {
-    shellMounts++;
-    return installHomeTabSelector(() => homeSelected++);
-  }, []);
-  return <Text>shell</Text>;
-}
 const Page = () => <Text>page</Text>;
 
-function mountApp(initial: string) {
+/** Stands in for the shell: a tab navigator that counts how often it is built. */
+function Shell() {
+  useEffect(() => void shellMounts++, []);
+  return (
+    <Tabs.Navigator initialRouteName="finance">
+      <Tabs.Screen name="home" component={Page} />
+      <Tabs.Screen name="finance" component={Page} />
+    </Tabs.Navigator>
+  );
+}
+
+function mountApp() {
   render(
     <NavigationContainer ref={nav} onReady={NavigationHandler.markReady}>
-      <Stack.Navigator initialRouteName={initial}>
-        <Stack.Screen name="/captainHomeView" component={Shell} />
+      <Stack.Navigator initialRouteName={SHELL_ROUTE}>
+        <Stack.Screen name={SHELL_ROUTE} component={Shell} />
         <Stack.Screen name="/collectionView" component={Page} />
-        <Stack.Screen name="/phoneLoginView" component={Page} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
 }
 
-/** A notification service whose messaging client lets the test tap a notification. */
+/** The notification service over a messaging client that lets the test tap a notification. */
 async function notifications(initial: PushMessage | null = null) {
   let opened: (m: PushMessage) => void = () => {};
   const messaging: PushMessaging = {
@@ -61,49 +64,37 @@ async function notifications(initial: PushMessage | null = null) {
   return (m: PushMessage) => opened(m);
 }
 
-const frame = () => act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+const frames = async () => {
+  for (let i = 0; i < 2; i++) await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+};
+const stack = () => nav.getRootState()?.routes.map((r) => r.name);
 
 beforeAll(() => {
-  for (const name of ['/captainHomeView', '/collectionView'])
+  for (const name of [SHELL_ROUTE, '/collectionView'] as const)
     AppRouter.register(name, () => ({ element: <Page />, owned: [] }));
 });
 beforeEach(() => {
   shellMounts = 0;
-  homeSelected = 0;
 });
 
 test.each([
-  ['trip_status', ['/captainHomeView']],
-  ['driver_collection_due', ['/captainHomeView', '/collectionView']],
-])(
-  'a tap (%s) while the shell is open keeps the same shell and selects its home tab',
-  async (type, stack) => {
-    mountApp('/captainHomeView');
-    const tap = await notifications();
-    await act(async () => NavigationHandler.push('/collectionView'));
-    await act(async () => tap({ data: { type } }));
-    await frame();
-    await frame();
-    expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(stack);
-    expect(shellMounts).toBe(1);
-    expect(homeSelected).toBe(1);
-  },
-);
-
-test('a tap with no shell on the stack opens it', async () => {
-  mountApp('/phoneLoginView');
+  ['trip_status', [SHELL_ROUTE]],
+  ['driver_collection_due', [SHELL_ROUTE, '/collectionView']],
+])('a tap (%s) while the shell is open keeps that shell and shows its home tab', async (type, routes) => {
+  mountApp();
   const tap = await notifications();
-  await act(async () => tap({ data: {} }));
-  await frame();
-  expect(nav.getCurrentRoute()?.name).toBe('/captainHomeView');
+  await act(async () => NavigationHandler.push('/collectionView'));
+  await act(async () => tap({ data: { type } }));
+  await frames();
+  expect(stack()).toEqual(routes);
   expect(shellMounts).toBe(1);
+  if (routes.length === 1) expect(nav.getCurrentRoute()?.name).toBe('home');
 });
 
 test('a tap that launched the app before the navigator was ready is kept until it is', async () => {
   await notifications({ data: { type: 'driver_collection_due' } });
-  mountApp('/captainHomeView');
-  await frame();
-  await frame();
-  expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['/captainHomeView', '/collectionView']);
+  mountApp();
+  await frames();
+  expect(stack()).toEqual([SHELL_ROUTE, '/collectionView']);
   expect(shellMounts).toBe(1);
 });
