@@ -14,7 +14,7 @@ export const settings = {
   googleRoutesHost: env('PELTO_GOOGLE_ROUTES_HOST', apiBaseUrl),
   osrmHost: env('PELTO_OSRM_HOST', apiBaseUrl),
   googleServerClientId: env('PELTO_GOOGLE_SERVER_CLIENT_ID', ''),
-  socialPageUrl: env('PELTO_SOCIAL_PAGE_URL', 'https://www.facebook.com/pelto.eg'),
+  instagramPageUrl: env('PELTO_INSTAGRAM_URL', 'https://www.instagram.com/pelto.eg'),
   supportWhatsapp: env('PELTO_SUPPORT_WHATSAPP', '+201000000099'),
   supportEmail: env('PELTO_SUPPORT_EMAIL', 'support@pelto.example'),
   makerWebsite: env('PELTO_MAKER_WEBSITE', 'https://sorvik.example'),

@@ -223,6 +223,34 @@ test('an account blocked by the hub: one dialog, signed out to phone sign-in', a
   }
 });
 
+test('blocked while a dialog is open: the old dialog goes, the blocked one shows at once on sign-in', async () => {
+  const { page } = await freshPage();
+  await signIn(stack, page);
+  await goOnline(stack, page);
+  try {
+    await byId(page, 'tab-profile').click();
+    await page.getByRole('button', { name: 'الإعدادات', exact: true }).click();
+    await page.getByRole('button', { name: 'حذف الحساب', exact: true }).click();
+    await page.getByText('حذف الحساب نهائياً', { exact: true }).waitFor();
+    await stack.control(`drivers/${encodeURIComponent(DRIVER_PHONE)}/block`);
+    await page.getByText('الحساب موقوف', { exact: true }).waitFor({ timeout: 10_000 });
+    await byId(page, 'phoneLogin.phone').waitFor();
+    expect(await page.getByText('حذف الحساب نهائياً', { exact: true }).count()).toBe(0);
+    await page.waitForTimeout(600); // the dialog's fade-in
+    await shot(page, 'blocked-over-dialog');
+    await page.getByText('حسناً', { exact: true }).click();
+    await page.getByText('الحساب موقوف', { exact: true }).waitFor({ state: 'detached' });
+    // Nothing was waiting behind it.
+    await page.waitForTimeout(500);
+    expect(await page.getByText('حذف الحساب نهائياً', { exact: true }).count()).toBe(0);
+    console.log(
+      'blocked while the delete-account dialog was open: it was dismissed, the blocked dialog shown at once',
+    );
+  } finally {
+    await stack.control(`drivers/${encodeURIComponent(DRIVER_PHONE)}/unblock`);
+  }
+});
+
 describe('with access tokens that live 4 seconds', () => {
   beforeAll(async () => {
     await stack.restartSandbox({ accessTtlSeconds: 4 });
@@ -261,6 +289,33 @@ describe('with access tokens that live 4 seconds', () => {
       `access token expiring mid-session: ${unauthorised.length} calls answered 401, ` +
         `${refreshes.count} refresh, each repeated once with the new token, 0 sign-outs`,
     );
+  });
+
+  test('blocked while the app was closed: the refresh call is answered blocked, and the driver sees why', async () => {
+    const { context, page: first } = await freshPage();
+    await signIn(stack, first);
+    const url = first.url();
+    await first.close();
+    await stack.control(`drivers/${encodeURIComponent(DRIVER_PHONE)}/block`);
+    try {
+      // The app starts again once its access token has expired.
+      await new Promise((resolve) => setTimeout(resolve, 5000));
+      const page = await context.newPage();
+      const refreshes = watchRequests(page, '/api/Auth/newrefreshtoken');
+      await page.goto(url);
+      await page.getByText('الحساب موقوف', { exact: true }).waitFor({ timeout: 10_000 });
+      await byId(page, 'phoneLogin.phone').waitFor();
+      await page.waitForTimeout(1000);
+      expect(await page.getByText('الحساب موقوف', { exact: true }).count()).toBe(1);
+      expect(refreshes.count).toBe(1);
+      await shot(page, 'blocked-refresh');
+      await page.getByText('حسناً', { exact: true }).click();
+      await page.reload();
+      await byId(page, 'phoneLogin.phone').waitFor();
+      console.log(`blocked while closed: ${refreshes.count} refresh answered blocked, 1 dialog, signed out`);
+    } finally {
+      await stack.control(`drivers/${encodeURIComponent(DRIVER_PHONE)}/unblock`);
+    }
   });
 
   test('the refresh token rejected: one refresh call, one sign-out to phone sign-in', async () => {

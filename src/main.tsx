@@ -6,7 +6,7 @@ import { Dimensions, Platform, View } from 'react-native';
 import { setupGetIt } from './setup/setupGetIt';
 import { AppColors } from './core/theming/AppColors';
 import { MyApp } from './MyApp';
-import { registerRoutes } from './routes';
+import { registerRoutes } from './setup/registerRoutes';
 import { fcmClient } from './core/services/fcmClient';
 import { FirebaseNotificationService } from './core/services/FirebaseNotificationService';
 import { firebasePlatform } from './core/services/firebasePlatform';

@@ -10,7 +10,7 @@ type Settings = {
   googleRoutesHost: string;
   osrmHost: string;
   googleServerClientId: string;
-  socialPageUrl: string;
+  instagramPageUrl: string;
   supportWhatsapp: string;
   supportEmail: string;
   makerWebsite: string;
@@ -24,7 +24,7 @@ const DEFAULTS: Settings = {
   googleRoutesHost: 'http://127.0.0.1:8080',
   osrmHost: 'http://127.0.0.1:8080',
   googleServerClientId: '',
-  socialPageUrl: 'https://www.facebook.com/pelto.eg',
+  instagramPageUrl: 'https://www.instagram.com/pelto.eg',
   supportWhatsapp: '+201000000099',
   supportEmail: 'support@pelto.example',
   makerWebsite: 'https://sorvik.example',
@@ -73,8 +73,9 @@ export class AppConfig {
   static get googleServerClientId(): string {
     return AppConfig.values.googleServerClientId;
   }
-  static get socialPageUrl(): string {
-    return AppConfig.values.socialPageUrl;
+  /** The service's Instagram page, opened by the settings row of that network. */
+  static get instagramPageUrl(): string {
+    return AppConfig.values.instagramPageUrl;
   }
   static get supportWhatsapp(): string {
     return AppConfig.values.supportWhatsapp;

@@ -23,13 +23,16 @@ function fakeMessaging(overrides: Partial<PushMessaging> = {}) {
   return { messaging, emit: (name: string, arg: unknown) => listeners[name]?.(arg as never) };
 }
 
-function setup(overrides: Partial<PushMessaging> = {}) {
+function setup(overrides: Partial<PushMessaging> = {}, postFails?: Error) {
   const posted: [string, string, string][] = [];
   const plugin: LocalNotifications = {
     initialize: async () => {},
     createChannel: async () => {},
     requestPermission: async () => {},
-    post: async (_id, title, body, channel) => void posted.push([title, body, channel]),
+    post: async (_id, title, body, channel) => {
+      if (postFails) throw postFails;
+      posted.push([title, body, channel]);
+    },
   };
   const banners: [string, string][] = [];
   const nav: string[] = [];
@@ -75,6 +78,24 @@ describe('foreground messages', () => {
     expect(s.banners).toEqual(shown ? [shown] : []);
     expect(s.posted).toEqual(shown ? [[...shown, 'trip_offers']] : []);
   });
+});
+
+test('a local notification that fails is logged like any push failure, and the banner still shows', async () => {
+  const unhandled = jest.fn();
+  process.on('unhandledRejection', unhandled);
+  try {
+    const s = setup({}, new Error('channel missing'));
+    await s.service.initialize();
+    lines.length = 0;
+    s.emit('message', { notification: { title: 'عرض', body: 'رحلة' } });
+    await flush();
+    await flush();
+    expect(s.banners).toEqual([['عرض', 'رحلة']]);
+    expect(lines).toEqual(['FCM local notification failed: Error: channel missing']);
+    expect(unhandled).not.toHaveBeenCalled();
+  } finally {
+    process.off('unhandledRejection', unhandled);
+  }
 });
 
 describe('opened messages', () => {

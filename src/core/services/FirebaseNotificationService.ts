@@ -55,7 +55,11 @@ export class FirebaseNotificationService {
     const title = n.title ?? DEFAULT_TITLE;
     const body = n.body ?? '';
     this.banner(title, body);
-    await this.local.showNotification(title, body);
+    try {
+      await this.local.showNotification(title, body);
+    } catch (e) {
+      logFailure('FCM local notification', e);
+    }
   }
 
   /** A tap that launched the app waits for the navigator (fonts may still be loading). */

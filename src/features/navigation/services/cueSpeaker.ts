@@ -1,5 +1,5 @@
 // The navigation screen's cue speaker: the sentence for a route-follower update, spoken through TtsService.
-import { ManeuverIcon } from '../widgets/ManeuverIcon';
+import { maneuverPhrase } from '../widgets/maneuverTable';
 import type { NavStep } from './NavStep';
 import type { NavUpdate } from './NavUpdate';
 import type { TtsService } from './TtsService';
@@ -12,7 +12,7 @@ const THEN_WITHIN = 80;
 
 /** The source's instruction when there is one, else the Arabic phrase of the maneuver. */
 export function _phrase(step: NavStep): string {
-  return step.instruction !== '' ? step.instruction : ManeuverIcon.arabicPhrase(step.maneuver);
+  return step.instruction !== '' ? step.instruction : maneuverPhrase(step.maneuver);
 }
 
 /** A distance as spoken: "٢٥٠ متر" (to 50 m, at least 50), "١٫٤ كيلو" from 1000 m. */

@@ -6,7 +6,6 @@ import Toast from 'react-native-toast-message';
 import { secureData } from '../../../../test/fakes/secureBackend';
 import { CacheHelper } from '../../../core/cache/CacheHelper';
 import { session } from '../../../core/cache/session';
-import { AppConfig } from '../../../core/config/AppConfig';
 import { NavigationHandler } from '../../../core/routing/NavigationHandler';
 import type { PositionFix } from '../../../core/services/PositionFix';
 import { setDialogPresenter, type DialogRequest } from '../../../core/utils/dialogs';
@@ -107,7 +106,7 @@ test('the other rows open their pages', async () => {
   expect(pages.openNotifications).toHaveBeenCalledTimes(1);
   expect(pages.openLocation).toHaveBeenCalledTimes(1);
   expect(push.mock.calls).toEqual([['/supportView'], ['/changePasswordView']]);
-  expect(openURL).toHaveBeenCalledWith(AppConfig.socialPageUrl);
+  expect(openURL).toHaveBeenCalledWith('https://www.instagram.com/pelto.eg');
 });
 
 describe('emergency alert', () => {

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ApiServices } from '../../../core/api/ApiServices';
 import { SorvikBranding } from '../../../core/branding/SorvikBranding';
 import { AppConfig } from '../../../core/config/AppConfig';
 import { getIt } from '../../../core/di/getIt';
@@ -15,8 +14,7 @@ import { AppText } from '../../../core/theming/AppText';
 import { ScreenAppBar } from '../../../core/theming/ScreenAppBar';
 import { showDialog } from '../../../core/utils/dialogs';
 import { errorToast } from '../../../core/utils/toasts';
-import type { AccountRepo } from '../data/AccountRepo';
-import { AccountRepoImpl } from '../data/AccountRepoImpl';
+import { AccountRepo } from '../data/AccountRepo';
 import { chosenSignOut } from './chosenSignOut';
 import { EmergencyAlertItem } from './EmergencyAlertItem';
 import { LegalAssets } from './legal/legalDocuments';
@@ -48,7 +46,7 @@ const open = (route: string) => () => NavigationHandler.push(route);
 export function SettingsView(props: SettingsViewProps) {
   const [deps] = useState(() => ({
     realtime: props.realtime ?? getIt.get(RealtimeService),
-    accountRepo: props.accountRepo ?? new AccountRepoImpl(getIt.get(ApiServices)),
+    accountRepo: props.accountRepo ?? getIt.get(AccountRepo),
     location:
       props.location ??
       (getIt.isRegistered(LocationService) ? getIt.get(LocationService) : new LocationService()),
@@ -136,7 +134,7 @@ export function SettingsView(props: SettingsViewProps) {
         <SettingsItem
           title="إنستجرام"
           icon="camera-alt"
-          onTap={() => void openExternalLink(AppConfig.socialPageUrl)}
+          onTap={() => void openExternalLink(AppConfig.instagramPageUrl)}
         />
 
         <SettingsSectionHeader title="الحساب" />
