@@ -103,6 +103,40 @@ test('hubs dropped mid-trip: the trip goes on, the command sent meanwhile lands,
   }
 });
 
+test('a notification tap mid-trip keeps the driver online and the trip on screen', async () => {
+  const { page, errors } = await freshPage();
+  await signIn(stack, page);
+  await goOnline(stack, page);
+  const tripId = await acceptTrip(stack, page);
+  await byId(page, 'tab-finance').click();
+  await byId(page, 'active-trip-panel').waitFor({ state: 'hidden' });
+  const sockets: string[] = [];
+  page.on('websocket', (ws) => sockets.push(ws.url()));
+
+  // The browser's seam for a clicked notification: the message a web-push service worker posts to
+  // its page (there is no push platform on web, so the test posts it in the worker's place).
+  await page.evaluate(() =>
+    navigator.serviceWorker.dispatchEvent(
+      new MessageEvent('message', {
+        data: { type: 'notification-clicked', message: { data: { type: 'trip_status' } } },
+      }),
+    ),
+  );
+  // The home tab comes forward: its trip panel shows again.
+  await byId(page, 'active-trip-panel').waitFor();
+  await page.waitForTimeout(1500);
+  await shot(page, 'notification-tap');
+  expect(await textCount(page, 'أنت متاح لاستقبال الرحلات')).toBe(1);
+  expect(sockets).toEqual([]);
+  expect(await hubsConnected(stack)).toBe(true);
+  expect((await sandboxState(stack)).activeTrips).toContainEqual({
+    id: tripId,
+    status: 'Accepted',
+    driverId: DRIVER_ID,
+  });
+  expect(errors).toEqual([]);
+});
+
 test('sandbox restarted mid-trip: the app reconnects, resynchronises and finishes the trip', async () => {
   const { page, errors } = await freshPage();
   await signIn(stack, page);
@@ -132,7 +166,10 @@ test('sandbox restarted mid-trip: the app reconnects, resynchronises and finishe
 
 test('a 503 storm on GETs: three repetitions, then one Arabic message; the retry recovers', async () => {
   const { page } = await freshPage();
+  // The home screen looks for a trip left running as soon as it shows; that read is not the storm's.
+  const homeRead = page.waitForResponse((r) => r.url().includes('/api/Trip/tripByUserId/'));
   await signIn(stack, page);
+  await homeRead;
   const history = watchRequests(page, `/api/Trip/tripByUserId/`);
   await stack.control('faults', { status: 503, count: 4, path: 'Trip/tripByUserId' });
   await byId(page, 'tab-trips').click();
@@ -229,9 +266,10 @@ describe('with access tokens that live 4 seconds', () => {
     page.on('response', (r) => {
       if (r.status() === 401) unauthorised.push(new URL(r.url()).pathname);
     });
-    const history = watchRequests(page, '/api/Trip/tripByUserId/');
     await signIn(stack, page);
     await page.waitForTimeout(5000);
+    // Counted from here: the home screen's own look for a running trip came with the sign-in.
+    const history = watchRequests(page, '/api/Trip/tripByUserId/');
     // Two screens load at once with the expired token.
     await byId(page, 'tab-trips').click();
     await byId(page, 'tab-notifications').click();

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { confirmLocationDisclosure } from '../../../core/services/confirmLocationDisclosure';
 import { useCubit } from '../../../core/state/useCubit';
 import { AppBarView } from '../../../core/theming/AppBarView';
 import { AppColors } from '../../../core/theming/AppColors';
@@ -86,6 +87,8 @@ export function CaptainHomeView({ Map = CaptainMap, whenReady }: CaptainHomeView
 
   useEffect(() => {
     void cubit.initLocation();
+    // A trip left running by a reload or a killed process brings the driver back online for it.
+    void cubit.resumeActiveTrip(confirmLocationDisclosure);
   }, [cubit]);
 
   useEffect(() => {
