@@ -21,7 +21,12 @@ export function MyApp(): ReactElement | null {
   if (!fontsLoaded && !fontError) return null;
   return (
     <AppProviders>
-      <NavigationContainer ref={navigator} theme={navigationTheme} direction="rtl">
+      <NavigationContainer
+        ref={navigator}
+        theme={navigationTheme}
+        direction="rtl"
+        onReady={NavigationHandler.markReady}
+      >
         <Stack.Navigator initialRouteName={AppRouter.initialRoute} screenOptions={appScreenOptions}>
           {names.map((name) => (
             <Stack.Screen key={name} name={name} options={AppRouter.headerFor(name)}>

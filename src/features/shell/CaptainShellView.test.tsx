@@ -94,11 +94,13 @@ describe('tabs', () => {
     expect(screen.queryByTestId('tab-page-1')).toBeNull();
     expect(made.trips).not.toHaveBeenCalled();
     expect(made.finance).not.toHaveBeenCalled();
+    // The home screen's own look for a trip left running.
+    const homeReads = h.tripRepo.getMyTrips.mock.calls.length;
 
     fireEvent.press(screen.getByTestId('tab-trips'));
     await flush();
     expect(made.trips).toHaveBeenCalledTimes(1);
-    expect(h.tripRepo.getMyTrips).toHaveBeenCalledTimes(1);
+    expect(h.tripRepo.getMyTrips).toHaveBeenCalledTimes(homeReads + 1);
     expect(screen.getByTestId('tab-page-1')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('tab-profile'));
@@ -107,7 +109,7 @@ describe('tabs', () => {
     await flush();
     // Still the same page and controller: nothing rebuilt, nothing reloaded.
     expect(made.trips).toHaveBeenCalledTimes(1);
-    expect(h.tripRepo.getMyTrips).toHaveBeenCalledTimes(1);
+    expect(h.tripRepo.getMyTrips).toHaveBeenCalledTimes(homeReads + 1);
     expect(screen.getByTestId('tab-page-4', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('tab-page-4')).toBeNull(); // kept, but hidden while another tab shows
     expect(screen.getByTestId('tab-trips').props.accessibilityState.selected).toBe(true);

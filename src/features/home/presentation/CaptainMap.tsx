@@ -96,6 +96,7 @@ export function CaptainMap({ state, makeDeps = liveCaptainMapDeps }: CaptainMapP
         markers={markers}
         polylines={polylines}
         circles={circles}
+        daylightAt={driver ?? undefined}
         onMapCreated={(c) => model.mapCreated(c)}
       />
       {wanted && hotspots.length > 0 ? (

@@ -1,6 +1,6 @@
 import { AppColors } from '../../../core/theming/AppColors';
+import { dateIso } from '../../../core/format/dates';
 import { MIN_TOUCH } from '../../../core/utils/touchArea';
-import { formatExpiryDate } from '../data/formatExpiryDate';
 import {
   EXPIRY_PICKER_CANCEL,
   EXPIRY_PICKER_CONFIRM,
@@ -28,9 +28,9 @@ export const pickExpiryDate: ExpiryDatePicker = (bounds) =>
     title.style.cssText = 'font-size:18px;font-weight:600';
     const input = document.createElement('input');
     input.type = 'date';
-    input.min = formatExpiryDate(bounds.first);
-    input.max = formatExpiryDate(bounds.last);
-    input.value = formatExpiryDate(bounds.initial);
+    input.min = dateIso(bounds.first);
+    input.max = dateIso(bounds.last);
+    input.value = dateIso(bounds.initial);
     input.style.cssText = `min-height:${MIN_TOUCH}px;font-size:16px;padding:8px;border-radius:8px`;
     const buttons = document.createElement('div');
     buttons.style.cssText = 'display:flex;gap:12px;justify-content:flex-start';
