@@ -54,6 +54,7 @@ function Header({ changePhoto }: { changePhoto: () => Promise<boolean> }) {
       <Pressable
         testID="profile-avatar"
         accessibilityRole="button"
+        accessibilityLabel="تغيير الصورة الشخصية"
         accessibilityState={{ busy, disabled: busy }}
         disabled={busy}
         onPress={() => void onAvatar()}
