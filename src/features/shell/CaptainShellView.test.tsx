@@ -98,12 +98,16 @@ describe('tabs', () => {
     fireEvent.press(screen.getByTestId('tab-home'));
     fireEvent.press(screen.getByTestId('tab-trips'));
     await flush();
-    // Still the same page and controller: nothing rebuilt, nothing reloaded.
+    // Still the same page and controller, not rebuilt; selected again, its list reloads once.
     expect(made.trips).toHaveBeenCalledTimes(1);
-    expect(h.tripRepo.getMyTrips).toHaveBeenCalledTimes(1);
+    expect(h.tripRepo.getMyTrips).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('tab-page-4', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('tab-page-4')).toBeNull(); // kept, but hidden while another tab shows
     expect(screen.getByTestId('tab-trips').props.accessibilityState.selected).toBe(true);
+    // A tap on the tab already shown reloads it too; other tabs' taps do not.
+    fireEvent.press(screen.getByTestId('tab-trips'));
+    await flush();
+    expect(h.tripRepo.getMyTrips).toHaveBeenCalledTimes(3);
   });
 
   test('the verification controller is made with the home tab; closing the shell closes what was made', async () => {

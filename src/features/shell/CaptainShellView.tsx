@@ -29,6 +29,7 @@ import { makeAccountPrompts, type AccountPrompts } from './accountPrompts';
 import type { BlockAction } from './onlineBlockAction';
 import type { ShellControllers } from './ShellControllers';
 import { ShellScope } from './ShellScope';
+import { TabFocusContext, type TabFocus } from './tabFocus';
 import { OnlineBlockSheet } from './widgets/OnlineBlockSheet';
 import { usePromptPresenter } from './widgets/usePromptPresenter';
 
@@ -67,6 +68,10 @@ export function CaptainShellView({
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  // Selections per tab: a page reloads its list when its tab is selected again.
+  const [selections, setSelections] = useState<readonly number[]>(() =>
+    SHELL_TABS.map((_, i) => (i === 0 ? 1 : 0)),
+  );
   const [block, setBlock] = useState<DriverOnlineBlock | null>(null);
   const { slot, present } = usePromptPresenter();
   const mounted = useRef(true);
@@ -84,6 +89,7 @@ export function CaptainShellView({
   const selectTab = useCallback((index: number) => {
     setSelected(index);
     setVisited((v) => (v.has(index) ? v : new Set(v).add(index)));
+    setSelections((n) => n.map((count, i) => (i === index ? count + 1 : count)));
   }, []);
 
   useEffect(() => {
@@ -147,7 +153,9 @@ export function CaptainShellView({
                 accessibilityElementsHidden={i !== selected}
                 importantForAccessibility={i === selected ? 'auto' : 'no-hide-descendants'}
               >
-                <TabPage build={build} />
+                <TabFocusProvider selected={i === selected} selections={selections[i] ?? 0}>
+                  <TabPage build={build} />
+                </TabFocusProvider>
               </View>
             ) : null,
           )}
@@ -178,6 +186,11 @@ export function CaptainShellView({
       </View>
     </ShellScope.Provider>
   );
+}
+
+function TabFocusProvider({ selected, selections, children }: TabFocus & { children: ReactElement }) {
+  const value = useMemo(() => ({ selected, selections }), [selected, selections]);
+  return <TabFocusContext.Provider value={value}>{children}</TabFocusContext.Provider>;
 }
 
 /** Builds its page once, so a kept tab is never rebuilt by the shell's own renders. */

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { ApiServices } from '../../../core/api/ApiServices';
 import { EndPoint } from '../../../core/api/EndPoint';
@@ -13,6 +13,8 @@ import { AppText } from '../../../core/theming/AppText';
 import { CentredMessage } from '../../../core/utils/CentredMessage';
 import { LoadingDots } from '../../../core/utils/LoadingDots';
 import { useScale } from '../../../core/utils/scale';
+import { RefreshControl } from '../../../core/utils/RefreshControl';
+import { useTabReselected } from '../../shell/tabFocus';
 import { Notif } from '../data/Notif';
 
 /** The notifications tab: loaded once when first shown, then on pull-to-refresh. */
@@ -46,6 +48,8 @@ export function NotificationsView({ api }: { api: ApiServices }) {
     setError(null);
     void fetchList();
   };
+  // Selected again: the list stays while the new one loads.
+  useTabReselected(() => void fetchList());
 
   useEffect(() => {
     mounted.current = true;
