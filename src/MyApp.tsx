@@ -10,6 +10,12 @@ import { appScreenOptions, navigationTheme } from './core/theming/appTheme';
 import { useAppFonts } from './core/theming/useAppFonts';
 
 const Stack = createNativeStackNavigator<RootParams>();
+const APP_NAME = 'Pelto Captain';
+// The browser tab names the app, and the screen where it has a title of its own.
+const documentTitle = {
+  formatter: (options?: { title?: string }) =>
+    options?.title && options.title !== APP_NAME ? `${options.title} · ${APP_NAME}` : APP_NAME,
+};
 const navigator = NavigationHandler.navigatorKey;
 
 /** The root: providers (scaling, theme, RTL, toasts, dialogs) around one stack of named routes. */
@@ -20,7 +26,12 @@ export function MyApp(): ReactElement | null {
   if (!fontsLoaded && !fontError) return null;
   return (
     <AppProviders>
-      <NavigationContainer ref={navigator} theme={navigationTheme} direction="rtl">
+      <NavigationContainer
+        ref={navigator}
+        theme={navigationTheme}
+        direction="rtl"
+        documentTitle={documentTitle}
+      >
         <Stack.Navigator initialRouteName={AppRouter.initialRoute} screenOptions={appScreenOptions}>
           {names.map((name) => (
             <Stack.Screen key={name} name={name} options={AppRouter.headerFor(name)}>

@@ -95,6 +95,7 @@ export function CaptainMap({ state, insets, makeDeps = liveCaptainMapDeps }: Cap
   return (
     <View style={StyleSheet.absoluteFill}>
       <PeltoMap
+        testID="captain-map"
         initialCameraPosition={initialCamera}
         myLocationEnabled={!!state.position}
         compassEnabled={false}

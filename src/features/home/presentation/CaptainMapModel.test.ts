@@ -389,7 +389,7 @@ describe('camera', () => {
     ]);
   });
 
-  test('accepting a trip frames the driver and the pickup; starting it frames the destination', () => {
+  test('accepting a trip frames the driver, the pickup and the destination; starting it the destination', () => {
     const t = setup();
     t.attach();
     t.model.stateChanged(online, onTrip);
@@ -397,9 +397,21 @@ describe('camera', () => {
     t.model.stateChanged(onTrip, riding);
     t.model.stateChanged(riding, riding.copyWith({ position: fix(30.002) }));
     expect(moves(t.view)).toEqual([
-      { kind: 'bounds', southwest: [31.2, 30], northeast: [31.21, 30.06], padding: 80 },
+      { kind: 'bounds', southwest: [31.2, 30], northeast: [31.25, 30.08], padding: 80 },
       { kind: 'bounds', southwest: [31.2, 30], northeast: [31.25, 30.08], padding: 80 },
     ]);
+  });
+
+  test('a trip whose points nearly coincide is shown at street level, not at the deepest zoom', () => {
+    const t = setup();
+    t.attach();
+    const here = TripOfferModel.fromMap({
+      tripId: 'near',
+      startLocation: { lat: 30.0002, lng: 31.2 },
+      endLocation: { lat: 30.0004, lng: 31.2 },
+    });
+    t.model.stateChanged(online, online.copyWith({ activeTrip: here, stage: TripStage.arrived }));
+    expect(moves(t.view)).toEqual([{ kind: 'position', center: [31.2, 30], zoom: 14, bearing: 0, pitch: 0 }]);
   });
 });
 

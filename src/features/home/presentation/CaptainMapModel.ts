@@ -20,6 +20,8 @@ export const REROUTE_INTERVAL_MS = 30_000;
 export const FRAME_PADDING = 80;
 /** The camera opens at zoom 12 without a position; the first fix brings it to street level. */
 export const STREET_ZOOM = 15;
+/** A trip spanning less than this is shown at street level around the driver instead of fitted. */
+export const MIN_FRAME_M = 100;
 
 export type CaptainMapDeps = {
   computeRoute: (origin: GeoPoint, destination: GeoPoint) => Promise<{ points: readonly GeoPoint[] }>;
@@ -115,13 +117,21 @@ export class CaptainMapModel {
     if (prev.stage === next.stage && prev.activeTrip?.tripId === next.activeTrip?.tripId) return;
     const c = this.controller;
     if (!c) return;
+    // The whole trip stays in view: on the way to the rider, the destination too.
+    const end = next.activeTrip!.endLocation;
+    const points = [driver, target, new GeoPoint(end.lat, end.lng)];
+    const lats = points.map((p) => p.latitude);
+    const lngs = points.map((p) => p.longitude);
     const bounds = new GeoBounds(
-      new GeoPoint(Math.min(driver.latitude, target.latitude), Math.min(driver.longitude, target.longitude)),
-      new GeoPoint(Math.max(driver.latitude, target.latitude), Math.max(driver.longitude, target.longitude)),
+      new GeoPoint(Math.min(...lats), Math.min(...lngs)),
+      new GeoPoint(Math.max(...lats), Math.max(...lngs)),
     );
-    void c
-      .animateCamera(CameraUpdate.newLatLngBounds(bounds, FRAME_PADDING))
-      .catch((e: unknown) => logFailure('Captain map framing', e));
+    // Points that (nearly) coincide would be fitted at the map's deepest zoom.
+    const update =
+      DistanceHelper.haversine(bounds.southwest, bounds.northeast) < MIN_FRAME_M
+        ? CameraUpdate.newCameraPosition(new CameraView(driver, STREET_ZOOM))
+        : CameraUpdate.newLatLngBounds(bounds, FRAME_PADDING);
+    void c.animateCamera(update).catch((e: unknown) => logFailure('Captain map framing', e));
   }
 
   private _syncHotspots(state: CaptainHomeState): void {
