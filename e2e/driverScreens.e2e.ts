@@ -194,7 +194,9 @@ describe('a trip on the map', () => {
     await byId(page, 'trip-navigate-button').waitFor();
     expect(await byId(page, 'trip-cancel-button').isVisible()).toBe(true);
     await snap(page, 'driver-trip-sheet-expanded');
-    await byId(page, 'trip-sheet-handle').click();
+    // A finger dragging the handle down collapses it again.
+    const handle = (await byId(page, 'trip-sheet-handle').boundingBox())!;
+    await touchDrag(page, { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 }, 200);
     await until(
       'the sheet collapsed',
       async () => (await sheet.boundingBox())!.height <= collapsed.height + 1,

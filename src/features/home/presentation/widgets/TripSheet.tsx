@@ -21,8 +21,8 @@ export function TripSheet({ collapsedMax, expandedMax, onHeight, children }: Tri
   const drag = useMemo(
     () =>
       PanResponder.create({
-        onStartShouldSetPanResponder: () => false,
-        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 6,
+        // Taken from the handle's press once the finger moves: a drag is not a tap.
+        onMoveShouldSetPanResponderCapture: (_, g) => Math.abs(g.dy) > 6,
         onPanResponderRelease: (_, g) => {
           if (g.dy <= -DRAG_SWITCH) setExpanded(true);
           else if (g.dy >= DRAG_SWITCH) setExpanded(false);
@@ -36,17 +36,18 @@ export function TripSheet({ collapsedMax, expandedMax, onHeight, children }: Tri
       style={[styles.sheet, { maxHeight: expanded ? expandedMax : collapsedMax }]}
       onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
     >
-      <Pressable
-        testID="trip-sheet-handle"
-        accessibilityRole="button"
-        accessibilityLabel={expanded ? 'تصغير تفاصيل الرحلة' : 'عرض كل تفاصيل الرحلة'}
-        accessibilityState={{ expanded }}
-        onPress={() => setExpanded((e) => !e)}
-        style={styles.handle}
-        {...drag.panHandlers}
-      >
-        <View style={styles.grabber} />
-      </Pressable>
+      <View {...drag.panHandlers}>
+        <Pressable
+          testID="trip-sheet-handle"
+          accessibilityRole="button"
+          accessibilityLabel={expanded ? 'تصغير تفاصيل الرحلة' : 'عرض كل تفاصيل الرحلة'}
+          accessibilityState={{ expanded }}
+          onPress={() => setExpanded((e) => !e)}
+          style={styles.handle}
+        >
+          <View style={styles.grabber} />
+        </Pressable>
+      </View>
       {children}
     </View>
   );
