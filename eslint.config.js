@@ -15,6 +15,7 @@ module.exports = defineConfig([
       '.expo/*',
       'sandbox/data/*',
       'node_modules/*',
+      'tsconfig*.json',
     ],
   },
 ]);

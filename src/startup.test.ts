@@ -3,7 +3,7 @@ import { CacheHelper, PlainKeys, SecureKeys } from './core/cache/CacheHelper';
 import { session } from './core/cache/session';
 import { setLogSink } from './core/helpers/log';
 import { AppRouter } from './core/routing/AppRouter';
-import type { FirebasePlatform } from './core/services/firebasePlatform';
+import type { FirebasePlatform } from './core/services/FirebasePlatform.types';
 import { initPush, prepareApp, startupState, type StartupDeps } from './startup';
 
 function firebase(ensureApp: () => Promise<void>): FirebasePlatform & { calls: string[] } {

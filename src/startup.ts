@@ -1,7 +1,7 @@
 import { CacheHelper, PlainKeys, SecureKeys } from './core/cache/CacheHelper';
 import { session } from './core/cache/session';
 import { logFailure } from './core/helpers/log';
-import type { FirebasePlatform } from './core/services/firebasePlatform';
+import type { FirebasePlatform } from './core/services/FirebasePlatform.types';
 
 /** True once the push platform initialised; only push set-up reads it. */
 export const startupState = { firebaseReady: false };

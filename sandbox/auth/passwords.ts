@@ -33,9 +33,3 @@ export function randomDigits(n: number): string {
   for (let i = 0; i < n; i++) s += crypto.randomInt(0, 10).toString();
   return s;
 }
-
-export function sameSecret(a: string, b: string): boolean {
-  const x = Buffer.from(digest(a));
-  const y = Buffer.from(digest(b));
-  return crypto.timingSafeEqual(x, y);
-}

@@ -273,5 +273,3 @@ export type TripRow = {
   completed_at: string | null;
   cancelled_at: string | null;
 };
-
-export const nowIso = (): string => new Date().toISOString();

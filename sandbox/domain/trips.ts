@@ -11,8 +11,6 @@ import { addNotification, userById } from './users';
 // The trip state machine: Pending → Accepted → Arrived → InProgress → Completed, or Canceled from either
 // side. Every transition is checked against the trip's current status and its driver.
 
-export const ACTIVE = ['Accepted', 'Arrived', 'InProgress'] as const;
-
 export type CommandResult = { isSuccess: boolean; message: string; data?: unknown };
 
 const okResult = (message: string, trip: TripRow): CommandResult => ({

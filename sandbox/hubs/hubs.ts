@@ -13,7 +13,7 @@ import {
 } from '../domain/trips';
 import { userById } from '../domain/users';
 import type { HubConnection } from './SignalRHub';
-import { HubException, SignalRHub } from './SignalRHub';
+import { HubException } from './SignalRHub';
 
 /** The user behind a hub token: a valid access token of an active account. */
 export function hubAuthenticator(ctx: Pick<Ctx, 'tokens' | 'db'>): (token: string | null) => string | null {
@@ -70,5 +70,3 @@ export function onTripHubConnected(ctx: Ctx, conn: HubConnection): void {
   for (const t of openOffersFor(ctx, conn.userId))
     ctx.tripHub.sendToConnection(conn, 'RecievePendingTrips', offerPayload(t, true));
 }
-
-export { SignalRHub };

@@ -1,4 +1,8 @@
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import type { ComponentType, ReactNode } from 'react';
+import Svg, { Circle, Defs as SvgDefs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+
+// The package's web declarations leave children out of Defs' props.
+const Defs = SvgDefs as unknown as ComponentType<{ children: ReactNode }>;
 
 export type SorvikLogoProps = { size?: number };
 

@@ -82,11 +82,6 @@ export function readDateTime(v: unknown): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-/** A JSON object copied into a text-keyed map, else undefined. */
-export function readObject(v: unknown): JsonMap | undefined {
-  return isJsonMap(v) ? { ...v } : undefined;
-}
-
 /** The camelCase key's value, or the PascalCase key's when the first is absent or null. */
 export function pick(
   json: JsonMap,

@@ -1,6 +1,10 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+// The package's web declarations type the module as its class, not the instance it exports.
+type Manipulator = typeof ImageManipulator extends abstract new () => infer I ? I : typeof ImageManipulator;
+const manipulator = ImageManipulator as unknown as Manipulator;
+
 export type ImageSourceKind = 'camera' | 'gallery';
 
 export type PickImageOptions = {
@@ -49,8 +53,9 @@ export const expoImagePicking: ImagePicking = {
     if (!asset) return null;
     const target = scaledSize(asset.width, asset.height, o.maxWidth);
     if (!target) return { uri: asset.uri, width: asset.width, height: asset.height };
-    const rendered = await ImageManipulator.manipulate(asset.uri)
-      .resize({ width: target.width })
+    const rendered = await manipulator
+      .manipulate(asset.uri)
+      .resize({ width: target.width, height: target.height })
       .renderAsync();
     const saved = await rendered.saveAsync({ compress: o.quality, format: SaveFormat.JPEG });
     return { uri: saved.uri, width: saved.width, height: saved.height };

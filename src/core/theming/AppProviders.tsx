@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,6 +19,8 @@ export function AppProviders({ children }: { children?: ReactNode }) {
   return (
     // Known metrics up front, so the first frame is not blank while the insets arrive.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      {/* Light icons on the app's dark bars (the system UI's own colour comes from the app config). */}
+      <StatusBar style="light" />
       {/* Outside the paper provider, so portals (dialogs) also see the scale and the direction. */}
       <ScaleProvider>
         <RtlRoot>

@@ -45,10 +45,6 @@ export function infoToast(title: string, message: string, options?: ToastOptions
   show('info', title, message, options);
 }
 
-export function hideToast(): void {
-  Toast.hide();
-}
-
 function render(kind: ToastKind) {
   function RenderToast({ text1, text2, onPress }: ToastConfigParams<unknown>) {
     return createElement(ToastCard, { kind, title: text1, message: text2, onPress });

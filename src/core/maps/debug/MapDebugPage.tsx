@@ -13,11 +13,10 @@ import { InfoWindow } from '../InfoWindow';
 import { withOpacity } from '../mapOverlays';
 import { Marker } from '../Marker';
 import { MarkerId } from '../MarkerId';
-import { observeWebMaps, PeltoMap } from '../PeltoMap.web';
+import { observeWebMaps } from '../MapLibreMap.web';
+import { PeltoMap } from '../PeltoMap.web';
 import { Polyline } from '../Polyline';
 import { PolylineId } from '../PolylineId';
-
-export const MAP_DEBUG_PATH = '/__dev/map';
 
 const CENTER = new GeoPoint(30.0444, 31.2357);
 const markers = [

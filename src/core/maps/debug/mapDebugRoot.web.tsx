@@ -1,0 +1,19 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+
+const MAP_DEBUG_PATH = '/__dev/map';
+
+// Loaded only at its own path, so the app's bundle does not carry the page or the map library.
+const MapDebugPage = lazy(() => import('./MapDebugPage').then((m) => ({ default: m.MapDebugPage })));
+
+function MapDebugRoot() {
+  return (
+    <Suspense fallback={null}>
+      <MapDebugPage />
+    </Suspense>
+  );
+}
+
+/** The web build's map check page, served at its own path instead of the app. */
+export function mapDebugRoot(): ComponentType | null {
+  return typeof window !== 'undefined' && window.location.pathname === MAP_DEBUG_PATH ? MapDebugRoot : null;
+}

@@ -1,2 +1,0 @@
-// Type-checking entry; the bundler and jest pick the platform file instead.
-export { pickExpiryDate } from './platformExpiryPicker.native';
