@@ -17,14 +17,20 @@ async function openSignIn(page: Page) {
   await byId(page, 'phoneLogin.phone').waitFor();
 }
 
+/** Opens the sign-in, passes the phone step and submits a password. */
+async function submitPassword(page: Page, phone: string, password: string) {
+  await openSignIn(page);
+  await byId(page, 'phoneLogin.phone').fill(phone);
+  await byId(page, 'phoneLogin.next').click();
+  await byId(page, 'phoneLogin.password').fill(password);
+  await byId(page, 'phoneLogin.login').click();
+}
+
 test('a seeded driver signs in by phone and password, and stays signed in after a reload', async () => {
   const { page, context } = await stack.newPage();
-  await openSignIn(page);
-  await byId(page, 'phoneLogin.phone').fill('01000000001');
-  await byId(page, 'phoneLogin.next').click();
-  await byId(page, 'phoneLogin.password').fill('captain123');
-  await byId(page, 'phoneLogin.login').click();
-  await byId(page, 'phoneLogin.phone').waitFor({ state: 'detached' });
+  await submitPassword(page, '01000000001', 'captain123');
+  // Signed in once the password step is gone too (the phone step went when the password step came).
+  await byId(page, 'phoneLogin.password').waitFor({ state: 'detached' });
   await page.screenshot({ path: 'test-results/auth-signed-in.png' });
   await page.reload();
   await page.waitForTimeout(1500);
@@ -34,13 +40,27 @@ test('a seeded driver signs in by phone and password, and stays signed in after 
 
 test('a wrong password shows the server message and keeps the password step', async () => {
   const { page, context } = await stack.newPage();
-  await openSignIn(page);
-  await byId(page, 'phoneLogin.phone').fill('+201000000001');
-  await byId(page, 'phoneLogin.next').click();
-  await byId(page, 'phoneLogin.password').fill('wrong-password');
-  await byId(page, 'phoneLogin.login').click();
+  await submitPassword(page, '+201000000001', 'wrong-password');
   await page.getByText('رقم الهاتف أو كلمة المرور غير صحيحة').waitFor();
   await page.screenshot({ path: 'test-results/auth-wrong-password.png' });
+  expect(await byId(page, 'phoneLogin.password').count()).toBe(1);
+  await context.close();
+});
+
+test('after repeated wrong passwords the sign-in says when to try again', async () => {
+  // Five wrong tries straight at the backend, then the right password in the app.
+  for (let i = 0; i < 5; i++) {
+    await fetch(`${stack.base}/api/Auth/phone-login-driver`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '+201000000005', password: 'wrong-password' }),
+    });
+  }
+  const { page, context } = await stack.newPage();
+  await submitPassword(page, '01000000005', 'captain123');
+  await page.getByText('محاولات دخول غلط كتير، حاول تاني بعد 15 دقيقة').waitFor();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'test-results/auth-too-many-attempts.png' });
   expect(await byId(page, 'phoneLogin.password').count()).toBe(1);
   await context.close();
 });

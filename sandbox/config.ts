@@ -36,8 +36,10 @@ export type SandboxSettings = {
   hubClientTimeoutMs: number;
   /** How often the scripted rider reports its position before pickup. */
   riderLocationMs: number;
-  /** Seconds between two SMS reset codes for one phone. */
+  /** Seconds between two SMS or e-mailed codes for one phone or address. */
   resetCooldownSeconds: number;
+  /** Lifetime of a signed file address (`/files/{id}?expires&sig`), seconds; addresses last one to two of these. */
+  fileUrlTtlSeconds: number;
 };
 
 export const DEFAULT_SETTINGS: SandboxSettings = {
@@ -58,6 +60,7 @@ export const DEFAULT_SETTINGS: SandboxSettings = {
   hubClientTimeoutMs: 30_000,
   riderLocationMs: 3_000,
   resetCooldownSeconds: 60,
+  fileUrlTtlSeconds: 3600,
 };
 
 /** Defaults for a sandbox started in code (tests): in memory, control on, no scripted offers, no cancels. */
@@ -104,5 +107,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSe
     uploadLimitBytes: num(env, 'SANDBOX_UPLOAD_LIMIT', d.uploadLimitBytes),
     riderLocationMs: num(env, 'SANDBOX_RIDER_LOCATION_MS', d.riderLocationMs),
     resetCooldownSeconds: num(env, 'SANDBOX_RESET_COOLDOWN', d.resetCooldownSeconds),
+    fileUrlTtlSeconds: num(env, 'SANDBOX_FILE_URL_TTL', d.fileUrlTtlSeconds),
   };
 }

@@ -142,6 +142,24 @@ describe('wire protocol (raw WebSocket)', () => {
     ws.close();
   });
 
+  test.each([
+    ['a numeric invocationId', '{"type":1,"invocationId":1,"target":"Arrived","arguments":[]}'],
+    ['a type given as text', '{"type":"1","invocationId":"1","target":"Arrived","arguments":[]}'],
+    ['an unknown type', '{"type":42}'],
+    ['arguments that are no array', '{"type":1,"invocationId":"1","target":"Arrived","arguments":{}}'],
+    ['a message that is no object', '[1,2]'],
+  ])('%s closes the connection with a protocol error', async (_l, frame) => {
+    const { ws, frames } = await rawSocket('tripHub', me.token);
+    ws.send('{"protocol":"json","version":1}\x1e');
+    await until(() => frames.length > 0);
+    const closed = new Promise((r) => ws.once('close', r));
+    ws.send(frame + '\x1e');
+    await closed;
+    const close = JSON.parse(frames.at(-1)!.split('\x1e')[0]!) as { type: number; error: string };
+    expect(close.type).toBe(7);
+    expect(close.error).toMatch(/^Invalid message/);
+  });
+
   test('an unknown connection id is refused with 404 and a bad handshake gets an error', async () => {
     const bad = new WebSocket(`${sb.url.replace('http', 'ws')}/tripHub?id=unknown`);
     const status = await new Promise<number>((r) =>

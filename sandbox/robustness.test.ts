@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { avatarPng } from './db/png';
 import { startSandbox, type RunningSandbox } from './server';
 import { api, control, hub, signIn, type Session } from './testing/client';
 
@@ -75,7 +76,11 @@ describe('bad input gets a 4xx with a message and the server keeps serving', () 
   test('an upload within the limit is stored and served back by publicUrl', async () => {
     const form = new FormData();
     form.append('type', 'DriverLicenseBack');
-    form.append('file', new Blob([Buffer.from('jpeg-bytes')], { type: 'image/jpeg' }), 'back.jpg');
+    form.append(
+      'file',
+      new Blob([new Uint8Array(avatarPng(4, [1, 2, 3]))], { type: 'image/png' }),
+      'back.png',
+    );
     form.append('expiryDate', '2027-03-09');
     const r = await raw('/api/DriverVerification/me/documents', {
       method: 'POST',
@@ -85,7 +90,8 @@ describe('bad input gets a 4xx with a message and the server keeps serving', () 
     const doc = ((await r.json()) as { data: { publicUrl: string; status: string; expiryDate: string } })
       .data;
     expect(doc).toMatchObject({ status: 'Pending', expiryDate: '2027-03-09' });
-    expect(await (await fetch(doc.publicUrl)).text()).toBe('jpeg-bytes');
+    const file = Buffer.from(await (await fetch(doc.publicUrl)).arrayBuffer());
+    expect(file.equals(avatarPng(4, [1, 2, 3]))).toBe(true);
   });
 });
 

@@ -16,8 +16,9 @@ import { openDatabase } from './db/Database';
 import { seed } from './db/seed';
 import { hubAuthenticator, onTripHubConnected, wireHubs } from './hubs/hubs';
 import { SignalRHub } from './hubs/SignalRHub';
+import { hasBody, isJsonType } from './http/body';
 import { HttpError } from './http/HttpError';
-import { corsHeaders, sendJson } from './http/respond';
+import { controlAllowed, corsHeaders, isControlPath, sendJson } from './http/respond';
 import { Router, isAnswer } from './http/Router';
 import { serveStatic } from './http/staticFiles';
 import { ScriptedRider } from './rider/ScriptedRider';
@@ -44,9 +45,9 @@ const HUBS = ['driverHub', 'tripHub'] as const;
  */
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const settings: SandboxSettings = { ...DEFAULT_SETTINGS, ...TEST_DEFAULTS, ...stripUndefined(options) };
-  const { db, fresh } = openDatabase(settings.data);
+  const { db, fresh, release } = openDatabase(settings.data);
   const tokens = new TokenIssuer(settings.jwtSecret, settings.accessTtlSeconds);
-  const authenticate = hubAuthenticator({ tokens, db });
+  const authenticate = hubAuthenticator({ tokens, db, now: Date.now });
   // The context is filled in two steps because the hubs' callbacks need it.
   const ctx = {
     db,
@@ -77,7 +78,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     clientTimeoutMs: settings.hubClientTimeoutMs,
     onConnected: (conn) => onTripHubConnected(ctx, conn),
   });
-  if (fresh) seed(ctx);
+  if (fresh) await seed(ctx);
   wireHubs(ctx);
   const rider = new ScriptedRider(ctx);
   const faults: FaultState = { fault: null, delay: null };
@@ -100,6 +101,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const method = (req.method ?? 'GET').toUpperCase();
+    if (isControlPath(url.pathname) && !controlAllowed(req)) {
+      req.resume();
+      sendJson(req, res, 403, { isSuccess: false, message: 'control endpoints answer no other web page' });
+      return;
+    }
+    if (isControlPath(url.pathname) && hasBody(req) && !isJsonType(req.headers['content-type'])) {
+      req.resume();
+      sendJson(req, res, 415, { isSuccess: false, message: 'control endpoints take JSON only' });
+      return;
+    }
     if (method === 'OPTIONS') {
       res.writeHead(204, corsHeaders(req));
       res.end();
@@ -163,6 +174,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   }
 
   server.on('upgrade', (req, socket, head) => {
+    // A socket reset during the upgrade must not become an unhandled error.
+    socket.on('error', () => socket.destroy());
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const hub = hubOf(url.pathname);
     if (!hub || url.pathname.toLowerCase().endsWith('/negotiate')) {
@@ -187,10 +200,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     return name === 'driverHub' ? ctx.driverHub : ctx.tripHub;
   }
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(settings.port, '127.0.0.1', () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(settings.port, '127.0.0.1', () => resolve());
+    });
+  } catch (e) {
+    rider.close();
+    ctx.driverHub.close();
+    ctx.tripHub.close();
+    db.close();
+    release();
+    throw e;
+  }
   const port = (server.address() as AddressInfo).port;
   let closed = false;
   return {
@@ -206,6 +228,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         server.closeAllConnections();
       });
       db.close();
+      release();
     },
   };
 }

@@ -3,13 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 
 import { AppRouter, NO_ROUTE } from './core/routing/AppRouter';
-import { NavigationHandler, type RootParams } from './core/routing/NavigationHandler';
+import { NavigationHandler } from './core/routing/NavigationHandler';
+import type { RootStackParamList, RouteName } from './core/routing/RootStackParamList';
 import { RouteHost } from './core/routing/RouteHost';
 import { AppProviders } from './core/theming/AppProviders';
 import { appScreenOptions, navigationTheme } from './core/theming/appTheme';
 import { useAppFonts } from './core/theming/useAppFonts';
 
-const Stack = createNativeStackNavigator<RootParams>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 const APP_NAME = 'Pelto Captain';
 // The browser tab names the app, and the screen where it has a title of its own.
 const documentTitle = {
@@ -21,7 +22,7 @@ const navigator = NavigationHandler.navigatorKey;
 /** The root: providers (scaling, theme, RTL, toasts, dialogs) around one stack of named routes. */
 export function MyApp(): ReactElement | null {
   const [fontsLoaded, fontError] = useAppFonts();
-  const names = [...AppRouter.routeNames, NO_ROUTE];
+  const names: RouteName[] = [...AppRouter.routeNames, NO_ROUTE];
   // A font that fails to load falls back to the system face rather than blocking the app.
   if (!fontsLoaded && !fontError) return null;
   return (

@@ -4,7 +4,8 @@ import type { Ctx } from '../context';
 import type { UserRow } from '../db/Database';
 import { VISIBLE_DOCUMENT_TYPES } from '../db/seed';
 import { eligibilityOf } from '../domain/finance';
-import { fileUrl, requireSelf, requireUser, storeFile } from '../domain/users';
+import { bearerOf } from '../auth/tokens';
+import { fileAccess, fileUrl, imageType, requireSelf, requireUser, storeImage } from '../domain/users';
 import { HttpError } from '../http/HttpError';
 import { number, text } from '../http/input';
 import { ok, sendBytes } from '../http/respond';
@@ -26,11 +27,10 @@ type DocumentRow = {
 
 const ALL_TYPES = [...VISIBLE_DOCUMENT_TYPES, 'MedicalExam'];
 const REQUIRED_TYPES = [...VISIBLE_DOCUMENT_TYPES, 'MedicalExam'];
-const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/pdf'];
 
 export function verificationJson(
   ctx: Ctx,
-  req: Parameters<typeof fileUrl>[0],
+  req: Parameters<typeof fileUrl>[1],
   userId: string,
 ): Record<string, unknown> {
   const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
@@ -47,13 +47,13 @@ export function verificationJson(
   const el = eligibilityOf(ctx, user);
   return {
     status: user.verification_status,
-    documents: [...latest.values()].map((d) => documentJson(req, d)),
+    documents: [...latest.values()].map((d) => documentJson(ctx, req, d)),
     requiredTypes: REQUIRED_TYPES,
     missingTypes: missing,
     canGoOnline: el.canGoOnline,
     name: user.name,
     phone: user.phone,
-    profilePicture: fileUrl(req, user.profile_file),
+    profilePicture: fileUrl(ctx, req, user.profile_file),
     note: user.verification_note,
     documentsDeadline: user.documents_deadline,
     blockCode: el.canGoOnline ? null : el.code,
@@ -61,7 +61,7 @@ export function verificationJson(
   };
 }
 
-function documentJson(req: Parameters<typeof fileUrl>[0], d: DocumentRow): Record<string, unknown> {
+function documentJson(ctx: Ctx, req: Parameters<typeof fileUrl>[1], d: DocumentRow): Record<string, unknown> {
   return {
     id: d.id,
     type: d.type,
@@ -70,7 +70,7 @@ function documentJson(req: Parameters<typeof fileUrl>[0], d: DocumentRow): Recor
     rejectionReason: d.rejection_reason,
     uploadedAt: d.uploaded_at,
     reviewedAt: d.reviewed_at,
-    publicUrl: fileUrl(req, d.file_id),
+    publicUrl: fileUrl(ctx, req, d.file_id),
   };
 }
 
@@ -103,13 +103,25 @@ function validDate(v: string): boolean {
 }
 
 export function accountRoutes(r: Router, ctx: Ctx): void {
-  r.get('/files/:id', ({ req, res, params }) => {
-    const f = ctx.db.prepare('SELECT mime, data FROM files WHERE id = ?').get(params.id) as
-      { mime: string; data: Buffer } | undefined;
+  // Identity documents and photos: to the owner's bearer token or by a signed address only. They go
+  // out under the type their bytes show, never sniffed again by the browser and never run as a page.
+  r.get('/files/:id', ({ req, res, url, params }) => {
+    const f = ctx.db.prepare('SELECT owner_id, data FROM files WHERE id = ?').get(params.id) as
+      { owner_id: string | null; data: Buffer } | undefined;
     if (!f) throw HttpError.fail(404, 'الملف غير موجود');
-    sendBytes(req, res, 200, f.mime, f.data, {
-      'Cache-Control': 'public, max-age=3600',
+    const access = fileAccess(ctx, params.id!, url);
+    if (access !== 'valid') {
+      const claims = ctx.tokens.verify(bearerOf(req.headers.authorization));
+      if (!claims || claims.sub !== f.owner_id) {
+        if (access === 'expired') throw HttpError.fail(403, 'رابط الملف انتهت صلاحيته');
+        throw HttpError.fail(404, 'الملف غير موجود');
+      }
+    }
+    sendBytes(req, res, 200, imageType(f.data) ?? 'application/octet-stream', f.data, {
+      'Cache-Control': 'private, max-age=3600',
       'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': "default-src 'none'; sandbox",
+      'Content-Disposition': 'inline',
     });
     return HANDLED;
   });
@@ -126,13 +138,10 @@ export function accountRoutes(r: Router, ctx: Ctx): void {
     if (!ALL_TYPES.includes(type)) throw HttpError.validation({ type: ['نوع المستند غير معروف'] });
     const file = form.files.find((f) => f.field === 'file');
     if (!file || file.bytes.length === 0) throw HttpError.validation({ file: ['الملف مطلوب'] });
-    if (!IMAGE_TYPES.includes(file.mime.toLowerCase()) && !/\.(jpe?g|png|webp|heic|pdf)$/i.test(file.name)) {
-      throw HttpError.validation({ file: ['نوع الملف غير مدعوم'] });
-    }
     const expiry = form.fields.expiryDate?.trim() || null;
     if (expiry !== null && !validDate(expiry))
       throw HttpError.validation({ expiryDate: ['تاريخ الانتهاء غير صحيح'] });
-    const fileId = storeFile(ctx, user.id, file.name, file.mime, file.bytes);
+    const fileId = storeImage(ctx, user.id, 'file', file);
     const id = crypto.randomUUID();
     ctx.db
       .prepare(
@@ -145,7 +154,7 @@ export function accountRoutes(r: Router, ctx: Ctx): void {
         .run(fileId, user.id);
     refreshVerificationStatus(ctx, user.id);
     const row = ctx.db.prepare('SELECT * FROM documents WHERE id = ?').get(id) as DocumentRow;
-    return ok(documentJson(req, row), 'تم رفع المستند وبقى قيد المراجعة');
+    return ok(documentJson(ctx, req, row), 'تم رفع المستند وبقى قيد المراجعة');
   });
 
   r.get('/api/Driver/driver/:userId', ({ req, url, params }) => {
@@ -172,7 +181,7 @@ export function accountRoutes(r: Router, ctx: Ctx): void {
       scooterType: user.scooter_type,
       tripCount: trips,
       rate: rate.a === null ? null : Math.round(rate.a * 10) / 10,
-      profilePicture: fileUrl(req, user.profile_file),
+      profilePicture: fileUrl(ctx, req, user.profile_file),
     });
   });
 
@@ -193,12 +202,9 @@ export function accountRoutes(r: Router, ctx: Ctx): void {
     const form = await multipart(ctx, req);
     const photo = form.files.find((f) => f.field === 'ProfilePicture');
     if (!photo || photo.bytes.length === 0) throw HttpError.validation({ ProfilePicture: ['الصورة مطلوبة'] });
-    if (!photo.mime.toLowerCase().startsWith('image/') && !/\.(jpe?g|png|webp|heic)$/i.test(photo.name)) {
-      throw HttpError.validation({ ProfilePicture: ['نوع الملف غير مدعوم'] });
-    }
-    const id = storeFile(ctx, user.id, photo.name, photo.mime, photo.bytes);
+    const id = storeImage(ctx, user.id, 'ProfilePicture', photo);
     ctx.db.prepare('UPDATE users SET profile_file = ? WHERE id = ?').run(id, user.id);
-    return ok({ profilePicture: fileUrl(req, id) }, 'تم تحديث البيانات');
+    return ok({ profilePicture: fileUrl(ctx, req, id) }, 'تم تحديث البيانات');
   });
 
   r.post('/api/Chat/createSupportChat', ({ req, url }) => {
@@ -260,6 +266,9 @@ export function accountRoutes(r: Router, ctx: Ctx): void {
         )
         .run(user.id);
       ctx.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?').run(user.id);
+      // Identity documents and photos go with the account.
+      ctx.db.prepare('DELETE FROM documents WHERE user_id = ?').run(user.id);
+      ctx.db.prepare('DELETE FROM files WHERE owner_id = ?').run(user.id);
     })();
     ctx.driverHub.dropAll({ allowReconnect: false, userId: user.id, error: 'Account deleted.' });
     ctx.tripHub.dropAll({ allowReconnect: false, userId: user.id, error: 'Account deleted.' });

@@ -2,20 +2,23 @@ import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
 import { digest, hashPassword, randomDigits, randomToken, verifyPassword } from '../auth/passwords';
+import type { ThrottleRule } from '../auth/throttle';
+import { clearAttempts, countAttempt, waitSeconds, waitText } from '../auth/throttle';
 import type { Ctx } from '../context';
 import type { UserRow } from '../db/Database';
 import {
   blockedAnswer,
   fileUrl,
+  requireSession,
   requireUser,
-  storeFile,
+  storeImage,
   userByEmail,
   userById,
   userByPhone,
 } from '../domain/users';
 import { readJson } from '../http/body';
 import { HttpError } from '../http/HttpError';
-import { EG_MOBILE, number, secret, text, validPassword } from '../http/input';
+import { EG_MOBILE, number, personName, secret, text, validPassword } from '../http/input';
 import { ok } from '../http/respond';
 import type { Router } from '../http/Router';
 import { answer } from '../http/Router';
@@ -23,15 +26,91 @@ import { jsonObject, multipart } from './common';
 
 const CODE_TTL_MS = 10 * 60_000;
 const MAX_CODE_ATTEMPTS = 5;
+/** Wrong codes per account and hour, whatever codes were sent in between. */
+const CODE_RULE: ThrottleRule = { limit: 5, windowMs: 3600_000 };
+/** Wrong passwords per account before sign-in pauses. */
+const SIGN_IN_RULE: ThrottleRule = { limit: 5, windowMs: 15 * 60_000 };
 
-/** A new access token and a new refresh token (kept as a digest) for a user. */
-export function issueSession(ctx: Ctx, user: UserRow): { token: string; refreshToken: string } {
-  const token = ctx.tokens.issue(user.id, user.role, user.name);
+/**
+ * A new access token and a new refresh token (kept as a digest) for a user, both naming one session;
+ * a rotated refresh token carries its session on.
+ */
+export function issueSession(
+  ctx: Ctx,
+  user: UserRow,
+  sid: string = crypto.randomUUID(),
+): { token: string; refreshToken: string } {
+  const token = ctx.tokens.issue(user.id, user.role, user.name, sid);
   const refreshToken = randomToken();
   ctx.db
-    .prepare('INSERT INTO refresh_tokens (hash, user_id, expires_at) VALUES (?, ?, ?)')
-    .run(digest(refreshToken), user.id, ctx.now() + ctx.settings.refreshTtlSeconds * 1000);
+    .prepare('INSERT INTO refresh_tokens (hash, user_id, expires_at, session_id) VALUES (?, ?, ?, ?)')
+    .run(digest(refreshToken), user.id, ctx.now() + ctx.settings.refreshTtlSeconds * 1000, sid);
   return { token, refreshToken };
+}
+
+/** `revoked` of a refresh token: 1 once rotated (used again, it was stolen), 2 when its session ended. */
+const ROTATED = 1;
+const ENDED = 2;
+
+/** Ends every session of a user but `keep`: refresh tokens revoked, access tokens refused, hubs closed. */
+export function endSessions(ctx: Ctx, userId: string, keep: string | null = null): void {
+  ctx.db
+    .prepare(
+      `UPDATE refresh_tokens SET revoked = ${ENDED}
+       WHERE user_id = ? AND revoked = 0 AND (? IS NULL OR session_id IS NOT ?)`,
+    )
+    .run(userId, keep, keep);
+  const opts = { allowReconnect: false, userId, exceptSession: keep, error: 'Session ended.' };
+  ctx.driverHub.dropAll(opts);
+  ctx.tripHub.dropAll(opts);
+}
+
+function tooMany(seconds: number, what: string): HttpError {
+  return new HttpError(429, {
+    isSuccess: false,
+    code: 'TOO_MANY_ATTEMPTS',
+    message: `${what}، حاول تاني بعد ${waitText(seconds)}`,
+    data: { retryAfterSeconds: seconds },
+  });
+}
+
+/**
+ * Checks a password against the account's throttle: each attempt counts before the hash is checked (so
+ * parallel guesses count too), a right one clears the count, and a paused account answers 429.
+ */
+export async function passwordMatches(
+  ctx: Ctx,
+  user: UserRow | undefined,
+  password: string,
+): Promise<boolean> {
+  if (!user) {
+    await verifyPassword(password, null);
+    return false;
+  }
+  const key = `sign-in:${user.id}`;
+  const wait = waitSeconds(ctx.db, key, SIGN_IN_RULE, ctx.now());
+  if (wait > 0) throw tooMany(wait, 'محاولات دخول غلط كتير');
+  countAttempt(ctx.db, key, SIGN_IN_RULE, ctx.now());
+  const okPassword = await verifyPassword(password, user.password_hash);
+  if (okPassword) clearAttempts(ctx.db, key);
+  return okPassword;
+}
+
+/** 429 COOLDOWN while the last code of this kind went out less than the cool-down ago. */
+function cooldownAnswer(ctx: Ctx, kind: string, subject: string): { status: number; body: unknown } | null {
+  const cooldown = ctx.settings.resetCooldownSeconds;
+  const last = ctx.db
+    .prepare('SELECT sent_at FROM codes WHERE kind = ? AND subject = ?')
+    .get(kind, subject) as { sent_at: number } | undefined;
+  if (!last) return null;
+  const remaining = Math.ceil((last.sent_at + cooldown * 1000 - ctx.now()) / 1000);
+  if (remaining <= 0) return null;
+  return answer(429, {
+    isSuccess: false,
+    code: 'COOLDOWN',
+    message: `استنى ${remaining} ثانية قبل طلب رمز جديد`,
+    data: { cooldownSeconds: remaining },
+  });
 }
 
 function sessionData(
@@ -48,7 +127,7 @@ function sessionData(
     refreshToken,
     roles: [user.role],
     name: user.name,
-    profilePicture: fileUrl(req, user.profile_file),
+    profilePicture: fileUrl(ctx, req, user.profile_file),
     phone: user.phone,
     gender: user.gender,
   };
@@ -85,8 +164,14 @@ function sendCode(ctx: Ctx, kind: string, subject: string, length: number): stri
   return code;
 }
 
-/** Checks a code; wrong codes count towards a limit after which the code is void. */
-function checkCode(ctx: Ctx, kind: string, subject: string, code: string): void {
+/**
+ * Checks a code; wrong codes void the code after a few, and count against the account for the hour
+ * (a new code does not reset that count).
+ */
+function checkCode(ctx: Ctx, kind: string, subject: string, code: string, userId: string): void {
+  const key = `code:${userId}`;
+  const wait = waitSeconds(ctx.db, key, CODE_RULE, ctx.now());
+  if (wait > 0) throw tooMany(wait, 'محاولات كتير برمز غلط');
   const row = ctx.db.prepare('SELECT * FROM codes WHERE kind = ? AND subject = ?').get(kind, subject) as
     CodeRow | undefined;
   if (!row || row.expires_at < ctx.now() || row.attempts >= MAX_CODE_ATTEMPTS) {
@@ -97,6 +182,7 @@ function checkCode(ctx: Ctx, kind: string, subject: string, code: string): void 
     ctx.db
       .prepare('UPDATE codes SET attempts = attempts + 1 WHERE kind = ? AND subject = ?')
       .run(kind, subject);
+    countAttempt(ctx.db, key, CODE_RULE, ctx.now());
     throw HttpError.fail(400, 'رمز التحقق غير صحيح');
   }
   ctx.db
@@ -104,7 +190,7 @@ function checkCode(ctx: Ctx, kind: string, subject: string, code: string): void 
     .run(ctx.now(), MAX_CODE_ATTEMPTS, kind, subject);
 }
 
-function newDriver(
+async function newDriver(
   ctx: Ctx,
   f: {
     phone: string | null;
@@ -120,8 +206,9 @@ function newDriver(
     emailConfirmed: boolean;
     profileFile?: string | null;
   },
-): UserRow {
+): Promise<UserRow> {
   const id = crypto.randomUUID();
+  const passwordHash = f.password ? await hashPassword(f.password) : null;
   ctx.db
     .prepare(
       `INSERT INTO users (id, phone, email, google_email, name, gender, password_hash, role, status, email_confirmed,
@@ -136,7 +223,7 @@ function newDriver(
       f.googleEmail ?? null,
       f.name,
       f.gender,
-      f.password ? hashPassword(f.password) : null,
+      passwordHash,
       f.emailConfirmed ? 1 : 0,
       f.nationalId,
       f.driverLicense,
@@ -186,7 +273,7 @@ export function authRoutes(r: Router, ctx: Ctx): void {
     const phone = text(o, 'phone', true, 30);
     const password = secret(o, 'password');
     const user = userByPhone(ctx, phone);
-    if (!user || !verifyPassword(password, user.password_hash)) throw HttpError.fail(400, WRONG_LOGIN);
+    if (!(await passwordMatches(ctx, user, password)) || !user) throw HttpError.fail(400, WRONG_LOGIN);
     checkActive(user);
     if (user.role !== 'Driver') throw HttpError.fail(403, 'هذا الحساب ليس حساب كابتن');
     return ok(sessionData(ctx, req, user), 'تم تسجيل الدخول بنجاح');
@@ -197,11 +284,11 @@ export function authRoutes(r: Router, ctx: Ctx): void {
     const phone = phoneOf(text(o, 'phone', true, 30));
     const password = secret(o, 'password');
     validPassword(password);
-    const fullName = text(o, 'fullName', true, 100);
+    const fullName = personName(o, 'fullName', true, 100);
     const email = text(o, 'email', false, 200);
     ensureFreePhone(ctx, phone);
     if (email && userByEmail(ctx, email)) throw HttpError.fail(409, 'البريد الإلكتروني مسجّل بالفعل');
-    const user = newDriver(ctx, {
+    const user = await newDriver(ctx, {
       phone,
       email: email ? emailOf(email) : null,
       name: fullName,
@@ -228,7 +315,7 @@ export function authRoutes(r: Router, ctx: Ctx): void {
       checkActive(existing);
       return ok(sessionData(ctx, req, existing), 'تم تسجيل الدخول بنجاح');
     }
-    const fullName = text(o, 'fullName', false, 100);
+    const fullName = personName(o, 'fullName', false, 100);
     if (!fullName) {
       return ok(
         { isNewUser: true, userId: null, token: null, refreshToken: null, roles: [], name: google.name },
@@ -240,7 +327,7 @@ export function authRoutes(r: Router, ctx: Ctx): void {
       ? phoneOf(phoneText.startsWith('0') ? `+20${phoneText.slice(1)}` : phoneText)
       : null;
     if (phone) ensureFreePhone(ctx, phone);
-    const user = newDriver(ctx, {
+    const user = await newDriver(ctx, {
       phone,
       email: null,
       googleEmail: google.email.toLowerCase(),
@@ -261,22 +348,10 @@ export function authRoutes(r: Router, ctx: Ctx): void {
     const phone = text(o, 'phone', true, 30);
     const user = userByPhone(ctx, phone);
     if (!user) throw HttpError.fail(404, 'لا يوجد حساب بهذا الرقم');
-    const cooldown = ctx.settings.resetCooldownSeconds;
-    const last = ctx.db.prepare("SELECT sent_at FROM codes WHERE kind = 'sms' AND subject = ?").get(phone) as
-      { sent_at: number } | undefined;
-    if (last) {
-      const remaining = Math.ceil((last.sent_at + cooldown * 1000 - ctx.now()) / 1000);
-      if (remaining > 0) {
-        return answer(429, {
-          isSuccess: false,
-          code: 'COOLDOWN',
-          message: `استنى ${remaining} ثانية قبل طلب رمز جديد`,
-          data: { cooldownSeconds: remaining },
-        });
-      }
-    }
+    const wait = cooldownAnswer(ctx, 'sms', phone);
+    if (wait) return wait;
     ctx.memory.lastSmsCode.set(phone, sendCode(ctx, 'sms', phone, 6));
-    return ok({ cooldownSeconds: cooldown }, 'تم إرسال رمز التحقق');
+    return ok({ cooldownSeconds: ctx.settings.resetCooldownSeconds }, 'تم إرسال رمز التحقق');
   });
 
   r.post('/api/Auth/phone-reset/verify', async ({ req }) => {
@@ -285,7 +360,7 @@ export function authRoutes(r: Router, ctx: Ctx): void {
     const code = text(o, 'code', true, 12);
     const user = userByPhone(ctx, phone);
     if (!user) throw HttpError.fail(404, 'لا يوجد حساب بهذا الرقم');
-    checkCode(ctx, 'sms', phone, code);
+    checkCode(ctx, 'sms', phone, code, user.id);
     const resetToken = randomToken();
     ctx.db
       .prepare('INSERT INTO reset_tokens (hash, user_id, expires_at) VALUES (?, ?, ?)')
@@ -302,14 +377,15 @@ export function authRoutes(r: Router, ctx: Ctx): void {
       { user_id: string; expires_at: number; used: number } | undefined;
     if (!row || row.used || row.expires_at < ctx.now())
       throw HttpError.fail(400, 'انتهت صلاحية طلب إعادة التعيين');
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE reset_tokens SET used = 1 WHERE hash = ?').run(digest(resetToken));
-      ctx.db
-        .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-        .run(hashPassword(password), row.user_id);
-      // A new password ends every other session.
-      ctx.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?').run(row.user_id);
-    })();
+    // Claimed before hashing, so the same token cannot be spent twice meanwhile.
+    const claimed = ctx.db
+      .prepare('UPDATE reset_tokens SET used = 1 WHERE hash = ? AND used = 0')
+      .run(digest(resetToken)).changes;
+    if (claimed === 0) throw HttpError.fail(400, 'انتهت صلاحية طلب إعادة التعيين');
+    const hash = await hashPassword(password);
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.user_id);
+    // A new password ends every session.
+    endSessions(ctx, row.user_id);
     return ok(null, 'تم تغيير كلمة المرور بنجاح');
   });
 
@@ -317,18 +393,20 @@ export function authRoutes(r: Router, ctx: Ctx): void {
     const o = await jsonObject(ctx, req);
     const token = text(o, 'token', true, 200);
     const row = ctx.db.prepare('SELECT * FROM refresh_tokens WHERE hash = ?').get(digest(token)) as
-      { hash: string; user_id: string; expires_at: number; revoked: number } | undefined;
+      | { hash: string; user_id: string; expires_at: number; revoked: number; session_id: string | null }
+      | undefined;
     if (!row || row.expires_at < ctx.now()) throw HttpError.fail(401, 'رمز التحديث غير صالح');
-    if (row.revoked) {
+    if (row.revoked === ENDED) throw HttpError.fail(401, 'رمز التحديث غير صالح');
+    if (row.revoked === ROTATED) {
       // A rotated token used again: treat it as stolen and end all of that user's sessions.
-      ctx.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?').run(row.user_id);
+      endSessions(ctx, row.user_id);
       throw HttpError.fail(401, 'رمز التحديث غير صالح');
     }
     const user = userById(ctx, row.user_id);
     if (!user || user.status === 'Deleted') throw HttpError.fail(401, 'رمز التحديث غير صالح');
     if (user.status === 'Blocked') throw blockedAnswer(user);
-    ctx.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE hash = ?').run(row.hash);
-    const session = issueSession(ctx, user);
+    ctx.db.prepare(`UPDATE refresh_tokens SET revoked = ${ROTATED} WHERE hash = ?`).run(row.hash);
+    const session = issueSession(ctx, user, row.session_id ?? undefined);
     return { isSuccess: true, message: 'تم تحديث الجلسة', ...session };
   });
 
@@ -351,7 +429,7 @@ export function authRoutes(r: Router, ctx: Ctx): void {
     const email = text(o, 'email', true, 200);
     const password = secret(o, 'password');
     const user = userByEmail(ctx, email);
-    if (!user || !verifyPassword(password, user.password_hash)) {
+    if (!(await passwordMatches(ctx, user, password)) || !user) {
       throw HttpError.fail(400, 'البريد الإلكتروني أو كلمة المرور غير صحيحة');
     }
     checkActive(user);
@@ -379,6 +457,7 @@ export function authRoutes(r: Router, ctx: Ctx): void {
       if (!f[key]?.trim()) errors[key] = [`الحقل ${key} مطلوب`];
     }
     if (Object.keys(errors).length > 0) throw HttpError.validation(errors);
+    const fullName = personName(f, 'FullName', true, 100);
     const email = emailOf(f.Email!.trim());
     const rawPhone = f.Phone!.trim();
     const phone = phoneOf(rawPhone.startsWith('0') ? `+20${rawPhone.slice(1)}` : rawPhone, 'Phone');
@@ -390,10 +469,10 @@ export function authRoutes(r: Router, ctx: Ctx): void {
     ensureFreePhone(ctx, phone);
     const photo = form.files.find((x) => x.field === 'Photo');
     const scooterType = f.ScoterType === '1' ? 1 : 0;
-    const user = newDriver(ctx, {
+    const user = await newDriver(ctx, {
       phone,
       email,
-      name: f.FullName!.trim().slice(0, 100),
+      name: fullName,
       gender: f.Gender?.trim() || null,
       password: f.Password!,
       nationalId: f.NationalId?.trim() || null,
@@ -403,7 +482,7 @@ export function authRoutes(r: Router, ctx: Ctx): void {
       emailConfirmed: false,
     });
     if (photo) {
-      const id = storeFile(ctx, user.id, photo.name, photo.mime, photo.bytes);
+      const id = storeImage(ctx, user.id, 'Photo', photo);
       ctx.db.prepare('UPDATE users SET profile_file = ? WHERE id = ?').run(id, user.id);
     }
     ctx.memory.lastEmailCode.set(email, sendCode(ctx, 'email:Register', email, 4));
@@ -419,7 +498,7 @@ export function authRoutes(r: Router, ctx: Ctx): void {
       throw HttpError.validation({ type: ['نوع الرمز غير معروف'] });
     const user = userByEmail(ctx, email);
     if (!user) throw HttpError.fail(404, 'لا يوجد حساب بهذا البريد');
-    checkCode(ctx, `email:${type}`, email, otp);
+    checkCode(ctx, `email:${type}`, email, otp, user.id);
     if (type === 'Register') ctx.db.prepare('UPDATE users SET email_confirmed = 1 WHERE id = ?').run(user.id);
     return ok(null, 'تم التحقق من الرمز');
   });
@@ -430,6 +509,8 @@ export function authRoutes(r: Router, ctx: Ctx): void {
     if (type !== 'Register' && type !== 'ResetPassword')
       throw HttpError.validation({ otpType: ['نوع الرمز غير معروف'] });
     if (!userByEmail(ctx, email)) throw HttpError.fail(404, 'لا يوجد حساب بهذا البريد');
+    const wait = cooldownAnswer(ctx, `email:${type}`, email);
+    if (wait) return wait;
     ctx.memory.lastEmailCode.set(email, sendCode(ctx, `email:${type}`, email, 4));
     return ok(null, 'تم إرسال الرمز مرة أخرى');
   });
@@ -437,6 +518,8 @@ export function authRoutes(r: Router, ctx: Ctx): void {
   r.post('/api/Auth/forgotPassword', async ({ req }) => {
     const email = await jsonString(ctx, req);
     if (!userByEmail(ctx, email)) throw HttpError.fail(404, 'لا يوجد حساب بهذا البريد');
+    const wait = cooldownAnswer(ctx, 'email:ResetPassword', email);
+    if (wait) return wait;
     ctx.memory.lastEmailCode.set(email, sendCode(ctx, 'email:ResetPassword', email, 4));
     return ok(null, 'تم إرسال رمز إعادة التعيين إلى بريدك');
   });
@@ -454,16 +537,15 @@ export function authRoutes(r: Router, ctx: Ctx): void {
     if (!user || !row?.verified_at || row.verified_at + CODE_TTL_MS < ctx.now()) {
       throw HttpError.fail(400, 'يرجى تأكيد رمز إعادة التعيين أولًا');
     }
-    ctx.db.transaction(() => {
-      ctx.db.prepare("DELETE FROM codes WHERE kind = 'email:ResetPassword' AND subject = ?").run(email);
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
-      ctx.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?').run(user.id);
-    })();
+    ctx.db.prepare("DELETE FROM codes WHERE kind = 'email:ResetPassword' AND subject = ?").run(email);
+    const hash = await hashPassword(password);
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    endSessions(ctx, user.id);
     return ok(null, 'تم تغيير كلمة المرور بنجاح');
   });
 
   r.post('/api/Auth/changePassword', async ({ req, url }) => {
-    const user = requireUser(ctx, req, url);
+    const { user, sid } = requireSession(ctx, req, url);
     const o = await jsonObject(ctx, req);
     const email = text(o, 'email', false, 200);
     const oldPassword = secret(o, 'oldPassword');
@@ -472,9 +554,12 @@ export function authRoutes(r: Router, ctx: Ctx): void {
     if (email && user.email && email.toLowerCase() !== user.email.toLowerCase()) {
       throw HttpError.fail(403, 'البريد الإلكتروني لا يطابق الحساب المسجّل');
     }
-    if (!verifyPassword(oldPassword, user.password_hash))
+    if (!(await passwordMatches(ctx, user, oldPassword)))
       throw HttpError.fail(400, 'كلمة المرور الحالية غير صحيحة');
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(newPassword), user.id);
+    const hash = await hashPassword(newPassword);
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    // The other sessions end; this one goes on.
+    endSessions(ctx, user.id, sid);
     return ok(null, 'تم تغيير كلمة المرور بنجاح');
   });
 }

@@ -1,4 +1,3 @@
-import { verifyPassword } from '../auth/passwords';
 import type { Ctx } from '../context';
 import { round2 } from '../context';
 import type { UserRow } from '../db/Database';
@@ -16,9 +15,10 @@ import {
 } from '../domain/finance';
 import { addNotification, requireUser } from '../domain/users';
 import { HttpError } from '../http/HttpError';
-import { number, queryInt, secret, text } from '../http/input';
+import { MAX_AMOUNT, money, number, personName, queryInt, secret, text } from '../http/input';
 import { ok } from '../http/respond';
 import type { Router } from '../http/Router';
+import { passwordMatches } from './authRoutes';
 import { jsonObject } from './common';
 
 const NOTICE_HOUR = 20;
@@ -183,7 +183,7 @@ export function financeRoutes(r: Router, ctx: Ctx): void {
     const o = await jsonObject(ctx, req);
     const method = text(o, 'method', true, 30);
     const account = text(o, 'account', true, 80);
-    const accountName = text(o, 'accountName', true, 100);
+    const accountName = personName(o, 'accountName', true, 100);
     const password = secret(o, 'password');
     if (method !== 'InstaPay' && method !== 'MobileWallet')
       throw HttpError.validation({ method: ['طريقة التحويل غير معروفة'] });
@@ -193,7 +193,7 @@ export function financeRoutes(r: Router, ctx: Ctx): void {
       throw HttpError.validation({ account: ['عنوان انستاباي غير صحيح'] });
     }
     if (accountName.length < 3) throw HttpError.validation({ accountName: ['اسم صاحب الحساب قصير'] });
-    if (!verifyPassword(password, user.password_hash))
+    if (!(await passwordMatches(ctx, user, password)))
       return { isSuccess: false, message: 'كلمة المرور غير صحيحة', data: null };
     ctx.db
       .prepare(
@@ -209,10 +209,10 @@ export function financeRoutes(r: Router, ctx: Ctx): void {
     const user = requireUser(ctx, req, url);
     const o = await jsonObject(ctx, req);
     const walletId = number(o, 'walletId', true)!;
-    const amount = number(o, 'amount', true)!;
+    const amount = money(o, 'amount', true, 0.01, MAX_AMOUNT)!;
     const senderPhone = text(o, 'senderPhone', false, 20);
     const senderAccount = text(o, 'senderAccount', false, 80);
-    const senderName = text(o, 'senderName', false, 100);
+    const senderName = personName(o, 'senderName', false, 100);
     const wallet = ctx.db.prepare('SELECT * FROM wallets WHERE id = ?').get(walletId) as
       WalletRow | undefined;
     if (!wallet) throw HttpError.validation({ walletId: ['حساب الشركة غير موجود'] });

@@ -1,6 +1,6 @@
 import type { Ctx } from '../context';
 import type { TripRow } from '../db/Database';
-import { cardPaid, currentTripOf, openOffersFor, tripById, tripJson } from '../domain/trips';
+import { cardPaid, currentTripOf, isOpenOfferTo, openOffersFor, tripById, tripJson } from '../domain/trips';
 import { requireSelf, requireUser } from '../domain/users';
 import { HttpError } from '../http/HttpError';
 import { queryInt } from '../http/input';
@@ -9,19 +9,22 @@ import type { Router } from '../http/Router';
 
 const HOTSPOT_CELL = 0.004;
 
-/** A trip that the signed-in driver may read: driven by them, or offered to them. */
-function readableTrip(ctx: Ctx, id: string, userId: string): TripRow {
+/**
+ * A trip that the signed-in driver may read: driven by them, or still open and offered to them
+ * (`assigned` false: shown without the rider's phone). Once taken, only its driver sees it.
+ */
+function readableTrip(ctx: Ctx, id: string, userId: string): { trip: TripRow; assigned: boolean } {
   const trip = tripById(ctx, id);
   if (!trip) throw HttpError.fail(404, 'الرحلة غير موجودة');
-  const offered = trip.offered_to.includes(`"${userId}"`);
-  if (trip.driver_id !== userId && !offered) throw HttpError.fail(404, 'الرحلة غير موجودة');
-  return trip;
+  if (trip.driver_id === userId) return { trip, assigned: true };
+  if (trip.driver_id === null && isOpenOfferTo(ctx, trip, userId)) return { trip, assigned: false };
+  throw HttpError.fail(404, 'الرحلة غير موجودة');
 }
 
 export function tripRoutes(r: Router, ctx: Ctx): void {
   r.get('/api/Trip/GetAllPendingTrips', ({ req, url }) => {
     const user = requireUser(ctx, req, url);
-    return ok(openOffersFor(ctx, user.id).map((t) => tripJson(t)));
+    return ok(openOffersFor(ctx, user.id).map((t) => tripJson(t, req, false)));
   });
 
   r.get('/api/Trip/tripByUserId/:userId', ({ req, url, params }) => {
@@ -48,7 +51,7 @@ export function tripRoutes(r: Router, ctx: Ctx): void {
 
   r.get('/api/Payment/status/:tripId', ({ req, url, params }) => {
     const user = requireUser(ctx, req, url);
-    let trip = readableTrip(ctx, params.tripId!, user.id);
+    let { trip } = readableTrip(ctx, params.tripId!, user.id);
     // A card payment that is due is brought up to date by this call.
     if (!trip.is_paid && trip.pay_due_at !== null && trip.pay_due_at <= ctx.now()) {
       cardPaid(ctx, trip);
@@ -75,7 +78,8 @@ export function tripRoutes(r: Router, ctx: Ctx): void {
 
   r.get('/api/Trip/GetTripById/:tripId', ({ req, url, params }) => {
     const user = requireUser(ctx, req, url);
-    return ok(tripJson(readableTrip(ctx, params.tripId!, user.id)));
+    const { trip, assigned } = readableTrip(ctx, params.tripId!, user.id);
+    return ok(tripJson(trip, req, assigned));
   });
 
   r.get('/api/Trip/hotspots', ({ req, url }) => {

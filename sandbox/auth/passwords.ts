@@ -3,20 +3,31 @@ import crypto from 'node:crypto';
 const KEY_LEN = 32;
 const COST = 16384;
 
+// scrypt runs on libuv's thread pool, so a sign-in never stalls the hubs or other requests.
+function scrypt(password: string, salt: Buffer, length: number, cost: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    crypto.scrypt(password, salt, length, { N: cost }, (e, key) => (e ? reject(e) : resolve(key)));
+  });
+}
+
 /** "scrypt$N$salt$hash" with a random salt; the password itself is never stored. */
-export function hashPassword(password: string): string {
+export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const hash = crypto.scryptSync(password, salt, KEY_LEN, { N: COST });
+  const hash = await scrypt(password, salt, KEY_LEN, COST);
   return `scrypt$${COST}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function verifyPassword(password: string, stored: string | null): boolean {
-  if (!stored) return false;
-  const [scheme, n, salt, hash] = stored.split('$');
+/** A hash that no password matches, checked instead when there is no account, so both take as long. */
+const NO_HASH = `scrypt$${COST}$${Buffer.alloc(16).toString('base64')}$${Buffer.alloc(KEY_LEN).toString('base64')}`;
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const [scheme, n, salt, hash] = (stored ?? NO_HASH).split('$');
   if (scheme !== 'scrypt' || !n || !salt || !hash) return false;
+  const cost = Number(n);
+  if (!Number.isInteger(cost) || cost < 2 || cost > 1 << 20) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = crypto.scryptSync(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(n) });
-  return crypto.timingSafeEqual(actual, expected);
+  const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, cost);
+  return crypto.timingSafeEqual(actual, expected) && stored !== null;
 }
 
 /** Short-lived secrets (codes, refresh and reset tokens) are kept as SHA-256 digests. */

@@ -1,16 +1,22 @@
 import crypto from 'node:crypto';
 import jwt from 'jsonwebtoken';
 
-export type AccessClaims = { sub: string; role: string; name: string };
+/** `sid` names the sign-in session (shared with its refresh tokens); absent in tokens made without one. */
+export type AccessClaims = { sub: string; role: string; name: string; sid: string | null };
 
 export class TokenIssuer {
-  constructor(
-    private readonly secret: string,
-    private readonly ttlSeconds: number,
-  ) {}
+  // A prepared key: with a string secret, jsonwebtoken builds a key object on every sign and verify.
+  private readonly secret: crypto.KeyObject;
 
-  issue(userId: string, role: string, name: string): string {
-    return jwt.sign({ role, name }, this.secret, {
+  constructor(
+    secret: string,
+    private readonly ttlSeconds: number,
+  ) {
+    this.secret = crypto.createSecretKey(Buffer.from(secret, 'utf8'));
+  }
+
+  issue(userId: string, role: string, name: string, sid?: string): string {
+    return jwt.sign(sid ? { role, name, sid } : { role, name }, this.secret, {
       algorithm: 'HS256',
       subject: userId,
       expiresIn: this.ttlSeconds,
@@ -25,7 +31,12 @@ export class TokenIssuer {
     try {
       const p = jwt.verify(token, this.secret, { algorithms: ['HS256'], issuer: 'pelto-sandbox' });
       if (typeof p !== 'object' || typeof p.sub !== 'string') return null;
-      return { sub: p.sub, role: String(p.role ?? ''), name: String(p.name ?? '') };
+      return {
+        sub: p.sub,
+        role: String(p.role ?? ''),
+        name: String(p.name ?? ''),
+        sid: typeof p.sid === 'string' ? p.sid : null,
+      };
     } catch {
       return null;
     }

@@ -20,7 +20,7 @@ import { CENTRE } from '../geo/roadNetwork';
 import { readJson } from '../http/body';
 import { HttpError } from '../http/HttpError';
 import type { JsonObject } from '../http/input';
-import { bool, number, objectBody, text } from '../http/input';
+import { MAX_AMOUNT, bool, money, number, objectBody, personName, text } from '../http/input';
 import type { Router } from '../http/Router';
 import type { ScriptedRider } from '../rider/ScriptedRider';
 
@@ -63,8 +63,7 @@ export function controlRoutes(r: Router, ctx: Ctx, faults: FaultState, rider: Sc
     const pickup = placeOf(o, 'pickup', placeNear(origin, 600, ctx.random));
     const destination = placeOf(o, 'destination', placeNear(pickup, 2500, ctx.random, 800));
     const method = text(o, 'paymentMethod', false, 20) ?? 'Cash';
-    const price = number(o, 'price');
-    if (price !== null && price < 0) throw HttpError.validation({ price: ['السعر لا يكون سالبًا'] });
+    const price = money(o, 'price', false, 0, 100_000);
     const trip = createTrip(
       ctx,
       {
@@ -73,8 +72,8 @@ export function controlRoutes(r: Router, ctx: Ctx, faults: FaultState, rider: Sc
         price: price ?? undefined,
         paymentMethod: method,
         isFreeRide: bool(o, 'isFreeRide') ?? false,
-        discountAmount: number(o, 'discountAmount') ?? 0,
-        clientName: text(o, 'clientName', false, 100) ?? undefined,
+        discountAmount: money(o, 'discountAmount', false, 0, 100_000) ?? 0,
+        clientName: personName(o, 'clientName', false, 100) ?? undefined,
       },
       targets,
     );
@@ -112,7 +111,10 @@ export function controlRoutes(r: Router, ctx: Ctx, faults: FaultState, rider: Sc
       .prepare("UPDATE users SET status = 'Blocked', block_message = ? WHERE id = ?")
       .run(message, user.id);
     const sent = ctx.tripHub.sendToUser(user.id, 'AccountBlocked', { message });
-    return { userId: user.id, status: 'Blocked', notifiedConnections: sent };
+    // The event goes out first; then the account's open connections close, for good.
+    const opts = { allowReconnect: false, userId: user.id, error: 'Account blocked.' };
+    const closed = ctx.tripHub.dropAll(opts) + ctx.driverHub.dropAll(opts);
+    return { userId: user.id, status: 'Blocked', notifiedConnections: sent, closedConnections: closed };
   });
 
   r.post('/sandbox/drivers/:ref/unblock', ({ params }) => {
@@ -171,7 +173,7 @@ export function controlRoutes(r: Router, ctx: Ctx, faults: FaultState, rider: Sc
     const user = driverRef(ctx, params.ref!);
     const o = await optionalObject(ctx, req);
     const type = text(o, 'type', false, 30) ?? 'Adjustment';
-    const amount = number(o, 'amount', true)!;
+    const amount = money(o, 'amount', true)!;
     addLedger(ctx, user.id, {
       type,
       amount,
@@ -191,7 +193,7 @@ export function controlRoutes(r: Router, ctx: Ctx, faults: FaultState, rider: Sc
       ctx,
       Number(params.id),
       status,
-      number(o, 'receivedAmount') ?? undefined,
+      money(o, 'receivedAmount', false, 0, MAX_AMOUNT) ?? undefined,
       text(o, 'note', false, 300) ?? undefined,
     );
     return { id: row.id, status: row.status, receivedAmount: row.received_amount };

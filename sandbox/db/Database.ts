@@ -90,6 +90,7 @@ CREATE TABLE IF NOT EXISTS trips (
 );
 CREATE INDEX IF NOT EXISTS trips_driver ON trips(driver_id);
 CREATE INDEX IF NOT EXISTS trips_status ON trips(status);
+CREATE INDEX IF NOT EXISTS trips_status_expiry ON trips(status, offer_expires_at);
 CREATE TABLE IF NOT EXISTS ledger (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id TEXT NOT NULL,
@@ -184,22 +185,117 @@ CREATE TABLE IF NOT EXISTS alerts (
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS throttle (key TEXT PRIMARY KEY, window_start INTEGER NOT NULL, count INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS trip_offers (
+  driver_id TEXT NOT NULL,
+  trip_id TEXT NOT NULL,
+  PRIMARY KEY (driver_id, trip_id)
+);
+CREATE INDEX IF NOT EXISTS trip_offers_trip ON trip_offers(trip_id);
+CREATE INDEX IF NOT EXISTS documents_user ON documents(user_id);
+CREATE INDEX IF NOT EXISTS files_owner ON files(owner_id);
 `;
 
-/** Opens (and creates when new) the sandbox database in `data` (a folder or ':memory:'). */
-export function openDatabase(data: string): { db: Db; fresh: boolean } {
+/** Brings a database made by an older sandbox up to the current schema. */
+function migrate(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(refresh_tokens)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'session_id')) {
+    db.exec('ALTER TABLE refresh_tokens ADD COLUMN session_id TEXT');
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS refresh_tokens_session ON refresh_tokens(session_id)');
+  // Offers made before the offer table existed.
+  const pending = db
+    .prepare(
+      "SELECT id, offered_to FROM trips WHERE status = 'Pending' AND id NOT IN (SELECT trip_id FROM trip_offers)",
+    )
+    .all() as { id: string; offered_to: string }[];
+  const add = db.prepare('INSERT OR IGNORE INTO trip_offers (driver_id, trip_id) VALUES (?, ?)');
+  for (const t of pending) {
+    let ids: unknown;
+    try {
+      ids = JSON.parse(t.offered_to);
+    } catch {
+      ids = [];
+    }
+    if (Array.isArray(ids)) for (const d of ids) if (typeof d === 'string') add.run(d, t.id);
+  }
+}
+
+function alive(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Claims a data folder for this process with `sandbox.lock` (holding the pid), so that a second sandbox
+ * on the same folder refuses to start instead of racing the first. A lock left by a dead process is taken over.
+ */
+function lockFolder(dir: string): () => void {
+  const file = path.join(dir, 'sandbox.lock');
+  for (;;) {
+    try {
+      fs.writeFileSync(file, String(process.pid), { flag: 'wx' });
+      break;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      const holder = Number(fs.readFileSync(file, 'utf8').trim());
+      if (alive(holder)) {
+        throw new Error(
+          `the data folder ${path.resolve(dir)} is in use by another sandbox (process ${holder}); ` +
+            'stop that one or set SANDBOX_DATA to another folder',
+        );
+      }
+      fs.rmSync(file, { force: true });
+    }
+  }
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    fs.rmSync(file, { force: true });
+  };
+}
+
+/**
+ * Opens (and creates when new) the sandbox database in `data` (a folder or ':memory:'). `release` gives up
+ * the folder's lock; call it after closing the database.
+ */
+export function openDatabase(data: string): { db: Db; fresh: boolean; release: () => void } {
   let file = ':memory:';
+  let release = () => {};
   if (data !== ':memory:') {
     fs.mkdirSync(data, { recursive: true });
+    release = lockFolder(data);
     file = path.join(data, 'sandbox.db');
   }
-  const db = new BetterSqlite3(file);
+  let db: Db;
+  try {
+    db = new BetterSqlite3(file);
+  } catch (e) {
+    release();
+    throw e;
+  }
+  // Every query is prepared once and kept: the sandbox prepares by SQL text at each call, and parsing
+  // it again each time was a large share of a request's cost.
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  db.prepare = ((sql: string) => {
+    let st = statements.get(sql);
+    if (!st) statements.set(sql, (st = prepare(sql)));
+    return st;
+  }) as Db['prepare'];
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() as
     { value: string } | undefined;
-  return { db, fresh: !seeded };
+  return { db, fresh: !seeded, release };
 }
 
 export type UserRow = {

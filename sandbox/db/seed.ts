@@ -44,9 +44,9 @@ type SeedUser = {
 };
 
 /** Fills a fresh database with the seeded accounts, their history and the service's receiving wallets. */
-export function seed(ctx: Ctx): void {
+export async function seed(ctx: Ctx): Promise<void> {
   const { db } = ctx;
-  const hash = hashPassword(SEED_PASSWORD);
+  const hash = await hashPassword(SEED_PASSWORD);
   const rand = mulberry32(20240601);
   const now = ctx.now();
   const iso = (t: number) => new Date(t).toISOString();

@@ -54,12 +54,35 @@ export function offeredTo(trip: TripRow): string[] {
   }
 }
 
-/** Open offers made to a driver. */
+/** Open offers made to a driver (through the offer index, not a scan of every pending trip). */
 export function openOffersFor(ctx: Ctx, driverId: string): TripRow[] {
-  const rows = ctx.db
-    .prepare("SELECT * FROM trips WHERE status = 'Pending' ORDER BY created_at")
-    .all() as TripRow[];
-  return rows.filter((t) => offeredTo(t).includes(driverId));
+  return ctx.db
+    .prepare(
+      `SELECT t.* FROM trip_offers o JOIN trips t ON t.id = o.trip_id
+       WHERE o.driver_id = ? AND t.status = 'Pending' ORDER BY t.created_at`,
+    )
+    .all(driverId) as TripRow[];
+}
+
+/** Whether a driver has an open offer. */
+export function hasOpenOffer(ctx: Ctx, driverId: string): boolean {
+  return (
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM trip_offers o JOIN trips t ON t.id = o.trip_id
+         WHERE o.driver_id = ? AND t.status = 'Pending' LIMIT 1`,
+      )
+      .get(driverId) !== undefined
+  );
+}
+
+/** Whether the trip is open and was offered to the driver. */
+export function isOpenOfferTo(ctx: Ctx, trip: TripRow, driverId: string): boolean {
+  if (trip.status !== 'Pending') return false;
+  return (
+    ctx.db.prepare('SELECT 1 FROM trip_offers WHERE driver_id = ? AND trip_id = ?').get(driverId, trip.id) !==
+    undefined
+  );
 }
 
 /** The trip as the hub sends an offer (camelCase; `pascal` gives the PascalCase form some events use). */
@@ -93,8 +116,11 @@ function toPascal(v: unknown): Record<string, unknown> {
   return out;
 }
 
-/** The trip as the REST endpoints return it. */
-export function tripJson(t: TripRow, _req?: IncomingMessage): Record<string, unknown> {
+/**
+ * The trip as the REST endpoints return it; `withPhone` false leaves out the rider's number (an open
+ * offer, seen by drivers who may never take it).
+ */
+export function tripJson(t: TripRow, _req?: IncomingMessage, withPhone = true): Record<string, unknown> {
   return {
     tripId: t.id,
     from: { lat: t.pickup_lat, lng: t.pickup_lng, address: t.pickup_address },
@@ -105,7 +131,7 @@ export function tripJson(t: TripRow, _req?: IncomingMessage): Record<string, unk
     isPaid: t.is_paid === 1,
     paymentStatus: t.payment_status,
     userName: t.client_name,
-    userPhone: t.client_phone,
+    userPhone: withPhone ? t.client_phone : null,
     userProfileImage: null,
     createdAt: t.created_at,
     paymentMethod: t.payment_method,
@@ -157,6 +183,8 @@ export function createTrip(ctx: Ctx, t: NewTrip, offerTo: string[]): TripRow {
       ctx.settings.offerTimeoutMs > 0 ? ctx.now() + ctx.settings.offerTimeoutMs : null,
       iso(ctx),
     );
+  const index = ctx.db.prepare('INSERT OR IGNORE INTO trip_offers (driver_id, trip_id) VALUES (?, ?)');
+  for (const d of offerTo) index.run(d, id);
   const trip = tripById(ctx, id)!;
   for (const d of offerTo) ctx.tripHub.sendToUser(d, 'ReceiveNewTrip', offerPayload(trip));
   return trip;
@@ -230,6 +258,7 @@ export function acceptTrip(ctx: Ctx, caller: string, args: unknown[]): CommandRe
     )
     .run(caller, iso(ctx), cancelDue, riderLat, riderLng, ctx.now() + 1000, trip.id).changes;
   if (changed === 0) return refuse('الرحلة اتقبلت من كابتن تاني');
+  ctx.db.prepare('DELETE FROM trip_offers WHERE trip_id = ?').run(trip.id);
   for (const other of offeredTo(trip)) {
     if (other !== caller) ctx.tripHub.sendToUser(other, 'TripTakenByAnotherDriver', { tripId: trip.id });
   }
@@ -332,6 +361,7 @@ function cancelTrip(ctx: Ctx, t: TripRow, by: string): void {
         pay_due_at = NULL, cancel_due_at = NULL, next_location_at = NULL WHERE id = ?`,
     )
     .run(by, iso(ctx), t.id);
+  ctx.db.prepare('DELETE FROM trip_offers WHERE trip_id = ?').run(t.id);
 }
 
 /**

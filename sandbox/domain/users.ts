@@ -32,14 +32,36 @@ export function blockedAnswer(user: UserRow): HttpError {
   });
 }
 
-/** The signed-in user of a request: 401 without a valid token, 403 ACCOUNT_BLOCKED for a blocked account. */
-export function requireUser(ctx: Ctx, req: IncomingMessage, url?: URL): UserRow {
+/**
+ * Whether the sign-in session of an access token still stands: some refresh token of it is neither
+ * revoked nor expired. Password changes and resets end sessions this way, at once.
+ */
+export function sessionAlive(ctx: Pick<Ctx, 'db' | 'now'>, sid: string | null): boolean {
+  if (sid === null) return true;
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM refresh_tokens WHERE session_id = ? AND revoked = 0 AND expires_at > ? LIMIT 1')
+      .get(sid, ctx.now()) !== undefined
+  );
+}
+
+/** The signed-in user of a request and its session: 401 without a valid token, 403 ACCOUNT_BLOCKED when blocked. */
+export function requireSession(
+  ctx: Ctx,
+  req: IncomingMessage,
+  url?: URL,
+): { user: UserRow; sid: string | null } {
   const claims = ctx.tokens.verify(bearerOf(req.headers.authorization, url));
   if (!claims) throw HttpError.fail(401, 'غير مصرح، يرجى تسجيل الدخول');
   const user = userById(ctx, claims.sub);
-  if (!user || user.status === 'Deleted') throw HttpError.fail(401, 'غير مصرح، يرجى تسجيل الدخول');
+  if (!user || user.status === 'Deleted' || !sessionAlive(ctx, claims.sid))
+    throw HttpError.fail(401, 'غير مصرح، يرجى تسجيل الدخول');
   if (user.status === 'Blocked') throw blockedAnswer(user);
-  return user;
+  return { user, sid: claims.sid };
+}
+
+export function requireUser(ctx: Ctx, req: IncomingMessage, url?: URL): UserRow {
+  return requireSession(ctx, req, url).user;
 }
 
 /** A path or parameter naming a user must name the signed-in one. */
@@ -47,8 +69,62 @@ export function requireSelf(user: UserRow, id: string): void {
   if (id !== user.id) throw HttpError.fail(403, 'ليس لديك صلاحية للوصول لبيانات مستخدم آخر');
 }
 
-export function fileUrl(req: IncomingMessage, fileId: string | null): string | null {
-  return fileId ? `${publicBase(req)}/files/${fileId}` : null;
+function fileSignature(ctx: Ctx, fileId: string, expires: number): string {
+  return crypto
+    .createHmac('sha256', ctx.settings.jwtSecret)
+    .update(`file:${fileId}:${expires}`)
+    .digest('base64url');
+}
+
+/**
+ * A signed address of a stored file, valid for one to two lifetimes (`fileUrlTtlSeconds`); the expiry is
+ * rounded so that the address stays the same for a while and images can be cached.
+ */
+export function fileUrl(ctx: Ctx, req: IncomingMessage, fileId: string | null): string | null {
+  if (!fileId) return null;
+  const ttl = Math.max(1, ctx.settings.fileUrlTtlSeconds);
+  const expires = (Math.floor(ctx.now() / 1000 / ttl) + 2) * ttl;
+  return `${publicBase(req)}/files/${fileId}?expires=${expires}&sig=${fileSignature(ctx, fileId, expires)}`;
+}
+
+/** 'valid', 'expired' or 'none' for the signature of a file address. */
+export function fileAccess(ctx: Ctx, fileId: string, url: URL): 'valid' | 'expired' | 'none' {
+  const expires = Number(url.searchParams.get('expires') ?? '');
+  const sig = url.searchParams.get('sig') ?? '';
+  if (!Number.isInteger(expires) || sig === '') return 'none';
+  const want = Buffer.from(fileSignature(ctx, fileId, expires));
+  const got = Buffer.from(sig);
+  if (want.length !== got.length || !crypto.timingSafeEqual(want, got)) return 'none';
+  return expires * 1000 >= ctx.now() ? 'valid' : 'expired';
+}
+
+/** The image type of some bytes by their signature (PNG, JPEG, WebP), or null for anything else. */
+export function imageType(bytes: Buffer): 'image/png' | 'image/jpeg' | 'image/webp' | null {
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'image/png';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  )
+    return 'image/webp';
+  return null;
+}
+
+/** Stores an uploaded image under its sniffed type; anything that is not PNG, JPEG or WebP is a 400. */
+export function storeImage(
+  ctx: Ctx,
+  owner: string,
+  field: string,
+  file: { name: string; bytes: Buffer },
+): string {
+  const mime = imageType(file.bytes);
+  if (!mime) throw HttpError.validation({ [field]: ['الملف لازم يكون صورة PNG أو JPEG أو WebP'] });
+  return storeFile(ctx, owner, file.name, mime, file.bytes);
 }
 
 export function storeFile(ctx: Ctx, owner: string | null, name: string, mime: string, bytes: Buffer): string {

@@ -21,7 +21,41 @@ export function text(o: JsonObject, key: string, required = false, maxLength = 5
   }
   if (typeof v !== 'string') throw HttpError.validation({ [key]: [`الحقل ${key} يجب أن يكون نصًا`] });
   if (v.length > maxLength) throw HttpError.validation({ [key]: [`الحقل ${key} أطول من المسموح`] });
+  if (!v.isWellFormed()) throw HttpError.validation({ [key]: [`الحقل ${key} فيه نص غير صالح`] });
   return v.trim();
+}
+
+/** Format marks, separators, controls and combining marks: nothing a reader sees on its own. */
+const INVISIBLE = /[\p{Cf}\p{Cc}\p{Z}\p{M}\u115F\u1160\u3164\uFFA0\u2800]/gu;
+
+/** A person's name: like `text`, and refused when it is made only of invisible marks. */
+export function personName(o: JsonObject, key: string, required: true, maxLength?: number): string;
+export function personName(o: JsonObject, key: string, required?: false, maxLength?: number): string | null;
+export function personName(o: JsonObject, key: string, required = false, maxLength = 100): string | null {
+  const v = required ? text(o, key, true, maxLength) : text(o, key, false, maxLength);
+  if (v !== null && v.replace(INVISIBLE, '') === '')
+    throw HttpError.validation({ [key]: [`الحقل ${key} لازم يكون فيه حروف ظاهرة`] });
+  return v;
+}
+
+/** Largest amount of money the sandbox takes in one field, in pounds. */
+export const MAX_AMOUNT = 1_000_000;
+
+/** An amount in pounds: whole piastres (two decimals at most) within ±MAX_AMOUNT, or `min` and `max`. */
+export function money(
+  o: JsonObject,
+  key: string,
+  required = false,
+  min = -MAX_AMOUNT,
+  max = MAX_AMOUNT,
+): number | null {
+  const v = number(o, key, required);
+  if (v === null) return null;
+  const piastres = Math.round(v * 100);
+  if (Math.abs(v * 100 - piastres) > 1e-6)
+    throw HttpError.validation({ [key]: [`الحقل ${key} لازم يكون بالقرش (رقمين عشريين بالكتير)`] });
+  if (v < min || v > max) throw HttpError.validation({ [key]: [`الحقل ${key} خارج النطاق المسموح`] });
+  return piastres / 100;
 }
 
 /** The raw string of a secret field (passwords are not trimmed). */

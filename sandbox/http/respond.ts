@@ -1,9 +1,34 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-/** CORS for the app when it runs from another local origin (the Expo dev server); the sandbox holds no real data. */
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Whether a request may drive the control endpoints: not sent by a web page of another origin. Tools
+ * (curl, tests) send no Origin; a page of the sandbox itself sends its own, on a loopback name (which
+ * also keeps out a foreign name rebound to 127.0.0.1).
+ */
+export function controlAllowed(req: IncomingMessage): boolean {
+  if (req.headers['sec-fetch-site'] === 'cross-site') return false;
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  return url.host === req.headers.host && LOOPBACK.has(url.hostname);
+}
+
+export const isControlPath = (path: string): boolean => path.toLowerCase().startsWith('/sandbox/');
+
+/**
+ * CORS for the app when it runs from another local origin (the Expo dev server); the REST interface
+ * takes bearer tokens, no cookies. The control endpoints allow no other origin at all.
+ */
 export function corsHeaders(req: IncomingMessage): Record<string, string> {
   const origin = req.headers.origin;
-  if (!origin) return {};
+  if (!origin || isControlPath(req.url ?? '/')) return {};
   return {
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Credentials': 'true',

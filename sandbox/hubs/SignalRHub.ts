@@ -24,6 +24,8 @@ export class HubException extends Error {}
 export type HubConnection = {
   readonly id: string;
   readonly userId: string;
+  /** The sign-in session of the token the connection was opened with, when it names one. */
+  readonly session: string | null;
   readonly hub: SignalRHub;
   /** Free per-connection state of the hub's methods. */
   items: Record<string, unknown>;
@@ -43,8 +45,8 @@ type Live = HubConnection & {
 
 export type HubOptions = {
   name: string;
-  /** The user id behind a bearer token, or null to refuse it. */
-  authenticate: (token: string | null) => string | null;
+  /** The user (and session) behind a bearer token, or null to refuse it. */
+  authenticate: (token: string | null) => { userId: string; session: string | null } | null;
   keepAliveMs: number;
   clientTimeoutMs: number;
   onConnected?: (conn: HubConnection) => void;
@@ -55,6 +57,9 @@ export class SignalRHub {
   readonly name: string;
   private readonly methods = new Map<string, HubMethod>();
   private readonly byToken = new Map<string, Live>();
+  /** Open, handshaken connections per user, so that sending to one user does not walk all of them. */
+  private readonly byUser = new Map<string, Set<Live>>();
+  private readonly byId = new Map<string, Live>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   private readonly timer: NodeJS.Timeout;
 
@@ -72,13 +77,14 @@ export class SignalRHub {
 
   /** Answers POST {hub}/negotiate: a status and a JSON body. */
   negotiate(token: string | null, version: number): { status: number; body: unknown } {
-    const userId = this.opts.authenticate(token);
-    if (!userId) return { status: 401, body: { message: 'Unauthorized' } };
+    const who = this.opts.authenticate(token);
+    if (!who) return { status: 401, body: { message: 'Unauthorized' } };
     const connectionId = crypto.randomBytes(16).toString('base64url');
     const connectionToken = crypto.randomBytes(16).toString('base64url');
     this.byToken.set(connectionToken, {
       id: connectionId,
-      userId,
+      userId: who.userId,
+      session: who.session,
       hub: this,
       items: {},
       token: connectionToken,
@@ -105,7 +111,7 @@ export class SignalRHub {
     const live = this.byToken.get(id);
     if (!live || live.ws) return reject(socket, 404, 'Not Found');
     // The token, when the client sends one again, must still be valid and name the same user.
-    if (token !== null && this.opts.authenticate(token) !== live.userId)
+    if (token !== null && this.opts.authenticate(token)?.userId !== live.userId)
       return reject(socket, 401, 'Unauthorized');
     this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(live, ws));
   }
@@ -166,12 +172,39 @@ export class SignalRHub {
     }
     live.handshaken = true;
     live.ws?.send('{}' + RS);
+    this.byId.set(live.id, live);
+    let set = this.byUser.get(live.userId);
+    if (!set) this.byUser.set(live.userId, (set = new Set()));
+    set.add(live);
     this.opts.onConnected?.(live);
   }
 
   private dispatch(live: Live, msg: unknown): void {
-    if (typeof msg !== 'object' || msg === null) return;
+    if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) {
+      this.closeWith(live, 'Invalid message: a JSON object was expected.');
+      return;
+    }
     const m = msg as { type?: unknown; invocationId?: unknown; target?: unknown; arguments?: unknown };
+    // A message the protocol does not allow closes the connection with an error, as the real server
+    // does, rather than going unanswered.
+    if (typeof m.type !== 'number' || !Number.isInteger(m.type)) {
+      this.closeWith(live, "Invalid message: 'type' must be an integer.");
+      return;
+    }
+    if (m.invocationId !== undefined && m.invocationId !== null && typeof m.invocationId !== 'string') {
+      this.closeWith(live, "Invalid message: 'invocationId' must be a string.");
+      return;
+    }
+    if (m.type === MessageType.Invocation) {
+      if (typeof m.target !== 'string' || m.target === '') {
+        this.closeWith(live, "Invalid message: 'target' must be a non-empty string.");
+        return;
+      }
+      if (m.arguments !== undefined && !Array.isArray(m.arguments)) {
+        this.closeWith(live, "Invalid message: 'arguments' must be an array.");
+        return;
+      }
+    }
     switch (m.type) {
       case MessageType.Ping:
       case MessageType.CancelInvocation:
@@ -192,6 +225,7 @@ export class SignalRHub {
         void this.invoke(live, m.invocationId, m.target, m.arguments);
         return;
       default:
+        this.closeWith(live, `Invalid message: unknown message type ${m.type}.`);
         return;
     }
   }
@@ -228,10 +262,14 @@ export class SignalRHub {
 
   /** Sends a client method call to every connection of a user; gives how many connections got it. */
   sendToUser(userId: string, target: string, ...args: unknown[]): number {
+    const set = this.byUser.get(userId);
+    if (!set) return 0;
+    // Serialised once for all of the user's connections.
+    const frame = JSON.stringify({ type: MessageType.Invocation, target, arguments: args }) + RS;
     let n = 0;
-    for (const live of this.byToken.values()) {
-      if (live.userId === userId && live.handshaken && live.ws) {
-        this.send(live, { type: MessageType.Invocation, target, arguments: args });
+    for (const live of set) {
+      if (live.ws && live.ws.readyState === WebSocket.OPEN) {
+        live.ws.send(frame);
         n++;
       }
     }
@@ -240,29 +278,40 @@ export class SignalRHub {
 
   /** Sends a client method call to one connection. */
   sendToConnection(conn: HubConnection, target: string, ...args: unknown[]): void {
-    const live = [...this.byToken.values()].find((l) => l.id === conn.id);
+    const live = this.byId.get(conn.id);
     if (live) this.send(live, { type: MessageType.Invocation, target, arguments: args });
   }
 
   /** Users with at least one open, handshaken connection. */
   connectedUsers(): Set<string> {
-    const out = new Set<string>();
-    for (const live of this.byToken.values()) if (live.handshaken && live.ws) out.add(live.userId);
-    return out;
+    return new Set(this.byUser.keys());
   }
 
   isConnected(userId: string): boolean {
-    for (const live of this.byToken.values())
-      if (live.userId === userId && live.handshaken && live.ws) return true;
-    return false;
+    return this.byUser.has(userId);
   }
 
-  /** Closes every connection (or one user's) with a close message; the client reconnects when allowed. */
-  dropAll(opts: { allowReconnect: boolean; error?: string; userId?: string }): number {
+  /** Closes one connection with a close message that does not allow reconnecting. */
+  closeConnection(conn: HubConnection, error: string): void {
+    const live = this.byId.get(conn.id);
+    if (live) this.closeWith(live, error);
+  }
+
+  /**
+   * Closes every connection (or one user's, optionally but those of one session) with a close message;
+   * the client reconnects when allowed.
+   */
+  dropAll(opts: {
+    allowReconnect: boolean;
+    error?: string;
+    userId?: string;
+    exceptSession?: string | null;
+  }): number {
     let n = 0;
-    for (const live of [...this.byToken.values()]) {
-      if (opts.userId && live.userId !== opts.userId) continue;
+    const candidates = opts.userId ? [...(this.byUser.get(opts.userId) ?? [])] : [...this.byToken.values()];
+    for (const live of candidates) {
       if (!live.ws) continue;
+      if (opts.exceptSession && live.session === opts.exceptSession) continue;
       this.send(live, {
         type: MessageType.Close,
         error: opts.error ?? 'Connection closed by the server.',
@@ -281,6 +330,9 @@ export class SignalRHub {
 
   private forget(live: Live): void {
     if (!this.byToken.delete(live.token)) return;
+    this.byId.delete(live.id);
+    const set = this.byUser.get(live.userId);
+    if (set?.delete(live) && set.size === 0) this.byUser.delete(live.userId);
     if (live.handshaken) this.opts.onDisconnected?.(live);
   }
 
@@ -307,6 +359,8 @@ export class SignalRHub {
     clearInterval(this.timer);
     for (const live of this.byToken.values()) live.ws?.terminate();
     this.byToken.clear();
+    this.byUser.clear();
+    this.byId.clear();
     this.wss.close();
   }
 }

@@ -11,18 +11,39 @@ import {
   paymentRefused,
   startTrip,
 } from '../domain/trips';
-import { userById } from '../domain/users';
-import type { HubConnection } from './SignalRHub';
+import { BLOCKED_MESSAGE, sessionAlive, userById } from '../domain/users';
+import type { HubConnection, HubMethod } from './SignalRHub';
 import { HubException } from './SignalRHub';
 
-/** The user behind a hub token: a valid access token of an active account. */
-export function hubAuthenticator(ctx: Pick<Ctx, 'tokens' | 'db'>): (token: string | null) => string | null {
+/** The user behind a hub token: a valid access token of an active account whose session still stands. */
+export function hubAuthenticator(
+  ctx: Pick<Ctx, 'tokens' | 'db' | 'now'>,
+): (token: string | null) => { userId: string; session: string | null } | null {
   return (token) => {
     const claims = ctx.tokens.verify(token);
     if (!claims) return null;
     const row = ctx.db.prepare('SELECT status FROM users WHERE id = ?').get(claims.sub) as
       { status: string } | undefined;
-    return row && row.status === 'Active' ? claims.sub : null;
+    if (!row || row.status !== 'Active' || !sessionAlive(ctx, claims.sid)) return null;
+    return { userId: claims.sub, session: claims.sid };
+  };
+}
+
+/**
+ * Runs a hub method only while the caller's account is active and its session stands; otherwise the
+ * call is refused in the usual envelope and the connection closes (after the answer has gone out).
+ */
+function whileActive(ctx: Ctx, method: HubMethod): HubMethod {
+  return (conn, args) => {
+    const user = userById(ctx, conn.userId);
+    if (user && user.status === 'Active' && sessionAlive(ctx, conn.session)) return method(conn, args);
+    const blocked = user?.status === 'Blocked';
+    setImmediate(() => conn.hub.closeConnection(conn, blocked ? 'Account blocked.' : 'Session ended.'));
+    return {
+      isSuccess: false,
+      code: blocked ? 'ACCOUNT_BLOCKED' : 'UNAUTHORIZED',
+      message: blocked ? user.block_message || BLOCKED_MESSAGE : 'انتهت الجلسة، سجّل الدخول تاني',
+    };
   };
 }
 
@@ -32,37 +53,46 @@ function num(v: unknown, max: number): number | null {
 
 /** Registers the methods of both hubs. */
 export function wireHubs(ctx: Ctx): void {
-  ctx.driverHub.on('UpdateDriverStatus', (conn, args) => {
-    const body = args[0];
-    if (typeof body !== 'object' || body === null || Array.isArray(body))
-      throw new HubException('Invalid status object.');
-    const s = body as Record<string, unknown>;
-    if (String(s.driverId ?? '') !== conn.userId)
-      throw new HubException('driverId does not match the signed-in driver.');
-    if (typeof s.isAvailable !== 'boolean') throw new HubException('isAvailable must be a boolean.');
-    const lat = num(s.latitude, 90);
-    const lng = num(s.longitude, 180);
-    if (lat !== null && lng !== null) {
-      ctx.db.prepare('UPDATE users SET last_lat = ?, last_lng = ? WHERE id = ?').run(lat, lng, conn.userId);
-    }
-    const wasAvailable = ctx.memory.available.get(conn.userId);
-    ctx.memory.available.set(conn.userId, s.isAvailable);
-    if (s.isAvailable && wasAvailable !== true) {
-      const user = userById(ctx, conn.userId);
-      const el = user ? eligibilityOf(ctx, user) : null;
-      if (el && !el.canGoOnline) ctx.driverHub.sendToUser(conn.userId, 'DriverOnlineBlocked', el);
-    }
-    return { isSuccess: true, message: 'تم تحديث الحالة' };
-  });
+  ctx.driverHub.on(
+    'UpdateDriverStatus',
+    whileActive(ctx, (conn, args) => {
+      const body = args[0];
+      if (typeof body !== 'object' || body === null || Array.isArray(body))
+        throw new HubException('Invalid status object.');
+      const s = body as Record<string, unknown>;
+      if (String(s.driverId ?? '') !== conn.userId)
+        throw new HubException('driverId does not match the signed-in driver.');
+      if (typeof s.isAvailable !== 'boolean') throw new HubException('isAvailable must be a boolean.');
+      const lat = num(s.latitude, 90);
+      const lng = num(s.longitude, 180);
+      if (lat !== null && lng !== null) {
+        ctx.db.prepare('UPDATE users SET last_lat = ?, last_lng = ? WHERE id = ?').run(lat, lng, conn.userId);
+      }
+      const wasAvailable = ctx.memory.available.get(conn.userId);
+      ctx.memory.available.set(conn.userId, s.isAvailable);
+      if (s.isAvailable && wasAvailable !== true) {
+        const user = userById(ctx, conn.userId);
+        const el = user ? eligibilityOf(ctx, user) : null;
+        if (el && !el.canGoOnline) ctx.driverHub.sendToUser(conn.userId, 'DriverOnlineBlocked', el);
+      }
+      return { isSuccess: true, message: 'تم تحديث الحالة' };
+    }),
+  );
 
-  const trip = ctx.tripHub;
-  trip.on('ApproveAndAssignDriverToTrip', (conn, args) => acceptTrip(ctx, conn.userId, args));
-  trip.on('Arrived', (conn, args) => arrived(ctx, conn.userId, args));
-  trip.on('StartTrip', (conn, args) => startTrip(ctx, conn.userId, args));
-  trip.on('EndTrip', (conn, args) => endTrip(ctx, conn.userId, args));
-  trip.on('ConfirmCashPayment', (conn, args) => confirmCash(ctx, conn.userId, args));
-  trip.on('ReportPaymentRefused', (conn, args) => paymentRefused(ctx, conn.userId, args));
-  trip.on('DriverCancelTrip', (conn, args) => driverCancel(ctx, conn.userId, args));
+  const commands = {
+    ApproveAndAssignDriverToTrip: acceptTrip,
+    Arrived: arrived,
+    StartTrip: startTrip,
+    EndTrip: endTrip,
+    ConfirmCashPayment: confirmCash,
+    ReportPaymentRefused: paymentRefused,
+    DriverCancelTrip: driverCancel,
+  };
+  for (const [name, command] of Object.entries(commands))
+    ctx.tripHub.on(
+      name,
+      whileActive(ctx, (conn, args) => command(ctx, conn.userId, args)),
+    );
 }
 
 /** On a new trip-hub connection, the offers still open for that driver, one event each. */

@@ -5,8 +5,7 @@ import {
   activeTripOf,
   cardPaid,
   createTrip,
-  onlineIdleDrivers,
-  openOffersFor,
+  hasOpenOffer,
   sendRiderPosition,
   tickTrips,
 } from '../domain/trips';
@@ -17,6 +16,8 @@ import { CENTRE } from '../geo/roadNetwork';
 
 /** First offer after a driver comes online, when offers are on. */
 const FIRST_OFFER_MS = 5_000;
+/** A due driver who still has an open offer is looked at again after this long. */
+const RECHECK_MS = 1_000;
 
 /** A pretend rider population: offers trips to idle online drivers, walks to the pickup, pays, sometimes cancels. */
 export class ScriptedRider {
@@ -56,23 +57,35 @@ export class ScriptedRider {
     return { offered, paid };
   }
 
+  /**
+   * Offers a trip to each idle online driver whose turn has come (all of them when forced). Only due
+   * drivers cost a database look-up; the clock of each driver lives in memory.
+   */
   private offerWhereDue(force: boolean): string[] {
     const { ctx } = this;
     const now = ctx.now();
     const out: string[] = [];
-    const idle = new Set(onlineIdleDrivers(ctx));
-    for (const id of [...ctx.memory.lastOfferAt.keys()]) if (!idle.has(id)) ctx.memory.lastOfferAt.delete(id);
-    for (const driverId of idle) {
-      if (!ctx.memory.lastOfferAt.has(driverId)) {
-        ctx.memory.lastOfferAt.set(
-          driverId,
-          now - ctx.settings.offerIntervalMs + Math.min(FIRST_OFFER_MS, ctx.settings.offerIntervalMs),
-        );
-      }
-      const due = now - ctx.memory.lastOfferAt.get(driverId)! >= ctx.settings.offerIntervalMs;
-      if (!force && (!due || openOffersFor(ctx, driverId).length > 0 || activeTripOf(ctx, driverId)))
-        continue;
+    const interval = ctx.settings.offerIntervalMs;
+    const firstIn = Math.min(FIRST_OFFER_MS, interval);
+    const clock = ctx.memory.lastOfferAt;
+    const online = ctx.tripHub.connectedUsers();
+    const listening = (id: string) => online.has(id) && ctx.memory.available.get(id) !== false;
+    for (const id of [...clock.keys()]) if (!listening(id)) clock.delete(id);
+    for (const driverId of online) {
+      if (!listening(driverId)) continue;
+      if (!clock.has(driverId)) clock.set(driverId, now - interval + firstIn);
+      if (!force && now - clock.get(driverId)! < interval) continue;
       const user = userById(ctx, driverId);
+      if (!user || user.status !== 'Active') continue;
+      if (activeTripOf(ctx, driverId)) {
+        // Busy: the first offer after the trip comes as after going online.
+        clock.set(driverId, now - interval + firstIn);
+        continue;
+      }
+      if (!force && hasOpenOffer(ctx, driverId)) {
+        clock.set(driverId, now - interval + Math.min(RECHECK_MS, interval));
+        continue;
+      }
       const near: LatLng =
         user?.last_lat != null && user.last_lng != null ? { lat: user.last_lat, lng: user.last_lng } : CENTRE;
       // Far from the sandbox's streets, trips are made in central Cairo instead.

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
+import { avatarPng } from '../../sandbox/db/png';
 import { startSandbox } from '../../sandbox/server';
 import { CacheHelper, PlainKeys } from '../../src/core/cache/CacheHelper';
 import { session } from '../../src/core/cache/session';
@@ -42,16 +43,15 @@ test('a photo upload updates the stored "profileImage" from the re-read profile'
   await CacheHelper.setData(PlainKeys.profileImage, 'old.jpg');
   session.profileImage = 'old.jpg';
   const repo = new ProfileRepoImpl(api());
-  const url = await repo.uploadProfilePhoto(
-    `data:image/png;base64,${crypto.randomBytes(2048).toString('base64')}`,
-  );
+  const photo = Buffer.concat([avatarPng(4, [9, 9, 9]), crypto.randomBytes(2048)]);
+  const url = await repo.uploadProfilePhoto(`data:image/png;base64,${photo.toString('base64')}`);
   expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\//);
   expect((await repo.getProfile()).profilePicture).toBe(url);
   expect(CacheHelper.getString(PlainKeys.profileImage)).toBe(url);
   expect(session.profileImage).toBe(url);
   const served = await fetch(url);
   expect(served.status).toBe(200);
-  expect((await served.arrayBuffer()).byteLength).toBe(2048);
+  expect((await served.arrayBuffer()).byteLength).toBe(photo.length);
 });
 
 test("a support report reaches the driver's support chat", async () => {

@@ -10,10 +10,13 @@ import {
   UPLOAD_SUCCESS_MESSAGE,
   VerificationCubit,
 } from '../../src/features/verification/presentation/VerificationCubit';
+import { avatarPng } from '../../sandbox/db/png';
 import { api, pointAppAt, signInAt } from './harness';
 
 // A picked image as the browser hands it over: a data: address (the web build's upload path).
-const photo = (bytes: number) => `data:image/jpeg;base64,${crypto.randomBytes(bytes).toString('base64')}`;
+// The sandbox takes only real images, so the bytes start as a PNG.
+const photo = (bytes: number) =>
+  `data:image/png;base64,${Buffer.concat([avatarPng(4, [9, 9, 9]), crypto.randomBytes(bytes)]).toString('base64')}`;
 
 let sandbox: { url: string; close(): Promise<void> };
 

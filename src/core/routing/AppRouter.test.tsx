@@ -6,6 +6,10 @@ import { MyApp } from '../../MyApp';
 import { registerRoutes } from '../../routes';
 import { AppRouter, NO_ROUTE } from './AppRouter';
 import { NavigationHandler } from './NavigationHandler';
+import { fromParams, heldHandoffs } from './RouteArgs';
+import { getIt } from '../di/getIt';
+import { AuthRepo } from '../../features/auth/data/AuthRepo';
+import { PhoneAuthCubit } from '../../features/auth/presentation/PhoneAuthCubit';
 
 // Native map modules cannot load under jest.
 jest.mock('../maps/PeltoMap', () => ({ PeltoMap: () => null }));
@@ -50,6 +54,12 @@ test.each([['/nope'], [''], ['captainHomeView']])(
   },
 );
 
+/** Nothing but texts, numbers, flags, arrays and plain objects: no class instances, no functions. */
+const isPlain = (v: unknown): boolean =>
+  v === null || typeof v !== 'object'
+    ? typeof v !== 'function'
+    : (Array.isArray(v) || Object.getPrototypeOf(v) === Object.prototype) && Object.values(v).every(isPlain);
+
 describe('the navigator', () => {
   beforeEach(() => {
     Object.assign(session, { userId: '', token: '', userName: '', profileImage: '' });
@@ -77,5 +87,23 @@ describe('the navigator', () => {
     expect(depth()).toBe(1);
     expect(current()).toBe('/phoneLoginView');
     expect(NavigationHandler.navigatorKey.getCurrentRoute()?.params).toBeUndefined();
+  });
+
+  test('a route opened with a live controller keeps only plain data in the navigator and gets the same controller', async () => {
+    render(<MyApp />);
+    await act(async () => {});
+    const cubit = new PhoneAuthCubit(getIt.get(AuthRepo));
+    const held = heldHandoffs();
+    await act(async () => NavigationHandler.push('/phoneDriverSignupView', { phone: '01001234567', cubit }));
+    const routes = NavigationHandler.navigatorKey.getRootState()?.routes;
+    expect(isPlain(routes)).toBe(true);
+    expect(heldHandoffs()).toBe(held + 1);
+    const params = NavigationHandler.navigatorKey.getCurrentRoute()?.params;
+    expect(fromParams(params)).toEqual({ phone: '01001234567', cubit });
+
+    await act(async () => NavigationHandler.pop());
+    expect(heldHandoffs()).toBe(held);
+    expect(cubit.isClosed).toBe(false);
+    await cubit.close();
   });
 });

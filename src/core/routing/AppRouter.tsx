@@ -5,6 +5,7 @@ import { session } from '../cache/session';
 import { AppText } from '../theming/AppText';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { RouteArgument } from './RouteArgs';
+import type { RouteName } from './RootStackParamList';
 
 export type ArgumentMap = Record<string, unknown> | undefined;
 
@@ -16,7 +17,7 @@ export type BuiltRoute = { element: ReactElement; owned: Closable[] };
 
 export type RouteEntry = (args: { map: ArgumentMap; text: string | undefined }) => BuiltRoute;
 
-export const NO_ROUTE = '/noRouteDefined';
+export const NO_ROUTE = '/noRouteDefined' satisfies RouteName;
 
 function NoRouteView(): ReactElement {
   return (
@@ -26,17 +27,17 @@ function NoRouteView(): ReactElement {
   );
 }
 
-const table = new Map<string, RouteEntry>();
+const table = new Map<RouteName, RouteEntry>();
 const headers = new Map<string, NativeStackNavigationOptions>();
 
 export class AppRouter {
   /** "/captainHomeView" when a session token is held, else the phone sign-in screen. */
-  static get initialRoute(): string {
+  static get initialRoute(): RouteName {
     return session.token !== '' ? '/captainHomeView' : '/phoneLoginView';
   }
 
   /** Features add their screens here; the table is the single place a name maps to a screen. */
-  static register(name: string, entry: RouteEntry, header?: NativeStackNavigationOptions): void {
+  static register(name: RouteName, entry: RouteEntry, header?: NativeStackNavigationOptions): void {
     table.set(name, entry);
     if (header) headers.set(name, header);
   }
@@ -46,22 +47,22 @@ export class AppRouter {
   }
 
   /** The stack header of a route: none unless the route asked for one. */
-  static headerFor(name: string): NativeStackNavigationOptions {
+  static headerFor(name: RouteName): NativeStackNavigationOptions {
     const h = headers.get(name);
     return h ? { headerShown: true, ...h } : { headerShown: false };
   }
 
-  static has(name: string): boolean {
-    return table.has(name);
+  static has(name: string): name is RouteName {
+    return table.has(name as RouteName);
   }
 
-  static get routeNames(): string[] {
+  static get routeNames(): RouteName[] {
     return [...table.keys()];
   }
 
   /** Builds the screen for a route; an unknown name shows "No route defined". */
   static generateRoute(settings: { name: string; arguments?: RouteArgument | unknown }): BuiltRoute {
-    const entry = table.get(settings.name);
+    const entry = table.get(settings.name as RouteName);
     if (!entry) return { element: <NoRouteView />, owned: [] };
     const a = settings.arguments;
     const map =

@@ -2,14 +2,13 @@ import { CommonActions, StackActions, createNavigationContainerRef } from '@reac
 
 import { AppRouter, NO_ROUTE } from './AppRouter';
 import { toParams, type RouteArgument } from './RouteArgs';
+import type { RootStackParamList, RouteName } from './RootStackParamList';
 
-export type RootParams = Record<string, object | undefined>;
-
-const known = (name: string) => (AppRouter.has(name) ? name : NO_ROUTE);
+const known = (name: string): RouteName => (AppRouter.has(name) ? name : NO_ROUTE);
 
 /** The one navigator, reachable from code that has no screen of its own (token refresh, blocking, push). */
 export class NavigationHandler {
-  static readonly navigatorKey = createNavigationContainerRef<RootParams>();
+  static readonly navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
   /** Opens the phone sign-in screen in normal mode and removes every other route; no-op before start-up. */
   static goToLoginView(): void {

@@ -52,7 +52,15 @@ describe('CustomTextField validation', () => {
   const validator = (v: string) => (v.length < 3 ? 'قصير جدًا' : null);
 
   // A controlled host, as screens use it.
-  function Field({ handle }: { handle?: Ref<CustomTextFieldHandle> }) {
+  function Field({
+    handle,
+    validateOn,
+    error,
+  }: {
+    handle?: Ref<CustomTextFieldHandle>;
+    validateOn?: 'change' | 'submit';
+    error?: string;
+  }) {
     const [value, setValue] = useState('');
     return (
       <CustomTextField
@@ -61,15 +69,28 @@ describe('CustomTextField validation', () => {
         value={value}
         onChangeText={setValue}
         validator={validator}
+        validateOn={validateOn}
+        error={error}
       />
     );
   }
 
-  test('the error waits for typing, then follows the value', () => {
-    render(<Field />);
+  test.each([
+    ['once typed (the default)', undefined, true],
+    ['only after a submit (the e-mail forms)', 'submit', false],
+  ] as const)('the error shows %s, then follows the value', (_when, validateOn, whileTyping) => {
+    const handle = createRef<CustomTextFieldHandle>();
+    render(<Field handle={handle} validateOn={validateOn} />);
     expect(screen.queryByText('قصير جدًا')).toBeNull();
 
     fireEvent.changeText(screen.getByLabelText('الرمز'), 'ab');
+    expect(screen.queryByText('قصير جدًا') !== null).toBe(whileTyping);
+
+    let valid = true;
+    act(() => {
+      valid = handle.current!.validate();
+    });
+    expect(valid).toBe(false);
     expect(screen.getByText('قصير جدًا')).toBeTruthy();
 
     fireEvent.changeText(screen.getByLabelText('الرمز'), 'abc');
@@ -77,14 +98,10 @@ describe('CustomTextField validation', () => {
     expect(screen.getByLabelText('الرمز')).toHaveProp('value', 'abc');
   });
 
-  test('validate() before any typing reports invalid and shows the error', () => {
-    const handle = createRef<CustomTextFieldHandle>();
-    render(<Field handle={handle} />);
-    let valid = true;
-    act(() => {
-      valid = handle.current!.validate();
-    });
-    expect(valid).toBe(false);
-    expect(screen.getByText('قصير جدًا')).toBeTruthy();
+  test('an error from outside shows at once, ahead of the validator', () => {
+    render(<Field error="الرقم مستخدم" />);
+    expect(screen.getByText('الرقم مستخدم')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('الرمز'), 'ab');
+    expect(screen.queryByText('قصير جدًا')).toBeNull();
   });
 });

@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import Toast from 'react-native-toast-message';
 
 import { AppProviders } from '../theming/AppProviders';
-import { showDialog } from './dialogs';
+import { Pressable, Text } from 'react-native';
+
+import { dismissAll, presentDialog, showDialog } from './dialogs';
+import { useDialogs, type ScreenDialogs } from './useDialogs';
 import { errorToast, infoToast, successToast, warningToast } from './toasts';
 
 jest.mock(
@@ -100,5 +103,73 @@ describe('DialogHost', () => {
     await expect(pending).resolves.toBeNull();
     // No host any more: a new request answers null at once.
     await expect(showDialog(request)).resolves.toBeNull();
+  });
+
+  const Custom = ({ label, close }: { label: string; close: (v: number) => void }) => (
+    <Pressable accessibilityRole="button" onPress={() => close(7)}>
+      <Text>{label}</Text>
+    </Pressable>
+  );
+
+  test('alerts and drawn dialogs wait in one queue, in order', async () => {
+    mountRoot();
+    let alert!: Promise<string | null>;
+    let drawn!: Promise<number>;
+    act(() => {
+      alert = showDialog(request);
+      drawn = presentDialog((close) => <Custom label="مرسوم" close={close} />, -1);
+    });
+    expect(screen.queryByText('مرسوم')).toBeNull();
+    fireEvent.press(screen.getByText('موافق'));
+    await expect(alert).resolves.toBe('ok');
+    fireEvent.press(await screen.findByText('مرسوم'));
+    await expect(drawn).resolves.toBe(7);
+    expect(screen.queryByText('مرسوم')).toBeNull();
+  });
+
+  test('dismissAll closes the open dialog and every waiting one with their dismissal values', async () => {
+    mountRoot();
+    let answers!: Promise<unknown[]>;
+    act(() => {
+      answers = Promise.all([
+        presentDialog<number | string>((close) => <Custom label="أول" close={close} />, 'dismissed'),
+        showDialog(request),
+        presentDialog((close) => <Custom label="ثالث" close={close} />, -1),
+      ]);
+    });
+    expect(screen.getByText('أول')).toBeTruthy();
+    act(() => dismissAll());
+    await expect(answers).resolves.toEqual(['dismissed', null, -1]);
+    expect(screen.queryByText('أول')).toBeNull();
+    expect(screen.queryByText('تم إيقاف الحساب')).toBeNull();
+  });
+
+  test("a screen's dialogs close when it goes away; the others stay queued", async () => {
+    let dialogs!: ScreenDialogs;
+    function Screen() {
+      dialogs = useDialogs();
+      return null;
+    }
+    const view = render(
+      <AppProviders>
+        <Screen />
+      </AppProviders>,
+    );
+    let own!: Promise<number>;
+    let alert!: Promise<string | null>;
+    act(() => {
+      own = dialogs.present((close) => <Custom label="للشاشة" close={close} />, -1);
+      alert = showDialog(request);
+    });
+    expect(screen.getByText('للشاشة')).toBeTruthy();
+    view.rerender(
+      <AppProviders>
+        <></>
+      </AppProviders>,
+    );
+    await expect(own).resolves.toBe(-1);
+    expect(await screen.findByText('تم إيقاف الحساب')).toBeTruthy();
+    fireEvent.press(screen.getByText('إلغاء'));
+    await expect(alert).resolves.toBe('cancel');
   });
 });

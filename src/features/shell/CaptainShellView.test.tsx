@@ -1,9 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ApiServices } from '../../core/api/ApiServices';
 import { CacheHelper } from '../../core/cache/CacheHelper';
 import { session } from '../../core/cache/session';
+import { AppRouter } from '../../core/routing/AppRouter';
 import { NavigationHandler } from '../../core/routing/NavigationHandler';
 import { DriverOnlineBlock } from '../../core/services/DriverOnlineBlock';
 import { AppProviders } from '../../core/theming/AppProviders';
@@ -17,6 +20,7 @@ import { TripsCubit } from '../trips/presentation/TripsCubit';
 import { VerificationCubit } from '../verification/presentation/VerificationCubit';
 import type { ImagePicking } from '../../core/services/ImagePicking';
 import { CaptainShellView } from './CaptainShellView';
+import { SHELL_ROUTE, showHomeTab } from './shellTabs';
 import { ShellControllers } from './ShellControllers';
 
 // The native map cannot load under jest; the map has tests of its own.
@@ -24,6 +28,7 @@ jest.mock('../home/presentation/CaptainMap', () => ({ CaptainMap: () => null }))
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const flush = () => act(async () => {});
+const nav = createNavigationContainerRef();
 
 let h: HomeHarness;
 let controllers: ShellControllers;
@@ -66,13 +71,15 @@ let picker: ImagePicking;
 async function mount(openVerificationOnStart = false) {
   render(
     <AppProviders>
-      <CaptainShellView
-        controllers={controllers}
-        openVerificationOnStart={openVerificationOnStart}
-        profileRepo={() => profile}
-        picker={picker}
-        api={() => api}
-      />
+      <NavigationContainer ref={nav}>
+        <CaptainShellView
+          controllers={controllers}
+          openVerificationOnStart={openVerificationOnStart}
+          profileRepo={() => profile}
+          picker={picker}
+          api={() => api}
+        />
+      </NavigationContainer>
     </AppProviders>,
   );
   await flush();
@@ -110,6 +117,40 @@ describe('tabs', () => {
     expect(h.tripRepo.getMyTrips).toHaveBeenCalledTimes(3);
   });
 
+  test("a hidden tab stops rendering its controller's states and catches up when shown again", async () => {
+    await mount();
+    fireEvent.press(screen.getByTestId('tab-trips'));
+    await flush();
+    expect(screen.getByText('لا توجد رحلات بعد')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-home'));
+    await flush();
+
+    // Held answers: this load's, and the reload of the tab selected again.
+    const answers: ((trips: never[]) => void)[] = [];
+    h.tripRepo.getMyTrips.mockImplementation(() => new Promise((r) => answers.push(r)));
+    act(() => void controllers.trips().load());
+    // Loading now, but the hidden page still holds its last frame.
+    expect(screen.queryByTestId('trips-loading', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('لا توجد رحلات بعد', { includeHiddenElements: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('tab-trips'));
+    await flush();
+    expect(screen.getByTestId('trips-loading')).toBeTruthy();
+    await act(async () => answers.forEach((answer) => answer([])));
+    expect(screen.getByText('لا توجد رحلات بعد')).toBeTruthy();
+  });
+
+  test('back from another tab returns to the home tab first', async () => {
+    await mount();
+    fireEvent.press(screen.getByTestId('tab-profile'));
+    await flush();
+    expect(nav.canGoBack()).toBe(true);
+    act(() => nav.goBack());
+    await flush();
+    expect(screen.getByTestId('tab-home').props.accessibilityState.selected).toBe(true);
+    expect(nav.canGoBack()).toBe(false);
+  });
+
   test('the verification controller is made with the home tab; closing the shell closes what was made', async () => {
     await mount();
     expect(made.verification).toHaveBeenCalledTimes(1);
@@ -139,6 +180,58 @@ describe('tabs', () => {
   test('"openVerificationOnStart" opens the verification screen after the first frame', async () => {
     await mount(true);
     await waitFor(() => expect(push).toHaveBeenCalledWith('/verificationView'));
+  });
+});
+
+describe('showHomeTab', () => {
+  const Stack = createNativeStackNavigator();
+  const current = () => NavigationHandler.navigatorKey.getCurrentRoute()?.name;
+
+  function mountStack(first: string) {
+    render(
+      <AppProviders>
+        <NavigationContainer ref={NavigationHandler.navigatorKey}>
+          <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={SHELL_ROUTE}>
+              {() => (
+                <CaptainShellView controllers={controllers} profileRepo={() => profile} api={() => api} />
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="/termsView">{() => null}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppProviders>,
+    );
+  }
+
+  test('closes the pages above the open shell and shows its home tab, keeping the shell and its controllers', async () => {
+    mountStack(SHELL_ROUTE);
+    await flush();
+    fireEvent.press(screen.getByTestId('tab-finance'));
+    await flush();
+    act(() => NavigationHandler.navigatorKey.navigate('/termsView' as never));
+    await flush();
+    expect(current()).toBe('/termsView');
+
+    act(() => showHomeTab());
+    await flush();
+    expect(current()).toBe('home');
+    expect(NavigationHandler.navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([SHELL_ROUTE]);
+    expect(screen.getByTestId('tab-home').props.accessibilityState.selected).toBe(true);
+    expect(h.cubit.isClosed).toBe(false);
+    // The finance page was kept: no second controller.
+    expect(made.finance).toHaveBeenCalledTimes(1);
+  });
+
+  test('opens the shell when none is open', async () => {
+    // The route table knows the shell (this stack draws it itself).
+    AppRouter.register(SHELL_ROUTE, () => ({ element: <></>, owned: [] }));
+    mountStack('/termsView');
+    await flush();
+    act(() => showHomeTab());
+    await flush();
+    expect(NavigationHandler.navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([SHELL_ROUTE]);
+    expect(current()).toBe('home');
   });
 });
 

@@ -1,23 +1,24 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import {
   useCallback,
   useEffect,
   useMemo,
   useRef,
   useState,
-  type ComponentProps,
   type ComponentType,
   type ReactElement,
 } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiServices } from '../../core/api/ApiServices';
 import { getIt } from '../../core/di/getIt';
 import { NavigationHandler } from '../../core/routing/NavigationHandler';
 import type { DriverOnlineBlock } from '../../core/services/DriverOnlineBlock';
 import { AppColors } from '../../core/theming/AppColors';
-import { AppText } from '../../core/theming/AppText';
 import { FinanceView } from '../finance/presentation/FinanceView';
 import { CaptainHomeView, type HomeMapProps } from '../home/presentation/CaptainHomeView';
 import { NotificationsView } from '../notifications/presentation/NotificationsView';
@@ -29,19 +30,12 @@ import { makeAccountPrompts, type AccountPrompts } from './accountPrompts';
 import type { BlockAction } from './onlineBlockAction';
 import type { ShellControllers } from './ShellControllers';
 import { ShellScope } from './ShellScope';
-import { TabFocusContext, type TabFocus } from './tabFocus';
 import { OnlineBlockSheet } from './widgets/OnlineBlockSheet';
-import { usePromptPresenter } from './widgets/usePromptPresenter';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-export const SHELL_TABS: readonly { label: string; icon: IconName; testID: string }[] = [
-  { label: 'الرئيسية', icon: 'home', testID: 'tab-home' },
-  { label: 'رحلاتي', icon: 'receipt', testID: 'tab-trips' },
-  { label: 'الحسابات', icon: 'account-balance-wallet', testID: 'tab-finance' },
-  { label: 'الإشعارات', icon: 'notifications', testID: 'tab-notifications' },
-  { label: 'حسابي', icon: 'person', testID: 'tab-profile' },
-];
+import type { DialogRender } from '../../core/utils/dialogs';
+import { useDialogs } from '../../core/utils/useDialogs';
+import { SHELL_TABS, type ShellTab, type ShellTabParamList } from './shellTabs';
+import { ShellTabBar, type TabNavigation } from './widgets/ShellTabBar';
+import { TabPage } from './widgets/TabPage';
 
 export type CaptainShellViewProps = {
   controllers: ShellControllers;
@@ -54,9 +48,17 @@ export type CaptainShellViewProps = {
   api?: () => ApiServices;
 };
 
-const TAB_BAR_HEIGHT = 62;
+const Tab = createBottomTabNavigator<ShellTabParamList>();
 
-/** The signed-in driver's main screen: five tabs, each built when first opened and then kept. */
+const TAB_OPTIONS: BottomTabNavigationOptions = {
+  headerShown: false,
+  // Built on first visit, then kept; a hidden page stops rendering until it shows again.
+  lazy: true,
+  freezeOnBlur: true,
+  animation: 'none',
+};
+
+/** The signed-in driver's main screen: five tabs on a tab navigator, each built when first opened and then kept. */
 export function CaptainShellView({
   controllers,
   openVerificationOnStart = false,
@@ -65,15 +67,10 @@ export function CaptainShellView({
   picker = expoImagePicking,
   api = () => getIt.get(ApiServices),
 }: CaptainShellViewProps) {
-  const insets = useSafeAreaInsets();
-  const [selected, setSelected] = useState(0);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
-  // Selections per tab: a page reloads its list when its tab is selected again.
-  const [selections, setSelections] = useState<readonly number[]>(() =>
-    SHELL_TABS.map((_, i) => (i === 0 ? 1 : 0)),
-  );
   const [block, setBlock] = useState<DriverOnlineBlock | null>(null);
-  const { slot, present } = usePromptPresenter();
+  const dialogs = useDialogs();
+  const present = useCallback((render: DialogRender<void>) => dialogs.present(render, undefined), [dialogs]);
+  const tabs = useRef<TabNavigation | null>(null);
   const mounted = useRef(true);
 
   const [repo] = useState(() => {
@@ -85,12 +82,6 @@ export function CaptainShellView({
     [repo, picker, present],
   );
   const scope = useMemo(() => ({ controllers, prompts }), [controllers, prompts]);
-
-  const selectTab = useCallback((index: number) => {
-    setSelected(index);
-    setVisited((v) => (v.has(index) ? v : new Set(v).add(index)));
-    setSelections((n) => n.map((count, i) => (i === index ? count + 1 : count)));
-  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -117,98 +108,58 @@ export function CaptainShellView({
     });
   }, [controllers]);
 
-  const onBlockAction = useCallback(
-    (action: BlockAction) => {
-      if (action.kind === 'tab') selectTab(action.index);
-      else if (action.kind === 'route') NavigationHandler.push(action.name);
-    },
-    [selectTab],
+  const onBlockAction = useCallback((action: BlockAction) => {
+    if (action.kind === 'tab') tabs.current?.navigate(action.tab);
+    else if (action.kind === 'route') NavigationHandler.push(action.name);
+  }, []);
+
+  const tabBar = useCallback(
+    (props: BottomTabBarProps) => <ShellTabBar {...props} onNavigation={(n) => (tabs.current = n)} />,
+    [],
   );
 
   const profileScreen = { isMounted: () => mounted.current };
-  const tabs: (() => ReactElement)[] = [
-    () => <CaptainHomeView Map={HomeMap} />,
-    () => <TripsView cubit={controllers.trips()} />,
-    () => <FinanceView cubit={controllers.finance()} />,
-    () => <NotificationsView api={api()} />,
-    () => (
+  const pages: Record<ShellTab, () => ReactElement> = {
+    home: () => <CaptainHomeView Map={HomeMap} />,
+    trips: () => <TripsView cubit={controllers.trips()} />,
+    finance: () => <FinanceView cubit={controllers.finance()} />,
+    notifications: () => <NotificationsView api={api()} />,
+    profile: () => (
       <ProfileView
         verificationCubit={controllers.verification()}
         goOffline={() => controllers.home().goOffline()}
         changePhoto={() => prompts.pickAndUploadProfilePhoto(profileScreen)}
       />
     ),
-  ];
+  };
 
   return (
     <ShellScope.Provider value={scope}>
       <View style={styles.screen}>
-        <View style={styles.pages}>
-          {tabs.map((build, i) =>
-            visited.has(i) ? (
-              <View
-                key={i}
-                testID={`tab-page-${i}`}
-                style={[StyleSheet.absoluteFill, i !== selected && styles.hidden]}
-                accessibilityElementsHidden={i !== selected}
-                importantForAccessibility={i === selected ? 'auto' : 'no-hide-descendants'}
-              >
-                <TabFocusProvider selected={i === selected} selections={selections[i] ?? 0}>
-                  <TabPage build={build} />
-                </TabFocusProvider>
-              </View>
-            ) : null,
-          )}
-        </View>
-        <View style={[styles.bar, { height: TAB_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
-          {SHELL_TABS.map((t, i) => {
-            const color = i === selected ? AppColors.primary : AppColors.grey;
-            return (
-              <Pressable
-                key={t.testID}
-                testID={t.testID}
-                accessibilityRole="tab"
-                accessibilityLabel={t.label}
-                accessibilityState={{ selected: i === selected }}
-                onPress={() => selectTab(i)}
-                style={styles.tab}
-              >
-                <MaterialIcons name={t.icon} size={24} color={color} />
-                <AppText numberOfLines={1} style={[styles.tabLabel, { color }]}>
-                  {t.label}
-                </AppText>
-              </Pressable>
-            );
-          })}
-        </View>
+        {/* Back from another tab shows home first; back on home leaves the shell as before. */}
+        <Tab.Navigator backBehavior="initialRoute" screenOptions={TAB_OPTIONS} tabBar={tabBar}>
+          {SHELL_TABS.map((t, i) => (
+            <Tab.Screen key={t.name} name={t.name}>
+              {() => (
+                <TabPage index={i}>
+                  <BuiltOnce build={pages[t.name]} />
+                </TabPage>
+              )}
+            </Tab.Screen>
+          ))}
+        </Tab.Navigator>
         <OnlineBlockSheet block={block} onClose={() => setBlock(null)} onAction={onBlockAction} />
-        {slot}
       </View>
     </ShellScope.Provider>
   );
 }
 
-function TabFocusProvider({ selected, selections, children }: TabFocus & { children: ReactElement }) {
-  const value = useMemo(() => ({ selected, selections }), [selected, selections]);
-  return <TabFocusContext.Provider value={value}>{children}</TabFocusContext.Provider>;
-}
-
 /** Builds its page once, so a kept tab is never rebuilt by the shell's own renders. */
-function TabPage({ build }: { build: () => ReactElement }) {
+function BuiltOnce({ build }: { build: () => ReactElement }) {
   const [page] = useState(build);
   return page;
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
-  pages: { flex: 1 },
-  hidden: { display: 'none' },
-  bar: {
-    flexDirection: 'row',
-    backgroundColor: AppColors.surface,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#333333',
-  },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  tabLabel: { fontSize: 11 },
 });

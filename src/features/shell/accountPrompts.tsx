@@ -1,11 +1,11 @@
 import { session } from '../../core/cache/session';
 import { ServerFailure } from '../../core/errors/ServerFailure';
+import type { DialogRender } from '../../core/utils/dialogs';
 import { errorToast, successToast } from '../../core/utils/toasts';
 import type { ProfileRepo } from '../profile/data/ProfileRepo';
 import type { ImagePicking } from '../../core/services/ImagePicking';
 import { PhonePromptDialog } from './widgets/PhonePromptDialog';
 import { PhotoPromptDialog } from './widgets/PhotoPromptDialog';
-import type { PresentDialog } from './widgets/usePromptPresenter';
 
 /** The screen a prompt was started from; nothing is shown once it has gone. */
 export type ScreenContext = { isMounted: () => boolean };
@@ -14,7 +14,8 @@ export type PromptDeps = {
   /** Looked up when first needed. */
   repo: () => ProfileRepo;
   picker: ImagePicking;
-  present: PresentDialog;
+  /** Queues a prompt on the dialog queue; resolves once it has closed. */
+  present: (render: DialogRender<void>) => Promise<void>;
 };
 
 export type AccountPrompts = {

@@ -1,13 +1,12 @@
 import type { DriverOnlineBlock } from '../../core/services/DriverOnlineBlock';
+import type { ShellTab } from './shellTabs';
 
-export type BlockAction = { kind: 'tab'; index: number } | { kind: 'route'; name: string } | { kind: 'none' };
+export type BlockAction = { kind: 'tab'; tab: ShellTab } | { kind: 'route'; name: string } | { kind: 'none' };
 
 export type BlockButton = { label: string; action: BlockAction };
 
-export const FINANCE_TAB = 2;
-
 const BY_CODE: Record<string, BlockButton> = {
-  CASH_LIMIT: { label: 'سدّد المستحقات', action: { kind: 'tab', index: FINANCE_TAB } },
+  CASH_LIMIT: { label: 'سدّد المستحقات', action: { kind: 'tab', tab: 'finance' } },
   COLLECTION_OVERDUE: { label: 'حوّل المستحقات', action: { kind: 'route', name: '/collectionView' } },
   KYC_PENDING: { label: 'ارفع المستندات', action: { kind: 'route', name: '/verificationView' } },
   KYC_REJECTED: { label: 'ارفع المستندات', action: { kind: 'route', name: '/verificationView' } },

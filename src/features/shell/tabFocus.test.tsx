@@ -1,73 +1,46 @@
-import { NavigationContext } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { TabFocusContext, useTabReselected, useTabShown } from './tabFocus';
+import { ShellTabBar } from './widgets/ShellTabBar';
+import { useTabReselected, useTabShown } from './tabFocus';
 
-/** Just the focus part of a screen's navigation object. */
-function fakeNavigation() {
-  const listeners = new Map<string, Set<() => void>>();
-  let focused = true;
-  const nav = {
-    isFocused: () => focused,
-    addListener: (type: string, cb: () => void) => {
-      if (!listeners.has(type)) listeners.set(type, new Set());
-      listeners.get(type)!.add(cb);
-      return () => listeners.get(type)!.delete(cb);
-    },
-    emit(type: 'focus' | 'blur') {
-      focused = type === 'focus';
-      for (const cb of listeners.get(type) ?? []) cb();
-    },
-  };
-  return nav;
-}
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-function Probe({ onReselected }: { onReselected: () => void }): ReactElement {
-  useTabReselected(onReselected);
-  return <Text testID="shown">{String(useTabShown())}</Text>;
-}
+const Tab = createBottomTabNavigator();
+const flush = () => act(async () => {});
 
-function tree(nav: ReturnType<typeof fakeNavigation>, selected: boolean, selections: number, cb: () => void) {
-  return (
-    <NavigationContext.Provider value={nav as never}>
-      <TabFocusContext.Provider value={{ selected, selections }}>
-        <Probe onReselected={cb} />
-      </TabFocusContext.Provider>
-    </NavigationContext.Provider>
+test('a page hears each tap on its tab after the first, and whether it is shown', async () => {
+  const reselected = jest.fn();
+  const shown: boolean[] = [];
+  function Trips() {
+    shown.push(useTabShown());
+    useTabReselected(reselected);
+    return <Text>trips</Text>;
+  }
+  render(
+    <NavigationContainer>
+      <Tab.Navigator screenOptions={{ headerShown: false }} tabBar={(p) => <ShellTabBar {...p} />}>
+        <Tab.Screen name="home">{() => null}</Tab.Screen>
+        <Tab.Screen name="trips" component={Trips} />
+      </Tab.Navigator>
+    </NavigationContainer>,
   );
-}
+  await flush();
+  fireEvent.press(screen.getByTestId('tab-trips'));
+  await flush();
+  expect(reselected).not.toHaveBeenCalled();
+  expect(shown.at(-1)).toBe(true);
 
-test('outside a shell and a navigator the page counts as shown and is never reselected', () => {
-  const cb = jest.fn();
-  render(<Probe onReselected={cb} />);
-  expect(screen.getByTestId('shown')).toHaveTextContent('true');
-  expect(cb).not.toHaveBeenCalled();
-});
+  fireEvent.press(screen.getByTestId('tab-trips'));
+  fireEvent.press(screen.getByTestId('tab-home'));
+  await flush();
+  expect(reselected).toHaveBeenCalledTimes(1);
+  expect(shown.at(-1)).toBe(false);
 
-test('shown only while its tab is selected and nothing covers the shell', () => {
-  const nav = fakeNavigation();
-  const cb = jest.fn();
-  const view = render(tree(nav, true, 1, cb));
-  expect(screen.getByTestId('shown')).toHaveTextContent('true');
-  act(() => nav.emit('blur'));
-  expect(screen.getByTestId('shown')).toHaveTextContent('false');
-  act(() => nav.emit('focus'));
-  expect(screen.getByTestId('shown')).toHaveTextContent('true');
-  view.rerender(tree(nav, false, 1, cb));
-  expect(screen.getByTestId('shown')).toHaveTextContent('false');
-});
-
-test('each later selection calls back once; the first opening and other renders do not', () => {
-  const nav = fakeNavigation();
-  const cb = jest.fn();
-  const view = render(tree(nav, true, 1, cb));
-  view.rerender(tree(nav, false, 1, cb));
-  expect(cb).not.toHaveBeenCalled();
-  view.rerender(tree(nav, true, 2, cb));
-  view.rerender(tree(nav, true, 2, cb));
-  expect(cb).toHaveBeenCalledTimes(1);
-  view.rerender(tree(nav, true, 3, cb));
-  expect(cb).toHaveBeenCalledTimes(2);
+  fireEvent.press(screen.getByTestId('tab-trips'));
+  await flush();
+  expect(reselected).toHaveBeenCalledTimes(2);
+  expect(shown.at(-1)).toBe(true);
 });

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { PeltoMapProps } from '../../../core/maps/PeltoMapProps';
 import { AppRouter } from '../../../core/routing/AppRouter';
 import { NavigationHandler } from '../../../core/routing/NavigationHandler';
+import { DialogHost } from '../../../core/utils/DialogHost';
 import { LocationService } from '../../../core/services/LocationService';
 import { RoutesApiException } from '../services/RoutesApiException';
 import { destination } from '../utils/__fixtures__/geo';
@@ -61,6 +62,7 @@ async function show(props: NavigationScreenProps) {
   const view = render(
     <PaperProvider>
       <NavigationScreen {...props} />
+      <DialogHost />
     </PaperProvider>,
   );
   await act(async () => {});

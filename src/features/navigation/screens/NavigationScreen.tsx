@@ -46,7 +46,7 @@ const PHYSICAL_RIGHT = swapped ? 'left' : 'right';
 
 /** Full-screen turn-by-turn guidance for one leg of the trip. */
 export function NavigationScreen(props: NavigationScreenProps): ReactElement {
-  const { dialogs, host } = useNavDialogs();
+  const dialogs = useNavDialogs();
   const [flow] = useState<NavigationFlow>(() =>
     createNavigationFlow(
       props,
@@ -176,7 +176,6 @@ export function NavigationScreen(props: NavigationScreenProps): ReactElement {
           onSos={() => void flow.sos()}
         />
       </View>
-      {host}
     </View>
   );
 }

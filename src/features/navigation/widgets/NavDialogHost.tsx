@@ -5,7 +5,7 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
-import { useDialogQueue } from '../../../core/utils/useDialogQueue';
+import { useDialogs } from '../../../core/utils/useDialogs';
 import { useScale } from '../../../core/utils/scale';
 import type { NavDialogs } from '../screens/NavDialogs';
 import type { NavLeg } from '../screens/NavLeg';
@@ -49,71 +49,62 @@ const SOS_DIALOG: DialogContent = {
   dismissible: true,
 };
 
-/**
- * The navigation screen's dialogs: `dialogs` is handed to the flow, `host` is rendered by the screen.
- * Unmounting settles whatever is still open, so nothing waits on a dialog past the screen.
- */
-export function useNavDialogs(): { dialogs: NavDialogs; host: ReactElement } {
-  const { head, ask, finish } = useDialogQueue<DialogContent, boolean>(false);
-
-  const dialogs = useMemo<NavDialogs>(
-    () => ({
+/** The navigation screen's dialogs, on the app's one dialog queue; leaving the screen dismisses them. */
+export function useNavDialogs(): NavDialogs {
+  const { present } = useDialogs();
+  return useMemo<NavDialogs>(() => {
+    const ask = (content: DialogContent) =>
+      present<boolean>((close) => <NavDialogView content={content} onFinish={close} />, false);
+    return {
       arrival: async (leg) => void (await ask(arrivalDialog(leg))),
       confirmCancel: () => ask(CANCEL_DIALOG),
       sos: async () => void (await ask(SOS_DIALOG)),
-    }),
-    [ask],
-  );
-
-  return { dialogs, host: <NavDialogView head={head} onFinish={finish} /> };
+    };
+  }, [present]);
 }
 
 function NavDialogView({
-  head,
+  content,
   onFinish,
 }: {
-  head: DialogContent | undefined;
+  content: DialogContent;
   onFinish: (value: boolean) => void;
 }) {
   const { w, h, r, sp } = useScale();
-  const dismissible = head?.dismissible ?? true;
+  const { dismissible } = content;
   return (
     <Portal>
       <Dialog
-        visible={head !== undefined}
+        visible
         dismissable={dismissible}
         dismissableBackButton={dismissible}
         onDismiss={() => onFinish(false)}
         style={[styles.dialog, { borderRadius: r(18) }]}
       >
-        {head ? (
-          <Dialog.Content>
-            <View style={[styles.titleRow, { marginBottom: h(8) }]}>
-              {head.icon}
-              <AppText style={[styles.title, { fontSize: sp(18), marginStart: w(8) }]}>{head.title}</AppText>
-            </View>
-            <AppText style={[styles.text, { fontSize: sp(14) }]}>{head.text}</AppText>
-          </Dialog.Content>
-        ) : null}
-        {head ? (
-          <Dialog.Actions>
-            <View style={styles.actions}>
-              {head.buttons.map((b) => (
-                <Pressable
-                  key={b.label}
-                  accessibilityRole="button"
-                  onPress={() => onFinish(b.value)}
-                  style={[
-                    { paddingHorizontal: w(16), paddingVertical: h(8), borderRadius: r(20) },
-                    b.filled ? { backgroundColor: AppColors.primary } : null,
-                  ]}
-                >
-                  <AppText style={[styles.button, { fontSize: sp(15), color: b.color }]}>{b.label}</AppText>
-                </Pressable>
-              ))}
-            </View>
-          </Dialog.Actions>
-        ) : null}
+        <Dialog.Content>
+          <View style={[styles.titleRow, { marginBottom: h(8) }]}>
+            {content.icon}
+            <AppText style={[styles.title, { fontSize: sp(18), marginStart: w(8) }]}>{content.title}</AppText>
+          </View>
+          <AppText style={[styles.text, { fontSize: sp(14) }]}>{content.text}</AppText>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <View style={styles.actions}>
+            {content.buttons.map((b) => (
+              <Pressable
+                key={b.label}
+                accessibilityRole="button"
+                onPress={() => onFinish(b.value)}
+                style={[
+                  { paddingHorizontal: w(16), paddingVertical: h(8), borderRadius: r(20) },
+                  b.filled ? { backgroundColor: AppColors.primary } : null,
+                ]}
+              >
+                <AppText style={[styles.button, { fontSize: sp(15), color: b.color }]}>{b.label}</AppText>
+              </Pressable>
+            ))}
+          </View>
+        </Dialog.Actions>
       </Dialog>
     </Portal>
   );

@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ServerFailure } from '../../../core/errors/ServerFailure';
-import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
+import { CustomTextField } from '../../../core/utils/CustomTextField';
 import { isPlausiblePhone } from '../isPlausiblePhone';
 import { PromptDialog } from './PromptDialog';
 
@@ -50,43 +49,22 @@ export function PhonePromptDialog({
       confirm={{ label: 'حفظ', onPress: () => void onSave(), testID: 'phone-prompt-save' }}
     >
       <AppText style={[AppStyle.body, styles.text]}>حتى يتمكن العميل من الاتصال بك أثناء الرحلة.</AppText>
-      <View style={[styles.field, error !== null && styles.fieldError]}>
-        <MaterialIcons name="phone" size={20} color={AppColors.grey} />
-        <TextInput
-          testID="phone-prompt-field"
-          value={text}
-          onChangeText={setText}
-          placeholder="01xxxxxxxxx"
-          placeholderTextColor={AppColors.grey}
-          keyboardType="phone-pad"
-          multiline={false}
-          allowFontScaling={false}
-          cursorColor={AppColors.primary}
-          style={[AppStyle.styleMedium16, styles.input]}
-        />
-      </View>
-      {error !== null ? (
-        <AppText testID="phone-prompt-error" style={[AppStyle.body, styles.error]}>
-          {error}
-        </AppText>
-      ) : null}
+      <CustomTextField
+        testID="phone-prompt-field"
+        hint="01xxxxxxxxx"
+        icon="phone"
+        keyboardType="phone-pad"
+        value={text}
+        onChangeText={setText}
+        error={error}
+        errorTestID="phone-prompt-error"
+        textStyle={styles.input}
+      />
     </PromptDialog>
   );
 }
 
 const styles = StyleSheet.create({
   text: { marginBottom: 12 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: AppColors.inputFill,
-    borderRadius: 14,
-    borderWidth: 0.75,
-    borderColor: AppColors.transparent,
-    paddingHorizontal: 12,
-  },
-  fieldError: { borderColor: AppColors.inputError },
-  input: { flex: 1, minHeight: 48, writingDirection: 'ltr' },
-  error: { color: AppColors.inputError, marginTop: 6, fontSize: 12 },
+  input: { ...AppStyle.styleMedium16, writingDirection: 'ltr' },
 });

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useCubit } from '../../../../core/state/useCubit';
-import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { CustomTextField } from '../../../../core/utils/CustomTextField';
 import { authNavigation } from '../authNavigation';
 import type { AuthCubit } from '../AuthCubit';
 import { AuthError, AuthLoading, OtpResent, OtpVerified } from '../AuthState';
@@ -53,17 +53,16 @@ export function OtpView({ cubit, email, type }: OtpViewProps) {
     <EmailScreen>
       <AppText style={[AppStyle.body, styles.centred]}>أدخل الرمز المرسل إلى</AppText>
       <AppText style={[AppStyle.styleMedium16, styles.centred]}>{email}</AppText>
-      <TextInput
+      <CustomTextField
         testID="otp.code"
         accessibilityLabel="رمز التحقق"
-        allowFontScaling={false}
+        hint="----"
+        keyboardType="number-pad"
         value={code}
         onChangeText={setCode}
-        placeholder="----"
-        placeholderTextColor={AppColors.grey}
-        keyboardType="number-pad"
-        cursorColor={AppColors.primary}
-        style={[AppStyle.heading, styles.code]}
+        bordered={false}
+        textAlign="center"
+        textStyle={styles.code}
       />
       <SubmitButton
         testID="otp.submit"
@@ -84,11 +83,5 @@ export function OtpView({ cubit, email, type }: OtpViewProps) {
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   centre: { alignSelf: 'center' },
-  code: {
-    textAlign: 'center',
-    letterSpacing: 8,
-    backgroundColor: AppColors.inputFill,
-    borderRadius: 14,
-    minHeight: 60,
-  },
+  code: { ...AppStyle.heading, letterSpacing: 8, minHeight: 60 },
 });

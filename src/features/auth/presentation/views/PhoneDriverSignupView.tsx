@@ -1,19 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ComponentProps } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useCubit } from '../../../../core/state/useCubit';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { CustomTextField } from '../../../../core/utils/CustomTextField';
 import { PasswordField } from '../../../../core/utils/PasswordField';
 import { useScale } from '../../../../core/utils/scale';
 import { verticalSpace } from '../../../../core/utils/verticalSpace';
@@ -288,23 +281,16 @@ function SignupField({
   testID: string;
 }) {
   return (
-    <View style={[styles.input, styles.field]}>
-      <MaterialIcons name={icon} size={20} color={AppColors.grey} />
-      <TextInput
-        testID={testID}
-        accessibilityLabel={hint}
-        allowFontScaling={false}
-        placeholder={hint}
-        placeholderTextColor={AppColors.grey}
-        value={value}
-        onChangeText={onChange}
-        keyboardType={keyboardType}
-        autoCapitalize={keyboardType === 'email-address' ? 'none' : undefined}
-        cursorColor={AppColors.primary}
-        selectionColor={AppColors.primary}
-        style={[AppStyle.body, styles.fieldInput]}
-      />
-    </View>
+    <CustomTextField
+      testID={testID}
+      hint={hint}
+      icon={icon}
+      value={value}
+      onChangeText={onChange}
+      keyboardType={keyboardType}
+      bordered={false}
+      style={styles.field}
+    />
   );
 }
 
@@ -312,8 +298,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   label: { marginTop: 4, marginBottom: 8 },
   input: { backgroundColor: AppColors.inputFill, borderRadius: 14, minHeight: 54, paddingHorizontal: 12 },
-  field: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
-  fieldInput: { flex: 1, paddingVertical: 8 },
+  field: { marginBottom: 12 },
   dropdown: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   menu: { backgroundColor: AppColors.passwordFill, borderRadius: 14, marginTop: 4 },
   menuItem: { paddingVertical: 12, paddingHorizontal: 16 },

@@ -1,0 +1,29 @@
+import type { PlainData, RouteHandoff, TextParam } from './RouteArgs';
+
+type NoParams = undefined;
+
+/** The root stack's routes and what each one's params hold in the navigator's state: plain data only. */
+export type RootStackParamList = {
+  '/phoneLoginView': TextParam | NoParams;
+  '/phoneDriverSignupView': { phone?: string; cubit?: RouteHandoff } | NoParams;
+  '/loginView': NoParams;
+  '/registerView': NoParams;
+  '/otpView': { email?: string; type?: string } | NoParams;
+  '/resetPasswordView': NoParams;
+  '/newPasswordView': { email?: string } | NoParams;
+  '/changePasswordView': NoParams;
+  '/captainHomeView': { openVerificationOnStart?: boolean } | NoParams;
+  '/scooterView': NoParams;
+  '/ratingsView': NoParams;
+  '/supportView': NoParams;
+  '/settingsView': NoParams;
+  '/termsView': NoParams;
+  '/pdfView': { assetPath?: string; title?: string } | NoParams;
+  '/verificationView': NoParams;
+  '/collectionView': NoParams;
+  '/tripDetailsView': { trip: RouteHandoff };
+  '/navigationScreen': { readonly [key: string]: PlainData | RouteHandoff };
+  '/noRouteDefined': NoParams;
+};
+
+export type RouteName = keyof RootStackParamList;
