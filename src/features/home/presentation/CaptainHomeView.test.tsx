@@ -415,7 +415,7 @@ describe('the end of a trip', () => {
       await flush();
     }
     expect(screen.queryByTestId('active-trip-panel')).toBeNull();
-    expect(successes(show)).toEqual([expect.objectContaining({ text1: title, position: 'bottom' })]);
+    expect(successes(show)).toEqual([expect.objectContaining({ text1: title, position: 'top' })]);
   });
 
   test('a card trip the rider refused to pay ends without a word of payment', async () => {

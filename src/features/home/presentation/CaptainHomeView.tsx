@@ -46,7 +46,8 @@ function useHomeMessages(cubit: CaptainHomeCubit, refusedTripId: { current: stri
       const message = homeMessageOf(prev, next);
       const ended = tripEndNotice(prev, next, refusedTripId.current);
       prev = next;
-      if (ended) successToast(ended.title, ended.text, { position: 'bottom', duration: 4000 });
+      // At the top: the next offer's buttons come up at the bottom, maybe within these 4 s.
+      if (ended) successToast(ended.title, ended.text, { position: 'top', duration: 4000 });
       if (!message) return;
       if (message.kind === 'warning') warningToast('', message.text, { position: 'bottom', duration: 5000 });
       else errorToast('', message.text, { position: 'bottom', duration: 4000 });
