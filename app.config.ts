@@ -14,10 +14,13 @@ export const settings = {
   googleRoutesHost: env('PELTO_GOOGLE_ROUTES_HOST', apiBaseUrl),
   osrmHost: env('PELTO_OSRM_HOST', apiBaseUrl),
   googleServerClientId: env('PELTO_GOOGLE_SERVER_CLIENT_ID', ''),
-  socialPageUrl: env('PELTO_SOCIAL_PAGE_URL', 'https://www.facebook.com/pelto.eg'),
+  instagramPageUrl: env('PELTO_INSTAGRAM_URL', 'https://www.instagram.com/pelto.eg'),
   supportWhatsapp: env('PELTO_SUPPORT_WHATSAPP', '+201000000099'),
   supportEmail: env('PELTO_SUPPORT_EMAIL', 'support@pelto.example'),
   makerWebsite: env('PELTO_MAKER_WEBSITE', 'https://sorvik.example'),
+  // Empty: the styles the backend serves beside its API.
+  mapStyleUrl: env('PELTO_MAP_STYLE_URL', ''),
+  mapStyleNightUrl: env('PELTO_MAP_STYLE_NIGHT_URL', ''),
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -41,6 +44,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.CAMERA',
       'android.permission.INTERNET',
+      // The system's dialog that exempts the app from battery optimisation while online.
+      'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
     ],
   },
   // The browser tab's title and icon (the export writes favicon.ico from it).

@@ -20,7 +20,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$', '\\.web\\.test\\.tsx?$'],
       moduleNameMapper: fakes,
       transformIgnorePatterns,
-      setupFilesAfterEnv: ['<rootDir>/test/setupApp.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setupApp.ts', '<rootDir>/test/fastCheckSeed.ts'],
     },
     {
       displayName: 'node',
@@ -28,11 +28,12 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/**/*.node.test.ts?(x)',
         '<rootDir>/sandbox/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
         '<rootDir>/test/**/*.node.test.ts',
       ],
       moduleNameMapper: fakes,
       transformIgnorePatterns,
-      setupFilesAfterEnv: ['<rootDir>/test/setupNode.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setupNode.ts', '<rootDir>/test/fastCheckSeed.ts'],
     },
     {
       displayName: 'web',

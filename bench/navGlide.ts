@@ -1,15 +1,14 @@
 // One glide tick of the navigation screen, as the 33 ms timer runs it: the engine's pointAlong, the follow
 // camera computation and move, and, when the line is due to be cut, the route part ahead and its GeoJSON.
 // `tsx bench/navGlide.ts` prints the figures and rewrites its own section of bench/RESULTS.md.
+import { quietFlow } from './quietFlow';
 import { writeSection } from './results';
 import { linesJson } from '../src/core/maps/mapOverlays';
 import { PeltoMapController } from '../src/core/maps/PeltoMapController';
 import { FakeMapView } from '../src/core/maps/testing/FakeMapView';
-import type { LocationService } from '../src/core/services/LocationService';
 import { NavigationEngine } from '../src/features/navigation/services/NavigationEngine';
 import { NavStep } from '../src/features/navigation/services/NavStep';
 import { RouteResult } from '../src/features/navigation/services/RouteResult';
-import { NavigationFlow } from '../src/features/navigation/screens/NavigationFlow';
 import { destination, seededRandom, Track } from '../src/features/navigation/utils/__fixtures__/geo';
 import { GeoPoint } from '../src/core/geo/GeoPoint';
 
@@ -64,29 +63,7 @@ async function drive(following: boolean, ticks: number): Promise<Sample[]> {
   Date.now = () => clock;
   const view = new FakeMapView();
   view.record = false;
-  const flow = new NavigationFlow(
-    {
-      origin: route.points[0]!,
-      destination: route.points[POINTS - 1]!,
-      destinationAddress: '',
-      leg: 'dropoff',
-    },
-    {
-      routes: { computeRoute: async () => route, dispose: () => {} },
-      engine: new NavigationEngine(),
-      tts: { init: async () => {}, speak: async () => {}, forgetLast: () => {}, dispose: async () => {} },
-      location: {
-        ensurePermission: async () => false,
-        positionStream: () => ({ listen: () => ({ cancel: async () => {} }) }),
-      } as unknown as Pick<LocationService, 'ensurePermission' | 'positionStream'>,
-      dialogs: { arrival: async () => {}, confirmCancel: async () => false, sos: async () => {} },
-      handleVoice: () => {},
-      keepAwake: { activate: () => {}, deactivate: () => {} },
-      arrowImage: async () => null,
-      openGoogleMaps: async () => {},
-      close: () => {},
-    },
-  );
+  const flow = quietFlow(route, new NavigationEngine());
   // What a redraw costs the map: the screen hands new overlays and the facade writes the line GeoJSON.
   let redrawn = false;
   let sink = 0;
@@ -149,7 +126,7 @@ export async function runNavGlideBench(): Promise<string> {
     '',
     `Route of ${POINTS.toLocaleString('en')} points with 60 steps, driven at ${SPEED} m/s with one noisy fix a`,
     `second (${FIX_EVERY} ticks) on a virtual clock; each tick of the screen's flow timed on its own (Node, V8).`,
-    'A tick that cuts the line also builds the route part ahead (`pathAhead`), the two route polylines and the',
+    'A tick that cuts the line also builds the route part ahead (`routeAhead`), the two route polylines and the',
     'line GeoJSON the map facade writes (`linesJson`); in overview mode the screen redraws on every tick.',
     '',
     '| tick | count | median | p99 | worst |',

@@ -103,6 +103,40 @@ test('hubs dropped mid-trip: the trip goes on, the command sent meanwhile lands,
   }
 });
 
+test('a notification tap mid-trip keeps the driver online and the trip on screen', async () => {
+  const { page, errors } = await freshPage();
+  await signIn(stack, page);
+  await goOnline(stack, page);
+  const tripId = await acceptTrip(stack, page);
+  await byId(page, 'tab-finance').click();
+  await byId(page, 'active-trip-panel').waitFor({ state: 'hidden' });
+  const sockets: string[] = [];
+  page.on('websocket', (ws) => sockets.push(ws.url()));
+
+  // The browser's seam for a clicked notification: the message a web-push service worker posts to
+  // its page (there is no push platform on web, so the test posts it in the worker's place).
+  await page.evaluate(() =>
+    navigator.serviceWorker.dispatchEvent(
+      new MessageEvent('message', {
+        data: { type: 'notification-clicked', message: { data: { type: 'trip_status' } } },
+      }),
+    ),
+  );
+  // The home tab comes forward: its trip panel shows again.
+  await byId(page, 'active-trip-panel').waitFor();
+  await page.waitForTimeout(1500);
+  await shot(page, 'notification-tap');
+  expect(await textCount(page, 'أنت متاح لاستقبال الرحلات')).toBe(1);
+  expect(sockets).toEqual([]);
+  expect(await hubsConnected(stack)).toBe(true);
+  expect((await sandboxState(stack)).activeTrips).toContainEqual({
+    id: tripId,
+    status: 'Accepted',
+    driverId: DRIVER_ID,
+  });
+  expect(errors).toEqual([]);
+});
+
 test('sandbox restarted mid-trip: the app reconnects, resynchronises and finishes the trip', async () => {
   const { page, errors } = await freshPage();
   await signIn(stack, page);
@@ -132,7 +166,10 @@ test('sandbox restarted mid-trip: the app reconnects, resynchronises and finishe
 
 test('a 503 storm on GETs: three repetitions, then one Arabic message; the retry recovers', async () => {
   const { page } = await freshPage();
+  // The home screen looks for a trip left running as soon as it shows; that read is not the storm's.
+  const homeRead = page.waitForResponse((r) => r.url().includes('/api/Trip/tripByUserId/'));
   await signIn(stack, page);
+  await homeRead;
   const history = watchRequests(page, `/api/Trip/tripByUserId/`);
   await stack.control('faults', { status: 503, count: 4, path: 'Trip/tripByUserId' });
   await byId(page, 'tab-trips').click();
@@ -186,6 +223,34 @@ test('an account blocked by the hub: one dialog, signed out to phone sign-in', a
   }
 });
 
+test('blocked while a dialog is open: the old dialog goes, the blocked one shows at once on sign-in', async () => {
+  const { page } = await freshPage();
+  await signIn(stack, page);
+  await goOnline(stack, page);
+  try {
+    await byId(page, 'tab-profile').click();
+    await page.getByRole('button', { name: 'الإعدادات', exact: true }).click();
+    await page.getByRole('button', { name: 'حذف الحساب', exact: true }).click();
+    await page.getByText('حذف الحساب نهائياً', { exact: true }).waitFor();
+    await stack.control(`drivers/${encodeURIComponent(DRIVER_PHONE)}/block`);
+    await page.getByText('الحساب موقوف', { exact: true }).waitFor({ timeout: 10_000 });
+    await byId(page, 'phoneLogin.phone').waitFor();
+    expect(await page.getByText('حذف الحساب نهائياً', { exact: true }).count()).toBe(0);
+    await page.waitForTimeout(600); // the dialog's fade-in
+    await shot(page, 'blocked-over-dialog');
+    await page.getByText('حسناً', { exact: true }).click();
+    await page.getByText('الحساب موقوف', { exact: true }).waitFor({ state: 'detached' });
+    // Nothing was waiting behind it.
+    await page.waitForTimeout(500);
+    expect(await page.getByText('حذف الحساب نهائياً', { exact: true }).count()).toBe(0);
+    console.log(
+      'blocked while the delete-account dialog was open: it was dismissed, the blocked dialog shown at once',
+    );
+  } finally {
+    await stack.control(`drivers/${encodeURIComponent(DRIVER_PHONE)}/unblock`);
+  }
+});
+
 describe('with access tokens that live 4 seconds', () => {
   beforeAll(async () => {
     await stack.restartSandbox({ accessTtlSeconds: 4 });
@@ -201,9 +266,10 @@ describe('with access tokens that live 4 seconds', () => {
     page.on('response', (r) => {
       if (r.status() === 401) unauthorised.push(new URL(r.url()).pathname);
     });
-    const history = watchRequests(page, '/api/Trip/tripByUserId/');
     await signIn(stack, page);
     await page.waitForTimeout(5000);
+    // Counted from here: the home screen's own look for a running trip came with the sign-in.
+    const history = watchRequests(page, '/api/Trip/tripByUserId/');
     // Two screens load at once with the expired token.
     await byId(page, 'tab-trips').click();
     await byId(page, 'tab-notifications').click();
@@ -227,6 +293,33 @@ describe('with access tokens that live 4 seconds', () => {
       `access token expiring mid-session: ${unauthorised.length} calls answered 401, ` +
         `${refreshes.count} refresh, each repeated once with the new token, 0 sign-outs`,
     );
+  });
+
+  test('blocked while the app was closed: the refresh call is answered blocked, and the driver sees why', async () => {
+    const { context, page: first } = await freshPage();
+    await signIn(stack, first);
+    const url = first.url();
+    await first.close();
+    await stack.control(`drivers/${encodeURIComponent(DRIVER_PHONE)}/block`);
+    try {
+      // The app starts again once its access token has expired.
+      await new Promise((resolve) => setTimeout(resolve, 5000));
+      const page = await context.newPage();
+      const refreshes = watchRequests(page, '/api/Auth/newrefreshtoken');
+      await page.goto(url);
+      await page.getByText('الحساب موقوف', { exact: true }).waitFor({ timeout: 10_000 });
+      await byId(page, 'phoneLogin.phone').waitFor();
+      await page.waitForTimeout(1000);
+      expect(await page.getByText('الحساب موقوف', { exact: true }).count()).toBe(1);
+      expect(refreshes.count).toBe(1);
+      await shot(page, 'blocked-refresh');
+      await page.getByText('حسناً', { exact: true }).click();
+      await page.reload();
+      await byId(page, 'phoneLogin.phone').waitFor();
+      console.log(`blocked while closed: ${refreshes.count} refresh answered blocked, 1 dialog, signed out`);
+    } finally {
+      await stack.control(`drivers/${encodeURIComponent(DRIVER_PHONE)}/unblock`);
+    }
   });
 
   test('the refresh token rejected: one refresh call, one sign-out to phone sign-in', async () => {

@@ -16,6 +16,7 @@ type Hook = {
     point?: { x: number; y: number },
   ) => { id: unknown; layer: string; properties: any }[];
   hasImage: (id: string) => boolean;
+  setTheme: (mode: 'day' | 'night' | 'auto') => void;
 };
 declare const window: { __peltoMapDebug?: Hook };
 
@@ -133,4 +134,27 @@ test('tapping a titled marker shows its title; an untitled one shows nothing new
   );
   // Gone 3 s after the last tap.
   await tooltip.waitFor({ state: 'detached', timeout: 5_000 });
+});
+
+test('switching to the night style draws every overlay again on the new style', async () => {
+  const drawn = () =>
+    page.evaluate(() => {
+      const d = window.__peltoMapDebug!;
+      return {
+        style: d.styleName(),
+        pins: d.rendered(['pelto-markers']).length,
+        lines: d.rendered(['pelto-lines']).length,
+        fills: d.rendered(['pelto-fills']).length,
+        image: d.hasImage('pelto_pin_120'),
+      };
+    });
+  const before = await drawn();
+  await page.evaluate(() => window.__peltoMapDebug!.setTheme('night'));
+  await page.waitForFunction(() => window.__peltoMapDebug!.styleName() === 'Pelto Dark (sandbox)');
+  await page.waitForFunction(() => window.__peltoMapDebug!.rendered(['pelto-markers']).length >= 3);
+  expect(await drawn()).toEqual({ ...before, style: 'Pelto Dark (sandbox)' });
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: resolve(ARTIFACTS, 'map-night-overlays.png') });
+  await page.evaluate(() => window.__peltoMapDebug!.setTheme('day'));
+  await page.waitForFunction(() => window.__peltoMapDebug!.styleName() === 'Pelto Light (sandbox)');
 });

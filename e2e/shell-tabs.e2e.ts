@@ -9,11 +9,11 @@ import {
   byId,
   eventually,
   goOnline,
+  runOnPage,
   signIn,
   snap,
   storedKeys,
   textOf,
-  watchErrors,
 } from './support/flows';
 
 const PHONE = '+201000000001';
@@ -31,18 +31,7 @@ const row = (page: Page, title: string) => page.getByRole('button', { name: titl
 /** The profile tab's verification entry (its label is its title and its status). */
 const verificationTile = (page: Page) => page.getByText('توثيق الحساب', { exact: true });
 
-async function run(name: string, body: (page: Page) => Promise<void>) {
-  const { page, context } = await stack.newPage();
-  const errors = watchErrors(page);
-  try {
-    await body(page);
-  } catch (e) {
-    await snap(page, `${name}-failure`);
-    throw new Error(`${String(e)}\npage errors: ${errors.join(' | ')}`, { cause: e });
-  } finally {
-    await context.close();
-  }
-}
+const run = (name: string, body: (page: Page) => Promise<void>) => runOnPage(stack, name, body);
 
 type Collection = {
   owedToCompany: number;

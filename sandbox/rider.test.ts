@@ -21,7 +21,7 @@ test('the scripted rider offers trips near an online driver, walks to the pickup
       { tripId: string; startLocation: { lat: number; lng: number; address: string }; price: number },
     ];
     expect(distanceMeters(here, offer.startLocation)).toBeLessThan(1000);
-    expect(offer.startLocation.address).toMatch(/^شارع|^كورنيش/);
+    expect(offer.startLocation.address).toMatch(/^شارع|^كورنيش|^ميدان/);
     expect(offer.price).toBeGreaterThanOrEqual(15);
 
     await trip.invoke(

@@ -2,7 +2,7 @@ import { create } from 'axios';
 
 import { applyFieldMask } from './geo/formats';
 import { decodePolyline, encodePolyline } from './geo/polyline';
-import { ewName, gridPoint, nsName } from './geo/roadNetwork';
+import { AVENUE_NAME, avenuePoint, ewName, gridPoint, nsName, ROUNDABOUTS } from './geo/roadNetwork';
 import { startSandbox, type RunningSandbox } from './server';
 
 let sb: RunningSandbox;
@@ -117,6 +117,67 @@ describe('route answers on the street network', () => {
     expect(mods[mods.length - 1]).toBe('arrive:');
   });
 
+  type Pt = { lat: number; lng: number };
+  const osrmOf = async (from: Pt, to: Pt) =>
+    (await http().get(`/route/v1/driving/${from.lng},${from.lat};${to.lng},${to.lat}`)).data.routes[0];
+  const googleOf = async (from: Pt, to: Pt, heading?: number) =>
+    (
+      await google({
+        ...googleBody,
+        origin: { location: { ...waypoint(from).location, ...(heading === undefined ? {} : { heading }) } },
+        destination: waypoint(to),
+      })
+    ).data.routes[0];
+  const kinds = (route: {
+    legs: { steps: { maneuver: { type: string; modifier?: string; exit?: number } }[] }[];
+  }) => route.legs[0]!.steps.map((s) => [s.maneuver.type, s.maneuver.modifier ?? '', s.maneuver.exit ?? 0]);
+  const googleKinds = (route: {
+    legs: { steps: { navigationInstruction: { maneuver: string; instructions: string } }[] }[];
+  }) => route.legs[0]!.steps.map((s) => s.navigationInstruction.maneuver);
+
+  test.each([
+    ['straight on', mid(gridPoint(-1, 2), gridPoint(0, 2)), 'straight', 2, 'ROUNDABOUT_RIGHT'],
+    ['the first exit, right', mid(gridPoint(-2, 1), gridPoint(-2, 0)), 'right', 1, 'ROUNDABOUT_RIGHT'],
+  ])('a roundabout, %s: one step with its exit, in both formats', async (_, to, modifier, exit, maneuver) => {
+    expect(ROUNDABOUTS[0]).toMatchObject({ i: -2, j: 2 });
+    const from = mid(gridPoint(-4, 2), gridPoint(-3, 2));
+    const o = await osrmOf(from, to);
+    expect(kinds(o)).toEqual([
+      ['depart', '', 0],
+      ['roundabout', modifier, exit],
+      ['arrive', '', 0],
+    ]);
+    const g = await googleOf(from, to);
+    expect(googleKinds(g)).toEqual(['DEPART', maneuver]);
+    expect(g.legs[0].steps[1].navigationInstruction.instructions).toMatch(/^في الدوار، اسلك المخرج /);
+  });
+
+  test("a drop-off across the divided avenue's median goes on to the next opening and U-turns", async () => {
+    const from = mid(avenuePoint('e', -4), avenuePoint('e', -3));
+    const to = mid(avenuePoint('w', -2), avenuePoint('w', -1));
+    const o = await osrmOf(from, to);
+    expect(o.legs[0].steps.map((s: { name: string }) => s.name)).toEqual([
+      AVENUE_NAME,
+      AVENUE_NAME,
+      AVENUE_NAME,
+    ]);
+    expect(kinds(o)).toEqual([
+      ['depart', '', 0],
+      ['turn', 'uturn', 0],
+      ['arrive', '', 0],
+    ]);
+    // 1.5 blocks on to the opening, then back: far more than the 12 m across.
+    expect(o.distance).toBeGreaterThan(400);
+    expect(googleKinds(await googleOf(from, to))).toEqual(['DEPART', 'UTURN_LEFT']);
+  });
+
+  test('a heading away from the destination gives a U-turn on the same street', async () => {
+    const from = mid(gridPoint(0, 0), gridPoint(1, 0));
+    const to = mid(gridPoint(0, 0), gridPoint(-1, 0));
+    expect(googleKinds(await googleOf(from, to, 90))).toEqual(['DEPART', 'UTURN_LEFT']);
+    expect(googleKinds(await googleOf(from, to, 270))).toEqual(['DEPART']);
+  });
+
   test.each([
     ['no API key', { 'X-Goog-FieldMask': FIELD_MASK }, 403, 'PERMISSION_DENIED'],
     ['an empty API key', { 'X-Goog-Api-Key': ' ', 'X-Goog-FieldMask': FIELD_MASK }, 403, 'PERMISSION_DENIED'],
@@ -138,9 +199,14 @@ describe('route answers on the street network', () => {
     expect((await google({ origin: 5 })).status).toBe(400);
   });
 
-  test('the map style is a MapLibre style with inline streets and no remote resources', async () => {
-    const r = await http().get('/map/styles/pelto-light.json');
+  test.each([
+    { path: 'pelto-light.json', name: 'Pelto Light (sandbox)', background: '#F4F1EA' },
+    { path: 'pelto-dark.json', name: 'Pelto Dark (sandbox)', background: '#12161C' },
+  ])('the map style $path is a MapLibre style with inline streets and no remote resources', async (c) => {
+    const r = await http().get(`/map/styles/${c.path}`);
     expect(r.data.version).toBe(8);
+    expect(r.data.name).toBe(c.name);
+    expect(r.data.layers[0].paint['background-color']).toBe(c.background);
     expect(r.data.glyphs).toBeUndefined();
     expect(r.data.sprite).toBeUndefined();
     const features = r.data.sources.city.data.features as { properties: { kind: string } }[];

@@ -267,7 +267,9 @@ describe('stored files', () => {
       expect((await get(signed)).status).toBe(200);
       expect((await get(bare)).status).toBe(404);
       expect((await get(bare, other.token)).status).toBe(404);
-      expect((await get(signed.replace(/sig=./, 'sig=A'))).status).toBe(404);
+      // One character of the signature changed (to a different one, whatever it was).
+      const forged = signed.replace(/sig=(.)/, (_m, c: string) => `sig=${c === 'A' ? 'B' : 'A'}`);
+      expect((await get(forged)).status).toBe(404);
       expect((await get(bare, owner.token)).status).toBe(200);
       // The address runs out after one to two lifetimes.
       await new Promise((r) => setTimeout(r, 2100));

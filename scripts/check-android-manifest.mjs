@@ -14,6 +14,7 @@ const required = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
+  'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
 ];
 
 const work = mkdtempSync(join(tmpdir(), 'pelto-prebuild-'));

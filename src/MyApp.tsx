@@ -32,6 +32,7 @@ export function MyApp(): ReactElement | null {
         theme={navigationTheme}
         direction="rtl"
         documentTitle={documentTitle}
+        onReady={NavigationHandler.markReady}
       >
         <Stack.Navigator initialRouteName={AppRouter.initialRoute} screenOptions={appScreenOptions}>
           {names.map((name) => (

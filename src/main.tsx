@@ -6,7 +6,7 @@ import { Dimensions, Platform, View } from 'react-native';
 import { setupGetIt } from './setup/setupGetIt';
 import { AppColors } from './core/theming/AppColors';
 import { MyApp } from './MyApp';
-import { registerRoutes } from './routes';
+import { registerRoutes } from './setup/registerRoutes';
 import { fcmClient } from './core/services/fcmClient';
 import { FirebaseNotificationService } from './core/services/FirebaseNotificationService';
 import { firebasePlatform } from './core/services/firebasePlatform';
@@ -15,6 +15,7 @@ import { LocalNotificationService } from './core/services/LocalNotificationServi
 import { notificationPlugin } from './core/services/notificationPlugin';
 import { initPush, prepareApp, type StartupDeps } from './startup';
 import { mapDebugRoot } from './core/maps/debug/mapDebugRoot';
+import { showHomeTab } from './features/shell/shellTabs';
 
 function waitForScreenSize(): Promise<void> {
   const ready = () => Dimensions.get('window').width > 0;
@@ -35,6 +36,13 @@ async function portraitOnly(): Promise<void> {
   await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
 }
 
+const pushNotifications = () =>
+  new FirebaseNotificationService(
+    fcmClient,
+    LocalNotificationService.instance(notificationPlugin),
+    showHomeTab,
+  );
+
 const deps: StartupDeps = {
   firebase: firebasePlatform,
   setupGetIt,
@@ -43,11 +51,7 @@ const deps: StartupDeps = {
   backgroundMessageHandler: makeBackgroundHandler(firebasePlatform),
   pushServices: [
     () => LocalNotificationService.instance(notificationPlugin).initialize(),
-    () =>
-      new FirebaseNotificationService(
-        fcmClient,
-        LocalNotificationService.instance(notificationPlugin),
-      ).initialize(),
+    () => pushNotifications().initialize(),
   ],
 };
 
@@ -60,6 +64,8 @@ function Root(): ReactElement {
     void (started ?? Promise.resolve()).then(() => {
       setReady(true);
       void initPush(deps.pushServices);
+      // Browsers have no push platform, yet a clicked notification can still reach the page.
+      if (Platform.OS === 'web') void pushNotifications().initialize();
     });
   }, []);
   return ready ? <MyApp /> : <View style={{ flex: 1, backgroundColor: AppColors.background }} />;

@@ -1,9 +1,10 @@
-import { secureData } from '../test/fakes/secureBackend';
+import { secureData, secureFaults } from '../test/fakes/secureBackend';
 import { CacheHelper, PlainKeys, SecureKeys } from './core/cache/CacheHelper';
 import { session } from './core/cache/session';
 import { setLogSink } from './core/helpers/log';
 import { AppRouter } from './core/routing/AppRouter';
 import type { FirebasePlatform } from './core/services/FirebasePlatform.types';
+import { SessionOwner } from './core/session/SessionOwner';
 import { initPush, prepareApp, startupState, type StartupDeps } from './startup';
 
 function firebase(ensureApp: () => Promise<void>): FirebasePlatform & { calls: string[] } {
@@ -59,6 +60,24 @@ describe('start-up', () => {
     expect(session).toEqual({ userId: 'u-7', token: 'tok', userName: 'كريم', profileImage: '' });
     expect(AppRouter.initialRoute).toBe('/captainHomeView');
   });
+
+  test.each([1, 2])(
+    'with %i unreadable secure entries it starts signed out and keeps nothing half-read',
+    async (unreadable) => {
+      await CacheHelper.init();
+      secureData.set(SecureKeys.token, 'tok');
+      secureData.set(SecureKeys.refreshToken, 'ref');
+      secureData.set(SecureKeys.userId, 'u-7');
+      secureFaults.failReads = unreadable;
+      await prepareApp(deps(firebase(async () => {})));
+      expect(session.token).toBe('');
+      expect(session.userId).toBe('');
+      expect(secureData.size).toBe(0);
+      expect(SessionOwner.signedIn).toBe(false);
+      expect(AppRouter.initialRoute).toBe('/phoneLoginView');
+      expect(lines.filter((l) => l.startsWith('Secure storage read failed'))).toHaveLength(1);
+    },
+  );
 
   test('without a token the first route is the phone sign-in screen', async () => {
     await prepareApp(deps(firebase(async () => {})));

@@ -2,6 +2,7 @@ import { CacheHelper, PlainKeys, SecureKeys } from './core/cache/CacheHelper';
 import { session } from './core/cache/session';
 import { logFailure } from './core/helpers/log';
 import type { FirebasePlatform } from './core/services/FirebasePlatform.types';
+import { SessionOwner } from './core/session/SessionOwner';
 
 /** True once the push platform initialised; only push set-up reads it. */
 export const startupState = { firebaseReady: false };
@@ -38,13 +39,19 @@ export function initCrashReporting(firebase: FirebasePlatform): void {
   }
 }
 
+/**
+ * Reads the whole stored session, then decides: one unreadable entry (or no token) starts signed
+ * out, with nothing half-read kept.
+ */
 export async function loadSession(): Promise<void> {
-  const [userId, token] = await Promise.all([
-    CacheHelper.getSecuredString(SecureKeys.userId),
-    CacheHelper.getSecuredString(SecureKeys.token),
+  const stored = await CacheHelper.getSecuredStrings([
+    SecureKeys.userId,
+    SecureKeys.token,
+    SecureKeys.refreshToken,
   ]);
-  session.userId = userId;
-  session.token = token;
+  session.userId = stored.userId;
+  session.token = stored.token;
+  SessionOwner.restore(stored.token !== '');
   session.userName = CacheHelper.getString(PlainKeys.userName);
   session.profileImage = CacheHelper.getString(PlainKeys.profileImage);
 }

@@ -3,6 +3,7 @@ import { secureData, secureFaults } from './fakes/secureBackend';
 beforeEach(() => {
   secureData.clear();
   secureFaults.failReads = 0;
+  secureFaults.failDeletes = 0;
 });
 
 // Screens read insets; the library's own mock gives zero insets without a native provider.

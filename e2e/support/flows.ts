@@ -128,3 +128,21 @@ export async function eventually<T>(
     await new Promise((r) => setTimeout(r, 100));
   }
 }
+
+/** Runs `body` on a fresh page; on failure saves `<name>-failure.png` and names the page's errors. */
+export async function runOnPage(
+  stack: Stack,
+  name: string,
+  body: (page: Page) => Promise<void>,
+): Promise<void> {
+  const { page, context } = await stack.newPage();
+  const errors = watchErrors(page);
+  try {
+    await body(page);
+  } catch (e) {
+    await snap(page, `${name}-failure`);
+    throw new Error(`${String(e)}\npage errors: ${errors.join(' | ')}`, { cause: e });
+  } finally {
+    await context.close();
+  }
+}

@@ -26,7 +26,10 @@ type DocumentRow = {
 };
 
 const ALL_TYPES = [...VISIBLE_DOCUMENT_TYPES, 'MedicalExam'];
-const REQUIRED_TYPES = [...VISIBLE_DOCUMENT_TYPES, 'MedicalExam'];
+/** Papers a driver may add; like the medical examination they are not needed for review. */
+const OPTIONAL_TYPES = ['CriminalRecord', 'ScooterMaintenance'];
+/** What the app asks a new driver for. */
+const REQUIRED_TYPES = VISIBLE_DOCUMENT_TYPES.filter((t) => !OPTIONAL_TYPES.includes(t));
 
 export function verificationJson(
   ctx: Ctx,

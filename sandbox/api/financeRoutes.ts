@@ -3,7 +3,7 @@ import { round2 } from '../context';
 import type { UserRow } from '../db/Database';
 import {
   addLedger,
-  cairoDayStart,
+  nextCairoMidnight,
   cairoHour,
   collectionLocked,
   eligibilityOf,
@@ -76,9 +76,10 @@ function pendingRequest(ctx: Ctx, userId: string): RequestRow | undefined {
     .get(userId) as RequestRow | undefined;
 }
 
-/** The next deadline (midnight in Cairo) after `t`. */
+/** The next deadline (midnight in Cairo) after `t`, also on the days summer time starts or ends. */
 function nextDeadline(t: number): number {
-  return cairoDayStart(t) + 24 * 3600_000 + DEADLINE_HOUR * 3600_000;
+  // The deadline hour is midnight; an hour added to a midnight would be off by one on those days.
+  return nextCairoMidnight(t) + DEADLINE_HOUR * 3600_000;
 }
 
 export function collectionJson(ctx: Ctx, user: UserRow): Record<string, unknown> {

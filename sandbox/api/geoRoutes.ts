@@ -90,7 +90,10 @@ export function geoRoutes(r: Router, ctx: Ctx): void {
       return googleError(400, 'INVALID_ARGUMENT', `Invalid value at 'travel_mode' (${String(mode)}).`);
     }
     try {
-      return answer(200, applyFieldMask(toGoogle(computeRoute(from, to)), mask));
+      // Google routes a waypoint with a heading away in that direction.
+      const h = b.origin?.location?.heading;
+      const heading = typeof h === 'number' && Number.isFinite(h) ? h : undefined;
+      return answer(200, applyFieldMask(toGoogle(computeRoute(from, to, undefined, { heading })), mask));
     } catch (e) {
       // Google answers an empty object when no route exists between the points.
       if (e instanceof NoSegmentError) return answer(200, {});
@@ -98,5 +101,6 @@ export function geoRoutes(r: Router, ctx: Ctx): void {
     }
   });
 
-  r.get('/map/styles/pelto-light.json', () => mapStyle());
+  r.get('/map/styles/pelto-light.json', () => mapStyle('light'));
+  r.get('/map/styles/pelto-dark.json', () => mapStyle('dark'));
 }

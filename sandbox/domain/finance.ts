@@ -127,21 +127,45 @@ type Stats = {
   onlineCollected: number;
 };
 
-/** Midnight in Cairo (UTC+2, or +3 in summer time) of the day holding `t`, as epoch milliseconds. */
-export function cairoDayStart(t: number): number {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Africa/Cairo',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(t));
+const HOUR_MS = 3600_000;
+const CAIRO_DATE = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Africa/Cairo',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** The Cairo calendar date holding `t`: year, month (1..12) and day. */
+function cairoDate(t: number): [number, number, number] {
+  const parts = CAIRO_DATE.formatToParts(new Date(t));
   const get = (k: string) => Number(parts.find((p) => p.type === k)?.value ?? '0');
-  const sinceMidnight = ((get('hour') * 60 + get('minute')) * 60 + get('second')) * 1000 + (t % 1000);
-  return t - sinceMidnight;
+  return [get('year'), get('month'), get('day')];
+}
+
+/**
+ * The first instant of a Cairo calendar date (the day may overflow into the next month): its
+ * midnight, or on the day summer time starts the instant the clocks jump from 00:00 to 01:00.
+ * Cairo is UTC+3 or UTC+2, so that instant is 3 or 2 hours before midnight UTC of the same date.
+ */
+export function cairoMidnight(year: number, month: number, day: number): number {
+  const utc = Date.UTC(year, month - 1, day);
+  const want = new Date(utc).toISOString().slice(0, 10);
+  const summer = utc - 3 * HOUR_MS;
+  const [y, m, d] = cairoDate(summer);
+  const got = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+  return got === want ? summer : utc - 2 * HOUR_MS;
+}
+
+/** Midnight in Cairo of the day holding `t`, as epoch milliseconds; days last 23 to 25 hours. */
+export function cairoDayStart(t: number): number {
+  const [y, m, d] = cairoDate(t);
+  return cairoMidnight(y, m, d);
+}
+
+/** The next midnight in Cairo after the day holding `t` began, on every day of the year. */
+export function nextCairoMidnight(t: number): number {
+  const [y, m, d] = cairoDate(t);
+  return cairoMidnight(y, m, d + 1);
 }
 
 export function cairoHour(t: number): number {

@@ -20,6 +20,7 @@ export function toOsrm(route: Route, from: LatLng, to: LatLng): Record<string, u
     maneuver: {
       type: st.type,
       ...(st.modifier ? { modifier: st.modifier } : {}),
+      ...(st.exit !== undefined ? { exit: st.exit } : {}),
       location: lonLat(st.location),
       bearing_before: Math.round(st.bearingBefore),
       bearing_after: Math.round(st.bearingAfter),
@@ -91,6 +92,8 @@ const TURN_TEXT: Record<Modifier, string> = {
   'sharp left': 'انعطف بحدة يسارًا إلى',
 };
 
+const EXITS = ['الأول', 'الثاني', 'الثالث', 'الرابع'];
+
 const HEADINGS = [
   'الشمال',
   'الشمال الشرقي',
@@ -105,6 +108,8 @@ const HEADINGS = [
 export function googleManeuver(st: RouteStep): string {
   if (st.type === 'depart') return 'DEPART';
   if (st.type === 'new name') return 'NAME_CHANGE';
+  // Google names a roundabout by the side of its exit; straight on counts as right, as for OSRM here.
+  if (st.type === 'roundabout') return st.modifier?.includes('left') ? 'ROUNDABOUT_LEFT' : 'ROUNDABOUT_RIGHT';
   return GOOGLE_TURN[st.modifier ?? 'straight'];
 }
 
@@ -112,6 +117,8 @@ function instruction(st: RouteStep): string {
   if (st.type === 'depart')
     return `اتجه ناحية ${HEADINGS[Math.round(st.bearingAfter / 45) % 8]} على ${st.name}`;
   if (st.type === 'new name') return `استمر إلى ${st.name}`;
+  if (st.type === 'roundabout')
+    return `في الدوار، اسلك المخرج ${EXITS[(st.exit ?? 1) - 1] ?? st.exit} إلى ${st.name}`;
   return `${TURN_TEXT[st.modifier ?? 'straight']} ${st.name}`;
 }
 

@@ -4,6 +4,7 @@ import { registerCollectionRepo } from '../features/collection/presentation/regi
 import { registerTripDispatch } from '../features/home/presentation/registerTripDispatch';
 import { registerProfileRepo } from '../features/profile/presentation/registerProfileRoutes';
 import { registerVerificationRepo } from '../features/verification/presentation/registerVerificationRoutes';
+import { configureSession } from './configureSession';
 
 /** Builds the shared HTTP client and registers the process-wide services as lazy singletons. */
 export function setupGetIt(): void {
@@ -13,4 +14,5 @@ export function setupGetIt(): void {
   registerCollectionRepo();
   registerVerificationRepo();
   registerProfileRepo();
+  configureSession();
 }

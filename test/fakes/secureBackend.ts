@@ -1,8 +1,8 @@
 import type { SecureStoreBackend } from '../../src/core/cache/SecureStoreBackend';
 
-// In-memory secure store for tests; `failNextRead` simulates a store that cannot decrypt.
+// In-memory secure store for tests; `failReads` / `failDeletes` simulate a store that cannot decrypt or delete.
 export const secureData = new Map<string, string>();
-export const secureFaults = { failReads: 0 };
+export const secureFaults = { failReads: 0, failDeletes: 0 };
 
 export const secureBackend: SecureStoreBackend = {
   async getItem(key) {
@@ -16,6 +16,10 @@ export const secureBackend: SecureStoreBackend = {
     secureData.set(key, value);
   },
   async deleteItem(key) {
+    if (secureFaults.failDeletes > 0) {
+      secureFaults.failDeletes -= 1;
+      throw new Error('store locked');
+    }
     secureData.delete(key);
   },
 };

@@ -121,6 +121,11 @@ async function advanceTo(h: Harness, stage: TripStage): Promise<void> {
   }
 }
 
+const hubsFor = async (id: string) => {
+  const s = await sandboxState(backend);
+  return s.driverHub.includes(id) && s.tripHub.includes(id);
+};
+
 const errorsSeen = (h: Harness) => h.seen.map((s) => s.error).filter((e) => e !== undefined);
 
 beforeEach(async () => {
@@ -473,6 +478,72 @@ describe('online blocks', () => {
   });
 });
 
+describe('blocks that cross going online', () => {
+  const lock = () => control(backend, `/sandbox/drivers/${driverId}/collection-lock`, { locked: true });
+  const eligibilityDown = () =>
+    control(backend, '/sandbox/faults', { status: 500, path: 'DriverFinance/me/eligibility', count: 4 });
+
+  test('announced while the eligibility read failed: offline with the block, no position stream', async () => {
+    await eligibilityDown();
+    await lock();
+    const h = makeCubit();
+    await h.cubit.goOnline();
+    await waitFor('the block', () => h.cubit.state.connection === CaptainConnection.offline);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(h.seen.some((s) => s.onlineBlock?.code === 'COLLECTION_OVERDUE')).toBe(true);
+    expect(h.cubit.state.connection).toBe(CaptainConnection.offline);
+    expect(h.source.watches).toBe(0);
+    await waitFor('hubs closed', async () => (await sandboxState(backend)).driverHub.length === 0);
+  });
+
+  test('sent while the trip hub is still connecting: offline with the block, nothing started after it', async () => {
+    let release!: () => void;
+    backend.proxy.hold.set('tripHub', new Promise<void>((r) => (release = r)));
+    const h = makeCubit();
+    let received = false;
+    h.realtime.onlineBlockedStream.listen(() => (received = true));
+    const going = h.cubit.goOnline();
+    await waitFor('the driver hub', async () => (await sandboxState(backend)).driverHub.includes(driverId));
+    await control(backend, `/sandbox/drivers/${driverId}/online-block`, { code: 'SUSPENDED' });
+    await waitFor('the block to arrive', () => received);
+    // Stopping a hub waits for its negotiation, which the proxy still holds.
+    release();
+    await going;
+    await waitFor('the block', () => h.seen.some((s) => s.onlineBlock?.code === 'SUSPENDED'));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(h.cubit.state.connection).toBe(CaptainConnection.offline);
+    expect(errorsSeen(h)).toEqual([]);
+    expect(h.source.watches).toBe(0);
+    const after = await sandboxState(backend);
+    expect([after.driverHub, after.tripHub]).toEqual([[], []]);
+  });
+
+  test.each([
+    ['blocked', false],
+    ['blocked, and the eligibility read fails', true],
+  ])('restart mid-trip while %s: the trip is shown and finished, then the block', async (_n, readFails) => {
+    const first = makeCubit();
+    const tripId = await onlineWithTrip(first);
+    await first.cubit.close();
+    await lock();
+    if (readFails) await eligibilityDown();
+
+    const h = makeCubit();
+    await h.cubit.goOnline();
+    expect(h.cubit.state.activeTrip?.tripId).toBe(tripId);
+    expect(h.cubit.state.connection).toBe(CaptainConnection.online);
+    expect((await sandboxState(backend)).onlineDrivers).not.toContain(driverId);
+    expect(h.seen.some((s) => s.onlineBlock)).toBe(false);
+
+    await advanceTo(h, TripStage.completed);
+    await h.cubit.confirmCashPayment();
+    expect((await tripStatus(tripId)).isPaid).toBe(true);
+    await waitFor('offline with the block', () => h.cubit.state.connection === CaptainConnection.offline);
+    expect(h.seen.some((s) => s.onlineBlock?.code === 'COLLECTION_OVERDUE')).toBe(true);
+    expect(h.source.listening).toBe(0);
+  });
+});
+
 describe('connection loss and resynchronisation', () => {
   test('hubs dropped mid-trip: connecting meanwhile, the missed cancellation found on return', async () => {
     const h = makeCubit();
@@ -515,6 +586,20 @@ describe('connection loss and resynchronisation', () => {
     expect(second.cubit.state.offers).toEqual([]);
     await new Promise((r) => setTimeout(r, 100));
     expect(second.cubit.state.offers).toEqual([]);
+  });
+
+  test('a new process with the stored session comes back online for the trip the backend holds', async () => {
+    const first = makeCubit();
+    const tripId = await onlineWithTrip(first);
+    await first.cubit.close();
+
+    const idle = makeCubit();
+    await idle.cubit.resumeActiveTrip(async () => true);
+    expect(idle.cubit.state.connection).toBe(CaptainConnection.online);
+    expect(idle.cubit.state.activeTrip?.tripId).toBe(tripId);
+    expect(await hubsFor(driverId)).toBe(true);
+    await advanceTo(idle, TripStage.completed);
+    expect((await tripStatus(tripId)).status).toBe('Completed');
   });
 
   test('after close nothing is published and the hubs are closed', async () => {

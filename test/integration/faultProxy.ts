@@ -10,6 +10,8 @@ export type FaultProxy = {
   url: string;
   /** Hub names whose "/negotiate" is answered 503 while listed. */
   refuse: Set<string>;
+  /** Hub names whose "/negotiate" waits for this promise before it passes through. */
+  hold: Map<string, Promise<void>>;
   /** Negotiations seen per hub name. */
   negotiations: Map<string, number>;
   close(): Promise<void>;
@@ -18,13 +20,15 @@ export type FaultProxy = {
 export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const { hostname, port } = new URL(target);
   const refuse = new Set<string>();
+  const hold = new Map<string, Promise<void>>();
   const negotiations = new Map<string, number>();
   const sockets = new Set<net.Socket>();
 
-  const server = http.createServer((req, res) => {
+  const server = http.createServer(async (req, res) => {
     const path = (req.url ?? '/').split('?')[0]!;
     const m = /^\/([^/]+)\/negotiate$/i.exec(path);
     if (m) {
+      await hold.get(m[1]!);
       const hub = m[1]!;
       negotiations.set(hub, (negotiations.get(hub) ?? 0) + 1);
       if (refuse.has(hub)) {
@@ -76,6 +80,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   return {
     url: `http://127.0.0.1:${own}`,
     refuse,
+    hold,
     negotiations,
     close: () =>
       new Promise<void>((resolve) => {

@@ -67,3 +67,49 @@ describe('FinanceCubit against the sandbox', () => {
     expect(s.summary!.owedToCompany).toBeCloseTo(owedBefore - commission!.amount, 2);
   });
 });
+
+describe('ledger paging against the sandbox', () => {
+  const book = (amount: number) =>
+    control(backend, `/sandbox/drivers/${driverId}/ledger`, { type: 'Adjustment', amount });
+
+  /** Every entry the backend holds now, read page by page in one go. */
+  async function backendIds(repo: FinanceRepoImpl): Promise<number[]> {
+    const out: number[] = [];
+    for (let n = 1; ; n++) {
+      const p = await repo.getLedger(n);
+      out.push(...p.items.map((e) => e.id));
+      if (!p.hasNextPage) return out;
+    }
+  }
+
+  test('a booking between two page reads is shown once, and a page overtaken by a refresh is dropped', async () => {
+    for (let i = 1; i <= 25; i++) await book(i);
+    const repo = new FinanceRepoImpl(api());
+    const c = new FinanceCubit(repo, realtime);
+    cubit = c;
+    await c.load();
+    const firstPage = c.state.ledger.map((e) => e.id);
+    expect(firstPage).toHaveLength(20);
+
+    // Booked after page 1 was read: page 2 now starts with the last entry of page 1.
+    await book(100);
+    await c.loadMore();
+    const ids = c.state.ledger.map((e) => e.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.slice(0, 20)).toEqual(firstPage);
+    expect(ids).toEqual((await backendIds(repo)).slice(1, ids.length + 1));
+
+    // A refresh overtakes a slow page 2: the late page belongs to the old list and is dropped.
+    await c.refresh();
+    await control(backend, '/sandbox/delay', { ms: 600, count: 1 });
+    const slowPage = c.loadMore();
+    await book(200);
+    await c.refresh();
+    const afterRefresh = c.state.ledger.map((e) => e.id);
+    await slowPage;
+    expect(c.state.ledger.map((e) => e.id)).toEqual(afterRefresh);
+    expect([c.state.pageNumber, c.state.ledgerStatus]).toEqual([1, 'loaded']);
+    while (c.state.hasNextPage) await c.loadMore();
+    expect(c.state.ledger.map((e) => e.id)).toEqual(await backendIds(repo));
+  });
+});

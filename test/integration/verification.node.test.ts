@@ -1,17 +1,22 @@
 import crypto from 'node:crypto';
 
+import axios from 'axios';
+
 import { startSandbox } from '../../sandbox/server';
 import { CacheHelper, PlainKeys } from '../../src/core/cache/CacheHelper';
 import { session } from '../../src/core/cache/session';
 import { DriverDocumentStatus } from '../../src/features/verification/data/DriverDocumentStatus';
-import { DriverDocumentType } from '../../src/features/verification/data/DriverDocumentType';
+import {
+  DriverDocumentType,
+  DriverDocumentTypeX,
+} from '../../src/features/verification/data/DriverDocumentType';
 import { VerificationRepoImpl } from '../../src/features/verification/data/VerificationRepoImpl';
 import {
   UPLOAD_SUCCESS_MESSAGE,
   VerificationCubit,
 } from '../../src/features/verification/presentation/VerificationCubit';
 import { avatarPng } from '../../sandbox/db/png';
-import { api, pointAppAt, signInAt } from './harness';
+import { api, pointAppAt, restoreSession, signInAt, type Signed } from './harness';
 
 // A picked image as the browser hands it over: a data: address (the web build's upload path).
 // The sandbox takes only real images, so the bytes start as a PNG.
@@ -85,5 +90,29 @@ test('the verified photo of the record becomes the stored profile image', async 
   expect(picture).not.toBe('');
   expect(session.profileImage).toBe(picture);
   expect(CacheHelper.getString(PlainKeys.profileImage)).toBe(picture);
+  await cubit.close();
+});
+
+test('a new driver who uploads every document the screen asks for reaches review', async () => {
+  const res = await axios.post(`${sandbox.url}/api/Auth/phone-login-driver`, {
+    phone: '+201000000002',
+    password: 'captain123',
+  });
+  await restoreSession((res.data as { data: Signed }).data);
+  const cubit = new VerificationCubit(new VerificationRepoImpl(api()));
+  await cubit.load();
+  expect(cubit.state.verification?.status).toBe('pendingDocuments');
+  // The rows the screen shows before its optional heading.
+  const asked = DriverDocumentTypeX.visibleTypes.filter(
+    (t) => t !== DriverDocumentType.criminalRecord && t !== DriverDocumentType.scooterMaintenance,
+  );
+  for (const type of asked) {
+    const expiry = DriverDocumentTypeX.needsExpiryDate(type) ? new Date(2030, 0, 1) : undefined;
+    await cubit.uploadDocument(expiry, photo(1024), type);
+    expect(cubit.state.error).toBeUndefined();
+  }
+  const v = cubit.state.verification!;
+  expect([v.status, v.missingTypes]).toEqual(['underReview', []]);
+  expect([...v.requiredTypes].sort()).toEqual([...asked].sort());
   await cubit.close();
 });

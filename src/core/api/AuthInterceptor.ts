@@ -8,8 +8,8 @@ import {
 
 import { CacheHelper, SecureKeys } from '../cache/CacheHelper';
 import { AccountBlocked } from '../errors/AccountBlocked';
-import { isJsonMap, readText } from '../helpers/json';
 import { logFailure } from '../helpers/log';
+import { SessionOwner } from '../session/SessionOwner';
 import { EndPoint } from './EndPoint';
 import { extraOf, setExtra } from './requestMarkers';
 import type { TokenService } from './TokenService';
@@ -25,12 +25,14 @@ export class AuthInterceptor {
     private readonly tokens: TokenService,
   ) {}
 
+  // The stored token is the only bearer: with none stored (signed out) the request carries none,
+  // whatever an older default header says. The session the request was sent in travels with it.
   readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    if (extraOf(config).session === undefined) setExtra(config, { session: SessionOwner.generation });
     const token = await CacheHelper.getSecuredString(SecureKeys.token);
-    if (token !== '') {
-      config.headers = AxiosHeaders.from(config.headers);
-      config.headers.set('Authorization', `Bearer ${token}`);
-    }
+    config.headers = AxiosHeaders.from(config.headers);
+    if (token !== '') config.headers.set('Authorization', `Bearer ${token}`);
+    else config.headers.delete('Authorization');
     return config;
   };
 
@@ -39,32 +41,41 @@ export class AuthInterceptor {
     handled.add(error);
     const response = error.response;
 
+    const config = error.config;
+    const sentIn = (config && extraOf(config).session) ?? SessionOwner.generation;
+
     if (AccountBlocked.isBlockedResponse(response)) {
-      const body: unknown = response?.data;
-      const message = isJsonMap(body) ? readText(body.message) : undefined;
-      try {
-        await AccountBlocked.signOut(message);
-      } catch (signOutError) {
-        logFailure('Blocked-account sign-out', signOutError);
+      // An answer for a session that has ended meanwhile (another driver has signed in) ends nothing.
+      if (sentIn === SessionOwner.generation) {
+        try {
+          await AccountBlocked.signOut(AccountBlocked.messageOf(response));
+        } catch (signOutError) {
+          logFailure('Blocked-account sign-out', signOutError);
+        }
       }
       throw error;
     }
 
-    const config = error.config;
     if (!config || (config.url ?? '').includes(EndPoint.newRefreshToken)) throw error;
     if (response?.status !== 401 || extraOf(config).retried === true) throw error;
 
+    // A request of an ended session is not refreshed for, nor repeated into the next one.
+    if (!SessionOwner.isCurrent(sentIn)) throw error;
     const refresh = await CacheHelper.getSecuredString(SecureKeys.refreshToken);
     if (refresh === '') throw error;
     try {
       await this.tokens.refreshToken();
-      const token = await CacheHelper.getSecuredString(SecureKeys.token);
-      config.headers = AxiosHeaders.from(config.headers);
-      config.headers.set('Authorization', `Bearer ${token}`);
-      setExtra(config, { retried: true });
-      return await this.dio.request(config);
     } catch {
       throw error;
     }
+    if (!SessionOwner.isCurrent(sentIn)) throw error;
+    const token = await CacheHelper.getSecuredString(SecureKeys.token);
+    config.headers = AxiosHeaders.from(config.headers);
+    config.headers.set('Authorization', `Bearer ${token}`);
+    setExtra(config, { retried: true });
+    // The repetition's own failure (a 503 after the retries, say) is what the caller sees.
+    const repeated = await this.dio.request(config);
+    if (!SessionOwner.isCurrent(sentIn)) throw error;
+    return repeated;
   };
 }

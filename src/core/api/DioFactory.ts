@@ -3,6 +3,7 @@ import { create, type AxiosInstance } from 'axios';
 import { CacheHelper, SecureKeys } from '../cache/CacheHelper';
 import { AppConfig } from '../config/AppConfig';
 import { logFailure } from '../helpers/log';
+import { SessionOwner } from '../session/SessionOwner';
 import { AuthInterceptor } from './AuthInterceptor';
 import { withConnectTimeout } from './connectTimeout';
 import { RetryInterceptor } from './RetryInterceptor';
@@ -16,6 +17,7 @@ const MAX_RETRIES = 3;
 export class DioFactory {
   private static dio: AxiosInstance | null = null;
   private static _tokenService: TokenService | null = null;
+  private static unlistenEnd: (() => void) | null = null;
 
   static getDio(): AxiosInstance {
     if (DioFactory.dio) return DioFactory.dio;
@@ -29,6 +31,9 @@ export class DioFactory {
     });
     DioFactory.dio = dio;
     setDefaultHeaders(dio, '');
+    TokenService.onRefreshed((token) => setDefaultHeaders(dio, token));
+    DioFactory.unlistenEnd?.();
+    DioFactory.unlistenEnd = SessionOwner.onEnd(() => setDefaultHeaders(dio, ''));
     DioFactory._addHeaders().catch((e: unknown) => logFailure('Default headers', e));
     DioFactory._addInterceptors(dio);
     return dio;
@@ -53,7 +58,7 @@ export class DioFactory {
 
   /** After a sign-in or a refresh: forced sign-outs work again and the new bearer is the default. */
   static async setTokenIntoHeaderAfterLogin(token: string): Promise<void> {
-    TokenService.markSignedIn();
+    SessionOwner.markSignedIn();
     setDefaultHeaders(DioFactory.getDio(), token);
   }
 
@@ -64,10 +69,11 @@ export class DioFactory {
   }
 }
 
+// Without a token there is no bearer header at all.
 function setDefaultHeaders(dio: AxiosInstance, token: string): void {
   dio.defaults.headers.common = {
     Accept: 'application/json',
     'Content-Type': 'application/json',
-    Authorization: `Bearer ${token}`,
+    ...(token !== '' ? { Authorization: `Bearer ${token}` } : {}),
   };
 }

@@ -2,6 +2,7 @@ import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { classifyAxiosError, type HttpErrorKind } from '../errors/classifyAxiosError';
 import { readInt } from '../helpers/json';
+import { SessionOwner } from '../session/SessionOwner';
 import { extraOf, setExtra } from './requestMarkers';
 
 const DELAYS_MS = [400, 1000, 2000] as const;
@@ -38,6 +39,9 @@ export class RetryInterceptor {
     if (!transient) throw error;
 
     await this.wait(DELAYS_MS[Math.min(Math.max(attempt, 0), 2)]!);
+    // A session that began or ended during the wait does not get this request repeated into it.
+    const sentIn = extraOf(config).session;
+    if (sentIn !== undefined && sentIn !== SessionOwner.generation) throw error;
     setExtra(config, { retry_attempt: attempt + 1 });
     try {
       return await this.dio.request(config);

@@ -121,12 +121,13 @@ describe('token refresh on 401', () => {
     expect(CacheHelper.getString(PlainKeys.role)).toBe('');
     expect(CacheHelper.getString(PlainKeys.userName)).toBe('سامي');
 
-    // Signed out: a later 401 starts no refresh.
+    // Signed out: a later 401 starts no refresh, and the request carries no bearer.
     server.seen.length = 0;
     await expect(api().get(EndPoint.collectionMe)).rejects.toMatchObject({
       response: { status: 401 },
     });
     expect(refreshes()).toHaveLength(0);
+    expect(server.seen[0]!.headers.authorization).toBeUndefined();
     expect(goToLogin).toHaveBeenCalledTimes(1);
   });
 

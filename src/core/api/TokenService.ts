@@ -3,22 +3,23 @@ import { isAxiosError, create, type AxiosInstance } from 'axios';
 import { CacheHelper, SecureKeys } from '../cache/CacheHelper';
 import { session } from '../cache/session';
 import { AppConfig } from '../config/AppConfig';
+import { AccountBlocked } from '../errors/AccountBlocked';
 import { isJsonMap } from '../helpers/json';
-import { logFailure } from '../helpers/log';
-import { NavigationHandler } from '../routing/NavigationHandler';
+import { SessionEnded } from '../session/SessionEnded';
+import { SessionOwner } from '../session/SessionOwner';
 import { withConnectTimeout } from './connectTimeout';
-import { DioFactory } from './DioFactory';
 import { EndPoint } from './EndPoint';
 
 const REFRESH_TIMEOUT_MS = 30_000;
 const EXPIRY_MARGIN_MS = 120_000;
 
-// One state for the whole process, whichever instance is used.
+// One state for the whole process, whichever instance is used. A refresh belongs to the session
+// it was started for; a later session never joins it.
 const shared: {
-  refreshing: Promise<void> | null;
-  signedOut: boolean;
+  refreshing: { generation: number; operation: Promise<void> } | null;
   refreshDio: AxiosInstance | null;
-} = { refreshing: null, signedOut: false, refreshDio: null };
+  onRefreshed: ((accessToken: string) => void) | null;
+} = { refreshing: null, refreshDio: null, onRefreshed: null };
 
 /** The refresh call's own client: no interceptors, so it is never retried and never triggers itself. */
 function refreshDio(): AxiosInstance {
@@ -48,20 +49,23 @@ const REJECTED_REFRESH = new Set([400, 401, 403]);
 
 /** Access and refresh tokens: expiry test, single-flight refresh, forced sign-out. */
 export class TokenService {
-  /** The one refresh in flight, started when there is none. */
+  /** The one refresh in flight for the current session, started when there is none. */
   refreshToken(): Promise<void> {
-    if (shared.refreshing) return shared.refreshing;
-    const operation = this._refreshToken().finally(() => {
-      if (shared.refreshing === operation) shared.refreshing = null;
+    const generation = SessionOwner.generation;
+    if (shared.refreshing?.generation === generation) return shared.refreshing.operation;
+    const operation = this._refreshToken(generation).finally(() => {
+      if (shared.refreshing?.operation === operation) shared.refreshing = null;
     });
-    shared.refreshing = operation;
+    shared.refreshing = { generation, operation };
     return operation;
   }
 
-  private async _refreshToken(): Promise<void> {
+  // Every outcome is checked against the session it was started for: once that session has
+  // ended, the answer writes nothing and a late rejection signs nobody out.
+  private async _refreshToken(generation: number): Promise<void> {
     try {
       const refresh = await CacheHelper.getSecuredString(SecureKeys.refreshToken);
-      if (shared.signedOut || refresh === '') return;
+      if (!SessionOwner.isCurrent(generation) || refresh === '') return;
       const response = await refreshDio().post(EndPoint.newRefreshToken, { token: refresh });
       const body: unknown = response.data;
       const token = isJsonMap(body) ? body.token : undefined;
@@ -69,15 +73,20 @@ export class TokenService {
       if (typeof token !== 'string' || typeof nextRefresh !== 'string') {
         throw new TypeError('Token refresh answer lacks the tokens');
       }
-      await this.setTokens(token, nextRefresh);
-      await DioFactory.setTokenIntoHeaderAfterLogin(token);
+      const written = await SessionOwner.writeFor(generation, async () => {
+        await writeTokens(token, nextRefresh);
+        shared.onRefreshed?.(token);
+      });
+      if (!written) throw new SessionEnded();
     } catch (error) {
-      if (isAxiosError(error) && REJECTED_REFRESH.has(error.response?.status ?? 0)) {
-        try {
-          await this.signOutOnce();
-        } catch (signOutError) {
-          logFailure('Forced sign-out', signOutError);
-        }
+      if (error instanceof SessionEnded || !SessionOwner.isCurrent(generation)) throw error;
+      const response = isAxiosError(error) ? error.response : undefined;
+      if (AccountBlocked.isBlockedResponse(response)) {
+        // Not awaited: closing the hubs waits for a hub start that may be waiting on this refresh.
+        // The session has ended before this returns, so no waiter writes or repeats anything.
+        void SessionOwner.accountBlocked(AccountBlocked.messageOf(response));
+      } else if (REJECTED_REFRESH.has(response?.status ?? 0)) {
+        await SessionOwner.sessionExpired(generation);
       }
       throw error;
     }
@@ -99,49 +108,55 @@ export class TokenService {
 
   /** An access token that is not about to expire when one can be had; never fails. */
   async getFreshAccessToken(): Promise<string> {
+    const generation = SessionOwner.generation;
     const token = await CacheHelper.getSecuredString(SecureKeys.token);
     if (token === '' || !this._isExpiring(token)) return token;
     const refresh = await CacheHelper.getSecuredString(SecureKeys.refreshToken);
     if (refresh === '') return token;
     try {
       await this.refreshToken();
-      return await CacheHelper.getSecuredString(SecureKeys.token);
     } catch {
-      return token;
+      // A session that ended meanwhile hands out nothing of its own.
+      return SessionOwner.isCurrent(generation) ? token : '';
     }
+    return SessionOwner.isCurrent(generation) ? await CacheHelper.getSecuredString(SecureKeys.token) : '';
   }
 
+  /** Stores both tokens as the current session's (a sign-in or a restored session). */
   async setTokens(accessToken: string, refreshToken: string): Promise<void> {
-    await CacheHelper.setSecuredString(SecureKeys.token, accessToken);
-    await CacheHelper.setSecuredString(SecureKeys.refreshToken, refreshToken);
-    session.token = accessToken;
-    shared.signedOut = false;
+    SessionOwner.markSignedIn();
+    await writeTokens(accessToken, refreshToken);
   }
 
   async clearTokens(): Promise<void> {
     await CacheHelper.clearForcedSignOut();
   }
 
-  /** Forced sign-out: wipes the session and shows phone sign-in, once until the next sign-in. */
+  /** Forced sign-out of the current session: wipes it and shows phone sign-in, once per session. */
   async signOutOnce(): Promise<void> {
-    if (shared.signedOut) return;
-    shared.signedOut = true;
-    try {
-      await this.clearTokens();
-    } finally {
-      NavigationHandler.goToLoginView();
-    }
+    await SessionOwner.sessionExpired(SessionOwner.generation);
   }
 
   /** A sign-in makes forced sign-outs and refreshes effective again. */
   static markSignedIn(): void {
-    shared.signedOut = false;
+    SessionOwner.markSignedIn();
   }
 
-  /** Test seam: forget the process-wide state (refresh in flight, signed-out flag, refresh client). */
+  /** The shared client's default bearer follows every refresh. */
+  static onRefreshed(listener: ((accessToken: string) => void) | null): void {
+    shared.onRefreshed = listener;
+  }
+
+  /** Test seam: forget the process-wide state (refresh in flight, session, refresh client). */
   static resetForTests(): void {
     shared.refreshing = null;
-    shared.signedOut = false;
     shared.refreshDio = null;
+    SessionOwner.resetForTests();
   }
+}
+
+async function writeTokens(accessToken: string, refreshToken: string): Promise<void> {
+  await CacheHelper.setSecuredString(SecureKeys.token, accessToken);
+  await CacheHelper.setSecuredString(SecureKeys.refreshToken, refreshToken);
+  session.token = accessToken;
 }

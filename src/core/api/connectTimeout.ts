@@ -1,17 +1,18 @@
 import axios, {
+  type InternalAxiosRequestConfig,
   isAxiosError,
   isCancel,
   getAdapter,
   AxiosError,
   type AxiosAdapter,
-  type AxiosProgressEvent,
 } from 'axios';
 
-// axios has one `timeout` for the whole exchange and no connect phase of its own. The platform
-// transports (XHR on Android and the web) report no "connected" event either, so the first sign of
-// life from the exchange stands in for it: the first upload or download progress event, or the
-// answer itself. Until one of those arrives within `ms`, the attempt is aborted and fails as a
-// connect time-out.
+import { connectSignal } from './connectSignal';
+
+// axios has one `timeout` for the whole exchange (the receive time-out here) and no connect phase
+// of its own. Where the platform shows when the connection stands (`connectSignal`), an attempt
+// that is not connected within `ms` is aborted as a connect time-out; once connected, only the
+// receive time-out applies, so a server that accepted the request may take its time to answer.
 
 const CONNECT_TIMEOUT = Symbol('connectTimeout');
 
@@ -24,10 +25,18 @@ export function isConnectTimeout(error: unknown): boolean {
   );
 }
 
-/** The platform's default adapter, wrapped with a connect-phase timer of `ms`. */
-export function withConnectTimeout(ms: number): AxiosAdapter {
+/** The platform's default adapter, with a connect-phase timer of `ms` where the platform allows one. */
+export function withConnectTimeout(ms: number, signal = connectSignal): AxiosAdapter {
   return (config) => {
     const inner = getAdapter(axios.defaults.adapter, config);
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const connected = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+    const probed = signal(config, connected);
+    if (!probed) return inner(config);
+
     const controller = new AbortController();
     const callerSignal = config.signal as AbortSignal | undefined;
     const onCallerAbort = () => controller.abort();
@@ -35,38 +44,18 @@ export function withConnectTimeout(ms: number): AxiosAdapter {
     else callerSignal?.addEventListener?.('abort', onCallerAbort);
 
     let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | null = setTimeout(() => {
+    timer = setTimeout(() => {
       timer = null;
       timedOut = true;
       controller.abort();
     }, ms);
-    const alive = () => {
-      if (timer !== null) {
-        clearTimeout(timer);
-        timer = null;
-      }
-    };
     const settle = () => {
-      alive();
+      connected();
       callerSignal?.removeEventListener?.('abort', onCallerAbort);
     };
-
-    const up = config.onUploadProgress;
-    const down = config.onDownloadProgress;
     // The attempt runs on a copy so that the caller's config (which interceptors re-send) never
-    // carries this attempt's signal.
-    const attempt = {
-      ...config,
-      signal: controller.signal,
-      onUploadProgress: (e: AxiosProgressEvent) => {
-        alive();
-        up?.(e);
-      },
-      onDownloadProgress: (e: AxiosProgressEvent) => {
-        alive();
-        down?.(e);
-      },
-    };
+    // carries this attempt's signal or transport.
+    const attempt: InternalAxiosRequestConfig = { ...probed, signal: controller.signal };
 
     return inner(attempt).then(
       (response) => {

@@ -8,6 +8,8 @@ export type RequestExtra = {
   retryable?: boolean;
   /** This request has already been repeated after a token refresh. */
   retried?: boolean;
+  /** The session generation the request was first sent in. */
+  session?: number;
 };
 
 declare module 'axios' {

@@ -17,6 +17,8 @@ export const PlainKeys = {
   profileImage: 'profileImage',
   locationDisclosureAccepted: 'locationDisclosureAccepted',
   notificationsMuted: 'notificationsMuted',
+  mapTheme: 'mapTheme',
+  offerVoiceMuted: 'offerVoiceMuted',
 } as const;
 
 type Plain = string | boolean;
@@ -97,40 +99,62 @@ export class CacheHelper {
     }
   }
 
+  /**
+   * Reads several secure entries as one: when any read fails, none is kept, the store is wiped
+   * (errors ignored) and every entry reads "".
+   */
+  static async getSecuredStrings<K extends string>(keys: readonly K[]): Promise<Record<K, string>> {
+    const reads = await Promise.allSettled(keys.map((k) => secureBackend.getItem(k)));
+    const failed = reads.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) {
+      log(`Secure storage read failed, resetting the store: ${String(failed.reason)}`);
+      try {
+        await CacheHelper.clearAllSecuredData();
+      } catch {
+        // already failing; every entry still reads ""
+      }
+    }
+    const values = {} as Record<K, string>;
+    keys.forEach((k, i) => {
+      const r = reads[i]!;
+      values[k] = !failed && r.status === 'fulfilled' ? (r.value ?? '') : '';
+    });
+    return values;
+  }
+
   static async clearAllSecuredData(): Promise<void> {
     await Promise.all(Object.values(SecureKeys).map((k) => secureBackend.deleteItem(k)));
   }
 
   /** Forced sign-out: tokens and role go, the name and photo stay. */
-  static async clearForcedSignOut(): Promise<void> {
-    await CacheHelper.clearAllSecuredData();
-    await CacheHelper.removeData(PlainKeys.role);
-    session.userId = '';
-    session.token = '';
+  static clearForcedSignOut(): Promise<void> {
+    return clearSession([PlainKeys.role], ['userId', 'token']);
   }
 
-  /**
-   * Sign-out chosen by the driver: everything of the session goes. Each step runs even when an
-   * earlier one fails, so a secure store that cannot be cleared still lets the name and photo go;
-   * the first failure is then passed on.
-   */
-  static async clearChosenSignOut(): Promise<void> {
-    let failure: unknown = null;
-    const step = async (run: () => Promise<unknown>) => {
-      try {
-        await run();
-      } catch (e) {
-        failure ??= e;
-      }
-    };
-    await step(() => CacheHelper.clearAllSecuredData());
-    for (const key of [PlainKeys.role, PlainKeys.userName, PlainKeys.profileImage]) {
-      await step(() => CacheHelper.removeData(key));
-    }
-    session.userId = '';
-    session.token = '';
-    session.userName = '';
-    session.profileImage = '';
-    if (failure !== null) throw failure;
+  /** Sign-out chosen by the driver: everything of the session goes. */
+  static clearChosenSignOut(): Promise<void> {
+    return clearSession(
+      [PlainKeys.role, PlainKeys.userName, PlainKeys.profileImage],
+      ['userId', 'token', 'userName', 'profileImage'],
+    );
   }
+}
+
+/**
+ * Each step runs even when an earlier one fails, so a secure store that cannot be cleared still
+ * lets the plain keys and the memory go; the first failure is then passed on.
+ */
+async function clearSession(plainKeys: string[], memory: (keyof typeof session)[]): Promise<void> {
+  let failure: unknown = null;
+  const step = async (run: () => Promise<unknown>) => {
+    try {
+      await run();
+    } catch (e) {
+      failure ??= e;
+    }
+  };
+  await step(() => CacheHelper.clearAllSecuredData());
+  for (const key of plainKeys) await step(() => CacheHelper.removeData(key));
+  for (const field of memory) session[field] = '';
+  if (failure !== null) throw failure;
 }

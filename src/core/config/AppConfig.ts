@@ -10,10 +10,13 @@ type Settings = {
   googleRoutesHost: string;
   osrmHost: string;
   googleServerClientId: string;
-  socialPageUrl: string;
+  instagramPageUrl: string;
   supportWhatsapp: string;
   supportEmail: string;
   makerWebsite: string;
+  /** Map styles by day and by night; empty means the backend's own. */
+  mapStyleUrl: string;
+  mapStyleNightUrl: string;
 };
 
 const DEFAULTS: Settings = {
@@ -24,10 +27,12 @@ const DEFAULTS: Settings = {
   googleRoutesHost: 'http://127.0.0.1:8080',
   osrmHost: 'http://127.0.0.1:8080',
   googleServerClientId: '',
-  socialPageUrl: 'https://www.facebook.com/pelto.eg',
+  instagramPageUrl: 'https://www.instagram.com/pelto.eg',
   supportWhatsapp: '+201000000099',
   supportEmail: 'support@pelto.example',
   makerWebsite: 'https://sorvik.example',
+  mapStyleUrl: '',
+  mapStyleNightUrl: '',
 };
 
 function readSettings(): Settings {
@@ -73,8 +78,9 @@ export class AppConfig {
   static get googleServerClientId(): string {
     return AppConfig.values.googleServerClientId;
   }
-  static get socialPageUrl(): string {
-    return AppConfig.values.socialPageUrl;
+  /** The service's Instagram page, opened by the settings row of that network. */
+  static get instagramPageUrl(): string {
+    return AppConfig.values.instagramPageUrl;
   }
   static get supportWhatsapp(): string {
     return AppConfig.values.supportWhatsapp;
@@ -86,7 +92,16 @@ export class AppConfig {
     return AppConfig.values.makerWebsite;
   }
   static get mapStyleUrl(): string {
-    return `${trimSlash(AppConfig.values.apiBaseUrl)}/map/styles/pelto-light.json`;
+    return (
+      AppConfig.values.mapStyleUrl || `${trimSlash(AppConfig.values.apiBaseUrl)}/map/styles/pelto-light.json`
+    );
+  }
+  /** The dark style used between sunset and sunrise. */
+  static get mapStyleNightUrl(): string {
+    return (
+      AppConfig.values.mapStyleNightUrl ||
+      `${trimSlash(AppConfig.values.apiBaseUrl)}/map/styles/pelto-dark.json`
+    );
   }
 
   static hubUrl(hubName: string): string {

@@ -9,6 +9,7 @@ import { getIt } from '../di/getIt';
 import { NavigationHandler } from '../routing/NavigationHandler';
 import { RealtimeService } from '../services/RealtimeService';
 import { setDialogPresenter, type DialogRequest } from '../utils/dialogs';
+import { configureSession } from '../../setup/configureSession';
 import { AccountBlocked } from './AccountBlocked';
 import { ServerFailure } from './ServerFailure';
 
@@ -22,6 +23,7 @@ let goToLogin: jest.SpyInstance;
 
 function installRealtime(disconnect: () => Promise<void>) {
   getIt.registerLazySingleton(RealtimeService, () => ({ disconnect }) as unknown as RealtimeService);
+  configureSession();
 }
 
 beforeEach(async () => {
@@ -111,11 +113,12 @@ describe('blocked account', () => {
     expect(CacheHelper.getString(PlainKeys.role)).toBe('');
   });
 
-  test('a failed wipe clears the in-progress flag and fails the sign-out', async () => {
+  test('a failed wipe still shows the dialog, and the next blocked answer signs out again', async () => {
     wipes.mockRejectedValueOnce(new Error('store locked'));
-    await expect(AccountBlocked.signOut('x')).rejects.toThrow('store locked');
     await AccountBlocked.signOut('x');
-    expect(dialogs).toHaveLength(1);
+    await AccountBlocked.signOut('y');
+    expect(dialogs.map((d) => d.content)).toEqual(['x', 'y']);
+    expect(goToLogin).toHaveBeenCalledTimes(2);
   });
 
   test('a blocked answer after a retried 503 shows its dialog once', async () => {

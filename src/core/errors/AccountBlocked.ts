@@ -1,17 +1,9 @@
-import { TokenService } from '../api/TokenService';
-import { getIt } from '../di/getIt';
-import { isJsonMap } from '../helpers/json';
-import { NavigationHandler } from '../routing/NavigationHandler';
-import { RealtimeService } from '../services/RealtimeService';
-import { hasDialogHost, showDialog } from '../utils/dialogs';
-
-const DEFAULT_MESSAGE = 'حسابك موقوف، تواصل مع الدعم';
-
-let blockedSignOutActive = false;
+import { isJsonMap, readText } from '../helpers/json';
+import { SessionOwner } from '../session/SessionOwner';
 
 type ResponseLike = { status?: number; data?: unknown } | null | undefined;
 
-/** The backend's answer for a blocked driver account, and the forced sign-out that follows it. */
+/** The backend's answer for a blocked driver account; the sign-out itself belongs to the session owner. */
 export class AccountBlocked {
   static isBlockedResponse(response: ResponseLike): boolean {
     return (
@@ -23,32 +15,19 @@ export class AccountBlocked {
     );
   }
 
-  /** Disconnects the hubs, wipes the session, shows sign-in and explains why; once at a time. */
-  static async signOut(message?: string | null): Promise<void> {
-    if (blockedSignOutActive) return;
-    blockedSignOutActive = true;
-    try {
-      try {
-        if (getIt.isRegistered(RealtimeService)) await getIt.get(RealtimeService).disconnect();
-      } catch {
-        // The session is wiped below whether or not the hubs could be closed.
-      }
-      await new TokenService().clearTokens();
-      NavigationHandler.goToLoginView();
-      if (NavigationHandler.navigatorKey.isReady() || hasDialogHost()) {
-        await showDialog({
-          title: 'الحساب موقوف',
-          content: message ?? DEFAULT_MESSAGE,
-          actions: [{ label: 'حسناً', value: 'ok' }],
-        });
-      }
-    } finally {
-      blockedSignOutActive = false;
-    }
+  /** The "message" of a blocked answer's body, when it has one. */
+  static messageOf(response: ResponseLike): string | undefined {
+    const body = response?.data;
+    return isJsonMap(body) ? readText(body.message) : undefined;
   }
 
-  /** Test seam: clear the in-progress flag. */
+  /** Reports the blocked account; resolves when the driver has closed the dialog. */
+  static signOut(message?: string | null): Promise<void> {
+    return SessionOwner.accountBlocked(message);
+  }
+
+  /** Test seam kept for callers that reset the process-wide state. */
   static resetForTests(): void {
-    blockedSignOutActive = false;
+    SessionOwner.resetForTests();
   }
 }

@@ -35,6 +35,23 @@ const OTHER_STATUS = 'عذرًا، حدث خطأ ما، يرجى المحاول�
 
 const nonBlank = (text: string): string | null => (text.trim() === '' ? null : text);
 
+const ARABIC = /[\u0600-\u06FF]/;
+const MAX_TEXT_MESSAGE = 200;
+
+/**
+ * A text body is our API's own message only when it is one short line without markup. HTML pages
+ * from proxies never count; on 502 to 504, which gateways answer themselves, neither does a line
+ * the driver cannot read (one without Arabic). JSON bodies are untouched.
+ */
+function readableBody(status: number, body: unknown, contentType: string): unknown {
+  if (typeof body !== 'string') return body;
+  const text = body.trim();
+  if (/html|xml/i.test(contentType) || text.startsWith('<')) return undefined;
+  if (text.length > MAX_TEXT_MESSAGE || /[\r\n]/.test(text)) return undefined;
+  if (status >= 502 && status <= 504 && !ARABIC.test(text)) return undefined;
+  return body;
+}
+
 /** The one Arabic sentence the driver sees for any caught error. */
 export class ServerFailure extends Failure {
   static fromError(error: unknown): ServerFailure {
@@ -49,7 +66,8 @@ export class ServerFailure extends Failure {
     if (kind === 'badResponse') {
       const response = error.response;
       const status = typeof response?.status === 'number' ? response.status : 0;
-      return ServerFailure._fromResponse(status, response?.data);
+      const contentType = String(response?.headers?.['content-type'] ?? '');
+      return ServerFailure._fromResponse(status, readableBody(status, response?.data, contentType));
     }
     if (kind === 'unknown') {
       const text = error.message ?? '';

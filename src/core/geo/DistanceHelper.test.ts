@@ -103,7 +103,8 @@ describe('bearingAlongPath', () => {
     ['looks past the jog to the vertex beyond 30 m', new PathSnap(P(0, 0), 0, 0), towards(P(0, 0), 3)],
     ['from the last segment', new PathSnap(P(0.00009, 0.0005), 2, 0), 90],
     ['past the last vertex uses the last segment', new PathSnap(P(0.00009, 0.001), 3, 0), 90],
-    ['on the last vertex itself', new PathSnap(path[3]!, 2, 0), 0],
+    // Nothing is left ahead: the last segment's direction holds (a heading-up map must not turn north).
+    ['on the last vertex itself', new PathSnap(path[3]!, 2, 0), 90],
   ])('%s', (_, snap, deg) => {
     expect(DistanceHelper.bearingAlongPath(path, snap)).toBeCloseTo(deg, 6);
   });

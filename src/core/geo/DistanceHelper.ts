@@ -5,13 +5,15 @@ const DEG = 0.017453292519943295;
 const RAD = 57.29577951308232;
 const EARTH_DIAMETER = 12_742_000;
 const LOOK_AHEAD = 30;
+/** Closer than this to the last vertex counts as standing on it. */
+const END_EPSILON = 0.01;
 
 /** Rounds halves away from zero (Math.round rounds them up). */
 export function roundHalfAway(x: number): number {
   return x < 0 ? -Math.round(-x) : Math.round(x);
 }
 
-function haversineRaw(lat1: number, lng1: number, lat2: number, lng2: number): number {
+export function haversineRaw(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const p1 = lat1 * DEG;
   const p2 = lat2 * DEG;
   const sdp = Math.sin((p2 - p1) / 2);
@@ -20,7 +22,7 @@ function haversineRaw(lat1: number, lng1: number, lat2: number, lng2: number): n
   return EARTH_DIAMETER * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-function bearingRaw(lat1: number, lng1: number, lat2: number, lng2: number): number {
+export function bearingRaw(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const dl = (lng2 - lng1) * DEG;
   const p1 = lat1 * DEG;
   const p2 = lat2 * DEG;
@@ -30,7 +32,7 @@ function bearingRaw(lat1: number, lng1: number, lat2: number, lng2: number): num
 }
 
 /** Flat-earth projection factor of (plat, plng) on segment a→b, in [0, 1]; 0 for a zero-length segment. */
-function projectionRaw(
+export function projectionRaw(
   plat: number,
   plng: number,
   alat: number,
@@ -85,15 +87,21 @@ export class DistanceHelper {
     for (let i = index + 1; i >= 0 && i <= last; i++) {
       const v = path[i]!;
       const d = haversineRaw(prevLat, prevLng, v.latitude, v.longitude);
-      if (remaining <= d || i === last) {
+      if (remaining <= d) return bearingRaw(from.latitude, from.longitude, v.latitude, v.longitude);
+      if (i === last) {
+        // At the very end there is nothing left to look at: keep the direction of the last segment.
+        if (remaining === LOOK_AHEAD && d < END_EPSILON) break;
         return bearingRaw(from.latitude, from.longitude, v.latitude, v.longitude);
       }
       remaining -= d;
       prevLat = v.latitude;
       prevLng = v.longitude;
     }
-    if (last < 1) return 0;
-    return DistanceHelper.bearing(path[last - 1]!, path[last]!);
+    // The last segment that has a length (a route may end on a repeated vertex).
+    let k = last;
+    while (k > 1 && DistanceHelper.haversine(path[k - 1]!, path[k]!) < END_EPSILON) k--;
+    if (k < 1) return 0;
+    return DistanceHelper.bearing(path[k - 1]!, path[k]!);
   }
 
   /**

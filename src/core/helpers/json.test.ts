@@ -32,6 +32,36 @@ describe('lenient readers', () => {
     [null, 0],
   ])('readInt(%p) = %p', (v, out) => expect(readInt(v)).toBe(out));
 
+  // Text that parses as a number but overflows a double reads as the fall-back, like Infinity does.
+  test.each([
+    ['1e999', '1e999'],
+    ['-1e400', '-1e400'],
+    ['400 digits', '9'.repeat(400)],
+    ['Infinity', Infinity],
+    ['-Infinity', -Infinity],
+    ['NaN', NaN],
+  ])('non-finite %s reads as the fall-back', (_label, v) => {
+    expect([readDecimal(v), readDecimal(v, -1), readInt(v), readInt(v, 5), readOptDecimal(v)]).toEqual([
+      0, -1, 0, 5, 0,
+    ]);
+  });
+
+  test.each([
+    ['0099-06-15T10:00:00Z', 99, '0099-06-15T10:00:00.000Z'],
+    ['0001-01-01T00:00:00+02:00', 0, '0000-12-31T22:00:00.000Z'],
+    ['2026-03-01T10:20:30Z', 2026, '2026-03-01T10:20:30.000Z'],
+  ])('the four-digit year of %p is kept', (text, utcYear, iso) => {
+    const d = readDateTime(text);
+    expect([d?.getUTCFullYear(), d?.toISOString()]).toEqual([utcYear, iso]);
+  });
+
+  test('a local four-digit year below 100 is kept with its wall clock', () => {
+    const d = readDateTime('0042-07-04T08:30:00');
+    expect([d?.getFullYear(), d?.getMonth(), d?.getDate(), d?.getHours(), d?.getMinutes()]).toEqual([
+      42, 6, 4, 8, 30,
+    ]);
+  });
+
   test('flags, optional decimals and texts', () => {
     expect([true, false, 'true', 1, null].map(readFlag)).toEqual([true, false, false, false, false]);
     expect([null, undefined, '3', 'x'].map(readOptDecimal)).toEqual([undefined, undefined, 3, 0]);
@@ -86,7 +116,8 @@ describe('lenient readers', () => {
     fc.assert(
       fc.property(fc.oneof(fc.jsonValue(), fc.constant(undefined), fc.double()), (v) => {
         for (const read of readers) expect(() => read(v)).not.toThrow();
-        expect(Number.isNaN(readDecimal(v))).toBe(false);
+        expect(Number.isFinite(readDecimal(v))).toBe(true);
+        expect(Number.isFinite(readInt(v))).toBe(true);
         try {
           readNestedMap(v, 'x');
         } catch (e) {

@@ -22,18 +22,21 @@ export function textOf(v: unknown): string {
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const INTEGER = /^[+-]?\d+$/;
 
-/** A number as a double; anything else parsed from its text; unparsable gives `fallback`. */
+/** `n` when it is a finite number, else `fallback`: text such as "1e999" must not become Infinity. */
+const finiteOr = (n: number, fallback: number): number => (Number.isFinite(n) ? n : fallback);
+
+/** A number as a double; anything else parsed from its text; unparsable or non-finite gives `fallback`. */
 export function readDecimal(v: unknown, fallback = 0): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback;
+  if (typeof v === 'number') return finiteOr(v, fallback);
   const t = textOf(v).trim();
-  return DECIMAL.test(t) ? Number(t) : fallback;
+  return DECIMAL.test(t) ? finiteOr(Number(t), fallback) : fallback;
 }
 
 /** A number truncated toward zero; anything else parsed as an integer text. */
 export function readInt(v: unknown, fallback = 0): number {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : fallback;
   const t = textOf(v).trim();
-  return INTEGER.test(t) ? Number.parseInt(t, 10) : fallback;
+  return INTEGER.test(t) ? finiteOr(Number.parseInt(t, 10), fallback) : fallback;
 }
 
 /** null or missing gives undefined; anything else goes through readDecimal. */
@@ -67,17 +70,20 @@ export function readDateTime(v: unknown): Date | undefined {
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(hh), Number(mm), Number(ss), ms] as const;
   if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > 31) return undefined;
   let date: Date;
+  // Date.UTC and the Date constructor read years 0..99 as 1900..1999; setting the full year keeps them.
   if (zone) {
-    const utc = Date.UTC(...parts);
+    const utc = new Date(Date.UTC(...parts));
+    utc.setUTCFullYear(parts[0], parts[1], parts[2]);
     let offsetMin = 0;
     if (zone !== 'Z') {
       const sign = zone.startsWith('-') ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
       offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2)));
     }
-    date = new Date(utc - offsetMin * 60_000);
+    date = new Date(utc.getTime() - offsetMin * 60_000);
   } else {
     date = new Date(...parts);
+    date.setFullYear(parts[0], parts[1], parts[2]);
   }
   return Number.isNaN(date.getTime()) ? undefined : date;
 }

@@ -12,7 +12,6 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppConfig } from '../config/AppConfig';
 import { logFailure } from '../helpers/log';
 import { mapPosition, ZOOM_OFFSET } from './CameraUpdate';
 import { MapTooltip } from './MapTooltip';
@@ -25,6 +24,7 @@ import type {
   OverlayLayer,
 } from './MapView';
 import { mapIconPainter } from './mapIcons.web';
+import { useMapStyleUrl } from './MapTheme';
 import { layerStyle } from './mapOverlays';
 import { MapViewListeners } from './MapViewListeners';
 import type { PeltoMapProps } from './PeltoMapProps';
@@ -179,13 +179,15 @@ export default function MapLibreMap(props: PeltoMapProps): ReactElement {
   const container = useRef<HTMLDivElement | null>(null);
   const mapRef = useRef<MlMap | null>(null);
   const [initial] = useState(props.initialCameraPosition);
+  const styleUrl = useMapStyleUrl(props.daylightAt ?? initial.target);
+  const appliedStyle = useRef(styleUrl);
 
   useEffect(() => {
     const el = container.current;
     if (!el) return;
     const map = new MlMap({
       container: el,
-      style: AppConfig.mapStyleUrl,
+      style: appliedStyle.current,
       ...mapPosition(initial),
       attributionControl: false,
       maplibreLogo: false,
@@ -216,6 +218,14 @@ export default function MapLibreMap(props: PeltoMapProps): ReactElement {
       map.remove();
     };
   }, [core, initial]);
+
+  // A whole new style: its load event makes the core add the overlays again.
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map || appliedStyle.current === styleUrl) return;
+    appliedStyle.current = styleUrl;
+    map.setStyle(styleUrl, { diff: false });
+  }, [styleUrl]);
 
   const myLocation = props.myLocationEnabled === true;
   useEffect(() => {

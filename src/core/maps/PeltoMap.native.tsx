@@ -13,7 +13,7 @@ import {
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 
-import { AppConfig } from '../config/AppConfig';
+import { useMapStyleUrl } from './MapTheme';
 import { mapPosition } from './CameraUpdate';
 import { mapIconPainter } from './mapIcons.native';
 import { LAYER_MARKERS, LAYER_MARKERS_FLAT, layerStyle } from './mapOverlays';
@@ -144,6 +144,7 @@ export function PeltoMap(props: PeltoMapProps): ReactElement {
   // eslint-disable-next-line react-hooks/refs
   const [view] = useState(() => new NativeMapView(redraw, () => cameraRef.current));
   const [initial] = useState(props.initialCameraPosition);
+  const styleUrl = useMapStyleUrl(props.daylightAt ?? initial.target);
 
   useEffect(() => {
     void core.onMapCreated(view);
@@ -163,7 +164,7 @@ export function PeltoMap(props: PeltoMapProps): ReactElement {
     <View style={[styles.fill, props.style]} testID={props.testID}>
       <MlMap
         style={styles.fill}
-        mapStyle={AppConfig.mapStyleUrl}
+        mapStyle={styleUrl}
         onDidFinishLoadingStyle={onStyleLoaded}
         contentInset={insets}
         compass={false}

@@ -1,5 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { GeoPoint } from '../geo/GeoPoint';
 import type { CameraView } from './CameraView';
 import type { Circle } from './Circle';
 import type { MapPadding } from './MapView';
@@ -22,6 +23,8 @@ export type PeltoMapProps = {
   circles?: readonly Circle[];
   /** Logical pixels of the view hidden by the screen's own panels. */
   padding?: MapPadding;
+  /** Where the sun decides between the day and the night style; the initial camera target when absent. */
+  daylightAt?: GeoPoint;
   onMapCreated?: (controller: PeltoMapController) => void;
   onCameraMoveStarted?: () => void;
   style?: StyleProp<ViewStyle>;

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { session } from '../cache/session';
 import { setupGetIt } from '../../setup/setupGetIt';
 import { MyApp } from '../../MyApp';
-import { registerRoutes } from '../../routes';
+import { registerRoutes } from '../../setup/registerRoutes';
 import { AppRouter, NO_ROUTE } from './AppRouter';
 import { NavigationHandler } from './NavigationHandler';
 import { fromParams, heldHandoffs } from './RouteArgs';

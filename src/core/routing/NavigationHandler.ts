@@ -9,6 +9,20 @@ const known = (name: string): RouteName => (AppRouter.has(name) ? name : NO_ROUT
 /** The one navigator, reachable from code that has no screen of its own (token refresh, blocking, push). */
 export class NavigationHandler {
   static readonly navigatorKey = createNavigationContainerRef<RootStackParamList>();
+  private static waiting: (() => void)[] = [];
+
+  /** Runs `fn` once the navigator is ready: at once, or when the root calls `markReady`. */
+  static whenReady(fn: () => void): void {
+    if (NavigationHandler.navigatorKey.isReady()) fn();
+    else NavigationHandler.waiting.push(fn);
+  }
+
+  /** The navigator container's `onReady`: what waited for it runs now, in order. */
+  static markReady(): void {
+    const waiting = NavigationHandler.waiting;
+    NavigationHandler.waiting = [];
+    for (const fn of waiting) fn();
+  }
 
   /** Opens the phone sign-in screen in normal mode and removes every other route; no-op before start-up. */
   static goToLoginView(): void {

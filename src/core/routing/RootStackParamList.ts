@@ -17,6 +17,7 @@ export type RootStackParamList = {
   '/ratingsView': NoParams;
   '/supportView': NoParams;
   '/settingsView': NoParams;
+  '/readinessView': { goingOnline?: boolean } | NoParams;
   '/termsView': NoParams;
   '/pdfView': { assetPath?: string; title?: string } | NoParams;
   '/verificationView': NoParams;

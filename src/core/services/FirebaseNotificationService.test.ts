@@ -23,22 +23,28 @@ function fakeMessaging(overrides: Partial<PushMessaging> = {}) {
   return { messaging, emit: (name: string, arg: unknown) => listeners[name]?.(arg as never) };
 }
 
-function setup(overrides: Partial<PushMessaging> = {}) {
+function setup(overrides: Partial<PushMessaging> = {}, postFails?: Error) {
   const posted: [string, string, string][] = [];
   const plugin: LocalNotifications = {
     initialize: async () => {},
     createChannel: async () => {},
     requestPermission: async () => {},
-    post: async (_id, title, body, channel) => void posted.push([title, body, channel]),
+    post: async (_id, title, body, channel) => {
+      if (postFails) throw postFails;
+      posted.push([title, body, channel]);
+    },
   };
   const banners: [string, string][] = [];
+  const nav: string[] = [];
   const fake = fakeMessaging(overrides);
   const service = new FirebaseNotificationService(
     fake.messaging,
     new LocalNotificationService(plugin),
+    () => void nav.push('home'),
     (t, b) => banners.push([t, b]) > 0,
   );
-  return { service, posted, banners, ...fake };
+  jest.spyOn(NavigationHandler, 'push').mockImplementation((n) => void nav.push(`push:${n}`));
+  return { service, posted, banners, nav, ...fake };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -74,28 +80,45 @@ describe('foreground messages', () => {
   });
 });
 
+test('a local notification that fails is logged like any push failure, and the banner still shows', async () => {
+  const unhandled = jest.fn();
+  process.on('unhandledRejection', unhandled);
+  try {
+    const s = setup({}, new Error('channel missing'));
+    await s.service.initialize();
+    lines.length = 0;
+    s.emit('message', { notification: { title: 'عرض', body: 'رحلة' } });
+    await flush();
+    await flush();
+    expect(s.banners).toEqual([['عرض', 'رحلة']]);
+    expect(lines).toEqual(['FCM local notification failed: Error: channel missing']);
+    expect(unhandled).not.toHaveBeenCalled();
+  } finally {
+    process.off('unhandledRejection', unhandled);
+  }
+});
+
 describe('opened messages', () => {
   test.each([
-    ['driver_collection_due', ['reset:/captainHomeView', 'push:/collectionView']],
-    ['trip_offer', ['reset:/captainHomeView']],
-    [undefined, ['reset:/captainHomeView']],
+    ['driver_collection_due', ['home', 'push:/collectionView']],
+    ['trip_offer', ['home']],
+    [undefined, ['home']],
   ])('type %p', async (type, expected) => {
-    const nav: string[] = [];
-    jest.spyOn(NavigationHandler, 'resetTo').mockImplementation((n) => void nav.push(`reset:${n}`));
-    jest.spyOn(NavigationHandler, 'push').mockImplementation((n) => void nav.push(`push:${n}`));
+    jest.spyOn(NavigationHandler.navigatorKey, 'isReady').mockReturnValue(true);
     const s = setup();
     await s.service.initialize();
     s.emit('opened', { notification: { title: 't' }, data: type ? { type } : {} });
-    expect(nav).toEqual(expected);
+    expect(s.nav).toEqual(expected);
   });
 
-  test('the message that launched the app is handled as opened', async () => {
-    const nav: string[] = [];
-    jest.spyOn(NavigationHandler, 'resetTo').mockImplementation((n) => void nav.push(n));
-    jest.spyOn(NavigationHandler, 'push').mockImplementation((n) => void nav.push(n));
+  test('the message that launched the app waits for the navigator, then is handled as opened', async () => {
+    const ready = jest.spyOn(NavigationHandler.navigatorKey, 'isReady').mockReturnValue(false);
     const s = setup({ getInitialNotification: async () => ({ data: { type: 'driver_collection_x' } }) });
     await s.service.initialize();
-    expect(nav).toEqual(['/captainHomeView', '/collectionView']);
+    expect(s.nav).toEqual([]);
+    ready.mockReturnValue(true);
+    NavigationHandler.markReady();
+    expect(s.nav).toEqual(['home', 'push:/collectionView']);
   });
 });
 

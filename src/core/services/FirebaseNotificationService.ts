@@ -17,6 +17,8 @@ export class FirebaseNotificationService {
   constructor(
     private readonly messaging: PushMessaging,
     private readonly local: LocalNotificationService,
+    /** Brings the signed-in home screen forward; the shell's own way, which keeps it alive. */
+    private readonly openHome: () => void,
     private readonly banner: (title: string, body: string) => boolean = InAppNotificationBanner.show,
   ) {}
 
@@ -53,17 +55,22 @@ export class FirebaseNotificationService {
     const title = n.title ?? DEFAULT_TITLE;
     const body = n.body ?? '';
     this.banner(title, body);
-    await this.local.showNotification(title, body);
+    try {
+      await this.local.showNotification(title, body);
+    } catch (e) {
+      logFailure('FCM local notification', e);
+    }
   }
 
+  /** A tap that launched the app waits for the navigator (fonts may still be loading). */
   _onMessageOpened(message: PushMessage): void {
     this._openHome();
     if (pushType(message).startsWith(COLLECTION_PREFIX)) {
-      afterFrame(() => NavigationHandler.push('/collectionView'));
+      NavigationHandler.whenReady(() => afterFrame(() => NavigationHandler.push('/collectionView')));
     }
   }
 
   _openHome(): void {
-    afterFrame(() => NavigationHandler.resetTo('/captainHomeView'));
+    NavigationHandler.whenReady(() => afterFrame(this.openHome));
   }
 }

@@ -1,5 +1,9 @@
 import { createElement } from 'react';
-import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import Toast, {
+  type ToastConfig,
+  type ToastConfigParams,
+  type ToastShowParams,
+} from 'react-native-toast-message';
 
 import { ToastCard, type ToastKind } from './ToastCard';
 
@@ -13,19 +17,54 @@ export type ToastOptions = {
 
 const DEFAULT_DURATION_MS = 3000;
 const ANIMATION_MS = 600;
+/** A toast with less time left than this is not shown again on another layer. */
+const MIN_REPLAY_MS = 500;
+
+/** The toast on screen and the layer it shows on, so that it can move down when its sheet closes. */
+let current: { params: ToastShowParams; until: number; layer: number } | undefined;
+/** Toast layers above the app's own (0): one per open sheet that holds one. */
+let layers = 0;
 
 function show(kind: ToastKind, title: string, message: string, options?: ToastOptions): void {
-  Toast.show({
+  const duration = options?.duration ?? DEFAULT_DURATION_MS;
+  const params: ToastShowParams = {
     type: kind,
     text1: title,
     text2: message,
     position: options?.position ?? 'top',
-    visibilityTime: options?.duration ?? DEFAULT_DURATION_MS,
+    visibilityTime: duration,
     autoHide: true,
     swipeable: true,
-    onPress: options?.onPress ?? (() => Toast.hide()),
+    onPress: options?.onPress ?? (() => dismissToast()),
+    onHide: () => {
+      if (current?.params === params) current = undefined;
+    },
     animationConfig: { type: 'timing', duration: ANIMATION_MS },
-  });
+  };
+  current = { params, until: Date.now() + duration, layer: layers };
+  Toast.show(params);
+}
+
+/** A sheet's toast layer has been mounted on top; returns its depth. */
+export function enterToastLayer(): number {
+  layers += 1;
+  return layers;
+}
+
+/**
+ * The sheet's layer at `depth` has left the library's list of layers: a toast still showing on it
+ * moves to the layer below for the rest of its time.
+ */
+export function leaveToastLayer(depth: number): void {
+  layers = Math.max(0, depth - 1);
+  if (current?.layer !== depth) return;
+  const left = current.until - Date.now();
+  if (left < MIN_REPLAY_MS) {
+    current = undefined;
+    return;
+  }
+  current.layer = layers;
+  Toast.show({ ...current.params, visibilityTime: left });
 }
 
 /** An empty title shows the message alone. */
@@ -43,6 +82,12 @@ export function warningToast(title: string, message: string, options?: ToastOpti
 
 export function infoToast(title: string, message: string, options?: ToastOptions): void {
   show('info', title, message, options);
+}
+
+/** The tap on a toast: it goes, and does not come back when a sheet closes. */
+function dismissToast(): void {
+  current = undefined;
+  Toast.hide();
 }
 
 function render(kind: ToastKind) {

@@ -94,11 +94,13 @@ describe('tabs', () => {
     expect(screen.queryByTestId('tab-page-1')).toBeNull();
     expect(made.trips).not.toHaveBeenCalled();
     expect(made.finance).not.toHaveBeenCalled();
+    // The home screen's own look for a trip left running.
+    const homeReads = h.tripRepo.getMyTrips.mock.calls.length;
 
     fireEvent.press(screen.getByTestId('tab-trips'));
     await flush();
     expect(made.trips).toHaveBeenCalledTimes(1);
-    expect(h.tripRepo.getMyTrips).toHaveBeenCalledTimes(1);
+    expect(h.tripRepo.getMyTrips).toHaveBeenCalledTimes(homeReads + 1);
     expect(screen.getByTestId('tab-page-1')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('tab-profile'));
@@ -107,14 +109,14 @@ describe('tabs', () => {
     await flush();
     // Still the same page and controller, not rebuilt; selected again, its list reloads once.
     expect(made.trips).toHaveBeenCalledTimes(1);
-    expect(h.tripRepo.getMyTrips).toHaveBeenCalledTimes(2);
+    expect(h.tripRepo.getMyTrips).toHaveBeenCalledTimes(homeReads + 2);
     expect(screen.getByTestId('tab-page-4', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('tab-page-4')).toBeNull(); // kept, but hidden while another tab shows
     expect(screen.getByTestId('tab-trips').props.accessibilityState.selected).toBe(true);
     // A tap on the tab already shown reloads it too; other tabs' taps do not.
     fireEvent.press(screen.getByTestId('tab-trips'));
     await flush();
-    expect(h.tripRepo.getMyTrips).toHaveBeenCalledTimes(3);
+    expect(h.tripRepo.getMyTrips).toHaveBeenCalledTimes(homeReads + 3);
   });
 
   test("a hidden tab stops rendering its controller's states and catches up when shown again", async () => {

@@ -21,6 +21,7 @@ import type { DriverOnlineBlock } from '../../core/services/DriverOnlineBlock';
 import { AppColors } from '../../core/theming/AppColors';
 import { FinanceView } from '../finance/presentation/FinanceView';
 import { CaptainHomeView, type HomeMapProps } from '../home/presentation/CaptainHomeView';
+import { NotificationsRepo } from '../notifications/data/NotificationsRepo';
 import { NotificationsView } from '../notifications/presentation/NotificationsView';
 import { ProfileRepo } from '../profile/data/ProfileRepo';
 import { ProfileView } from '../profile/presentation/ProfileView';
@@ -123,7 +124,7 @@ export function CaptainShellView({
     home: () => <CaptainHomeView Map={HomeMap} />,
     trips: () => <TripsView cubit={controllers.trips()} />,
     finance: () => <FinanceView cubit={controllers.finance()} />,
-    notifications: () => <NotificationsView api={api()} />,
+    notifications: () => <NotificationsView repo={new NotificationsRepo(api())} />,
     profile: () => (
       <ProfileView
         verificationCubit={controllers.verification()}

@@ -13,10 +13,16 @@ import { InfoWindow } from '../InfoWindow';
 import { withOpacity } from '../mapOverlays';
 import { Marker } from '../Marker';
 import { MarkerId } from '../MarkerId';
+import { mapThemeSetting, type MapThemeMode } from '../MapTheme';
 import { observeWebMaps } from '../MapLibreMap.web';
 import { PeltoMap } from '../PeltoMap.web';
 import { Polyline } from '../Polyline';
 import { PolylineId } from '../PolylineId';
+
+// This module loads only at its own path. The day style unless "?theme=night" or "?theme=auto":
+// checks must not depend on the hour they run.
+const theme = new URLSearchParams(window.location.search).get('theme');
+void mapThemeSetting.set(theme === 'night' || theme === 'auto' ? theme : 'day');
 
 const CENTER = new GeoPoint(30.0444, 31.2357);
 const markers = [
@@ -70,6 +76,7 @@ type DebugHook = {
     point?: { x: number; y: number },
   ) => { id: unknown; layer: string; properties: unknown }[];
   hasImage: (id: string) => boolean;
+  setTheme: (mode: MapThemeMode) => void;
 };
 
 export function MapDebugPage(): ReactElement {
@@ -91,6 +98,7 @@ export function MapDebugPage(): ReactElement {
           : map.queryRenderedFeatures({ layers })
         ).map((f) => ({ id: f.properties?.mid ?? f.id, layer: f.layer.id, properties: f.properties })),
       hasImage: (id) => map.hasImage(id),
+      setTheme: (mode) => void mapThemeSetting.set(mode),
     };
     (window as unknown as { __peltoMapDebug?: DebugHook }).__peltoMapDebug = hook;
   }, [map]);

@@ -6,6 +6,7 @@ import {
   readStrictInt,
   readText,
 } from '../../../core/helpers/json';
+import { poundsDown } from '../../../core/format/money';
 import { sameDate } from '../../finance/data/sameDate';
 import { CollectionRequest } from './CollectionRequest';
 import { CollectionWallet } from './CollectionWallet';
@@ -74,9 +75,9 @@ export class MyCollection {
     return `${hour} الصبح`;
   }
 
-  /** The driver always transfers the dues rounded down to a whole pound. */
+  /** The driver always transfers the dues rounded down to a whole pound, after the piastre rounding. */
   get amountDue(): number {
-    return Math.floor(this.owedToCompany);
+    return poundsDown(this.owedToCompany);
   }
 
   /** A report still waiting for its receipt message. */

@@ -117,6 +117,12 @@ describe('due card', () => {
       'المبلغ أقل من 50 ج.م، مش مطلوب تحوّله النهارده.',
       AppColors.successToast,
     ],
+    [
+      'collection off with a debt above the tolerance',
+      { enabled: false, mustPay: false, owedToCompany: 150.5, tolerance: 50 },
+      'عليك للشركة 150.50 ج.م.',
+      AppColors.successToast,
+    ],
     ['nothing owed', { owedToCompany: 0 }, 'مفيش عليك مستحقات للشركة.', AppColors.successToast],
   ])('%s', async (_, json, text, color) => {
     await setup({ enabled: true, ...json }).show();

@@ -216,3 +216,102 @@ describe('FinanceCubit hub events', () => {
     expect(published.map((s) => s.summaryStatus)).toEqual(['loading']);
   });
 });
+
+/** A promise the test resolves when it chooses. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('FinanceCubit races between paging and refresh', () => {
+  const ids = (s: FinanceState) => s.ledger.map((e) => e.id);
+
+  test.each([
+    ['after the refresh is shown', true],
+    ['while the refresh is still running', false],
+  ])('a page read before a refresh and answered %s is dropped', async (_when, refreshFirst) => {
+    const { repo, hub, cubit } = setup();
+    await cubit.load();
+    repo.pages.set(2, async () => page(2, [201]));
+    await cubit.loadMore();
+    const late = deferred<FinanceLedgerPage>();
+    repo.pages.set(3, () => late.promise);
+    const more = cubit.loadMore();
+    const refreshed = deferred<FinanceLedgerPage>();
+    repo.pages.set(1, () => refreshed.promise);
+    hub.financeUpdatedStream.add(1);
+    if (refreshFirst) {
+      refreshed.resolve(page(1, [101, 100]));
+      await flush();
+      late.resolve(page(3, [301]));
+      await more;
+    } else {
+      late.resolve(page(3, [301]));
+      await more;
+      expect([ids(cubit.state), cubit.state.ledgerStatus]).toEqual([[100, 201], 'loaded']);
+      refreshed.resolve(page(1, [101, 100]));
+      await flush();
+    }
+    expect([ids(cubit.state), cubit.state.pageNumber, cubit.state.ledgerStatus]).toEqual([
+      [101, 100],
+      1,
+      'loaded',
+    ]);
+    // Scrolling on reads the page after the refreshed one: no gap, no repeat.
+    repo.pages.set(2, async () => page(2, [201]));
+    await cubit.loadMore();
+    expect(ids(cubit.state)).toEqual([101, 100, 201]);
+  });
+
+  test('an entry booked between two page reads is shown once', async () => {
+    const { repo, cubit } = setup();
+    repo.pages.set(1, async () => page(1, [20, 19, 18]));
+    await cubit.load();
+    // Entry 21 was booked after page 1 was read, so page 2 starts with the last entry of page 1.
+    repo.pages.set(2, async () => page(2, [18, 17, 16]));
+    await cubit.loadMore();
+    expect(ids(cubit.state)).toEqual([20, 19, 18, 17, 16]);
+  });
+
+  test.each([
+    ['the newer answers first: the older answer is dropped', ['newer', 'older'], [20, false], [20, false]],
+    ['the older answers first: it shows until the newer one', ['older', 'newer'], [10, true], [20, false]],
+  ])('two refreshes at once, %s', async (_name, order, afterFirst, afterBoth) => {
+    const { repo, cubit } = setup();
+    await cubit.load();
+    const answers = { older: deferred<FinanceSummary>(), newer: deferred<FinanceSummary>() };
+    repo.summaries.push(
+      () => answers.older.promise,
+      () => answers.newer.promise,
+    );
+    const running = [cubit.refresh(), cubit.refresh()];
+    const balance = { older: 10, newer: 20 };
+    const seen = [];
+    for (const which of order as ('older' | 'newer')[]) {
+      answers[which].resolve(summary(balance[which]));
+      await flush();
+      seen.push([cubit.state.summary?.balance, cubit.state.isRefreshing]);
+    }
+    await Promise.all(running);
+    expect(seen).toEqual([afterFirst, afterBoth]);
+  });
+
+  test('a refresh during the first load: the load answering last is dropped', async () => {
+    const { repo, cubit } = setup();
+    const first = deferred<FinanceSummary>();
+    repo.summaries.push(
+      () => first.promise,
+      async () => summary(30),
+    );
+    const loading = cubit.load();
+    await cubit.refresh();
+    first.resolve(summary(1));
+    await loading;
+    expect([cubit.state.summary?.balance, cubit.state.summaryStatus, cubit.state.isRefreshing]).toEqual([
+      30,
+      'loaded',
+      false,
+    ]);
+  });
+});

@@ -268,7 +268,13 @@ describe('payout sheet', () => {
     await act(async () => {});
     expect(repo.payouts).toEqual([['MobileWallet', '01012345678', 'Ali Hassan', ' pw ']]);
     expect(screen.queryByTestId('payout-sheet')).toBeNull();
-    expect(toasts()).toEqual([['تم', 'تم حفظ حساب الاستلام']]);
+    // Raised on the sheet's layer while it was open, then moved to the screen's for the rest of its time.
+    expect(toasts()).toEqual([
+      ['تم', 'تم حفظ حساب الاستلام'],
+      ['تم', 'تم حفظ حساب الاستلام'],
+    ]);
+    const [first, moved] = (Toast.show as jest.Mock).mock.calls.map(([o]) => o.visibilityTime as number);
+    expect(moved).toBeLessThanOrEqual(first!);
     expect(within(screen.getByTestId('finance-payout-card')).getByText('01012345678')).toBeOnTheScreen();
   });
 

@@ -41,7 +41,7 @@ export type FinanceViewProps = {
 };
 
 const openCollectionView = () => openRouteAndWait('/collectionView');
-const keyOf = (e: FinanceLedgerEntry, i: number) => `${e.id}-${i}`;
+const keyOf = (e: FinanceLedgerEntry) => String(e.id);
 const renderEntry: ListRenderItem<FinanceLedgerEntry> = ({ item }) => <LedgerTile entry={item} />;
 
 /** The accounts tab: balance, cash limit, period statistics, payout account and the ledger. */

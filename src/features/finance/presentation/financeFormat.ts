@@ -1,3 +1,4 @@
+import { moneyNearest } from '../../../core/format/money';
 import type { FinanceLedgerEntry } from '../data/FinanceLedgerEntry';
 
 const TYPE_LABELS: Readonly<Record<string, string>> = {
@@ -17,28 +18,12 @@ const METHOD_NAMES: Readonly<Record<string, string>> = {
   MobileWallet: 'محفظة موبايل',
 };
 
-function two(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** Whole pounds, halves away from zero (-37.5 gives -38), then " ج.م". */
-export function financeMoney(amount: number): string {
-  const whole = Math.sign(amount) * Math.round(Math.abs(amount));
-  return `${whole === 0 ? 0 : whole} ج.م`;
-}
-
 export function ledgerTypeLabel(type: string): string {
   return TYPE_LABELS[type] ?? type;
 }
 
 export function payoutMethodName(method: string | undefined): string {
   return (method !== undefined && METHOD_NAMES[method]) || 'غير محدد';
-}
-
-/** "2025/03/07  09:05", or "" when absent. */
-export function ledgerDate(d: Date | undefined): string {
-  if (!d) return '';
-  return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())}  ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
 /** The fare line of a trip entry, when fare, commission and net are all known. */
@@ -51,5 +36,5 @@ export function fareLine(e: FinanceLedgerEntry): string | undefined {
   ) {
     return undefined;
   }
-  return `الأجرة ${financeMoney(e.tripFare)} − عمولة ${financeMoney(e.commissionAmount)} = صافي ${financeMoney(e.driverNet)}`;
+  return `الأجرة ${moneyNearest(e.tripFare)} − عمولة ${moneyNearest(e.commissionAmount)} = صافي ${moneyNearest(e.driverNet)}`;
 }

@@ -1,6 +1,7 @@
 import { isAxiosError } from 'axios';
 
 import { ApiEnvelope } from '../../../core/api/ApiEnvelope';
+import { GeoPoint } from '../../../core/geo/GeoPoint';
 import type { ApiServices } from '../../../core/api/ApiServices';
 import { EndPoint } from '../../../core/api/EndPoint';
 import { session } from '../../../core/cache/session';
@@ -13,7 +14,9 @@ import type { PositionFix } from '../../../core/services/PositionFix';
 import type { RealtimeService } from '../../../core/services/RealtimeService';
 import { Cubit } from '../../../core/state/Cubit';
 import type { FinanceRepo } from '../../finance/data/FinanceRepo';
+import type { ClientPositionFeed } from '../../navigation/screens/ClientPositionFeed';
 import { TripOfferModel } from '../../trips/data/TripOfferModel';
+import type { TripModel } from '../../trips/data/TripModel';
 import type { TripRepo } from '../../trips/data/TripRepo';
 import { TripStage } from '../../trips/data/TripStage';
 import { type AppLifecycle, appLifecycle } from './appLifecycle';
@@ -25,6 +28,8 @@ const PUSH_INTERVAL_IDLE_MS = 10_000;
 const PUSH_INTERVAL_TRIP_MS = 1_500;
 const POLL_INTERVAL_MS = 15_000;
 const STREAM_DISTANCE_M = 3;
+/** A trip command whose answer never comes is given up after this long; the poll shows the outcome. */
+export const HUB_COMMAND_TIMEOUT_MS = 20_000;
 
 const T = {
   permission: 'يجب تفعيل إذن الموقع لاستقبال الرحلات',
@@ -45,6 +50,16 @@ const T = {
 
 const ignore = () => undefined;
 
+/** The backend's refusal text, when it gave one that is not blank. */
+const refusalText = (e: unknown): string | undefined =>
+  e instanceof HubCallRejected ? e.message?.trim() || undefined : undefined;
+
+class HubCommandTimeout extends Error {
+  constructor() {
+    super('Hub command got no answer');
+  }
+}
+
 export type CaptainHomeServices = {
   realtime: RealtimeService;
   location: LocationService;
@@ -53,6 +68,8 @@ export type CaptainHomeServices = {
   /** For the two trip reads of the consistency poll. */
   api: ApiServices;
   lifecycle?: AppLifecycle;
+  /** Where the guidance screen follows the rider's live position. */
+  clientPosition?: ClientPositionFeed;
 };
 
 /**
@@ -68,6 +85,7 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
   private readonly tripRepo: TripRepo;
   private readonly financeRepo: FinanceRepo;
   private readonly api: ApiServices;
+  private readonly clientFeed: ClientPositionFeed | undefined;
 
   private positionSub: PositionSubscription | undefined;
   private readonly blockSub: { cancel(): void };
@@ -75,6 +93,12 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
   private lastPosition: PositionFix | undefined;
   private lastPushAt: number | undefined;
   private pendingBlock: DriverOnlineBlock | undefined;
+  /** Bumped by every go-online, go-offline and block: a superseded go-online starts nothing more. */
+  private onlineAttempt = 0;
+  private accepting = false;
+  /** Offers taken or cancelled while the waiting offers are being read. */
+  private readonly withdrawnOffers = new Set<string>();
+  private readonly commandTimers = new Set<ReturnType<typeof setTimeout>>();
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   private polling = false;
   private closing = false;
@@ -86,6 +110,7 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
     this.tripRepo = services.tripRepo;
     this.financeRepo = services.financeRepo;
     this.api = services.api;
+    this.clientFeed = services.clientPosition;
 
     const hub = this.realtime;
     hub.onOffer = (p) => this.handleOffer(p);
@@ -107,8 +132,17 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
 
   /** Every publication also starts or stops the trip poll. */
   protected override emit(next: CaptainHomeState): void {
+    const before = this.state;
     super.emit(next);
     this.syncPollTimer();
+    const s = this.state;
+    if (this.clientFeed && (s.clientLat !== before.clientLat || s.clientLng !== before.clientLng)) {
+      this.clientFeed.publish(
+        s.clientLat !== undefined && s.clientLng !== undefined
+          ? new GeoPoint(s.clientLat, s.clientLng)
+          : undefined,
+      );
+    }
   }
 
   private update(changes: Parameters<CaptainHomeState['copyWith']>[0]): void {
@@ -133,57 +167,97 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
 
   async goOnline(): Promise<void> {
     if (this.state.connection !== CaptainConnection.offline) return;
+    await this.connectOnline(this.state.activeTrip ? undefined : this.readActiveTrip());
+  }
+
+  /**
+   * With a stored session: a trip the backend still holds takes the driver online for it, so a
+   * reload or a killed process does not hide a waiting rider. `consent` is the location disclosure.
+   */
+  async resumeActiveTrip(consent: () => Promise<boolean>): Promise<void> {
+    if (this.state.connection !== CaptainConnection.offline || this.state.activeTrip) return;
+    // The driver's own switch (or a go-offline) meanwhile takes precedence.
+    const attempt = this.onlineAttempt;
+    const untouched = () => !this.gone && attempt === this.onlineAttempt;
+    const trip = await this.readActiveTrip();
+    if (!trip || !untouched()) return;
+    if (!(await consent()) || !untouched()) return;
+    await this.connectOnline(Promise.resolve(trip));
+  }
+
+  /**
+   * The trip the backend holds is restored before anything else, even when the driver may not take
+   * new trips: then the hubs connect for that trip alone and the block follows its end.
+   */
+  private async connectOnline(activeTrip: Promise<TripModel | undefined> | undefined): Promise<void> {
+    const attempt = ++this.onlineAttempt;
+    const stale = () => this.gone || attempt !== this.onlineAttempt;
+    // The eligibility is read afresh; a block held from an earlier attempt no longer counts.
+    this.pendingBlock = undefined;
     this.update({ connection: CaptainConnection.connecting });
 
+    let block: DriverOnlineBlock | undefined;
     try {
       const eligibility = await this.financeRepo.getEligibility();
-      if (this.gone) return;
       if (!eligibility.canGoOnline) {
-        this.update({
-          connection: CaptainConnection.offline,
-          clearOffers: true,
-          onlineBlock: new DriverOnlineBlock(eligibility.canGoOnline, eligibility.code, eligibility.message),
-        });
-        return;
+        block = new DriverOnlineBlock(eligibility.canGoOnline, eligibility.code, eligibility.message);
       }
     } catch (e) {
       // An unreachable eligibility check must not keep the driver off the road.
       logFailure('Eligibility check', e);
-      if (this.gone) return;
+    }
+    const trip = await activeTrip;
+    if (stale()) return;
+    if (trip) this.restoreTrip(trip);
+    if (block) {
+      if (!this.state.activeTrip) {
+        this.update({ connection: CaptainConnection.offline, clearOffers: true, onlineBlock: block });
+        return;
+      }
+      this.pendingBlock = block;
     }
 
     const allowed = await this.location.ensurePermission();
-    if (this.gone) return;
+    if (stale()) return;
     if (!allowed) {
-      this.update({ connection: CaptainConnection.offline, error: T.permission });
+      this.update({ connection: CaptainConnection.offline, clearOffers: true, error: T.permission });
       return;
     }
 
     try {
       const firstFix = this.location.currentPosition().catch(() => this.lastPosition);
       await this.realtime.connect();
-      if (this.gone) return;
+      if (stale()) return;
       const fix = await firstFix;
-      if (this.gone) return;
+      if (stale()) return;
       if (fix) this.lastPosition = fix;
-      await this.realtime.updateDriverStatus(true, fix?.latitude, fix?.longitude);
-      if (this.gone) return;
+      const onTrip = this.state.activeTrip !== undefined;
+      await this.realtime.updateDriverStatus(!onTrip, fix?.latitude, fix?.longitude);
+      if (stale()) return;
       this.startLocationStream();
-      this.update({ connection: CaptainConnection.online, position: this.lastPosition });
+      const held = this.pendingBlock;
+      this.update({
+        connection: CaptainConnection.online,
+        position: this.lastPosition,
+        onlineBanner: held && this.state.activeTrip ? (held.message ?? T.blockedBanner) : undefined,
+      });
     } catch (e) {
+      // A go-offline or a block that came meanwhile has already closed what this attempt opened.
+      if (stale()) return;
       log(`goOnline failed: ${describeError(e)}`);
       await this.realtime.disconnect();
       if (this.gone) return;
-      this.update({ connection: CaptainConnection.offline, error: T.connectFailed });
+      this.update({ connection: CaptainConnection.offline, clearOffers: true, error: T.connectFailed });
       return;
     }
 
-    await this.restoreActiveTrip();
-    if (this.gone) return;
     void this.loadPendingOffer();
   }
 
   async goOffline(): Promise<void> {
+    this.onlineAttempt++;
+    // Going online again reads the eligibility afresh.
+    this.pendingBlock = undefined;
     await this.leaveHub('goOffline');
     if (this.gone) return;
     this.update({ connection: CaptainConnection.offline, clearOffers: true });
@@ -228,16 +302,20 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
 
   private handleOnlineBlocked(block: DriverOnlineBlock): void {
     if (this.gone || block.canGoOnline) return;
-    if (!this.state.activeTrip) {
+    if (!this.state.activeTrip && !this.accepting) {
       void this.goOfflineBecauseBlocked(block);
       return;
     }
-    // The trip goes on; the block takes effect when it ends.
+    // The trip (or the acceptance in flight) goes on; the block takes effect when it ends.
     this.pendingBlock = block;
-    this.update({ clearOffers: true, onlineBanner: block.message ?? T.blockedBanner });
+    if (this.state.activeTrip) {
+      this.update({ clearOffers: true, onlineBanner: block.message ?? T.blockedBanner });
+    }
   }
 
   private async goOfflineBecauseBlocked(block: DriverOnlineBlock): Promise<void> {
+    this.onlineAttempt++;
+    this.pendingBlock = undefined;
     await this.leaveHub('Blocked go-offline');
     if (this.gone) return;
     this.update({ connection: CaptainConnection.offline, clearOffers: true, onlineBlock: block });
@@ -275,6 +353,7 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
 
   private async loadPendingOffer(): Promise<void> {
     if (this.state.activeTrip) return;
+    this.withdrawnOffers.clear();
     try {
       const trips = await this.tripRepo.getPendingTrips();
       const s = this.state;
@@ -283,16 +362,21 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
       const list = [...s.offers];
       for (const t of trips) {
         const offer = toOffer(t);
-        if (offer.tripId !== '' && !list.some((o) => o.tripId === offer.tripId)) list.push(offer);
+        const id = offer.tripId;
+        if (id !== '' && !this.withdrawnOffers.has(id) && !list.some((o) => o.tripId === id))
+          list.push(offer);
       }
       this.update({ offers: list });
     } catch (e) {
       logFailure('Pending offers', e);
+    } finally {
+      this.withdrawnOffers.clear();
     }
   }
 
   private handleTripTaken(tripId: string): void {
     if (this.gone) return;
+    this.withdrawnOffers.add(tripId);
     const offers = this.state.offers;
     if (!offers.some((o) => o.tripId === tripId)) return;
     this.update({ offers: offers.filter((o) => o.tripId !== tripId), error: T.taken });
@@ -300,6 +384,7 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
 
   private handleTripCancelled(tripId: string): void {
     if (this.gone) return;
+    this.withdrawnOffers.add(tripId);
     const s = this.state;
     if (s.offers.some((o) => o.tripId === tripId)) {
       this.update({ offers: s.offers.filter((o) => o.tripId !== tripId), error: T.cancelledByClient });
@@ -325,6 +410,8 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
     const offer = s.offers.find((o) => o.tripId === tripId);
     if (!offer) return;
     this.update({ isBusy: true });
+    this.accepting = true;
+    let accepted = false;
     try {
       let fix = this.lastPosition;
       if (!fix) {
@@ -332,9 +419,17 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
         this.lastPosition = fix;
         if (this.gone) return;
       }
-      await this.realtime.acceptTrip(tripId, fix.latitude, fix.longitude);
+      await this.answered(this.realtime.acceptTrip(tripId, fix.latitude, fix.longitude));
       if (this.gone) return;
-      this.update({ activeTrip: offer, stage: TripStage.accepted, isBusy: false, clearOffers: true });
+      accepted = true;
+      const held = this.pendingBlock;
+      this.update({
+        activeTrip: offer,
+        stage: TripStage.accepted,
+        isBusy: false,
+        clearOffers: true,
+        onlineBanner: held ? (held.message ?? T.blockedBanner) : undefined,
+      });
       void this.pushActiveTripLocation();
     } catch (e) {
       if (this.gone) return;
@@ -342,13 +437,32 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
         this.update({
           offers: this.state.offers.filter((o) => o.tripId !== tripId),
           isBusy: false,
-          error: T.noLongerAvailable + (e.message ?? T.cancelledSuffix),
+          error: T.noLongerAvailable + (refusalText(e) ?? T.cancelledSuffix),
         });
       } else {
         logFailure('acceptOffer', e);
         this.update({ isBusy: false, error: T.acceptFailed });
+        // The backend may have assigned the trip after all.
+        if (e instanceof HubCommandTimeout) void this.restoreActiveTrip();
       }
+    } finally {
+      this.accepting = false;
+      const held = this.pendingBlock;
+      if (!accepted && held && !this.gone && !this.state.activeTrip) void this.goOfflineBecauseBlocked(held);
     }
+  }
+
+  /** A hub command, given up with a failure when its answer does not come in time. */
+  private answered<T>(command: Promise<T>): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new HubCommandTimeout()), HUB_COMMAND_TIMEOUT_MS);
+      this.commandTimers.add(timer);
+    });
+    return Promise.race([command, deadline]).finally(() => {
+      clearTimeout(timer);
+      this.commandTimers.delete(timer!);
+    });
   }
 
   // ---------------------------------------------------------------- active trip
@@ -362,19 +476,19 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
     try {
       switch (s.stage) {
         case TripStage.accepted:
-          await this.realtime.arrived(trip.tripId);
+          await this.answered(this.realtime.arrived(trip.tripId));
           if (this.gone || !sameTrip()) return;
           this.update({ stage: TripStage.arrived, isBusy: false });
           void this.pushActiveTripLocation();
           return;
         case TripStage.arrived:
-          await this.realtime.startTrip(trip.tripId);
+          await this.answered(this.realtime.startTrip(trip.tripId));
           if (this.gone || !sameTrip()) return;
           this.update({ stage: TripStage.inProgress, isBusy: false, clearClientLocation: true });
           void this.pushActiveTripLocation();
           return;
         case TripStage.inProgress:
-          await this.realtime.endTrip(trip.tripId);
+          await this.answered(this.realtime.endTrip(trip.tripId));
           if (this.gone || !sameTrip()) return;
           this.completeActiveTrip(false);
           return;
@@ -384,7 +498,7 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
       }
     } catch (e) {
       if (this.gone || !sameTrip()) return;
-      const message = e instanceof HubCallRejected ? (e.message ?? T.stageFailed) : T.stageFailed;
+      const message = refusalText(e) ?? T.stageFailed;
       this.update({ isBusy: false, error: message });
     }
   }
@@ -472,7 +586,7 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
     // An answer that comes after this trip ended (and maybe another began) must leave that alone.
     const sameTrip = () => this.state.activeTrip?.tripId === trip.tripId;
     try {
-      await command(trip.tripId);
+      await this.answered(command(trip.tripId));
       if (this.gone || !sameTrip()) return;
       this.finishActiveTrip(true);
     } catch (e) {
@@ -501,7 +615,9 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
       paid = trips.find((t) => t.tripId === trip.tripId)?.isPaid ?? false;
     } catch (e) {
       logFailure('Payment re-check', e);
-      if (showFeedback && !this.gone) this.update({ isBusy: false, error: T.recheckFailed });
+      // A failure that comes after this trip ended leaves the next one alone.
+      const same = this.state.activeTrip?.tripId === trip.tripId;
+      if (showFeedback && !this.gone && same) this.update({ isBusy: false, error: T.recheckFailed });
       return;
     }
     if (this.gone || this.state.activeTrip?.tripId !== trip.tripId) return;
@@ -520,12 +636,12 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
     this.update({ isBusy: true });
     const sameTrip = () => this.state.activeTrip?.tripId === trip.tripId;
     try {
-      await this.realtime.cancelAcceptedTrip(trip.tripId);
+      await this.answered(this.realtime.cancelAcceptedTrip(trip.tripId));
       if (this.gone || !sameTrip()) return;
       this.finishActiveTrip(false);
     } catch (e) {
       if (this.gone || !sameTrip()) return;
-      const message = e instanceof HubCallRejected ? (e.message ?? T.cancelFailed) : T.cancelFailed;
+      const message = refusalText(e) ?? T.cancelFailed;
       this.update({ isBusy: false, error: message });
     }
   }
@@ -587,27 +703,38 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
     if (state === 'active') void this.resyncActiveTrip();
   }
 
-  private async restoreActiveTrip(): Promise<void> {
-    if (this.state.activeTrip) return;
+  /** The first trip the backend holds as active; every failure counts as none. */
+  private async readActiveTrip(): Promise<TripModel | undefined> {
     try {
-      const active = (await this.tripRepo.getMyTrips()).filter((t) => t.isActive);
-      const first = active[0];
-      if (!first || this.gone || this.state.activeTrip) return;
-      const stage =
-        first.status === 'Arrived'
-          ? TripStage.arrived
-          : first.status === 'InProgress'
-            ? TripStage.inProgress
-            : TripStage.accepted;
-      this.update({ clearOffers: true, activeTrip: toOffer(first), stage, activeTripPaid: first.isPaid });
+      return (await this.tripRepo.getMyTrips()).find((t) => t.isActive);
     } catch (e) {
       logFailure('Trip restore', e);
+      return undefined;
     }
+  }
+
+  private async restoreActiveTrip(): Promise<void> {
+    if (this.state.activeTrip) return;
+    const trip = await this.readActiveTrip();
+    if (trip && !this.gone) this.restoreTrip(trip);
+  }
+
+  private restoreTrip(trip: TripModel): void {
+    if (this.state.activeTrip) return;
+    const stage =
+      trip.status === 'Arrived'
+        ? TripStage.arrived
+        : trip.status === 'InProgress'
+          ? TripStage.inProgress
+          : TripStage.accepted;
+    this.update({ clearOffers: true, activeTrip: toOffer(trip), stage, activeTripPaid: trip.isPaid });
   }
 
   override async close(): Promise<void> {
     this.closing = true;
     this.syncPollTimer();
+    for (const t of this.commandTimers) clearTimeout(t);
+    this.commandTimers.clear();
     this.stopObservingLifecycle();
     await this.stopLocationStream();
     this.blockSub.cancel();

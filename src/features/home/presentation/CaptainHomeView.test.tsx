@@ -18,6 +18,8 @@ jest.mock('./CaptainMap', () => ({ CaptainMap: () => null }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const flush = () => act(async () => {});
+/** The last trip command sent (status pushes aside). */
+const lastCommand = () => harness.realtime.calls.filter((c) => !c.startsWith('status:')).at(-1);
 const cashOffer = {
   tripId: 't1',
   price: 50,
@@ -104,6 +106,18 @@ describe('status card', () => {
     await act(async () => fireEvent(screen.getByTestId('status-switch'), 'valueChange', false));
     expect(screen.getByText('أنت غير متصل')).toBeTruthy();
     expect(harness.realtime.calls).toContain('disconnect');
+  });
+
+  test('a missing readiness item keeps the driver offline until the readiness screen goes on', async () => {
+    let goOn: (() => Promise<void>) | null = null;
+    renderHome({ harness, whenReady: async (goOnline) => void (goOn = goOnline) });
+    fakeDialogs();
+    await flush();
+    await act(async () => fireEvent(screen.getByTestId('status-switch'), 'valueChange', true));
+    expect(screen.getByText('أنت غير متصل')).toBeTruthy();
+    expect(harness.realtime.calls).not.toContain('connect');
+    await act(async () => goOn!());
+    expect(screen.getByText('أنت متاح لاستقبال الرحلات')).toBeTruthy();
   });
 });
 
@@ -233,7 +247,7 @@ describe('active trip panel', () => {
       expect(within(main()).getByText(label)).toBeTruthy();
       fireEvent.press(main());
       await flush();
-      expect(harness.realtime.calls.at(-1)).toBe(command);
+      expect(lastCommand()).toBe(command);
     }
     expect(screen.queryByTestId('active-trip-panel')).toBeNull();
     expect(screen.getByText('جارٍ البحث عن رحلات قريبة...')).toBeTruthy();
@@ -274,7 +288,7 @@ describe('active trip panel', () => {
 
     fireEvent.press(screen.getByTestId('trip-refused-button'));
     await flush();
-    expect(harness.realtime.calls.at(-1)).toBe('refused:v');
+    expect(lastCommand()).toBe('refused:v');
     expect(screen.queryByTestId('active-trip-panel')).toBeNull();
   });
 
@@ -359,10 +373,10 @@ describe('active trip panel', () => {
       leg: 'pickup',
       clientPosition: new GeoPoint(30.06, 31.25),
     });
+    // Plain data only: the live position is the registry's feed, not a function in the params.
+    expect(Object.values(args).some((v) => typeof v === 'function' || 'listen' in Object(v))).toBe(false);
     const seen: (GeoPoint | undefined)[] = [];
-    const sub = (
-      args.clientPositionStream as { listen: (f: (p?: GeoPoint) => void) => { cancel(): void } }
-    ).listen((p) => seen.push(p));
+    const sub = harness.riderFeed.listen((p) => seen.push(p));
     act(() => {
       harness.realtime.receive('ReceiveClientLocation', [{ lat: 30.07, lng: 31.25 }]);
       harness.realtime.receive('ReceiveClientLocation', [{ lat: 30.07, lng: 31.25 }]);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { confirmLocationDisclosure } from '../../../core/services/confirmLocationDisclosure';
 import { useCubit } from '../../../core/state/useCubit';
 import { AppBarView } from '../../../core/theming/AppBarView';
 import { AppColors } from '../../../core/theming/AppColors';
@@ -10,6 +11,7 @@ import { useShellScope } from '../../shell/ShellScope';
 import type { CaptainHomeCubit } from './CaptainHomeCubit';
 import { CaptainMap } from './CaptainMap';
 import type { CaptainHomeState } from './CaptainHomeState';
+import { OfferGlance } from './OfferGlance';
 import { openTripNavigation } from './openTripNavigation';
 import { ActiveTripPanel } from './widgets/ActiveTripPanel';
 import { IdleHint } from './widgets/IdleHint';
@@ -25,6 +27,8 @@ export type HomeMapProps = { state: CaptainHomeState; insets?: { top: number; bo
 export type CaptainHomeViewProps = {
   /** The captain map unless a test puts another in its place. */
   Map?: ComponentType<HomeMapProps>;
+  /** Runs going-online once the device is ready for it (the readiness check unless a test passes another). */
+  whenReady?: (goOnline: () => Promise<void>) => Promise<void>;
 };
 
 /** A new error or banner shows once; the banner wins when a record carries both. */
@@ -37,6 +41,20 @@ export function homeMessageOf(
   if (!newError && !newBanner) return null;
   if (next.onlineBanner !== undefined) return { kind: 'warning', text: next.onlineBanner };
   return { kind: 'error', text: next.error! };
+}
+
+/** The screen's notes on the live offers, following every new state and released with the screen. */
+function useOfferGlance(cubit: CaptainHomeCubit): OfferGlance {
+  const [glance] = useState(() => new OfferGlance());
+  useEffect(() => {
+    glance.track(cubit.state.offers, cubit.state.position);
+    const stop = cubit.subscribe((s) => glance.track(s.offers, s.position));
+    return () => {
+      stop();
+      glance.dispose();
+    };
+  }, [cubit, glance]);
+  return glance;
 }
 
 function useHomeMessages(cubit: CaptainHomeCubit, refusedTripId: { current: string | undefined }): void {
@@ -59,7 +77,7 @@ function useHomeMessages(cubit: CaptainHomeCubit, refusedTripId: { current: stri
 export const SHEET_COLLAPSED = 0.45;
 
 /** The home tab: the map, and over it the availability, the offers or the active trip. */
-export function CaptainHomeView({ Map = CaptainMap }: CaptainHomeViewProps) {
+export function CaptainHomeView({ Map = CaptainMap, whenReady }: CaptainHomeViewProps) {
   const { controllers, prompts } = useShellScope();
   const [cubit] = useState(() => controllers.home());
   // The banner's controller loads as soon as the banner is shown.
@@ -77,6 +95,8 @@ export function CaptainHomeView({ Map = CaptainMap }: CaptainHomeViewProps) {
 
   useEffect(() => {
     void cubit.initLocation();
+    // A trip left running by a reload or a killed process brings the driver back online for it.
+    void cubit.resumeActiveTrip(confirmLocationDisclosure);
   }, [cubit]);
 
   useEffect(() => {
@@ -100,6 +120,7 @@ export function CaptainHomeView({ Map = CaptainMap }: CaptainHomeViewProps) {
   const [sheetHeight, setSheetHeight] = useState(0);
   const bottomInset = state.activeTrip ? sheetHeight : 0;
   const insets = useMemo(() => ({ top: topHeight, bottom: bottomInset }), [topHeight, bottomInset]);
+  const glance = useOfferGlance(cubit);
 
   const onAccept = useCallback((id: string) => void cubit.acceptOffer(id), [cubit]);
   const onReject = useCallback((id: string) => void cubit.rejectOffer(id), [cubit]);
@@ -120,7 +141,7 @@ export function CaptainHomeView({ Map = CaptainMap }: CaptainHomeViewProps) {
             pointerEvents="box-none"
             onLayout={(e) => setTopHeight(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
           >
-            <StatusCard cubit={cubit} connection={state.connection} />
+            <StatusCard cubit={cubit} connection={state.connection} whenReady={whenReady} />
             <VerificationBanner cubit={verification} />
           </View>
           {state.activeTrip ? null : (
@@ -139,6 +160,8 @@ export function CaptainHomeView({ Map = CaptainMap }: CaptainHomeViewProps) {
                       isBusy={state.isBusy}
                       onAccept={onAccept}
                       onReject={onReject}
+                      glance={glance}
+                      position={state.position}
                     />
                   ))}
                 </ScrollView>

@@ -107,6 +107,7 @@ export function CaptainMap({ state, insets, makeDeps = liveCaptainMapDeps }: Cap
         markers={markers}
         polylines={polylines}
         circles={circles}
+        daylightAt={driver ?? undefined}
         onMapCreated={(c) => model.mapCreated(c)}
       />
       {wanted && hotspots.length > 0 ? (

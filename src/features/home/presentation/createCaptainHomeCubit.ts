@@ -3,6 +3,7 @@ import { getIt } from '../../../core/di/getIt';
 import { LocationService } from '../../../core/services/LocationService';
 import { RealtimeService } from '../../../core/services/RealtimeService';
 import { FinanceRepo } from '../../finance/data/FinanceRepo';
+import { ClientPositionFeed } from '../../navigation/screens/ClientPositionFeed';
 import { TripRepo } from '../../trips/data/TripRepo';
 import { CaptainHomeCubit } from './CaptainHomeCubit';
 
@@ -14,5 +15,6 @@ export function createCaptainHomeCubit(): CaptainHomeCubit {
     tripRepo: getIt.get(TripRepo),
     financeRepo: getIt.get(FinanceRepo),
     api: getIt.get(ApiServices),
+    clientPosition: getIt.get(ClientPositionFeed),
   });
 }

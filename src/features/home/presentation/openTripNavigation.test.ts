@@ -126,3 +126,16 @@ describe('confirming the arrival dialog', () => {
     expect(advanceStage).not.toHaveBeenCalled();
   });
 });
+
+test('presses while the first fix is awaited open one guidance screen', async () => {
+  let fixed!: (f: PositionFix) => void;
+  const currentPosition = jest.fn(() => new Promise<PositionFix>((r) => (fixed = r)));
+  const push = jest.fn();
+  const home = homeWith(withTrip(TripStage.accepted));
+  const presses = [1, 2, 3].map(() => openTripNavigation(home, { currentPosition, push }));
+  fixed(fixAt(29.9, 31.1));
+  await Promise.all(presses);
+  expect(push).toHaveBeenCalledTimes(1);
+  await openTripNavigation(home, { currentPosition: () => Promise.resolve(fixAt(29.9, 31.1)), push });
+  expect(push).toHaveBeenCalledTimes(2);
+});

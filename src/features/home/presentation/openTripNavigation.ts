@@ -2,7 +2,6 @@ import { LocationService } from '../../../core/services/LocationService';
 import type { PositionFix } from '../../../core/services/PositionFix';
 import { NavigationHandler } from '../../../core/routing/NavigationHandler';
 import { errorToast } from '../../../core/utils/toasts';
-import type { ClientPositionStream } from '../../navigation/screens/ClientPositionStream';
 import { NAVIGATION_SCREEN_ROUTE, type NavigationArgs } from '../../navigation/screens/NavigationArgs';
 import { NavExitReason } from '../../navigation/screens/NavExitReason';
 import { expectNavigationResult } from '../../navigation/screens/navigationResults';
@@ -14,40 +13,35 @@ import type { CaptainHomeState } from './CaptainHomeState';
 const clientOf = (s: CaptainHomeState): GeoPoint | undefined =>
   s.clientLat !== undefined && s.clientLng !== undefined ? new GeoPoint(s.clientLat, s.clientLng) : undefined;
 
-const samePoint = (a: GeoPoint | undefined, b: GeoPoint | undefined) =>
-  a === b || (a !== undefined && a.equals(b));
-
-/** The controller's states mapped to the rider's position, each change once. */
-export function clientPositionStreamOf(cubit: CaptainHomeCubit): ClientPositionStream {
-  return {
-    listen(onValue) {
-      let last = clientOf(cubit.state);
-      const stop = cubit.subscribe((s) => {
-        const next = clientOf(s);
-        if (samePoint(next, last)) return;
-        last = next;
-        onValue(next);
-      });
-      return { cancel: () => void stop() };
-    },
-  };
-}
-
 export type OpenNavigationDeps = {
   currentPosition?: () => Promise<PositionFix>;
   push?: (name: string, args: NavigationArgs & { resultId: string }) => void;
   isMounted?: () => boolean;
 };
 
+/** Controllers whose guidance screen is being opened (the first fix may take a while). */
+const opening = new WeakSet<CaptainHomeCubit>();
+
 /**
- * Opens turn-by-turn guidance to the pickup point, or to the destination once the trip runs. Confirming
- * the arrival dialog at the pickup marks the trip arrived, as the panel's "لقد وصلت" does; the trip is
- * never started or ended from there (the rider may not be aboard yet, and payment follows the end).
+ * Opens turn-by-turn guidance to the pickup point, or to the destination once the trip runs; presses
+ * while the first fix is awaited open nothing more. Confirming the arrival dialog at the pickup marks
+ * the trip arrived, as the panel's "لقد وصلت" does; the trip is never started or ended from there (the
+ * rider may not be aboard yet, and payment follows the end).
  */
 export async function openTripNavigation(
   cubit: CaptainHomeCubit,
   deps: OpenNavigationDeps = {},
 ): Promise<void> {
+  if (opening.has(cubit)) return;
+  opening.add(cubit);
+  try {
+    await openGuidance(cubit, deps);
+  } finally {
+    opening.delete(cubit);
+  }
+}
+
+async function openGuidance(cubit: CaptainHomeCubit, deps: OpenNavigationDeps): Promise<void> {
   const s = cubit.state;
   const trip = s.activeTrip;
   if (!trip) return;
@@ -73,10 +67,7 @@ export async function openTripNavigation(
     destinationAddress: target.displayAddress,
     leg: dropoff ? 'dropoff' : 'pickup',
   };
-  if (!dropoff) {
-    args.clientPosition = clientOf(cubit.state);
-    args.clientPositionStream = clientPositionStreamOf(cubit);
-  }
+  if (!dropoff) args.clientPosition = clientOf(cubit.state);
   const { id, result } = expectNavigationResult();
   (deps.push ?? ((name, a) => NavigationHandler.push(name, a)))(NAVIGATION_SCREEN_ROUTE, {
     ...args,

@@ -13,7 +13,7 @@ export type NavigationArgs = {
   leg: NavLeg;
   /** The rider's last known live position (pickup leg only). */
   clientPosition?: GeoPoint;
-  /** The rider's live position as it changes (pickup leg only). */
+  /** The rider's live position as it changes (pickup leg only); the screen's, never a route param. */
   clientPositionStream?: ClientPositionStream;
 };
 

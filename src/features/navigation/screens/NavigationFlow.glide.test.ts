@@ -4,6 +4,7 @@ import { DistanceHelper } from '../../../core/geo/DistanceHelper';
 import { destination } from '../utils/__fixtures__/geo';
 import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { GLIDE_PERIOD_MS, OVERVIEW_PADDING, targetZoom } from './NavigationFlow';
+import { countedRoute } from '../utils/__fixtures__/countedRoute';
 import { makeFlow, settle, type Harness } from './testing/flowHarness';
 
 const ORIGIN = new GeoPoint(30.0444, 31.2357);
@@ -122,6 +123,19 @@ describe('zoom', () => {
 });
 
 describe('camera modes', () => {
+  test("heading-up keeps the last segment's bearing at and past the end of the route", async () => {
+    const h = await open(east(300));
+    for (const m of [200, 260, 295, 300, 310]) {
+      h.positions.emit(east(m), { speed: 6, heading: 90 });
+      await jest.advanceTimersByTimeAsync(1000);
+    }
+    // Standing at the end: the glide projects beyond it, and the camera still faces east.
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(Math.abs(h.flow.displayBearing - 90)).toBeLessThan(2);
+    expect(lastMove(h)).toMatchObject({ kind: 'position' });
+    expect(Math.abs((lastMove(h) as { bearing: number }).bearing - 90)).toBeLessThan(2);
+  });
+
   test('heading-up turns and tilts the camera with the arrow pointing up; north-up keeps the camera flat and north', async () => {
     const h = await open(east(1000));
     const rotations: number[] = [];
@@ -197,10 +211,48 @@ describe('camera modes', () => {
       expect(glideRedraws).toBeGreaterThanOrEqual(least);
       expect(glideRedraws).toBeLessThanOrEqual(most);
       expect(lines.size).toBe(glideRedraws);
-      // The line starts where the arrow was projected: the part already driven is not drawn.
+      // The line runs from the route's end to where the arrow was projected: the part driven is not drawn.
       const ahead = h.flow.routeAhead;
-      expect(northOf(ahead[0]!, ORIGIN)).toBeCloseTo(h.flow.drawnProgress!, 0);
+      expect(northOf(ahead.at(-1)!, ORIGIN)).toBeCloseTo(h.flow.drawnProgress!, 0);
+      expect(ahead[0]).toBe(h.flow.routePoints.at(-1));
       expect(h.flow.polylines[1]!.points).toBe(ahead);
     },
   );
+});
+
+test('the route ahead follows the drawn point forwards and back, the same line as the engine gives', async () => {
+  const h = await open(north(2000));
+  expect(h.flow.routeAhead).toBe(h.flow.routePoints);
+  let lines = h.flow.polylines;
+  for (const drawn of [5, 33, 61.5, 400, 390, 370, 371, 1000, 20, 1999, 2100]) {
+    h.flow.drawnProgress = drawn;
+    expect([...h.flow.routeAhead].reverse()).toEqual(h.engine.pathAhead(drawn));
+    // New lines for the map at every change, the same ones while nothing changed.
+    expect(h.flow.polylines).not.toBe(lines);
+    lines = h.flow.polylines;
+    expect(h.flow.polylines).toBe(lines);
+  }
+});
+
+test('a redraw of the line reads no more route points on a 20,000-point route than on a 2,000-point one', async () => {
+  const readsPerRedraw = async (n: number) => {
+    const { route, counter } = countedRoute(n, ORIGIN);
+    const h = makeFlow({ origin: ORIGIN, destination: route.points.at(-1)!, leg: 'dropoff' });
+    started.push(h);
+    h.routes.answerNext(() => Promise.resolve(route));
+    void h.flow.start();
+    await settle();
+    h.flow.drawnProgress = 100;
+    void h.flow.polylines;
+    counter.reads = 0;
+    for (let d = 130; d <= 400; d += 30) {
+      h.flow.drawnProgress = d;
+      void h.flow.polylines;
+    }
+    return counter.reads / 10;
+  };
+  const short = await readsPerRedraw(2000);
+  const long = await readsPerRedraw(20_000);
+  expect(long).toBeLessThanOrEqual(short + 5);
+  expect(long).toBeLessThan(100);
 });

@@ -1,4 +1,5 @@
 // The guidance flow on fake timers, with scripted route answers and a scripted position source.
+import { NavStep } from '../services/NavStep';
 import { RoutesApiException } from '../services/RoutesApiException';
 import { destination } from '../utils/__fixtures__/geo';
 import { GeoPoint } from '../../../core/geo/GeoPoint';
@@ -103,6 +104,19 @@ describe('opening', () => {
   });
 });
 
+test.each([
+  ['timeout of 10000ms exceeded', new Error('timeout of 10000ms exceeded')],
+  ['Network Error', new Error('Network Error')],
+  ['a value that is not an error', 'offline'],
+])('a first route failing with %s shows the Arabic network text', async (_, failure) => {
+  const h = makeFlow({ origin: ORIGIN, destination: DROPOFF, leg: 'dropoff' });
+  started.push(h);
+  h.routes.answerNext(() => Promise.reject(failure));
+  void h.flow.start();
+  await settle();
+  expect(h.flow.error).toBe('تعذر الاتصال بخدمة المسار');
+});
+
 describe('following the rider on the pickup leg', () => {
   test.each([
     [30, 1],
@@ -124,27 +138,26 @@ describe('following the rider on the pickup leg', () => {
     expect(h.spoken).not.toContain(REROUTE_SENTENCE);
   });
 
-  test('a second retarget waits 20 s after the last one', async () => {
+  test('a second retarget waits 20 s after the last one; the move held back is routed to then', async () => {
     const rider = new ScriptedRider();
     const h = await open({ origin: ORIGIN, destination: PICKUP, clientPosition: RIDER, rider });
     rider.move(destination(RIDER, 90, 45));
     await settle();
-    expect(h.routes.calls).toHaveLength(2);
-
-    await jest.advanceTimersByTimeAsync(10_000);
-    rider.move(destination(RIDER, 90, 100));
+    await jest.advanceTimersByTimeAsync(5000);
+    const later = destination(RIDER, 90, 120);
+    rider.move(later);
     await settle();
     expect(h.routes.calls).toHaveLength(2);
 
-    await jest.advanceTimersByTimeAsync(10_500);
-    const far = destination(RIDER, 90, 140);
-    rider.move(far);
-    await settle();
+    await jest.advanceTimersByTimeAsync(14_900);
+    expect(h.routes.calls).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(200);
     expect(h.routes.calls).toHaveLength(3);
-    expect(h.routes.calls[2]!.to).toBe(far);
+    expect(h.routes.calls[2]).toMatchObject({ to: later, reroute: true });
+    expect(h.flow.routedTarget).toBe(later);
   });
 
-  test('while a retarget is running the rerouting flag holds off further requests', async () => {
+  test('while a retarget is running the rerouting flag holds off further requests; the move held off follows', async () => {
     const rider = new ScriptedRider();
     const h = await open({ origin: ORIGIN, destination: PICKUP, clientPosition: RIDER, rider });
     const pending = h.routes.holdNext();
@@ -153,14 +166,44 @@ describe('following the rider on the pickup leg', () => {
     expect(h.flow.rerouting).toBe(true);
 
     await jest.advanceTimersByTimeAsync(21_000);
-    rider.move(destination(RIDER, 90, 200));
+    const far = destination(RIDER, 90, 200);
+    rider.move(far);
     await settle();
     expect(h.routes.calls).toHaveLength(2);
 
+    const next = h.routes.holdNext();
     pending.reject(new RoutesApiException('تعذر الاتصال بخدمة المسار', true));
     await settle();
-    expect(h.flow.rerouting).toBe(false);
     expect(h.flow.rerouteFailed).toBe(true);
+    expect(h.routes.calls).toHaveLength(3);
+    expect(h.routes.calls[2]!.to).toBe(far);
+    next.resolve();
+    await settle();
+    expect(h.flow.rerouting).toBe(false);
+    expect(h.flow.rerouteFailed).toBe(false);
+  });
+
+  test('a rider move during a reroute is routed to once the reroute is done', async () => {
+    const rider = new ScriptedRider();
+    const h = await open({ origin: ORIGIN, destination: PICKUP, clientPosition: RIDER, rider });
+    h.positions.emit(north(100), { speed: 5, heading: 0 });
+    const pending = h.routes.holdNext();
+    for (let i = 1; i <= 3; i++) {
+      await jest.advanceTimersByTimeAsync(1000);
+      h.positions.emit(destination(north(100 + 5 * i), 90, 100), { speed: 5, heading: 90 });
+    }
+    expect(h.flow.rerouting).toBe(true);
+    const moved = destination(RIDER, 90, 100);
+    rider.move(moved);
+    await settle();
+    expect(h.routes.calls).toHaveLength(2);
+    expect(h.routes.calls[1]!.to).toBe(RIDER);
+
+    pending.resolve();
+    await settle();
+    expect(h.routes.calls).toHaveLength(3);
+    expect(h.routes.calls[2]).toMatchObject({ to: moved, reroute: true });
+    expect(h.flow.routedTarget).toBe(moved);
   });
 
   test('the rider position becoming unknown shows the pickup pin again, without a new route', async () => {
@@ -187,6 +230,23 @@ describe('fixes and rerouting', () => {
     const poor = north(150);
     h.positions.emit(poor, { accuracy: 80 });
     expect(h.flow.position.equals(poor)).toBe(used);
+  });
+
+  test('a new route that starts just before a turn speaks the turn at once', async () => {
+    const h = await open({ origin: ORIGIN, destination: DROPOFF, leg: 'dropoff' });
+    h.positions.emit(north(100), { speed: 5, heading: 0 });
+    const turnAhead = (call: { from: GeoPoint; to: GeoPoint }) =>
+      Promise.resolve(
+        straightRoute(call.from, call.to, [new NavStep('', 'DEPART', 20), new NavStep('', 'TURN_LEFT', 880)]),
+      );
+    h.routes.answerNext(turnAhead);
+    for (let i = 1; i <= 3; i++) {
+      await jest.advanceTimersByTimeAsync(1000);
+      h.positions.emit(east(100 + 5 * i), { speed: 5, heading: 90 });
+    }
+    await settle();
+    expect(h.routes.calls).toHaveLength(2);
+    expect(h.spoken.at(-1)).toBe('انعطف يساراً');
   });
 
   test('three fixes off the route start a reroute with the spoken sentence; more within 4 s start nothing', async () => {

@@ -17,6 +17,7 @@ import type { LocationService, PositionSubscription } from '../../../core/servic
 import type { PositionFix } from '../../../core/services/PositionFix';
 import type { NavigationEngine } from '../services/NavigationEngine';
 import type { NavUpdate } from '../services/NavUpdate';
+import { ROUTE_NETWORK_FAILURE, RoutesApiException } from '../services/RoutesApiException';
 import type { RoutesApiService } from '../services/RoutesApiService';
 import type { TtsService } from '../services/TtsService';
 import { GeoPoint } from '../../../core/geo/GeoPoint';
@@ -134,6 +135,7 @@ export class NavigationFlow {
   private disposed = false;
   private exited = false;
   private staleTimer: ReturnType<typeof setInterval> | null = null;
+  private retargetTimer: ReturnType<typeof setTimeout> | null = null;
   private staleShown = false;
   private positionSub: PositionSubscription | null = null;
   private clientSub: { cancel(): void } | null = null;
@@ -143,9 +145,12 @@ export class NavigationFlow {
   private readonly listeners = new Set<() => void>();
 
   // caches of what the map is given: a new array only when its content changed
-  private aheadKey: { points: readonly GeoPoint[]; drawn: number | null } | null = null;
-  private aheadValue: readonly GeoPoint[] = [];
+  private aheadFor: readonly GeoPoint[] | null = null;
+  private aheadDrawn: number | null = null;
+  private readonly aheadReversed: GeoPoint[] = [];
+  private aheadVersion = 0;
   private polylinesFor: readonly GeoPoint[] | null = null;
+  private polylinesVersion = -1;
   private polylinesValue: readonly Polyline[] = NO_POLYLINES;
   private markersKey: unknown[] = [];
   private markersValue: readonly Marker[] = [];
@@ -244,6 +249,8 @@ export class NavigationFlow {
     this.deps.keepAwake.deactivate();
     if (this.staleTimer !== null) clearInterval(this.staleTimer);
     this.staleTimer = null;
+    if (this.retargetTimer !== null) clearTimeout(this.retargetTimer);
+    this.retargetTimer = null;
     this._stopGlide();
     void this.positionSub?.cancel();
     this.positionSub = null;
@@ -296,7 +303,8 @@ export class NavigationFlow {
         // The engine keeps following the old route; the warning says so.
         this.rerouteFailed = true;
       } else {
-        this.error = e instanceof Error ? e.message : String(e);
+        // Only the route service's own Arabic texts reach the banner.
+        this.error = e instanceof RoutesApiException ? e.message : ROUTE_NETWORK_FAILURE;
       }
       this.redraw();
       return;
@@ -314,6 +322,8 @@ export class NavigationFlow {
     this.redraw();
     this._placeArrow(update);
     this.deps.tts.forgetLast();
+    // A new route may start just before a turn: its cue is due now, and no later fix would give it.
+    if (reroute) this.deps.handleVoice(update);
     if (!reroute) {
       void this.deps.tts.speak(
         this.args.leg === 'pickup' ? 'بدء التوجه إلى الراكب' : 'بدء التوجه إلى الوجهة',
@@ -374,6 +384,8 @@ export class NavigationFlow {
     if (!this.shown) return;
     this.rerouting = false;
     this.redraw();
+    // The rider may have moved while this route was asked for.
+    void this._maybeRetargetToClient();
   }
 
   /** On the pickup leg, a route to the rider's new position once it moved 40 m, at most every 20 s. */
@@ -385,13 +397,26 @@ export class NavigationFlow {
     const d = flatDistance(rider.latitude, rider.longitude, routed.latitude, routed.longitude);
     if (d < RETARGET_DISTANCE_M) return;
     const now = Date.now();
-    if (this.lastRetargetAt !== null && now - this.lastRetargetAt < RETARGET_SPACING_MS) return;
+    if (this.lastRetargetAt !== null && now - this.lastRetargetAt < RETARGET_SPACING_MS) {
+      // Held back, not dropped: looked at again once the spacing has passed.
+      if (this.retargetTimer === null) {
+        this.retargetTimer = setTimeout(
+          () => {
+            this.retargetTimer = null;
+            void this._maybeRetargetToClient();
+          },
+          this.lastRetargetAt + RETARGET_SPACING_MS - now,
+        );
+      }
+      return;
+    }
     this.lastRetargetAt = now;
     this.rerouting = true;
     await this._loadRoute(this.position, { heading: this.requestHeading(), reroute: true });
     if (!this.shown) return;
     this.rerouting = false;
     this.redraw();
+    void this._maybeRetargetToClient();
   }
 
   async _onArrived(): Promise<void> {
@@ -574,23 +599,42 @@ export class NavigationFlow {
 
   // ---- what the map shows ----
 
-  /** The part of the route not yet driven; recomputed only when the route or the drawn progress change. */
+  /**
+   * The part of the route not yet driven, from the route's end back to the drawn point: kept in that order so
+   * that driving on only drops its last entries, and a redraw costs the same on a route of any length.
+   * Recomputed only when the route or the drawn progress change; the whole route while nothing is drawn.
+   */
   get routeAhead(): readonly GeoPoint[] {
-    const key = this.aheadKey;
-    if (key && key.points === this.routePoints && key.drawn === this.drawnProgress) return this.aheadValue;
-    this.aheadKey = { points: this.routePoints, drawn: this.drawnProgress };
-    this.aheadValue =
-      this.drawnProgress === null || this.routePoints.length === 0
-        ? this.routePoints
-        : this.deps.engine.pathAhead(this.drawnProgress);
-    return this.aheadValue;
+    const pts = this.routePoints;
+    const drawn = this.drawnProgress;
+    if (drawn === null || pts.length === 0) return pts;
+    if (this.aheadFor === pts && this.aheadDrawn === drawn) return this.aheadReversed;
+    const at = this.deps.engine._locate(drawn);
+    if (!at) return pts;
+    const rev = this.aheadReversed;
+    // Vertices after the located segment's start, then the located point itself.
+    if (this.aheadFor !== pts) {
+      rev.length = 0;
+      for (let i = pts.length - 1; i > at.segment; i--) rev.push(pts[i]!);
+    } else {
+      rev.length = Math.min(rev.length - 1, pts.length - 1 - at.segment);
+      // Drawn a little back (the glide ran ahead of the next fix): the vertices in between come back.
+      for (let i = pts.length - 1 - rev.length; i > at.segment; i--) rev.push(pts[i]!);
+    }
+    rev.push(at.point);
+    this.aheadFor = pts;
+    this.aheadDrawn = drawn;
+    this.aheadVersion++;
+    return rev;
   }
 
   get polylines(): readonly Polyline[] {
     if (this.routePoints.length === 0) return NO_POLYLINES;
     const ahead = this.routeAhead;
-    if (ahead === this.polylinesFor) return this.polylinesValue;
+    const version = ahead === this.routePoints ? -1 : this.aheadVersion;
+    if (ahead === this.polylinesFor && version === this.polylinesVersion) return this.polylinesValue;
     this.polylinesFor = ahead;
+    this.polylinesVersion = version;
     this.polylinesValue = [
       new Polyline({
         polylineId: new PolylineId('route-casing'),

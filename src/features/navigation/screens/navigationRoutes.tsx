@@ -1,14 +1,15 @@
 import { AppRouter } from '../../../core/routing/AppRouter';
 import { argOf, RouteArgumentError } from '../../../core/routing/RouteArgs';
 import { GeoPoint } from '../../../core/geo/GeoPoint';
-import type { ClientPositionStream } from './ClientPositionStream';
+import { getIt } from '../../../core/di/getIt';
+import { ClientPositionFeed } from './ClientPositionFeed';
 import type { NavLeg } from './NavLeg';
 import { NAVIGATION_SCREEN_ROUTE, NavigationScreen } from './NavigationScreen';
 
 const isGeoPoint = (v: unknown): v is GeoPoint => v instanceof GeoPoint;
 const isLeg = (v: unknown): v is NavLeg => v === 'pickup' || v === 'dropoff';
-const isStream = (v: unknown): v is ClientPositionStream =>
-  typeof v === 'object' && v !== null && typeof (v as { listen?: unknown }).listen === 'function';
+/** The rider's live position comes from the registry, never through the route's params. */
+const riderFeed = () => (getIt.isRegistered(ClientPositionFeed) ? getIt.get(ClientPositionFeed) : undefined);
 
 /** Adds the navigation screen to the route table; its arguments come as a map (see `NavigationArgs`). */
 export function registerNavigationRoutes(): void {
@@ -29,11 +30,7 @@ export function registerNavigationRoutes(): void {
         clientPosition={
           pickup ? (argOf<GeoPoint | null>(map, 'clientPosition', isGeoPoint, null) ?? undefined) : undefined
         }
-        clientPositionStream={
-          pickup
-            ? (argOf<ClientPositionStream | null>(map, 'clientPositionStream', isStream, null) ?? undefined)
-            : undefined
-        }
+        clientPositionStream={pickup ? riderFeed() : undefined}
         resultId={argOf<string | undefined>(map, 'resultId', 'string', undefined)}
       />
     );

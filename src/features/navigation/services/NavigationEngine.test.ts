@@ -36,14 +36,8 @@ function drive(engine: NavigationEngine, from: number, to: number, speed: number
 const TWO_TURNS = [step('DEPART', 1200), step('TURN_LEFT', 500), step('TURN_RIGHT', 300)];
 
 describe('without a usable route', () => {
-  test.each([
-    ['no route', null],
-    ['a one-point route', new RouteResult([START], [step('DEPART', 0)], 10)],
-    ['a route without steps', new RouteResult(EAST, [], 10)],
-  ])('%s gives the empty update', (_, route) => {
-    const engine = new NavigationEngine();
-    if (route) engine.setRoute(route);
-    const u = engine.update(at(10), 10);
+  test('no route gives the empty update', () => {
+    const u = new NavigationEngine().update(at(10), 10);
     expect(u).toBe(NavUpdate.empty);
     expect([
       u.step,
@@ -55,6 +49,19 @@ describe('without a usable route', () => {
       u.stepIndex,
       u.snapped,
     ]).toEqual([null, null, 0, false, false, VoiceCue.none, 0, null]);
+  });
+
+  test.each([
+    ['a one-point route', new RouteResult([at(2000)], [step('DEPART', 0)], 10)],
+    ['a route without steps', new RouteResult(EAST, [], 10)],
+  ])('%s still arrives at its end, and only there', (_, route) => {
+    const engine = new NavigationEngine();
+    engine.setRoute(route);
+    const away = engine.update(at(1000), 10, { accuracy: 5, heading: 90 });
+    expect([away.arrived, away.offRoute, away.step!.maneuver]).toEqual([false, false, 'DESTINATION']);
+    expect(away.remainingMeters).toBeCloseTo(1000, -1);
+    const there = engine.update(at(1990), 10, { accuracy: 5, heading: 90 });
+    expect(there.arrived).toBe(true);
   });
 });
 
@@ -127,17 +134,17 @@ describe('snapping', () => {
   });
 
   test.each([
-    ['29 m behind: kept from the window', 481, 0, 481],
-    ['31 m behind: the window discards it, the wide search snaps to the last segment', 479, 0, 500],
-    ['31 m behind, 10 m aside: wide snap within 25 m', 479, 10, 500],
-    ['31 m behind, 15 m aside: wide snap beyond 25 m, off the route', 479, 15, 510],
-  ])('%s', (_, along, lateral, progress) => {
+    ['29 m behind: on the route from the window', 481, 0, true],
+    ['31 m behind: the window discards it, the wide search finds the last segment', 479, 0, true],
+    ['31 m behind, 10 m aside: wide snap within 25 m', 479, 10, true],
+    ['31 m behind, 15 m aside: wide snap beyond 25 m, off the route', 479, 15, false],
+  ])('%s; progress never runs backwards', (_, along, lateral, onRoute) => {
     const engine = engineOn(TWO_TURNS);
     drive(engine, 0, 510, 5, 10);
     expect(engine.progressMeters).toBeCloseTo(510, 0);
     const u = engine.update(at(along, lateral), 5, { accuracy: 5 });
-    expect(engine.progressMeters).toBeCloseTo(progress, 0);
-    expect(u.snapped !== null).toBe(progress !== 510);
+    expect(engine.progressMeters).toBeCloseTo(510, 0);
+    expect(u.snapped !== null).toBe(onRoute);
   });
 
   test('a fix far ahead of the window is found by the wide search', () => {
@@ -173,9 +180,9 @@ describe('off the route and arrival', () => {
     expect([off(), off(), off()]).toEqual([false, false, true]);
   });
 
-  test('within 30 m of the last point: arrived even off the route, never off-route, no cue', () => {
+  test('within 30 m of the last point near the end of the route: arrived even off the route, no cue', () => {
     const engine = engineOn([step('DEPART', 2000)]);
-    drive(engine, 0, 1900, 10, 20);
+    drive(engine, 0, 1960, 10, 20);
     // Beside the end, moving against the route: every fix is a miss.
     const near = at(LENGTH, 29);
     let u = engine.update(near, 10, { accuracy: 5, heading: 270 });
@@ -185,6 +192,25 @@ describe('off the route and arrival', () => {
     expect(u.arrived).toBe(true);
     expect(u.offRoute).toBe(false);
     expect(u.cue).toBe(VoiceCue.none);
+  });
+
+  test('beside the last point while the route still runs 640 m round a median: not arrived', () => {
+    // 800 m east, a U-turn through a 12 m median opening, 320 m back west on the other carriageway.
+    const start = destination(START, 0, -6);
+    const out = legsPath(start, [[90, 480]]);
+    const back = legsPath(destination(out[out.length - 1]!, 0, 12), [[270, 320]]);
+    const points = [...out, ...back];
+    const engine = engineOn([step('DEPART', 480), step('UTURN_LEFT', 320)], points);
+    let u = engine.update(start, 0);
+    // The drop-off lies across the median from the driver, 160 m along the way out.
+    for (let along = 10; along <= 160; along += 10) {
+      u = engine.update(destination(start, 90, along), 10, { accuracy: 5, heading: 90 });
+    }
+    expect(DistanceHelper.haversine(destination(start, 90, 160), points[points.length - 1]!)).toBeLessThan(
+      30,
+    );
+    expect(u.remainingMeters).toBeGreaterThan(600);
+    expect(u.arrived).toBe(false);
   });
 
   test('on the route with at most 30 m left is arrived', () => {
@@ -266,13 +292,13 @@ describe('pointAlong and pathAhead', () => {
     expect(DistanceHelper.haversine(p.point, at(along))).toBeLessThan(0.05);
   });
 
-  test('pointAlong gives the first point heading east and the last point with bearing 0', () => {
+  test('pointAlong gives the first point heading east and the last point still heading east', () => {
     const first = engine.pointAlong(-1)!;
     expect(first.point).toBe(EAST[0]);
     expect(first.bearing).toBeCloseTo(90, 1);
     const last = engine.pointAlong(LENGTH + 0.001)!;
     expect(last.point).toBe(EAST[EAST.length - 1]);
-    expect(last.bearing).toBe(0);
+    expect(last.bearing).toBeCloseTo(90, 1);
   });
 
   test('pathAhead of 0 is the first point then every point from index 1', () => {
@@ -298,5 +324,17 @@ describe('pointAlong and pathAhead', () => {
     const d = DistanceHelper.haversine(EAST[0]!, EAST[1]!);
     expect(e.pointAlong(d)!.point).toBe(EAST[1]);
     expect(e.pathAhead(d + 5)).toHaveLength(2);
+  });
+});
+
+describe('a source with its own arrival step', () => {
+  test('the destination comes once: no made-up destination after the arrival step', () => {
+    const engine = engineOn([step('DEPART', 1200), step('TURN_LEFT', 800), step('DESTINATION', 0)]);
+    const before = engine.update(at(1000), 10, { accuracy: 5, heading: 90 });
+    expect([before.step!.maneuver, before.thenStep!.maneuver]).toEqual(['TURN_LEFT', 'DESTINATION']);
+    const after = engine.update(at(1300), 10, { accuracy: 5, heading: 90 });
+    expect(after.step!.maneuver).toBe('DESTINATION');
+    expect(after.stepIndex).toBe(2);
+    expect(after.thenStep).toBeNull();
   });
 });

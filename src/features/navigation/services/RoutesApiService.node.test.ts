@@ -291,12 +291,12 @@ describe('fall-back order', () => {
     expect((error as RoutesApiException).isNetworkFailure).toBe(false);
   });
 
-  test('an unreachable public server passes its transport failure on unchanged', async () => {
+  test('an unreachable public server gives the Arabic network text, not the transport message', async () => {
     google.reply({ status: 403, body: {} }, { status: 403, body: {} });
     await osrm.stop();
     const error = await service.computeRoute(ORIGIN, DEST).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(Error);
-    expect(error).not.toBeInstanceOf(RoutesApiException);
+    expect(error).toBeInstanceOf(RoutesApiException);
+    expect(String(error)).toBe('تعذر الاتصال بخدمة المسار');
     expect(backend.seen).toHaveLength(1);
   });
 

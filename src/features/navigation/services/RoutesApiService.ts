@@ -1,12 +1,11 @@
 import { AxiosError, create, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { AppConfig } from '../../../core/config/AppConfig';
-import { isJsonMap, readDecimal, type JsonMap } from '../../../core/helpers/json';
+import { isJsonMap, type JsonMap } from '../../../core/helpers/json';
 import type { GeoPoint } from '../../../core/geo/GeoPoint';
-import { PolylineDecoder } from '../utils/PolylineDecoder';
-import { NavStep } from './NavStep';
-import { RouteResult } from './RouteResult';
-import { RoutesApiException } from './RoutesApiException';
+import { RouteAnswers } from './RouteAnswers';
+import type { RouteResult } from './RouteResult';
+import { ROUTE_NETWORK_FAILURE, RoutesApiException } from './RoutesApiException';
 
 const FIELD_MASK =
   'routes.distanceMeters,routes.duration,routes.polyline.encodedPolyline,routes.legs.steps.navigationInstruction,' +
@@ -17,17 +16,11 @@ const GOOGLE_TIMEOUT_MS = 15_000;
 const GOOGLE_REROUTE_TIMEOUT_MS = 8_000;
 const OSRM_TIMEOUT_MS = 10_000;
 
-const MSG_NETWORK = 'تعذر الاتصال بخدمة المسار';
+const MSG_NETWORK = ROUTE_NETWORK_FAILURE;
 const MSG_INVALID = 'استجابة غير صالحة من خدمة المسار';
-const MSG_NO_ROUTE = 'لا يوجد مسار متاح';
-const MSG_NO_GEOMETRY = 'تعذر قراءة المسار';
 const msgStatus = (status: number) => `تعذر تحميل المسار (${status})`;
 
 type TravelMode = 'TWO_WHEELER' | 'DRIVE';
-
-const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-const mapOf = (v: unknown): JsonMap => (isJsonMap(v) ? v : {});
-const stringOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The shortest decimal text that reads back to the same double, always with a fraction part ("30.0"). */
 export function coordText(v: number): string {
@@ -45,14 +38,6 @@ function parseJsonObject(body: unknown): JsonMap | null {
     return null;
   }
 }
-
-const ROUNDABOUT_TYPES = new Set([
-  'roundabout',
-  'rotary',
-  'roundabout turn',
-  'exit roundabout',
-  'exit rotary',
-]);
 
 /**
  * Computes a route with turn-by-turn steps: Google Routes (two-wheeler, then car), then the backend's
@@ -140,21 +125,13 @@ export class RoutesApiService {
     if (res.status !== 200) throw new RoutesApiException(msgStatus(res.status));
     const json = parseJsonObject(res.data);
     if (!json) throw new RoutesApiException(MSG_INVALID);
-    const routes = listOf(json['routes']);
-    if (routes.length === 0) throw new RoutesApiException(MSG_NO_ROUTE);
-
-    const route = mapOf(RoutesApiService._pickShortest(routes));
-    const points = PolylineDecoder.decode(stringOf(mapOf(route['polyline'])['encodedPolyline']));
-    const steps: NavStep[] = [];
-    for (const leg of listOf(route['legs'])) {
-      for (const raw of listOf(mapOf(leg)['steps'])) {
-        const step = RoutesApiService._parseStep(raw);
-        if (step) steps.push(step);
-      }
-    }
-    if (points.length === 0) throw new RoutesApiException(MSG_NO_GEOMETRY);
-    return new RouteResult(points, steps, RoutesApiService._parseDuration(route['duration']));
+    return RouteAnswers._readGoogle(json);
   }
+
+  static readonly _pickShortest = RouteAnswers._pickShortest;
+  static readonly _parseStep = RouteAnswers._parseStep;
+  static readonly _parseDuration = RouteAnswers._parseDuration;
+  static readonly _osrmManeuver = RouteAnswers._osrmManeuver;
 
   /** A Google waypoint; the heading, when given, is rounded and brought into 0…359. */
   static _waypoint(point: GeoPoint, options: { heading?: number } = {}): JsonMap {
@@ -165,50 +142,6 @@ export class RoutesApiService {
       location['heading'] = ((r % 360) + 360) % 360;
     }
     return { location };
-  }
-
-  /** The shortest route among those within 15 % of the fastest travel time; the first one on equal lengths. */
-  static _pickShortest(routes: readonly unknown[]): unknown {
-    const durations = routes.map((r) => RoutesApiService._parseDuration(mapOf(r)['duration']));
-    const bound = 1.15 * Math.min(...durations);
-    const lengthOf = (r: unknown) => {
-      const d = mapOf(r)['distanceMeters'];
-      return d === undefined || d === null ? Infinity : readDecimal(d, Infinity);
-    };
-    // The first route stays the choice unless a route within the bound is shorter; a first route
-    // slower than the bound gives way to the first one within it.
-    let choice = durations[0]! <= bound ? 0 : durations.findIndex((d) => d <= bound);
-    if (choice < 0) choice = 0;
-    let choiceLength = lengthOf(routes[choice]);
-    for (let i = 0; i < routes.length; i++) {
-      if (durations[i]! > bound) continue;
-      const len = lengthOf(routes[i]);
-      if (len < choiceLength) {
-        choice = i;
-        choiceLength = len;
-      }
-    }
-    return routes[choice];
-  }
-
-  /** One Google step, or null when it has neither an end nor a start location. */
-  static _parseStep(raw: unknown): NavStep | null {
-    const step = mapOf(raw);
-    const location = mapOf(step['endLocation'])['latLng'] ?? mapOf(step['startLocation'])['latLng'];
-    if (location === undefined || location === null) return null;
-    const nav = mapOf(step['navigationInstruction']);
-    return new NavStep(
-      stringOf(nav['instructions']).trim(),
-      stringOf(nav['maneuver']),
-      readDecimal(step['distanceMeters']),
-    );
-  }
-
-  /** Seconds from a number or a Google duration text such as "165s" or "12.5s"; anything else gives 0. */
-  static _parseDuration(value: unknown): number {
-    if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-    if (typeof value === 'string') return readDecimal(value.replaceAll('s', ''), 0);
-    return 0;
   }
 
   /** The backend's route endpoint first; on any failure there, the public OSRM server. */
@@ -229,9 +162,15 @@ export class RoutesApiService {
     const coords =
       `${coordText(origin.longitude)},${coordText(origin.latitude)};` +
       `${coordText(destination.longitude)},${coordText(destination.latitude)}`;
-    return this._osrmRouteFrom(
-      `${AppConfig.osrmHost}/route/v1/driving/${coords}?overview=full&geometries=polyline&steps=true`,
-    );
+    try {
+      return await this._osrmRouteFrom(
+        `${AppConfig.osrmHost}/route/v1/driving/${coords}?overview=full&geometries=polyline&steps=true`,
+      );
+    } catch (e) {
+      // The driver sees the message: a transport failure ("Network Error", a time-out) gets the Arabic text.
+      if (e instanceof RoutesApiException || this.disposed) throw e;
+      throw new RoutesApiException(MSG_NETWORK, true);
+    }
   }
 
   /** Reads an answer in the OSRM route-service format; transport failures and time-outs pass unchanged. */
@@ -240,59 +179,7 @@ export class RoutesApiService {
     if (res.status !== 200) throw new RoutesApiException(msgStatus(res.status));
     const json = parseJsonObject(res.data);
     if (!json) throw new RoutesApiException(MSG_INVALID);
-    const routes = listOf(json['routes']);
-    if (routes.length === 0) throw new RoutesApiException(MSG_NO_ROUTE);
-    const route = mapOf(routes[0]);
-    const points = PolylineDecoder.decode(stringOf(route['geometry']));
-    if (points.length === 0) throw new RoutesApiException(MSG_NO_GEOMETRY);
-    const steps: NavStep[] = [];
-    for (const leg of listOf(route['legs'])) {
-      for (const raw of listOf(mapOf(leg)['steps'])) {
-        const step = mapOf(raw);
-        const maneuver = mapOf(step['maneuver']);
-        const location = maneuver['location'];
-        if (!Array.isArray(location) || location.length < 2) continue;
-        steps.push(
-          new NavStep(
-            '',
-            RoutesApiService._osrmManeuver(stringOf(maneuver['type']), stringOf(maneuver['modifier'])),
-            readDecimal(step['distance']),
-          ),
-        );
-      }
-    }
-    if (steps.length === 0) steps.push(new NavStep('', 'DEPART', readDecimal(route['distance'])));
-    return new RouteResult(points, steps, readDecimal(route['duration']));
-  }
-
-  /** OSRM maneuver type and modifier in the Google vocabulary; the first matching rule wins. */
-  static _osrmManeuver(type: string, modifier: string): string {
-    const hasLeft = modifier.includes('left');
-    if (type === 'depart') return 'DEPART';
-    if (type === 'arrive') return 'DESTINATION';
-    if (ROUNDABOUT_TYPES.has(type)) return hasLeft ? 'ROUNDABOUT_LEFT' : 'ROUNDABOUT_RIGHT';
-    if (type === 'fork') return hasLeft ? 'FORK_LEFT' : 'FORK_RIGHT';
-    if (type === 'merge') return 'MERGE';
-    if (type === 'on ramp' || type === 'off ramp') return hasLeft ? 'RAMP_LEFT' : 'RAMP_RIGHT';
-    if (type === 'new name') return 'NAME_CHANGE';
-    switch (modifier) {
-      case 'uturn':
-        return 'UTURN_LEFT';
-      case 'sharp left':
-        return 'TURN_SHARP_LEFT';
-      case 'sharp right':
-        return 'TURN_SHARP_RIGHT';
-      case 'left':
-        return 'TURN_LEFT';
-      case 'right':
-        return 'TURN_RIGHT';
-      case 'slight left':
-        return type === 'continue' ? 'KEEP_LEFT' : 'TURN_SLIGHT_LEFT';
-      case 'slight right':
-        return type === 'continue' ? 'KEEP_RIGHT' : 'TURN_SLIGHT_RIGHT';
-      default:
-        return 'STRAIGHT';
-    }
+    return RouteAnswers._readOsrm(json);
   }
 
   /**

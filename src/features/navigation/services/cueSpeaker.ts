@@ -1,5 +1,5 @@
 // The navigation screen's cue speaker: the sentence for a route-follower update, spoken through TtsService.
-import { ManeuverIcon } from '../widgets/ManeuverIcon';
+import { maneuverPhrase } from '../widgets/maneuverTable';
 import type { NavStep } from './NavStep';
 import type { NavUpdate } from './NavUpdate';
 import type { TtsService } from './TtsService';
@@ -12,7 +12,7 @@ const THEN_WITHIN = 80;
 
 /** The source's instruction when there is one, else the Arabic phrase of the maneuver. */
 export function _phrase(step: NavStep): string {
-  return step.instruction !== '' ? step.instruction : ManeuverIcon.arabicPhrase(step.maneuver);
+  return step.instruction !== '' ? step.instruction : maneuverPhrase(step.maneuver);
 }
 
 /** A distance as spoken: "٢٥٠ متر" (to 50 m, at least 50), "١٫٤ كيلو" from 1000 m. */
@@ -24,6 +24,11 @@ export function _spokenDistance(m: number): string {
     const r = m < 0 ? -Math.round(-m / 50) * 50 : Math.round(m / 50) * 50;
     text = `${r >= 50 ? r : 50} متر`;
   }
+  return spokenDigits(text);
+}
+
+/** Numbers as the voice reads them: Arabic-Indic digits and the Arabic decimal separator. */
+export function spokenDigits(text: string): string {
   return text.replaceAll('.', '٫').replace(/[0-9]/g, (d) => ARABIC_DIGITS[d.charCodeAt(0) - 48]!);
 }
 

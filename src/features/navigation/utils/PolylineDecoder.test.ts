@@ -42,6 +42,7 @@ describe('PolylineDecoder.decode', () => {
     ['after the first latitude', SAMPLE.slice(0, 5), 0],
     ['after the third latitude', SAMPLE.slice(0, 22), 2],
     ['a lone continuation unit', '_', 0],
+    ['inside a seven-unit value', SAMPLE + encodeValue(2 ** 34 + 1).slice(0, -1), 3],
   ])('truncated %s returns the completed points', (_, text, count) => {
     const pts = PolylineDecoder.decode(text);
     expect(pts).toHaveLength(count);

@@ -1,11 +1,10 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import type { ApiServices } from '../../../core/api/ApiServices';
 import { CacheHelper, PlainKeys } from '../../../core/cache/CacheHelper';
 import { Notif } from '../data/Notif';
 import { NotificationsView } from './NotificationsView';
 
-const api = (get: () => Promise<unknown>) => ({ get }) as unknown as ApiServices;
+const repo = (getAll: () => Promise<unknown>) => ({ getAll });
 
 describe('reading the list', () => {
   const items = [{ title: 'أ', body: 'ب' }, 7, { Title: 'ت', Message: 'ث' }, { title: 12 }, {}];
@@ -37,7 +36,7 @@ describe('NotificationsView', () => {
   test('shows the tiles, with the body only when there is one', async () => {
     render(
       <NotificationsView
-        api={api(async () => [
+        repo={repo(async () => [
           { title: 'رحلة', body: '' },
           { title: 'دفعة', body: 'تم' },
         ])}
@@ -49,19 +48,19 @@ describe('NotificationsView', () => {
   });
 
   test('an empty list says so', async () => {
-    render(<NotificationsView api={api(async () => [])} />);
+    render(<NotificationsView repo={repo(async () => [])} />);
     expect(await screen.findByText('لا توجد إشعارات')).toBeTruthy();
   });
 
   test('a failure shows the mapped message', async () => {
-    render(<NotificationsView api={api(() => Promise.reject('الخادم مشغول'))} />);
+    render(<NotificationsView repo={repo(() => Promise.reject('الخادم مشغول'))} />);
     expect(await screen.findByText('الخادم مشغول')).toBeTruthy();
   });
 
   test('muted notifications show the muted message even with items', async () => {
     await CacheHelper.setData(PlainKeys.notificationsMuted, true);
     const get = jest.fn(async () => [{ title: 'رحلة' }]);
-    render(<NotificationsView api={api(get)} />);
+    render(<NotificationsView repo={repo(get)} />);
     expect(screen.getByText('الإشعارات مُوقفة. يمكنك تفعيلها من الإعدادات.')).toBeTruthy();
     await waitFor(() => expect(get).toHaveBeenCalledTimes(1));
     expect(screen.queryByTestId('notification-tile')).toBeNull();

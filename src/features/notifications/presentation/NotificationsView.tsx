@@ -2,8 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { ApiServices } from '../../../core/api/ApiServices';
-import { EndPoint } from '../../../core/api/EndPoint';
 import { CacheHelper, PlainKeys } from '../../../core/cache/CacheHelper';
 import { ServerFailure } from '../../../core/errors/ServerFailure';
 import { AppBarView } from '../../../core/theming/AppBarView';
@@ -16,9 +14,10 @@ import { useScale } from '../../../core/utils/scale';
 import { RefreshControl } from '../../../core/utils/RefreshControl';
 import { useTabReselected } from '../../shell/tabFocus';
 import { Notif } from '../data/Notif';
+import type { NotificationsRepo } from '../data/NotificationsRepo';
 
 /** The notifications tab: loaded once when first shown, then on pull-to-refresh. */
-export function NotificationsView({ api }: { api: ApiServices }) {
+export function NotificationsView({ repo }: { repo: Pick<NotificationsRepo, 'getAll'> }) {
   const { r } = useScale();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -28,7 +27,7 @@ export function NotificationsView({ api }: { api: ApiServices }) {
   // Published from the answer's callbacks, and only while the tab is still mounted.
   const fetchList = useCallback(
     () =>
-      api.get(EndPoint.notifications).then(
+      repo.getAll().then(
         (body) => {
           if (!mounted.current) return;
           setItems(Notif.listFrom(body));
@@ -40,7 +39,7 @@ export function NotificationsView({ api }: { api: ApiServices }) {
           setLoading(false);
         },
       ),
-    [api],
+    [repo],
   );
 
   const load = () => {

@@ -6,7 +6,6 @@ import Toast from 'react-native-toast-message';
 import { secureData } from '../../../../test/fakes/secureBackend';
 import { CacheHelper } from '../../../core/cache/CacheHelper';
 import { session } from '../../../core/cache/session';
-import { AppConfig } from '../../../core/config/AppConfig';
 import { NavigationHandler } from '../../../core/routing/NavigationHandler';
 import type { PositionFix } from '../../../core/services/PositionFix';
 import { setDialogPresenter, type DialogRequest } from '../../../core/utils/dialogs';
@@ -107,7 +106,7 @@ test('the other rows open their pages', async () => {
   expect(pages.openNotifications).toHaveBeenCalledTimes(1);
   expect(pages.openLocation).toHaveBeenCalledTimes(1);
   expect(push.mock.calls).toEqual([['/supportView'], ['/changePasswordView']]);
-  expect(openURL).toHaveBeenCalledWith(AppConfig.socialPageUrl);
+  expect(openURL).toHaveBeenCalledWith('https://www.instagram.com/pelto.eg');
 });
 
 describe('emergency alert', () => {
@@ -200,4 +199,23 @@ test('sign-out never fails: a hub that cannot disconnect still clears everything
   expect(secureData.size).toBe(0);
   expect(session).toEqual({ userId: '', token: '', userName: '', profileImage: '' });
   expect(toLogin).toHaveBeenCalledTimes(1);
+});
+
+test('driving preferences: the map style choice, the offer voice and the readiness screen', async () => {
+  mount();
+  await flush();
+  const chosen = () => screen.getByRole('radio', { selected: true }).props.testID as string;
+  expect(chosen()).toBe('map-theme-auto');
+  expect(screen.getByTestId('settings-offer-voice').props.on).toBe(true);
+
+  await act(async () => fireEvent.press(screen.getByTestId('map-theme-night')));
+  await act(async () => fireEvent(screen.getByTestId('settings-offer-voice'), 'valueChange', false));
+  expect(chosen()).toBe('map-theme-night');
+  expect(screen.getByTestId('settings-offer-voice').props.on).toBe(false);
+  // Kept on the device for the next start.
+  expect(await AsyncStorage.getItem('mapTheme')).toBe('"night"');
+  expect(await AsyncStorage.getItem('offerVoiceMuted')).toBe('true');
+
+  fireEvent.press(screen.getByText('جاهز للشغل؟'));
+  expect(push).toHaveBeenCalledWith('/readinessView');
 });

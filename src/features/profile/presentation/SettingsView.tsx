@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
-import { ApiServices } from '../../../core/api/ApiServices';
 import { SorvikBranding } from '../../../core/branding/SorvikBranding';
+import { useStoredSetting } from '../../../core/cache/StoredSetting';
 import { AppConfig } from '../../../core/config/AppConfig';
 import { getIt } from '../../../core/di/getIt';
+import { mapThemeSetting, type MapThemeMode } from '../../../core/maps/MapTheme';
 import { ServerFailure } from '../../../core/errors/ServerFailure';
 import { NavigationHandler } from '../../../core/routing/NavigationHandler';
 import { LocationService } from '../../../core/services/LocationService';
@@ -15,8 +16,9 @@ import { AppText } from '../../../core/theming/AppText';
 import { ScreenAppBar } from '../../../core/theming/ScreenAppBar';
 import { showDialog } from '../../../core/utils/dialogs';
 import { errorToast } from '../../../core/utils/toasts';
-import type { AccountRepo } from '../data/AccountRepo';
-import { AccountRepoImpl } from '../data/AccountRepoImpl';
+import { offerVoiceMuted } from '../../home/presentation/offerVoiceSetting';
+import { READINESS_ROUTE } from '../../readiness/presentation/readinessGate';
+import { AccountRepo } from '../data/AccountRepo';
 import { chosenSignOut } from './chosenSignOut';
 import { EmergencyAlertItem } from './EmergencyAlertItem';
 import { LegalAssets } from './legal/legalDocuments';
@@ -39,6 +41,46 @@ export type SettingsViewProps = {
 
 const DELETE_YES = 'yes';
 
+const MAP_THEMES: { mode: MapThemeMode; label: string }[] = [
+  { mode: 'day', label: 'نهاري' },
+  { mode: 'night', label: 'ليلي' },
+  { mode: 'auto', label: 'تلقائي' },
+];
+
+/** Day, night or after the sun: three chips, the chosen one filled. */
+function MapThemeChips() {
+  const mode = useStoredSetting(mapThemeSetting);
+  return (
+    <View style={styles.chips}>
+      {MAP_THEMES.map((t) => (
+        <Pressable
+          key={t.mode}
+          testID={`map-theme-${t.mode}`}
+          accessibilityRole="radio"
+          accessibilityState={{ selected: mode === t.mode }}
+          onPress={() => void mapThemeSetting.set(t.mode)}
+          style={[styles.chip, mode === t.mode && styles.chipOn]}
+        >
+          <AppText style={[AppStyle.hint, mode === t.mode && styles.chipOnText]}>{t.label}</AppText>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function OfferVoiceSwitch() {
+  const muted = useStoredSetting(offerVoiceMuted);
+  return (
+    <Switch
+      testID="settings-offer-voice"
+      value={!muted}
+      onValueChange={(on) => void offerVoiceMuted.set(!on)}
+      trackColor={{ true: AppColors.primary, false: '#555555' }}
+      thumbColor={AppColors.white}
+    />
+  );
+}
+
 /** Opens a built-in legal document. */
 const openDocument = (assetPath: string, title: string) => () =>
   NavigationHandler.push('/pdfView', { assetPath, title });
@@ -48,7 +90,7 @@ const open = (route: string) => () => NavigationHandler.push(route);
 export function SettingsView(props: SettingsViewProps) {
   const [deps] = useState(() => ({
     realtime: props.realtime ?? getIt.get(RealtimeService),
-    accountRepo: props.accountRepo ?? new AccountRepoImpl(getIt.get(ApiServices)),
+    accountRepo: props.accountRepo ?? getIt.get(AccountRepo),
     location:
       props.location ??
       (getIt.isRegistered(LocationService) ? getIt.get(LocationService) : new LocationService()),
@@ -110,6 +152,13 @@ export function SettingsView(props: SettingsViewProps) {
           icon="location-on"
           onTap={() => void deps.pages.openLocation()}
         />
+        <SettingsItem title="جاهز للشغل؟" icon="fact-check" onTap={open(READINESS_ROUTE)} />
+        <SettingsItem
+          title="الإعلان الصوتي عن الرحلات"
+          icon="record-voice-over"
+          trailing={<OfferVoiceSwitch />}
+        />
+        <SettingsItem title="مظهر الخريطة" icon="dark-mode" trailing={<MapThemeChips />} />
 
         <SettingsSectionHeader title="السياسات والدعم" />
         <SettingsItem
@@ -136,7 +185,7 @@ export function SettingsView(props: SettingsViewProps) {
         <SettingsItem
           title="إنستجرام"
           icon="camera-alt"
-          onTap={() => void openExternalLink(AppConfig.socialPageUrl)}
+          onTap={() => void openExternalLink(AppConfig.instagramPageUrl)}
         />
 
         <SettingsSectionHeader title="الحساب" />
@@ -179,4 +228,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   list: { padding: 16, paddingBottom: 32, gap: 10 },
   ltr: { writingDirection: 'ltr' },
+  chips: { flexDirection: 'row', gap: 6 },
+  chip: {
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#555555',
+  },
+  chipOn: { backgroundColor: AppColors.primary, borderColor: AppColors.primary },
+  chipOnText: { color: AppColors.onPrimary },
 });

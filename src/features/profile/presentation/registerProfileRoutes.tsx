@@ -2,6 +2,8 @@ import { ApiServices } from '../../../core/api/ApiServices';
 import { getIt } from '../../../core/di/getIt';
 import { AppRouter } from '../../../core/routing/AppRouter';
 import { argOf } from '../../../core/routing/RouteArgs';
+import { AccountRepo } from '../data/AccountRepo';
+import { AccountRepoImpl } from '../data/AccountRepoImpl';
 import { ProfileRepo } from '../data/ProfileRepo';
 import { ProfileRepoImpl } from '../data/ProfileRepoImpl';
 import { LegalDocumentView } from './legal/LegalDocumentView';
@@ -14,6 +16,7 @@ import { SupportView } from './SupportView';
 
 export function registerProfileRepo(): void {
   getIt.registerLazySingleton(ProfileRepo, () => new ProfileRepoImpl(getIt.get(ApiServices)));
+  getIt.registerLazySingleton(AccountRepo, () => new AccountRepoImpl(getIt.get(ApiServices)));
 }
 
 /** The profile family's screens; each draws its own bar. */

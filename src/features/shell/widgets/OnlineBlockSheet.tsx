@@ -6,6 +6,7 @@ import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
 import { CustomButton } from '../../../core/utils/CustomButton';
+import { SheetToastHost } from '../../../core/utils/SheetToastHost';
 import { BLOCK_TITLE, blockMessage, onlineBlockButton, type BlockAction } from '../onlineBlockAction';
 
 export type OnlineBlockSheetProps = {
@@ -36,6 +37,7 @@ export function OnlineBlockSheet({ block, onClose, onAction }: OnlineBlockSheetP
           }}
         />
       </View>
+      <SheetToastHost />
     </Modal>
   );
 }

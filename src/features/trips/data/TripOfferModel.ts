@@ -1,3 +1,4 @@
+import { fromPiastres, toPiastres } from '../../../core/format/money';
 import {
   type JsonMap,
   pick,
@@ -40,9 +41,11 @@ export class TripOfferModel {
   /** What the rider pays: nothing on a free ride, else the price less the discount, within 0..price. */
   get riderPrice(): number {
     if (this.isFreeRide) return 0;
-    // A negative price from the wire must not make the upper bound fall below zero.
-    const net = this.price - this.discountAmount;
-    return Math.min(Math.max(net, 0), Math.max(this.price, 0));
+    // Whole piastres, so 10.05 − 3.05 is 7 and not 7.000000000000001. A negative price from the
+    // wire must not make the upper bound fall below zero.
+    const price = toPiastres(this.price);
+    const net = price - toPiastres(this.discountAmount);
+    return fromPiastres(Math.min(Math.max(net, 0), Math.max(price, 0)));
   }
 
   get isVisa(): boolean {

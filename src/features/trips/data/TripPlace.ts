@@ -1,4 +1,5 @@
 import { type JsonMap, readDecimal, readText } from '../../../core/helpers/json';
+import { placeText } from './placeText';
 
 /** A point of a trip as the REST endpoints return it. */
 export class TripPlace {
@@ -10,5 +11,10 @@ export class TripPlace {
 
   static fromJson(map: JsonMap): TripPlace {
     return new TripPlace(readDecimal(map.lat), readDecimal(map.lng), readText(map.address));
+  }
+
+  /** The address, or the coordinates when it is blank or absent, as offer cards show a point. */
+  get displayAddress(): string {
+    return placeText(this.address, this.lat, this.lng);
   }
 }

@@ -1,4 +1,5 @@
 import { type JsonMap, pick, readDecimal, readText } from '../../../core/helpers/json';
+import { placeText } from './placeText';
 
 /** A point of an offered or active trip (pickup or destination). */
 export class TripPoint {
@@ -18,7 +19,6 @@ export class TripPoint {
 
   /** The address, or the coordinates with 4 decimals when the address is blank. */
   get displayAddress(): string {
-    if (this.address.trim().length > 0) return this.address;
-    return `${this.lat.toFixed(4)}, ${this.lng.toFixed(4)}`;
+    return placeText(this.address, this.lat, this.lng);
   }
 }

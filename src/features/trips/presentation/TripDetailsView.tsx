@@ -9,7 +9,8 @@ import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
 import type { TripModel } from '../data/TripModel';
 import { isVisaMethod, paymentMethodLabel } from '../data/paymentMethod';
-import { placeCoord, tripStatusAr } from './tripFormat';
+import { moneyNearest } from '../../../core/format/money';
+import { tripStatusAr } from './tripFormat';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -59,22 +60,12 @@ export function TripDetailsView({
           <Row icon="phone" label="الهاتف" value={trip.userPhone} />
         </Card>
         <Card>
-          <Row
-            icon="my-location"
-            color={GREEN}
-            label="من"
-            value={trip.from.address ?? placeCoord(trip.from)}
-          />
-          <Row icon="place" color={ORANGE} label="إلى" value={trip.to.address ?? placeCoord(trip.to)} />
+          <Row icon="my-location" color={GREEN} label="من" value={trip.from.displayAddress} />
+          <Row icon="place" color={ORANGE} label="إلى" value={trip.to.displayAddress} />
           <Row icon="route" label="المسافة" value={`${trip.distanceKm.toFixed(2)} كم`} />
         </Card>
         <Card>
-          <Row
-            icon="payments"
-            color={AppColors.primary}
-            label="السعر"
-            value={`${trip.price.toFixed(0)} ج.م`}
-          />
+          <Row icon="payments" color={AppColors.primary} label="السعر" value={moneyNearest(trip.price)} />
           <Row
             icon={visa ? 'credit-card' : 'money'}
             color={AppColors.primary}

@@ -146,7 +146,8 @@ describe('TripDetailsView', () => {
         trip={trip({
           userName: 'منى',
           userPhone: '01001234567',
-          from: { lat: 30.04441, lng: 31.2357 },
+          // A blank address shows the coordinates, as the offer card does.
+          from: { lat: 30.04441, lng: 31.2357, address: '   ' },
           to: { lat: 30.1, lng: 31.3, address: 'الزمالك' },
           distanceKm: 3.456,
           price: 45.6,
@@ -176,7 +177,8 @@ describe('TripDetailsView', () => {
     ['Completed', 'مكتملة'],
     ['InProgress', 'جارية'],
     ['Accepted', 'مقبولة'],
-    ['Cancelled', 'قيد الانتظار'],
+    ['Canceled', 'ملغاة'],
+    ['Cancelled', 'ملغاة'],
     ['inprogress', 'قيد الانتظار'],
   ])('status %s reads %s; an unpaid cash trip reads its method and state', (status, text) => {
     render(<TripDetailsView trip={trip({ status, paymentMethod: 'Cash' })} />);

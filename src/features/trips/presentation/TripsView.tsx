@@ -14,7 +14,9 @@ import { useScale } from '../../../core/utils/scale';
 import { RefreshControl } from '../../../core/utils/RefreshControl';
 import { useTabReselected } from '../../shell/tabFocus';
 import type { TripModel } from '../data/TripModel';
-import { tripDateText, tripStatusInfo } from './tripFormat';
+import { dateTimeSlash } from '../../../core/format/dates';
+import { moneyNearest } from '../../../core/format/money';
+import { tripStatusInfo } from './tripFormat';
 import type { TripsCubit } from './TripsCubit';
 import { TripsStatus } from './TripsStatus';
 
@@ -40,14 +42,14 @@ const TripCard = memo(function TripCard({ trip }: { trip: TripModel }) {
     >
       <View style={styles.flex}>
         <AppText style={AppStyle.styleMedium16}>{trip.userName}</AppText>
-        <AppText style={[AppStyle.hint, styles.small]}>{tripDateText(trip.createdAt)}</AppText>
+        <AppText style={[AppStyle.hint, styles.small]}>{dateTimeSlash(trip.createdAt)}</AppText>
         <View style={styles.row}>
           <MaterialIcons name="route" size={16} color={AppColors.grey} />
           <AppText style={[AppStyle.hint, styles.small]}>{`${trip.distanceKm.toFixed(1)} كم`}</AppText>
         </View>
       </View>
       <View style={styles.end}>
-        <AppText style={[AppStyle.styleMedium16, styles.price]}>{`${trip.price.toFixed(0)} ج.م`}</AppText>
+        <AppText style={[AppStyle.styleMedium16, styles.price]}>{moneyNearest(trip.price)}</AppText>
         <StatusChip status={trip.status} />
       </View>
     </Pressable>

@@ -4,7 +4,7 @@ import { EndPoint } from '../../../core/api/EndPoint';
 import { DriverDocument } from './DriverDocument';
 import { type DriverDocumentType, DriverDocumentTypeX } from './DriverDocumentType';
 import { DriverVerification } from './DriverVerification';
-import { formatExpiryDate } from './formatExpiryDate';
+import { dateIso } from '../../../core/format/dates';
 import { uploadFilePart } from '../../../core/api/uploadFilePart';
 import { VerificationRepo, type UploadProgress } from './VerificationRepo';
 
@@ -27,7 +27,7 @@ export class VerificationRepoImpl extends VerificationRepo {
       type: DriverDocumentTypeX.wireName(type),
       file: await uploadFilePart(filePath),
     };
-    if (expiryDate) form.expiryDate = formatExpiryDate(expiryDate);
+    if (expiryDate) form.expiryDate = dateIso(expiryDate);
     const body = await this.api.post(EndPoint.verificationDocuments, {
       data: form,
       isFormData: true,

@@ -2,7 +2,7 @@ import { DriverDocument } from './DriverDocument';
 import { DriverDocumentStatus } from './DriverDocumentStatus';
 import { DriverDocumentType, DriverDocumentTypeX } from './DriverDocumentType';
 import { DriverVerification } from './DriverVerification';
-import { formatExpiryDate } from './formatExpiryDate';
+import { dateIso } from '../../../core/format/dates';
 import { VerificationStatus } from './VerificationStatus';
 
 describe('DriverDocumentTypeX', () => {
@@ -55,7 +55,7 @@ describe('DriverDocument.fromJson', () => {
     expect(d.id).toBe('17');
     expect(d.type).toBe(DriverDocumentType.nationalIdBack);
     expect(d.status).toBe(DriverDocumentStatus.rejected);
-    expect(d.expiryDate && formatExpiryDate(d.expiryDate)).toBe('2027-03-09');
+    expect(d.expiryDate && dateIso(d.expiryDate)).toBe('2027-03-09');
     expect(d.rejectionReason).toBe('الصورة مش واضحة');
     expect(d.uploadedAt?.toISOString()).toBe('2025-01-02T10:00:00.000Z');
     expect(d.reviewedAt).toBeUndefined();
@@ -127,11 +127,4 @@ describe('DriverVerification.fromJson', () => {
     const other = { ...json, documents: [{ ...json.documents[0], uploadedAt: '2025-01-01T00:00:01Z' }] };
     expect(DriverVerification.fromJson(json).equals(DriverVerification.fromJson(other))).toBe(false);
   });
-});
-
-test.each([
-  [new Date(2027, 2, 9), '2027-03-09'],
-  [new Date(2030, 11, 31, 23, 59), '2030-12-31'],
-])('formatExpiryDate(%s)', (d, text) => {
-  expect(formatExpiryDate(d)).toBe(text);
 });

@@ -159,3 +159,86 @@ describe('uploadDocument', () => {
     expect(cubit.state.uploadingType).toBe('selfie');
   });
 });
+
+describe('uploads side by side', () => {
+  /** A repository whose uploads end when the test says so, each with its own progress callback. */
+  class HeldRepo extends FakeRepo {
+    held = new Map<DriverDocumentType, { progress: UploadProgress; end: (e?: unknown) => void }>();
+    override uploadDocument(
+      type: DriverDocumentType,
+      _p: string,
+      _e: Date | undefined,
+      progress: UploadProgress,
+    ) {
+      return new Promise<DriverDocument>((resolve, reject) => {
+        this.held.set(type, {
+          progress,
+          end: (e) => (e === undefined ? resolve(DriverDocument.fromJson({})) : reject(e)),
+        });
+      });
+    }
+  }
+
+  test.each([
+    ['succeeds', undefined],
+    ['fails', 'تعذّر الرفع'],
+  ])('each upload keeps its own progress; when the later one %s the earlier still runs', async (_n, err) => {
+    const repo = new HeldRepo();
+    repo.verifications = [verification({ status: 'PendingDocuments' })];
+    const cubit = new VerificationCubit(repo);
+    const selfie = cubit.uploadDocument(undefined, '/a.jpg', DriverDocumentType.selfie);
+    const back = cubit.uploadDocument(undefined, '/b.jpg', DriverDocumentType.driverLicenseBack);
+    repo.held.get(DriverDocumentType.selfie)!.progress(30, 60);
+    repo.held.get(DriverDocumentType.driverLicenseBack)!.progress(1, 4);
+    const s = cubit.state;
+    expect([
+      s.progressOf(DriverDocumentType.selfie),
+      s.progressOf(DriverDocumentType.driverLicenseBack),
+    ]).toEqual([0.5, 0.25]);
+    repo.held.get(DriverDocumentType.driverLicenseBack)!.end(err);
+    await back;
+    expect([...cubit.state.uploads]).toEqual([[DriverDocumentType.selfie, 0.5]]);
+    expect(cubit.state.uploadingType).toBe(DriverDocumentType.selfie);
+    repo.verifications = [verification({ status: 'UnderReview' })];
+    repo.held.get(DriverDocumentType.selfie)!.end();
+    await selfie;
+    expect([cubit.state.uploads.size, cubit.state.verification?.status]).toEqual([0, 'underReview']);
+  });
+});
+
+describe('one status for every controller', () => {
+  test('a record read by one controller shows in the others, and closed ones hear nothing', async () => {
+    const repo = new FakeRepo();
+    repo.verifications = [
+      verification({ status: 'PendingDocuments' }),
+      verification({ status: 'UnderReview' }),
+    ];
+    const shell = new VerificationCubit(repo);
+    const screen = new VerificationCubit(repo);
+    const closed = new VerificationCubit(repo);
+    await closed.close();
+    await shell.load();
+    expect(screen.state.verification?.status).toBe('pendingDocuments');
+    await screen.uploadDocument(undefined, '/a.jpg', DriverDocumentType.selfie);
+    expect([shell.state.verification?.status, shell.state.status, shell.state.success]).toEqual([
+      'underReview',
+      'loaded',
+      undefined,
+    ]);
+    expect(closed.state.verification).toBeUndefined();
+  });
+
+  test('an older read answering after a newer one is shown does not bring the old status back', async () => {
+    const answers: ((v: DriverVerification) => void)[] = [];
+    const repo = new FakeRepo();
+    repo.getVerification = () => new Promise((r) => answers.push(r));
+    const cubit = new VerificationCubit(repo);
+    const first = cubit.load();
+    const second = cubit.load();
+    answers[1]!(verification({ status: 'Approved' }));
+    await second;
+    answers[0]!(verification({ status: 'PendingDocuments' }));
+    await first;
+    expect([cubit.state.verification?.status, cubit.state.status]).toEqual(['approved', 'loaded']);
+  });
+});

@@ -1,31 +1,66 @@
 import { CacheHelper, PlainKeys } from '../../../core/cache/CacheHelper';
 import { session } from '../../../core/cache/session';
 import { ServerFailure } from '../../../core/errors/ServerFailure';
+import type { BroadcastStream } from '../../../core/services/BroadcastStream';
 import { Cubit } from '../../../core/state/Cubit';
 import type { DriverDocumentType } from '../data/DriverDocumentType';
 import type { DriverVerification } from '../data/DriverVerification';
 import type { VerificationRepo } from '../data/VerificationRepo';
 import { VerificationLoadStatus } from './VerificationLoadStatus';
 import { VerificationState } from './VerificationState';
+import { verificationFeed } from './verificationFeed';
 
 export const UPLOAD_SUCCESS_MESSAGE = 'تم رفع المستند وبقى قيد المراجعة';
 
 export class VerificationCubit extends Cubit<VerificationState> {
+  private readonly shared: { cancel(): void };
+  /** Numbers the reads of the record, so that an older read answering late does not hide a newer one. */
+  private readsStarted = 0;
+  private readShown = 0;
+
   constructor(
     private readonly repo: VerificationRepo,
     initial: VerificationState = new VerificationState(),
+    private readonly feed: BroadcastStream<DriverVerification> = verificationFeed,
   ) {
     super(initial);
+    this.shared = feed.listen((v) => this.takeShared(v));
+  }
+
+  /** A record another controller read is newer than what this one shows. */
+  private takeShared(verification: DriverVerification): void {
+    if (this.isClosed || verification === this.state.verification) return;
+    this.readShown = this.readsStarted;
+    this.emit(this.state.copyWith({ status: VerificationLoadStatus.loaded, verification }));
+  }
+
+  /** Reads the record; undefined when a newer read has been shown meanwhile or the controller closed. */
+  private async read(): Promise<DriverVerification | undefined> {
+    const n = ++this.readsStarted;
+    const verification = await this.repo.getVerification();
+    if (this.isClosed) return undefined;
+    await this.syncProfilePicture(verification);
+    if (this.isClosed || n < this.readShown) return undefined;
+    this.readShown = n;
+    return verification;
+  }
+
+  /** Tells the other controllers, after this one has published the record. */
+  private share(verification: DriverVerification): void {
+    this.feed.add(verification);
   }
 
   async load(): Promise<void> {
     this.emit(this.state.copyWith({ status: VerificationLoadStatus.loading, clearError: true }));
     try {
-      const verification = await this.repo.getVerification();
+      const verification = await this.read();
       if (this.isClosed) return;
-      await this.syncProfilePicture(verification);
-      if (this.isClosed) return;
+      if (!verification) {
+        this.emit(this.state.copyWith({ status: VerificationLoadStatus.loaded }));
+        return;
+      }
       this.emit(this.state.copyWith({ status: VerificationLoadStatus.loaded, verification }));
+      this.share(verification);
     } catch (e) {
       if (this.isClosed) return;
       this.emit(
@@ -42,38 +77,41 @@ export class VerificationCubit extends Cubit<VerificationState> {
     filePath: string,
     type: DriverDocumentType,
   ): Promise<void> {
+    // Uploads of other types may run meanwhile; each keeps its own entry and ends only its own.
     this.emit(
-      this.state.copyWith({ uploadingType: type, uploadProgress: 0, clearError: true, clearSuccess: true }),
+      this.state.copyWith({ uploads: this.state.withUpload(type, 0), clearError: true, clearSuccess: true }),
     );
     try {
       await this.repo.uploadDocument(type, filePath, expiryDate, (sent, total) => {
-        if (total <= 0 || this.isClosed) return;
-        this.emit(this.state.copyWith({ uploadProgress: sent / total }));
+        if (total <= 0 || this.isClosed || !this.state.isUploading(type)) return;
+        this.emit(this.state.copyWith({ uploads: this.state.withUpload(type, sent / total) }));
       });
       if (this.isClosed) return;
-      const verification = await this.repo.getVerification();
-      if (this.isClosed) return;
-      await this.syncProfilePicture(verification);
+      const verification = await this.read();
       if (this.isClosed) return;
       this.emit(
         this.state.copyWith({
           status: VerificationLoadStatus.loaded,
           verification,
-          clearUploadingType: true,
-          uploadProgress: 0,
+          uploads: this.state.withUpload(type, undefined),
           success: UPLOAD_SUCCESS_MESSAGE,
         }),
       );
+      if (verification) this.share(verification);
     } catch (e) {
       if (this.isClosed) return;
       this.emit(
         this.state.copyWith({
-          clearUploadingType: true,
-          uploadProgress: 0,
+          uploads: this.state.withUpload(type, undefined),
           error: ServerFailure.fromError(e).message,
         }),
       );
     }
+  }
+
+  override async close(): Promise<void> {
+    this.shared.cancel();
+    await super.close();
   }
 
   /** The verified selfie becomes the driver's photo everywhere; a blank one changes nothing. */

@@ -19,6 +19,7 @@ class FakeRepo extends VerificationRepo {
   uploads: Upload[] = [];
   progress?: UploadProgress;
   hold = false;
+  held = new Map<DriverDocumentType, { progress: UploadProgress; end: () => void }>();
 
   async getVerification(): Promise<DriverVerification> {
     if (this.json instanceof Error) throw this.json;
@@ -33,7 +34,14 @@ class FakeRepo extends VerificationRepo {
   ) {
     this.uploads.push({ type, path, expiry });
     this.progress = onProgress;
-    if (this.hold) return new Promise<DriverDocument>(() => {});
+    if (this.hold) {
+      return new Promise<DriverDocument>((resolve) =>
+        this.held.set(type, {
+          progress: onProgress,
+          end: () => resolve(DriverDocument.fromJson({ type: 'Selfie' })),
+        }),
+      );
+    }
     return Promise.resolve(DriverDocument.fromJson({ type: 'Selfie' }));
   }
 }
@@ -70,6 +78,14 @@ function setup(json: object | Error) {
 
 const row = (type: string) => within(screen.getByTestId(`document-row-${type}`));
 const flush = () => act(async () => {});
+
+/** Takes the selfie and confirms it. */
+async function uploadSelfie() {
+  fireEvent.press(row('selfie').getByRole('button', { name: 'رفع' }));
+  await flush();
+  fireEvent.press(screen.getByText('رفع الصورة'));
+  await flush();
+}
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -171,10 +187,7 @@ describe('uploading', () => {
     await flush();
     expect(repo.uploads).toEqual([]);
 
-    fireEvent.press(row('selfie').getByRole('button', { name: 'رفع' }));
-    await flush();
-    fireEvent.press(screen.getByText('رفع الصورة'));
-    await flush();
+    await uploadSelfie();
     expect(repo.uploads).toEqual([{ type: 'selfie', path: 'file:///cache/photo.jpg', expiry: undefined }]);
   });
 
@@ -182,10 +195,7 @@ describe('uploading', () => {
     const { repo } = setup({});
     repo.hold = true;
     await flush();
-    fireEvent.press(row('selfie').getByRole('button', { name: 'رفع' }));
-    await flush();
-    fireEvent.press(screen.getByText('رفع الصورة'));
-    await flush();
+    await uploadSelfie();
     expect(row('selfie').getByTestId('upload-progress-selfie')).toBeTruthy();
     expect(row('selfie').getByRole('button', { name: 'رفع' })).toBeDisabled();
     expect(row('nationalIdFront').getByRole('button', { name: 'رفع' })).toBeEnabled();
@@ -195,6 +205,29 @@ describe('uploading', () => {
       now: 50,
     });
   });
+});
+
+test('two uploads at once keep their own progress, and each row stays disabled until its own upload ends', async () => {
+  const { repo } = setup({});
+  repo.hold = true;
+  await flush();
+  await uploadSelfie();
+  fireEvent.press(row('driverLicenseBack').getByRole('button', { name: 'رفع' }));
+  fireEvent.press(screen.getByText('تصوير بالكاميرا'));
+  await flush();
+  expect(repo.uploads.map((u) => u.type)).toEqual(['selfie', 'driverLicenseBack']);
+  act(() => repo.held.get('selfie' as DriverDocumentType)!.progress(30, 60));
+  const progress = (type: string) =>
+    row(type).getByTestId(`upload-progress-${type}`).props.accessibilityValue;
+  expect(progress('selfie')).toMatchObject({ now: 50 });
+  expect(row('selfie').getByRole('button', { name: 'رفع' })).toBeDisabled();
+  expect(row('driverLicenseBack').getByRole('button', { name: 'رفع' })).toBeDisabled();
+
+  await act(async () => repo.held.get('driverLicenseBack' as DriverDocumentType)!.end());
+  expect(row('driverLicenseBack').queryByTestId('upload-progress-driverLicenseBack')).toBeNull();
+  expect(row('driverLicenseBack').getByRole('button', { name: 'رفع' })).toBeEnabled();
+  expect(row('selfie').getByRole('button', { name: 'رفع' })).toBeDisabled();
+  expect(progress('selfie')).toMatchObject({ now: 50 });
 });
 
 test.each([

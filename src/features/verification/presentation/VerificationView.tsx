@@ -10,6 +10,7 @@ import { ScreenAppBar } from '../../../core/theming/ScreenAppBar';
 import { AppCard } from '../../../core/utils/AppCard';
 import { useCubit } from '../../../core/state/useCubit';
 import { LoadingDots } from '../../../core/utils/LoadingDots';
+import { SheetToastHost } from '../../../core/utils/SheetToastHost';
 import { errorToast, successToast } from '../../../core/utils/toasts';
 import { usePullToRefresh } from '../../../core/utils/usePullToRefresh';
 import type { DriverDocument } from '../data/DriverDocument';
@@ -96,14 +97,16 @@ type DocumentRowProps = {
   type: DriverDocumentType;
   document: DriverDocument | undefined;
   uploading: boolean;
+  /** Choosing the photo for this row. */
+  busy: boolean;
   progress: number;
   onUpload: () => void;
 };
 
-function DocumentRow({ type, document, uploading, progress, onUpload }: DocumentRowProps) {
+function DocumentRow({ type, document, uploading, busy, progress, onUpload }: DocumentRowProps) {
   const state = document ? documentStatusStyle[document.status] : { label: 'لم يُرفع', color: AppColors.grey };
   const reason = document?.rejectionReason?.trim() ?? '';
-  const disabled = uploading || document?.status === DriverDocumentStatus.approved;
+  const disabled = uploading || busy || document?.status === DriverDocumentStatus.approved;
   const label = document ? 'إعادة رفع' : 'رفع';
   return (
     <AppCard testID={`document-row-${type}`} style={styles.row}>
@@ -176,7 +179,27 @@ export function VerificationView({
   const confirmSelfie = (image: PickedImage) =>
     new Promise<boolean>((resolve) => setSelfie({ image, resolve }));
 
+  /** From the tap to the start of the upload, so that a second tap cannot start a second upload. */
+  const [picking, setPicking] = useState<ReadonlySet<DriverDocumentType>>(() => new Set());
+  const markPicking = (type: DriverDocumentType, on: boolean) =>
+    setPicking((prev) => {
+      const next = new Set(prev);
+      if (on) next.add(type);
+      else next.delete(type);
+      return next;
+    });
+
   const pickAndUpload = async (type: DriverDocumentType) => {
+    if (picking.has(type) || cubit.state.isUploading(type)) return;
+    markPicking(type, true);
+    try {
+      await pickThenUpload(type);
+    } finally {
+      if (mounted.current) markPicking(type, false);
+    }
+  };
+
+  const pickThenUpload = async (type: DriverDocumentType) => {
     const isSelfie = type === DriverDocumentType.selfie;
     const source: ImageSourceKind | null = isSelfie ? 'camera' : await askSource();
     if (!source || !mounted.current) return;
@@ -216,8 +239,9 @@ export function VerificationView({
       key={type}
       type={type}
       document={v?.documentFor(type)}
-      uploading={state.uploadingType === type}
-      progress={state.uploadProgress}
+      uploading={state.isUploading(type)}
+      busy={picking.has(type)}
+      progress={state.progressOf(type)}
       onUpload={() => void pickAndUpload(type)}
     />
   );
@@ -279,6 +303,7 @@ export function VerificationView({
             </Pressable>
           </View>
         </Pressable>
+        {sourceSheet !== null ? <SheetToastHost /> : null}
       </Modal>
       <Modal
         transparent
@@ -311,6 +336,7 @@ export function VerificationView({
             </View>
           </AppCard>
         </View>
+        {selfie !== null ? <SheetToastHost /> : null}
       </Modal>
     </View>
   );

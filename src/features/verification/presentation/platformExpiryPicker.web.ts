@@ -1,5 +1,5 @@
 import { AppColors } from '../../../core/theming/AppColors';
-import { formatExpiryDate } from '../data/formatExpiryDate';
+import { dateIso } from '../../../core/format/dates';
 import {
   EXPIRY_PICKER_CANCEL,
   EXPIRY_PICKER_CONFIRM,
@@ -27,9 +27,9 @@ export const pickExpiryDate: ExpiryDatePicker = (bounds) =>
     title.style.cssText = 'font-size:18px;font-weight:600';
     const input = document.createElement('input');
     input.type = 'date';
-    input.min = formatExpiryDate(bounds.first);
-    input.max = formatExpiryDate(bounds.last);
-    input.value = formatExpiryDate(bounds.initial);
+    input.min = dateIso(bounds.first);
+    input.max = dateIso(bounds.last);
+    input.value = dateIso(bounds.initial);
     input.style.cssText = 'font-size:16px;padding:8px;border-radius:8px';
     const buttons = document.createElement('div');
     buttons.style.cssText = 'display:flex;gap:12px;justify-content:flex-start';

@@ -3,8 +3,9 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { SheetToastHost } from '../../../../core/utils/SheetToastHost';
 import { MoneyColors } from '../../../finance/presentation/widgets/MoneyColors';
-import { collectionMoney } from '../collectionFormat';
+import { moneyPiastres } from '../../../../core/format/money';
 
 export type ConfirmTransferDialogProps = {
   amount: number;
@@ -21,7 +22,7 @@ export function ConfirmTransferDialog({ amount, phone, onAnswer }: ConfirmTransf
         <Pressable style={styles.dialog} testID="collection-confirm-dialog" onPress={() => {}}>
           <AppText style={AppStyle.title}>تأكيد رقم التحويل</AppText>
           <AppText style={[AppStyle.body, styles.gap]}>
-            {`حوّلت ${collectionMoney(amount)} من رقم المحفظة أو رقم انستاباي:`}
+            {`حوّلت ${moneyPiastres(amount)} من رقم المحفظة أو رقم انستاباي:`}
           </AppText>
           <AppText testID="collection-confirm-phone" style={[AppStyle.heading, styles.phone]}>
             {phone}
@@ -43,6 +44,7 @@ export function ConfirmTransferDialog({ amount, phone, onAnswer }: ConfirmTransf
           </View>
         </Pressable>
       </Pressable>
+      <SheetToastHost />
     </Modal>
   );
 }

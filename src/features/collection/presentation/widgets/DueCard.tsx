@@ -6,7 +6,8 @@ import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
 import { MoneyColors } from '../../../finance/presentation/widgets/MoneyColors';
 import { MyCollection } from '../../data/MyCollection';
-import { collectionMoney, countdownText } from '../collectionFormat';
+import { moneyPiastres, toPiastres } from '../../../../core/format/money';
+import { countdownText } from '../collectionFormat';
 
 /** The line under the amount owed: the first case that applies. */
 export function dueText(data: MyCollection, nowMs: number): string {
@@ -19,9 +20,12 @@ export function dueText(data: MyCollection, nowMs: number): string {
   if (data.mustPay) {
     return `التحصيل كل يوم من الساعة ${MyCollection.hourLabel(data.noticeHour)} لحد ${MyCollection.hourLabel(data.deadlineHour)}. تقدر تحوّل من دلوقتي.`;
   }
-  if (data.owedToCompany > 0) {
-    return `المبلغ أقل من ${collectionMoney(data.tolerance)}، مش مطلوب تحوّله النهارده.`;
+  // "Below the tolerance" only when it is: with collection switched off a larger debt is not due
+  // by transfer today, but it is still owed.
+  if (data.owedToCompany > 0 && toPiastres(data.owedToCompany) < toPiastres(data.tolerance)) {
+    return `المبلغ أقل من ${moneyPiastres(data.tolerance)}، مش مطلوب تحوّله النهارده.`;
   }
+  if (data.owedToCompany > 0) return `عليك للشركة ${moneyPiastres(data.owedToCompany)}.`;
   return 'مفيش عليك مستحقات للشركة.';
 }
 
@@ -39,7 +43,7 @@ export function DueCard({ data, nowMs }: { data: MyCollection; nowMs: number }) 
         <MaterialIcons name={data.isLocked ? 'lock' : 'account-balance-wallet'} size={24} color={color} />
         <AppText style={[AppStyle.styleMedium16, styles.grow]}>المطلوب منك</AppText>
         <AppText testID="collection-owed" style={[AppStyle.title, { color }]}>
-          {collectionMoney(data.owedToCompany)}
+          {moneyPiastres(data.owedToCompany)}
         </AppText>
       </View>
       <AppText testID="collection-due-text" style={[AppStyle.body, styles.text]}>

@@ -5,7 +5,8 @@ import { AppText } from '../../../../core/theming/AppText';
 import { AppCard } from '../../../../core/utils/AppCard';
 import { MoneyColors } from '../../../finance/presentation/widgets/MoneyColors';
 import type { CollectionRequest } from '../../data/CollectionRequest';
-import { collectionMoney, historyDate } from '../collectionFormat';
+import { dayMonthTime } from '../../../../core/format/dates';
+import { moneyPiastres } from '../../../../core/format/money';
 
 function statusColor(status: string): string {
   switch (status) {
@@ -27,7 +28,7 @@ export function HistoryTile({ request }: { request: CollectionRequest }) {
     <AppCard compact testID={`collection-history-${request.id}`} style={styles.tile}>
       <View style={styles.row}>
         <AppText style={AppStyle.styleMedium16}>
-          {collectionMoney(request.receivedAmount ?? request.amount)}
+          {moneyPiastres(request.receivedAmount ?? request.amount)}
         </AppText>
         <AppText style={[AppStyle.styleMedium14, { color: statusColor(request.status) }]}>
           {request.statusLabel}
@@ -35,7 +36,7 @@ export function HistoryTile({ request }: { request: CollectionRequest }) {
       </View>
       <AppText
         style={AppStyle.hint}
-      >{`من ${request.senderText}  •  ${historyDate(request.createdAt)}`}</AppText>
+      >{`من ${request.senderText}  •  ${dayMonthTime(request.createdAt)}`}</AppText>
       {request.note ? <AppText style={AppStyle.body}>{request.note}</AppText> : null}
     </AppCard>
   );

@@ -7,7 +7,7 @@ import { AppText } from '../../../../core/theming/AppText';
 import { AppCard } from '../../../../core/utils/AppCard';
 import { MoneyColors } from '../../../finance/presentation/widgets/MoneyColors';
 import type { CollectionRequest } from '../../data/CollectionRequest';
-import { collectionMoney } from '../collectionFormat';
+import { moneyPiastres } from '../../../../core/format/money';
 
 export type PendingCardProps = {
   request: CollectionRequest;
@@ -33,7 +33,7 @@ export function PendingCard({ request, submitting, onCancel }: PendingCardProps)
         <AppText style={[AppStyle.styleMedium16, { color }]}>{request.statusLabel}</AppText>
       </View>
       <AppText style={[AppStyle.body, styles.gap]}>
-        {`تحويل ${collectionMoney(request.amount)} من ${request.senderText}`}
+        {`تحويل ${moneyPiastres(request.amount)} من ${request.senderText}`}
       </AppText>
       <AppText style={[AppStyle.hint, styles.gap]}>{detail}</AppText>
       {request.isPending ? (

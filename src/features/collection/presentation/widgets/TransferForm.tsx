@@ -9,7 +9,7 @@ import { CustomButton } from '../../../../core/utils/CustomButton';
 import { CustomTextField } from '../../../../core/utils/CustomTextField';
 import { MoneyColors } from '../../../finance/presentation/widgets/MoneyColors';
 import type { CollectionWallet } from '../../data/CollectionWallet';
-import { collectionMoney } from '../collectionFormat';
+import { moneyPiastres } from '../../../../core/format/money';
 import { WalletTile } from './WalletTile';
 
 export type TransferFormFields = { phone: string; address: string; name: string };
@@ -41,7 +41,7 @@ function Step({ n, title }: { n: number; title: string }) {
 export function TransferForm(p: TransferFormProps) {
   const selected = p.wallets.find((w) => w.id === p.selectedId);
   const instaPay = selected?.isInstaPay === true;
-  const amount = collectionMoney(p.amountDue);
+  const amount = moneyPiastres(p.amountDue);
   const set = (patch: Partial<TransferFormFields>) => p.onChange({ ...p.fields, ...patch });
   return (
     <View testID="collection-form">

@@ -6,7 +6,7 @@ import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
 import { AppCard } from '../../../../core/utils/AppCard';
 import type { FinanceSummary } from '../../data/FinanceSummary';
-import { financeMoney } from '../financeFormat';
+import { moneyNearest } from '../../../../core/format/money';
 import { MoneyColors } from './MoneyColors';
 
 export type BalanceCardProps = { summary: FinanceSummary; onTransfer: () => void };
@@ -17,13 +17,13 @@ export function BalanceCard({ summary, onTransfer }: BalanceCardProps) {
   let text: string;
   let color: string;
   if (balance > 0) {
-    text = `ليك عند الشركة ${financeMoney(balance)}`;
+    text = `ليك عند الشركة ${moneyNearest(balance)}`;
     color = MoneyColors.good;
   } else if (balance === 0) {
     text = 'حسابك متصفّي';
     color = MoneyColors.accent;
   } else {
-    text = `عليك للشركة ${financeMoney(Math.abs(balance))}`;
+    text = `عليك للشركة ${moneyNearest(Math.abs(balance))}`;
     color = MoneyColors.warn;
   }
   const urgent = summary.isLocked || summary.isNearLimit || summary.collectionLocked;

@@ -4,7 +4,9 @@ import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
 import { AppCard } from '../../../../core/utils/AppCard';
 import type { FinanceLedgerEntry } from '../../data/FinanceLedgerEntry';
-import { fareLine, financeMoney, ledgerDate, ledgerTypeLabel } from '../financeFormat';
+import { dateTimeSlash } from '../../../../core/format/dates';
+import { moneyNearest } from '../../../../core/format/money';
+import { fareLine, ledgerTypeLabel } from '../financeFormat';
 import { MoneyColors } from './MoneyColors';
 
 /** One money movement of the ledger. */
@@ -23,10 +25,10 @@ export function LedgerTile({ entry }: { entry: FinanceLedgerEntry }) {
           testID={`finance-ledger-amount-${entry.id}`}
           style={[AppStyle.styleMedium16, { color: positive ? MoneyColors.good : MoneyColors.warn }]}
         >
-          {positive ? `+${financeMoney(entry.amount)}` : financeMoney(entry.amount)}
+          {positive ? `+${moneyNearest(entry.amount)}` : moneyNearest(entry.amount)}
         </AppText>
       </View>
-      <AppText style={AppStyle.hint}>{ledgerDate(entry.createdAt)}</AppText>
+      <AppText style={AppStyle.hint}>{dateTimeSlash(entry.createdAt)}</AppText>
       {fare !== undefined ? (
         <View>
           <AppText style={AppStyle.body}>{fare}</AppText>

@@ -5,7 +5,7 @@ import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
 import { AppCard } from '../../../../core/utils/AppCard';
 import type { FinanceSummary } from '../../data/FinanceSummary';
-import { financeMoney } from '../financeFormat';
+import { moneyNearest } from '../../../../core/format/money';
 import { MoneyColors } from './MoneyColors';
 
 /** The cash limit and how much of it is used; shown only when a limit is set. */
@@ -20,7 +20,7 @@ export function LimitCard({ summary }: { summary: FinanceSummary }) {
     <AppCard testID="finance-limit-card">
       <View style={styles.row}>
         <AppText style={AppStyle.styleMedium16}>حد الكاش</AppText>
-        <AppText style={AppStyle.hint}>{`الحد المسموح ${financeMoney(summary.cashLimit)}`}</AppText>
+        <AppText style={AppStyle.hint}>{`الحد المسموح ${moneyNearest(summary.cashLimit)}`}</AppText>
       </View>
       <ProgressBar
         testID="finance-limit-bar"

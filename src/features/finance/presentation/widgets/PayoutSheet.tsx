@@ -9,6 +9,7 @@ import { useCubit } from '../../../../core/state/useCubit';
 import { BusyButton } from '../../../../core/utils/BusyButton';
 import { CustomButton } from '../../../../core/utils/CustomButton';
 import { CustomTextField } from '../../../../core/utils/CustomTextField';
+import { SheetToastHost } from '../../../../core/utils/SheetToastHost';
 import { PasswordField } from '../../../../core/utils/PasswordField';
 import { errorToast } from '../../../../core/utils/toasts';
 import type { FinanceCubit } from '../FinanceCubit';
@@ -103,6 +104,7 @@ export function PayoutSheet({ cubit, onClose }: PayoutSheetProps) {
           </View>
         </View>
       </KeyboardAvoidingView>
+      <SheetToastHost />
     </Modal>
   );
 }

@@ -6,7 +6,7 @@ import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
 import { AppCard } from '../../../../core/utils/AppCard';
 import type { FinancePeriodStats } from '../../data/FinancePeriodStats';
-import { financeMoney } from '../financeFormat';
+import { moneyNearest } from '../../../../core/format/money';
 import { MoneyColors } from './MoneyColors';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -14,11 +14,11 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 function tiles(s: FinancePeriodStats): [IconName, string, string][] {
   return [
     ['electric-scooter', String(s.trips), 'عدد الرحلات'],
-    ['receipt-long', financeMoney(s.grossFare), 'إجمالي الرحلات'],
-    ['percent', financeMoney(s.companyCommission), 'عمولة الشركة'],
-    ['savings', financeMoney(s.driverNet), 'صافي ليك'],
-    ['payments', financeMoney(s.cashCollected), 'كاش حصّلته'],
-    ['credit-card', financeMoney(s.onlineCollected), 'إلكتروني'],
+    ['receipt-long', moneyNearest(s.grossFare), 'إجمالي الرحلات'],
+    ['percent', moneyNearest(s.companyCommission), 'عمولة الشركة'],
+    ['savings', moneyNearest(s.driverNet), 'صافي ليك'],
+    ['payments', moneyNearest(s.cashCollected), 'كاش حصّلته'],
+    ['credit-card', moneyNearest(s.onlineCollected), 'إلكتروني'],
   ];
 }
 

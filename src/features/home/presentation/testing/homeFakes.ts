@@ -6,6 +6,7 @@ import { RealtimeService } from '../../../../core/services/RealtimeService';
 import { FinanceEligibility } from '../../../finance/data/FinanceEligibility';
 import type { FinanceLedgerPage } from '../../../finance/data/FinanceLedgerPage';
 import { FinanceRepo } from '../../../finance/data/FinanceRepo';
+import { ClientPositionFeed } from '../../../navigation/screens/ClientPositionFeed';
 import type { FinanceSummary } from '../../../finance/data/FinanceSummary';
 import type { TripModel } from '../../../trips/data/TripModel';
 import { TripRepo } from '../../../trips/data/TripRepo';
@@ -36,7 +37,7 @@ export class FakeRealtime extends RealtimeService {
     this.calls.push('disconnect');
     return Promise.resolve();
   };
-  override updateDriverStatus = () => Promise.resolve();
+  override updateDriverStatus = (isAvailable: boolean) => this.run(`status:${isAvailable}`);
   override acceptTrip = (id: string) => this.run(`accept:${id}`);
   override arrived = (id: string) => this.run(`arrived:${id}`);
   override startTrip = (id: string) => this.run(`start:${id}`);
@@ -55,7 +56,12 @@ export class FakeLocationSource implements LocationSource {
   requestPermission = () => Promise.resolve(this.permission);
   currentFix = () => Promise.resolve(this.fix);
   lastKnownFix = () => Promise.resolve(this.fix);
-  watch = (): Promise<PositionWatch> => Promise.resolve({ remove: () => Promise.resolve() });
+  /** Position watches currently running (the foreground service on a phone). */
+  watching = 0;
+  watch = (): Promise<PositionWatch> => {
+    this.watching++;
+    return Promise.resolve({ remove: () => Promise.resolve(void this.watching--) });
+  };
 }
 
 export class FakeTripRepo extends TripRepo {
@@ -82,6 +88,10 @@ export type HomeHarness = {
   location: FakeLocationSource;
   tripRepo: FakeTripRepo;
   financeRepo: FakeFinanceRepo;
+  /** The registry's rider-position feed, as the guidance screen reads it. */
+  riderFeed: ClientPositionFeed;
+  /** What "Trip/currentTrip" answers as its data. */
+  backend: { currentTrip: unknown };
 };
 
 /** A real home controller over fakes; the app never goes to the background here. */
@@ -90,7 +100,9 @@ export function makeHomeCubit(): HomeHarness {
   const location = new FakeLocationSource();
   const tripRepo = new FakeTripRepo();
   const financeRepo = new FakeFinanceRepo();
-  const api = { get: () => Promise.resolve({ data: null }) } as unknown as ApiServices;
+  const backend = { currentTrip: null as unknown };
+  const riderFeed = new ClientPositionFeed();
+  const api = { get: () => Promise.resolve({ data: backend.currentTrip }) } as unknown as ApiServices;
   const cubit = new CaptainHomeCubit({
     realtime,
     location: new LocationService(location),
@@ -98,8 +110,9 @@ export function makeHomeCubit(): HomeHarness {
     financeRepo,
     api,
     lifecycle: { subscribe: () => () => undefined },
+    clientPosition: riderFeed,
   });
-  return { cubit, realtime, location, tripRepo, financeRepo };
+  return { cubit, realtime, location, tripRepo, financeRepo, backend, riderFeed };
 }
 
 /** Sends an offer through the hub service's own event reader. */

@@ -25,7 +25,14 @@ export const noPrompts: AccountPrompts = {
 };
 
 /** The home tab inside a shell scope, over a real home controller on fakes. */
-export function renderHome(options: { harness?: HomeHarness; verification?: FakeVerificationRepo } = {}) {
+export function renderHome(
+  options: {
+    harness?: HomeHarness;
+    verification?: FakeVerificationRepo;
+    /** The readiness check before going online; passed straight through unless given. */
+    whenReady?: (goOnline: () => Promise<void>) => Promise<void>;
+  } = {},
+) {
   const h = options.harness ?? makeHomeCubit();
   const verificationRepo = options.verification ?? new FakeVerificationRepo();
   const controllers = new ShellControllers({
@@ -41,7 +48,7 @@ export function renderHome(options: { harness?: HomeHarness; verification?: Fake
   const view = render(
     <AppProviders>
       <ShellScope.Provider value={{ controllers, prompts: noPrompts }}>
-        <CaptainHomeView />
+        <CaptainHomeView whenReady={options.whenReady ?? ((goOnline) => goOnline())} />
       </ShellScope.Provider>
     </AppProviders>,
   );

@@ -5,8 +5,11 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import type { PositionFix } from '../../../../core/services/PositionFix';
 import type { TripOfferModel } from '../../../trips/data/TripOfferModel';
+import type { OfferGlance } from '../OfferGlance';
 import { HomePalette } from './HomePalette';
+import { OfferFigures } from './OfferFigures';
 import { DiscountBadge, FreeRideBadge, PaymentMethodBadge } from './TripBadges';
 import { offerPriceText } from './tripPanelRules';
 
@@ -15,14 +18,19 @@ export type IncomingTripCardProps = {
   isBusy: boolean;
   onAccept: (tripId: string) => void;
   onReject: (tripId: string) => void;
+  /** The screen's notes on its offers and the driver's position, for the figures row. */
+  glance?: OfferGlance;
+  position?: PositionFix;
 };
 
-/** One live offer. It has no timer: it leaves only when the controller drops the offer. */
+/** One live offer. It never expires on screen: it leaves only when the controller drops the offer. */
 export const IncomingTripCard = memo(function IncomingTripCard({
   offer,
   isBusy,
   onAccept,
   onReject,
+  glance,
+  position,
 }: IncomingTripCardProps) {
   const id = offer.tripId;
   return (
@@ -38,6 +46,7 @@ export const IncomingTripCard = memo(function IncomingTripCard({
         <MaterialIcons name="star" size={16} color={AppColors.primary} />
         <AppText style={AppStyle.hint}>{`${offer.client.rating.toFixed(1)} تقييم`}</AppText>
       </View>
+      {glance ? <OfferFigures offer={offer} glance={glance} position={position} /> : null}
       <View style={styles.divider} />
       <View style={styles.row}>
         <MaterialIcons name="location-on" size={18} color={HomePalette.green} />

@@ -4,6 +4,7 @@ import { confirmLocationDisclosure } from '../../../../core/services/confirmLoca
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { goOnlineWhenReady } from '../../../readiness/presentation/readinessGate';
 import { CaptainConnection } from '../CaptainConnection';
 import type { CaptainHomeCubit } from '../CaptainHomeCubit';
 import { HomePalette } from './HomePalette';
@@ -19,14 +20,17 @@ const TEXT: Record<CaptainConnection, string> = {
 export function StatusCard({
   cubit,
   connection,
+  whenReady = goOnlineWhenReady,
 }: {
   cubit: CaptainHomeCubit;
   connection: CaptainConnection;
+  whenReady?: (goOnline: () => Promise<void>) => Promise<void>;
 }) {
   const online = connection === CaptainConnection.online;
   const onToggle = async (on: boolean) => {
     if (!on) return cubit.goOffline();
-    if (await confirmLocationDisclosure()) await cubit.goOnline();
+    // Disclosure first, then what a working day needs; only then the controller goes online.
+    if (await confirmLocationDisclosure()) await whenReady(() => cubit.goOnline());
   };
   return (
     <View style={styles.card}>

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { dateSlash } from '../../../../core/format/dates';
 import { NavigationHandler } from '../../../../core/routing/NavigationHandler';
 import { useCubit } from '../../../../core/state/useCubit';
 import { AppStyle } from '../../../../core/theming/AppStyle';
@@ -9,9 +10,6 @@ import type { DriverVerification } from '../../../verification/data/DriverVerifi
 import { VerificationStatus } from '../../../verification/data/VerificationStatus';
 import type { VerificationCubit } from '../../../verification/presentation/VerificationCubit';
 import { HomePalette } from './HomePalette';
-
-const pad = (n: number) => (n < 10 ? `0${n}` : `${n}`);
-const ymd = (d: Date) => `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())}`;
 
 export type BannerInfo = { text: string; color: string; tappable: boolean };
 
@@ -31,7 +29,7 @@ export function verificationBannerInfo(v: DriverVerification | undefined): Banne
     case VerificationStatus.approved:
       if (v.missingTypes.length > 0 && v.documentsDeadline) {
         return {
-          text: `ارفع مستنداتك قبل ${ymd(v.documentsDeadline)} علشان تفضل شغّال`,
+          text: `ارفع مستنداتك قبل ${dateSlash(v.documentsDeadline)} علشان تفضل شغّال`,
           color: HomePalette.orange,
           tappable: true,
         };

@@ -1,9 +1,10 @@
+import { moneyNearest, poundsUp } from '../../../../core/format/money';
 import type { TripOfferModel } from '../../../trips/data/TripOfferModel';
 import { TripStage } from '../../../trips/data/TripStage';
 import type { CaptainHomeState } from '../CaptainHomeState';
 
-/** Amounts to collect are never under-stated: they round up. */
-export const moneyUp = (amount: number): number => Math.ceil(amount);
+/** Amounts to collect are never under-stated: they round up, after the piastre rounding. */
+export const moneyUp = poundsUp;
 
 export function stageHeader(stage: TripStage): string {
   switch (stage) {
@@ -87,7 +88,7 @@ export function discountText(discount: number, riderPrice: number, isVisa: boole
 }
 
 /** The offer card shows the full price, rounded to the nearest pound. */
-export const offerPriceText = (price: number): string => `${Math.round(price)} ج.م`;
+export const offerPriceText = moneyNearest;
 
 export const isCancellable = (stage: TripStage): boolean =>
   stage === TripStage.accepted || stage === TripStage.arrived;

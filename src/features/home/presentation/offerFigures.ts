@@ -1,0 +1,64 @@
+import { DistanceHelper } from '../../../core/geo/DistanceHelper';
+import { GeoPoint } from '../../../core/geo/GeoPoint';
+import { spokenDigits } from '../../navigation/services/cueSpeaker';
+import type { RouteResult } from '../../navigation/services/RouteResult';
+import type { TripOfferModel } from '../../trips/data/TripOfferModel';
+import type { TripPoint } from '../../trips/data/TripPoint';
+
+/** Distance and time to a point; `routed` once they come from a route rather than a straight line. */
+export type LegFigures = { meters: number; seconds: number; routed: boolean };
+
+/** Streets are longer than the straight line; a scooter in town averages about 20 km/h. */
+const DETOUR = 1.3;
+const TOWN_SPEED = 20 / 3.6;
+
+/** A place the offer really carries: the readers leave a missing coordinate at 0. */
+export function placeOf(p: TripPoint): GeoPoint | null {
+  if (!Number.isFinite(p.lat) || !Number.isFinite(p.lng) || (p.lat === 0 && p.lng === 0)) return null;
+  return new GeoPoint(p.lat, p.lng);
+}
+
+/** The estimate shown at once: the straight line, and the time over streets at town speed. */
+export function straightLine(from: GeoPoint, to: GeoPoint): LegFigures {
+  const meters = DistanceHelper.haversine(from, to);
+  return { meters, seconds: (meters * DETOUR) / TOWN_SPEED, routed: false };
+}
+
+/** The route's own length (along its polyline) and time. */
+export function routedLeg(route: RouteResult): LegFigures {
+  let meters = 0;
+  for (let i = 1; i < route.points.length; i++) {
+    meters += DistanceHelper.haversine(route.points[i - 1]!, route.points[i]!);
+  }
+  const seconds = route.durationSeconds > 0 ? route.durationSeconds : meters / TOWN_SPEED;
+  return { meters, seconds, routed: true };
+}
+
+/** The trip itself, pickup to destination, when the offer carries both places. */
+export function tripLeg(offer: TripOfferModel): LegFigures | null {
+  const from = placeOf(offer.startLocation);
+  const to = placeOf(offer.endLocation);
+  return from && to ? straightLine(from, to) : null;
+}
+
+/** "1.2 كم · 4 د"; an estimate is marked with "≈". */
+export function legText(leg: LegFigures): string {
+  const text = `${DistanceHelper.formatDistance(leg.meters)} · ${DistanceHelper.formatDuration(Math.max(60, leg.seconds))}`;
+  return leg.routed ? text : `≈ ${text}`;
+}
+
+/** How long ago the offer arrived: "منذ 15 ث", then whole minutes. */
+export function ageText(ms: number): string {
+  const s = Math.max(0, Math.floor(ms / 1000));
+  return s < 60 ? `منذ ${s} ث` : `منذ ${Math.floor(s / 60)} د`;
+}
+
+/** The spoken line for a new offer: "رحلة جديدة على بعد ١٫٢ كم، ٥٠ جنيه". */
+export function offerAnnouncement(offer: TripOfferModel, driver: GeoPoint | null): string {
+  const pickup = placeOf(offer.startLocation);
+  const price = `${Math.round(offer.price)} جنيه`;
+  if (!driver || !pickup) return spokenDigits(`رحلة جديدة، ${price}`);
+  const km = DistanceHelper.haversine(driver, pickup) / 1000;
+  const distance = km >= 1 ? `${km.toFixed(1)} كم` : `${Math.max(50, Math.round((km * 1000) / 50) * 50)} متر`;
+  return spokenDigits(`رحلة جديدة على بعد ${distance}، ${price}`);
+}

@@ -1,0 +1,65 @@
+import * as Application from 'expo-application';
+import * as Location from 'expo-location';
+import { Linking } from 'react-native';
+
+import { logFailure } from '../../../core/helpers/log';
+import type { CheckStatus, ReadinessPlatform } from './ReadinessPlatform.types';
+
+// Loaded on first use: their native modules exist only in the Android build.
+const battery = () => import('expo-battery');
+const intents = () => import('expo-intent-launcher');
+const notifications = () => import('expo-notifications');
+
+const status = (granted: boolean): CheckStatus => (granted ? 'ok' : 'missing');
+
+async function guarded(what: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    logFailure(what, e);
+  }
+}
+
+/** Asks when the system still may; otherwise the app's settings page, where the driver can allow it. */
+async function askOrOpenSettings(ask: () => Promise<{ granted: boolean; canAskAgain: boolean }>) {
+  const answer = await ask();
+  if (!answer.granted && !answer.canAskAgain) await Linking.openSettings();
+}
+
+export const readinessPlatform: ReadinessPlatform = {
+  locationAlways: async () => status((await Location.getBackgroundPermissionsAsync()).granted),
+  notifications: async () => status((await (await notifications()).getPermissionsAsync()).granted),
+  batteryExempt: async () => status(!(await (await battery()).isBatteryOptimizationEnabledAsync())),
+
+  fixLocationAlways: () =>
+    guarded('Background location request', async () => {
+      // Android grants "all the time" only on top of "while in use".
+      const fg = await Location.requestForegroundPermissionsAsync();
+      if (!fg.granted) {
+        if (!fg.canAskAgain) await Linking.openSettings();
+        return;
+      }
+      await askOrOpenSettings(() => Location.requestBackgroundPermissionsAsync());
+    }),
+  fixNotifications: () =>
+    guarded('Notification permission request', () =>
+      askOrOpenSettings(async () => (await notifications()).requestPermissionsAsync()),
+    ),
+  // The system's own dialog asking to exempt this app (needs REQUEST_IGNORE_BATTERY_OPTIMIZATIONS).
+  fixBattery: () =>
+    guarded('Battery optimisation request', async () =>
+      (await intents()).startActivityAsync('android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS', {
+        data: `package:${Application.applicationId ?? ''}`,
+      }),
+    ),
+  // The system's dialog to switch location on, else its location page.
+  fixLocationServices: () =>
+    guarded('Location services request', async () => {
+      try {
+        await Location.enableNetworkProviderAsync();
+      } catch {
+        const launcher = await intents();
+        await launcher.startActivityAsync(launcher.ActivityAction.LOCATION_SOURCE_SETTINGS);
+      }
+    }),
+};
