@@ -48,7 +48,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
     ],
   },
-  web: { bundler: 'metro', output: 'single' },
+  // The browser tab's title and icon (the export writes favicon.ico from it).
+  web: { bundler: 'metro', output: 'single', name: 'Pelto Captain', favicon: './assets/images/favicon.png' },
   plugins: [
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
     [

@@ -147,8 +147,8 @@ test('to the rider: guidance with banner, speech and a moving arrow, then the ar
 
   await page.getByText('بدء الرحلة', { exact: true }).last().click();
   await byId(page, 'navigation-screen').waitFor({ state: 'detached' });
-  await waitMainLabel(page, 'لقد وصلت');
-  await tapMain(page, 'بدء الرحلة');
+  // Confirming the dialog marked the arrival; the panel goes on with the start.
+  await waitMainLabel(page, 'بدء الرحلة');
   expect((await sandboxTrip(stack, cashTrip)).status).toBe('Arrived');
   console.log(
     `pickup leg: ${fixes} fixes along the route, banner "${firstInstruction.replace(/\s+/g, ' ')}", ` +

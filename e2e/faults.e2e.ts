@@ -274,13 +274,17 @@ describe('with access tokens that live 4 seconds', () => {
     await byId(page, 'tab-trips').click();
     await byId(page, 'tab-notifications').click();
     await until('both screens loaded', async () => (await byId(page, 'notifications-loading').count()) === 0);
+    // The history call was answered 401 and repeated once with the new token.
+    await until('the history call repeated', () => history.count === 2);
+    const unauthorisedBefore = unauthorised.length;
+    // Selected again, the trips tab reloads with the fresh token.
     await byId(page, 'tab-trips').click();
     await until('the history loaded', async () => (await byId(page, 'trips-loading').count()) === 0);
     await page.waitForTimeout(1000);
     expect(refreshes.count).toBe(1);
-    expect(unauthorised.length).toBeGreaterThanOrEqual(1);
-    // The history call was answered 401 and repeated once with the new token.
-    expect(history.count).toBe(2);
+    expect(unauthorisedBefore).toBeGreaterThanOrEqual(1);
+    expect(unauthorised.length).toBe(unauthorisedBefore);
+    expect(history.count).toBe(3);
     expect(await page.getByText('إعادة المحاولة', { exact: true }).count()).toBe(0);
     expect(await byId(page, 'phoneLogin.phone').count()).toBe(0);
     expect(await textCount(page, 'انتهت صلاحية الجلسة')).toBe(0);

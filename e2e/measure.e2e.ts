@@ -261,8 +261,9 @@ test(`memory after ${TRIPS} trips in one session`, async () => {
     ledger: number;
   }[] = [];
   const sample = async (trips: number) => {
-    // Let the toasts and the trip-end reloads settle before measuring.
-    await page.waitForTimeout(1500);
+    // Let the trip-end toast (4 s and its slide) and the trip-end reloads settle before measuring,
+    // so every sample sees the same screen.
+    await page.waitForTimeout(5000);
     samples.push({ trips, ...(await afterGc(cdp)), ...(await timers(page)), ...payload });
   };
   const started = Date.now();

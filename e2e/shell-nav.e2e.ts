@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { startStack, type Stack } from './support/harness';
-import { goOnline, watchRequests } from './support/dayFlows';
+import { goOnline, until, watchRequests } from './support/dayFlows';
 import { byId, signIn, snap, watchErrors } from './support/flows';
 
 let stack: Stack;
@@ -57,7 +57,10 @@ test('a kept page is the same page on return; a hidden home page catches up on a
     await byId(page, 'tab-finance').click();
     await byId(page, 'finance-balance-text').waitFor();
     expect(await byId(page, 'tab-page-2').getAttribute('data-kept')).toBe('yes');
-    expect(summaries.count).toBe(loads);
+    // Kept, not rebuilt; selected again, it refreshes its figures once.
+    await until('the summary reloaded', () => summaries.count === loads + 1);
+    await page.waitForTimeout(300);
+    expect(summaries.count).toBe(loads + 1);
 
     await byId(page, 'tab-home').click();
     await byId(page, `offer-card-${offer.tripId}`).waitFor({ timeout: 5_000 });

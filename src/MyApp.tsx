@@ -11,6 +11,12 @@ import { appScreenOptions, navigationTheme } from './core/theming/appTheme';
 import { useAppFonts } from './core/theming/useAppFonts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const APP_NAME = 'Pelto Captain';
+// The browser tab names the app, and the screen where it has a title of its own.
+const documentTitle = {
+  formatter: (options?: { title?: string }) =>
+    options?.title && options.title !== APP_NAME ? `${options.title} · ${APP_NAME}` : APP_NAME,
+};
 const navigator = NavigationHandler.navigatorKey;
 
 /** The root: providers (scaling, theme, RTL, toasts, dialogs) around one stack of named routes. */
@@ -25,6 +31,7 @@ export function MyApp(): ReactElement | null {
         ref={navigator}
         theme={navigationTheme}
         direction="rtl"
+        documentTitle={documentTitle}
         onReady={NavigationHandler.markReady}
       >
         <Stack.Navigator initialRouteName={AppRouter.initialRoute} screenOptions={appScreenOptions}>

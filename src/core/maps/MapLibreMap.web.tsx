@@ -13,7 +13,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { logFailure } from '../helpers/log';
-import { mapPosition } from './CameraUpdate';
+import { mapPosition, ZOOM_OFFSET } from './CameraUpdate';
 import { MapTooltip } from './MapTooltip';
 import type {
   FeatureTap,
@@ -200,6 +200,14 @@ export default function MapLibreMap(props: PeltoMapProps): ReactElement {
     liveMaps.add(map);
     for (const o of mapObservers) o(map);
     const view = new WebMapView(map);
+    // The settled camera, readable from the page (what browser tests check framing and zoom by).
+    const mirrorCamera = () => {
+      const b = map.getBounds();
+      el.dataset.zoom = (map.getZoom() + ZOOM_OFFSET).toFixed(2);
+      el.dataset.bounds = [b.getWest(), b.getSouth(), b.getEast(), b.getNorth()].join(',');
+    };
+    map.on('load', mirrorCamera);
+    map.on('moveend', mirrorCamera);
     map.on('style.load', () => void core.onStyleLoaded());
     map.on('error', (e) => logFailure('pelto_map: map', e.error));
     void core.onMapCreated(view);

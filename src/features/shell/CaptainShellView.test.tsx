@@ -107,12 +107,16 @@ describe('tabs', () => {
     fireEvent.press(screen.getByTestId('tab-home'));
     fireEvent.press(screen.getByTestId('tab-trips'));
     await flush();
-    // Still the same page and controller: nothing rebuilt, nothing reloaded.
+    // Still the same page and controller, not rebuilt; selected again, its list reloads once.
     expect(made.trips).toHaveBeenCalledTimes(1);
-    expect(h.tripRepo.getMyTrips).toHaveBeenCalledTimes(homeReads + 1);
+    expect(h.tripRepo.getMyTrips).toHaveBeenCalledTimes(homeReads + 2);
     expect(screen.getByTestId('tab-page-4', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('tab-page-4')).toBeNull(); // kept, but hidden while another tab shows
     expect(screen.getByTestId('tab-trips').props.accessibilityState.selected).toBe(true);
+    // A tap on the tab already shown reloads it too; other tabs' taps do not.
+    fireEvent.press(screen.getByTestId('tab-trips'));
+    await flush();
+    expect(h.tripRepo.getMyTrips).toHaveBeenCalledTimes(homeReads + 3);
   });
 
   test("a hidden tab stops rendering its controller's states and catches up when shown again", async () => {
@@ -123,8 +127,9 @@ describe('tabs', () => {
     fireEvent.press(screen.getByTestId('tab-home'));
     await flush();
 
-    let answer: (trips: never[]) => void = () => {};
-    h.tripRepo.getMyTrips.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    // Held answers: this load's, and the reload of the tab selected again.
+    const answers: ((trips: never[]) => void)[] = [];
+    h.tripRepo.getMyTrips.mockImplementation(() => new Promise((r) => answers.push(r)));
     act(() => void controllers.trips().load());
     // Loading now, but the hidden page still holds its last frame.
     expect(screen.queryByTestId('trips-loading', { includeHiddenElements: true })).toBeNull();
@@ -133,7 +138,7 @@ describe('tabs', () => {
     fireEvent.press(screen.getByTestId('tab-trips'));
     await flush();
     expect(screen.getByTestId('trips-loading')).toBeTruthy();
-    await act(async () => answer([]));
+    await act(async () => answers.forEach((answer) => answer([])));
     expect(screen.getByText('لا توجد رحلات بعد')).toBeTruthy();
   });
 

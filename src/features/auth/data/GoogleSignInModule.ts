@@ -5,6 +5,8 @@ export type GoogleSignInOutcome = { cancelled: true } | { cancelled: false; idTo
 
 export interface GoogleSignInModule {
   signIn(): Promise<GoogleSignInOutcome>;
+  /** Set where this build has no Google client: why, in the driver's words. */
+  readonly unavailableReason?: string;
 }
 
 /** The subset of the native Google sign-in client that the flow calls. */

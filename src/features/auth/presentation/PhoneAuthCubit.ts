@@ -172,7 +172,17 @@ export class PhoneAuthCubit extends Cubit<PhoneAuthState> {
     }
   }
 
+  /** Why this build cannot sign in with Google, or undefined where it can. */
+  get googleUnavailableReason(): string | undefined {
+    return this.google.unavailableReason;
+  }
+
   async googleSignIn(): Promise<void> {
+    const unavailable = this.google.unavailableReason;
+    if (unavailable !== undefined) {
+      this.failWith(unavailable);
+      return;
+    }
     this.emit(this.state.copyWith({ status: PhoneAuthStatus.authenticating, clearError: true }));
     try {
       const outcome = await this.google.signIn();

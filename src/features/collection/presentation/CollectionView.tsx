@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
@@ -11,6 +11,7 @@ import { useCubit } from '../../../core/state/useCubit';
 import { errorToast, successToast } from '../../../core/utils/toasts';
 import { LoadingDots } from '../../../core/utils/LoadingDots';
 import { usePullToRefresh } from '../../../core/utils/usePullToRefresh';
+import { RefreshControl } from '../../../core/utils/RefreshControl';
 import { MoneyColors } from '../../finance/presentation/widgets/MoneyColors';
 import { useStateMessages } from '../../finance/presentation/widgets/useStateMessages';
 import type { CollectionWallet } from '../data/CollectionWallet';

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
-  RefreshControl,
   StyleSheet,
   View,
   type ListRenderItem,
@@ -16,6 +15,8 @@ import { AppText } from '../../../core/theming/AppText';
 import { ScreenAppBar } from '../../../core/theming/ScreenAppBar';
 import { useCubit } from '../../../core/state/useCubit';
 import { LoadingDots } from '../../../core/utils/LoadingDots';
+import { RefreshControl } from '../../../core/utils/RefreshControl';
+import { useTabReselected } from '../../shell/tabFocus';
 import type { FinanceLedgerEntry } from '../data/FinanceLedgerEntry';
 import type { FinanceCubit } from './FinanceCubit';
 import { statsForRange } from './FinanceRange';
@@ -49,6 +50,7 @@ export function FinanceView({ cubit, openCollection = openCollectionView }: Fina
   const [sheetOpen, setSheetOpen] = useState(false);
   const mounted = useRef(true);
   useStateMessages(cubit);
+  useTabReselected(() => void cubit.refresh());
 
   useEffect(() => {
     mounted.current = true;

@@ -401,6 +401,52 @@ describe('active trip panel', () => {
   });
 });
 
+describe('the end of a trip', () => {
+  const successes = (show: jest.SpyInstance) =>
+    show.mock.calls
+      .map(([o]) => o as { type: string; text1: string; text2: string })
+      .filter((o) => o.type === 'success');
+
+  test.each([
+    [
+      'a free ride ends with its value',
+      { tripId: 'f', price: 30, isFreeRide: true },
+      3,
+      'اكتملت الرحلة المجانية',
+    ],
+    [
+      'a card trip paid before its end ends with the amount',
+      { tripId: 'v', price: 30, paymentMethod: 'Visa' },
+      3,
+      'تم استلام الدفع',
+    ],
+  ])('%s', async (_n, offer, presses, title) => {
+    await acceptedTrip(offer);
+    if ('paymentMethod' in offer) act(() => harness.realtime.receive('TripPaymentUpdated', []));
+    const show = jest.spyOn(Toast, 'show');
+    for (let i = 0; i < presses; i++) {
+      fireEvent.press(screen.getByTestId('trip-main-button'));
+      await flush();
+    }
+    expect(screen.queryByTestId('active-trip-panel')).toBeNull();
+    expect(successes(show)).toEqual([expect.objectContaining({ text1: title, position: 'top' })]);
+  });
+
+  test('a card trip the rider refused to pay ends without a word of payment', async () => {
+    await acceptedTrip({ tripId: 'v', price: 30, paymentMethod: 'Visa' });
+    for (let i = 0; i < 3; i++) {
+      fireEvent.press(screen.getByTestId('trip-main-button'));
+      await flush();
+    }
+    expect(screen.getByText('بانتظار دفع العميل بالفيزا')).toBeTruthy();
+    const show = jest.spyOn(Toast, 'show');
+    fireEvent.press(screen.getByTestId('trip-refused-button'));
+    await flush();
+    expect(screen.queryByTestId('active-trip-panel')).toBeNull();
+    expect(successes(show)).toEqual([]);
+  });
+});
+
 describe('verification banner', () => {
   test.each([
     [{ status: 'Rejected' }, 'كمّل توثيق حسابك علشان تقدر تشتغل', true],

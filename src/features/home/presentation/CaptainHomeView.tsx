@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { confirmLocationDisclosure } from '../../../core/services/confirmLocationDisclosure';
@@ -6,7 +6,7 @@ import { useCubit } from '../../../core/state/useCubit';
 import { AppBarView } from '../../../core/theming/AppBarView';
 import { AppColors } from '../../../core/theming/AppColors';
 import { useScale } from '../../../core/utils/scale';
-import { errorToast, warningToast } from '../../../core/utils/toasts';
+import { errorToast, successToast, warningToast } from '../../../core/utils/toasts';
 import { useShellScope } from '../../shell/ShellScope';
 import type { CaptainHomeCubit } from './CaptainHomeCubit';
 import { CaptainMap } from './CaptainMap';
@@ -17,10 +17,12 @@ import { ActiveTripPanel } from './widgets/ActiveTripPanel';
 import { IdleHint } from './widgets/IdleHint';
 import { IncomingTripCard } from './widgets/IncomingTripCard';
 import { StatusCard } from './widgets/StatusCard';
+import { TripSheet } from './widgets/TripSheet';
+import { tripEndNotice } from './widgets/tripPanelRules';
 import { VerificationBanner } from './widgets/VerificationBanner';
 
-/** The map drawn under the cards. */
-export type HomeMapProps = { state: CaptainHomeState };
+/** The map drawn under the cards; `insets` is the room the cards take at its top and bottom. */
+export type HomeMapProps = { state: CaptainHomeState; insets?: { top: number; bottom: number } };
 
 export type CaptainHomeViewProps = {
   /** The captain map unless a test puts another in its place. */
@@ -55,18 +57,24 @@ function useOfferGlance(cubit: CaptainHomeCubit): OfferGlance {
   return glance;
 }
 
-function useHomeMessages(cubit: CaptainHomeCubit): void {
+function useHomeMessages(cubit: CaptainHomeCubit, refusedTripId: { current: string | undefined }): void {
   useEffect(() => {
     let prev = cubit.state;
     return cubit.subscribe((next) => {
       const message = homeMessageOf(prev, next);
+      const ended = tripEndNotice(prev, next, refusedTripId.current);
       prev = next;
+      // At the top: the next offer's buttons come up at the bottom, maybe within these 4 s.
+      if (ended) successToast(ended.title, ended.text, { position: 'top', duration: 4000 });
       if (!message) return;
       if (message.kind === 'warning') warningToast('', message.text, { position: 'bottom', duration: 5000 });
       else errorToast('', message.text, { position: 'bottom', duration: 4000 });
     });
-  }, [cubit]);
+  }, [cubit, refusedTripId]);
 }
+
+/** The collapsed trip sheet's share of the map's height. */
+export const SHEET_COLLAPSED = 0.45;
 
 /** The home tab: the map, and over it the availability, the offers or the active trip. */
 export function CaptainHomeView({ Map = CaptainMap, whenReady }: CaptainHomeViewProps) {
@@ -102,7 +110,16 @@ export function CaptainHomeView({ Map = CaptainMap, whenReady }: CaptainHomeView
     return () => cancelAnimationFrame(frame);
   }, [prompts]);
 
-  useHomeMessages(cubit);
+  const refusedTripId = useRef<string | undefined>(undefined);
+  const onPaymentRefused = useCallback((id: string) => (refusedTripId.current = id), []);
+  useHomeMessages(cubit, refusedTripId);
+
+  // The map keeps what it frames between the cards at the top and the trip sheet.
+  const [bodyHeight, setBodyHeight] = useState(screenHeight);
+  const [topHeight, setTopHeight] = useState(0);
+  const [sheetHeight, setSheetHeight] = useState(0);
+  const bottomInset = state.activeTrip ? sheetHeight : 0;
+  const insets = useMemo(() => ({ top: topHeight, bottom: bottomInset }), [topHeight, bottomInset]);
   const glance = useOfferGlance(cubit);
 
   const onAccept = useCallback((id: string) => void cubit.acceptOffer(id), [cubit]);
@@ -115,19 +132,19 @@ export function CaptainHomeView({ Map = CaptainMap, whenReady }: CaptainHomeView
   return (
     <View style={styles.screen}>
       <AppBarView title="Pelto Captain" />
-      <View style={styles.body}>
+      <View style={styles.body} onLayout={(e) => setBodyHeight(e.nativeEvent.layout.height)}>
         <View style={StyleSheet.absoluteFill}>
-          <Map state={state} />
+          <Map state={state} insets={insets} />
         </View>
         <View pointerEvents="box-none" style={styles.foreground}>
-          <StatusCard cubit={cubit} connection={state.connection} whenReady={whenReady} />
-          <VerificationBanner cubit={verification} />
-          {state.activeTrip ? (
-            <>
-              <View style={styles.gap20} />
-              <ActiveTripPanel cubit={cubit} state={state} onNavigate={onNavigate} />
-            </>
-          ) : (
+          <View
+            pointerEvents="box-none"
+            onLayout={(e) => setTopHeight(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
+          >
+            <StatusCard cubit={cubit} connection={state.connection} whenReady={whenReady} />
+            <VerificationBanner cubit={verification} />
+          </View>
+          {state.activeTrip ? null : (
             <>
               <View pointerEvents="none" style={styles.flex} />
               {state.hasOffers ? (
@@ -154,6 +171,21 @@ export function CaptainHomeView({ Map = CaptainMap, whenReady }: CaptainHomeView
             </>
           )}
         </View>
+        {state.activeTrip ? (
+          <TripSheet
+            key={state.activeTrip.tripId}
+            collapsedMax={bodyHeight * SHEET_COLLAPSED}
+            expandedMax={Math.max(bodyHeight * SHEET_COLLAPSED, bodyHeight - topHeight)}
+            onHeight={setSheetHeight}
+          >
+            <ActiveTripPanel
+              cubit={cubit}
+              state={state}
+              onNavigate={onNavigate}
+              onPaymentRefused={onPaymentRefused}
+            />
+          </TripSheet>
+        ) : null}
       </View>
     </View>
   );
@@ -164,6 +196,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   foreground: { flex: 1, margin: 20 },
   flex: { flex: 1 },
-  gap20: { height: 20 },
   offers: { gap: 12 },
 });

@@ -14,6 +14,7 @@ import { RoutesApiService } from '../../navigation/services/RoutesApiService';
 import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { CaptainMapModel, type CaptainMapDeps } from './CaptainMapModel';
 import type { CaptainHomeState } from './CaptainHomeState';
+import { useTabShown } from '../../shell/tabFocus';
 import {
   driverPosition,
   hotspotCircles,
@@ -41,15 +42,24 @@ export function liveCaptainMapDeps(onChange: () => void): CaptainMapDeps {
 
 export type CaptainMapProps = {
   state: CaptainHomeState;
+  /** Room taken by the cards over the map's top and bottom edges, so framing stays in view. */
+  insets?: { top: number; bottom: number };
   /** Test seam: the route and hotspot services. */
   makeDeps?: (onChange: () => void) => CaptainMapDeps;
 };
 
 /** The home screen's map: the driver and demand hotspots while waiting, the trip and its route during one. */
-export function CaptainMap({ state, makeDeps = liveCaptainMapDeps }: CaptainMapProps): ReactElement {
+export function CaptainMap({ state, insets, makeDeps = liveCaptainMapDeps }: CaptainMapProps): ReactElement {
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
   const [model] = useState(() => new CaptainMapModel(makeDeps(redraw)));
   const prev = useRef<CaptainHomeState | null>(null);
+  const shown = useTabShown();
+  const top = insets?.top ?? 0;
+  const bottom = insets?.bottom ?? 0;
+  const padding = useMemo(() => ({ top, bottom, left: 0, right: 0 }), [top, bottom]);
+
+  // Before the state effect, so a map that opens hidden asks for nothing.
+  useEffect(() => model.setVisible(shown), [model, shown]);
 
   useEffect(() => {
     const before = prev.current;
@@ -86,6 +96,7 @@ export function CaptainMap({ state, makeDeps = liveCaptainMapDeps }: CaptainMapP
   return (
     <View style={StyleSheet.absoluteFill}>
       <PeltoMap
+        testID="captain-map"
         initialCameraPosition={initialCamera}
         myLocationEnabled={!!state.position}
         compassEnabled={false}
@@ -93,6 +104,7 @@ export function CaptainMap({ state, makeDeps = liveCaptainMapDeps }: CaptainMapP
         scrollGesturesEnabled
         tiltGesturesEnabled
         zoomGesturesEnabled
+        padding={padding}
         markers={markers}
         polylines={polylines}
         circles={circles}

@@ -204,29 +204,99 @@ describe('route preview', () => {
     expect(t.requests[0]!.destination).toEqual(new GeoPoint(30.06, 31.21));
   });
 
-  test('100 m keeps the route; 200 m is enough only once 30 s have passed since the last request', async () => {
+  // The rider walks towards the pickup; the driver stands still.
+  test.each([
+    ['10 m', 10, 1],
+    ['24 m', 24, 1],
+    ['26 m', 26, 2],
+    ['80 m', 80, 2],
+  ])('a rider who walked %s from the routed target makes %i request(s)', async (_, metres, count) => {
+    const t = setup();
+    const live = onTrip.copyWith({ clientLat: 30.05, clientLng: 31.22 });
+    t.model.firstShown(live);
+    t.requests[0]!.resolve([new GeoPoint(30.01, 31.2), new GeoPoint(30.05, 31.22)]);
+    await jest.advanceTimersByTimeAsync(0);
+    const walked = live.copyWith({ clientLat: 30.05 + north(metres) });
+    t.model.stateChanged(live, walked);
+    expect(t.requests).toHaveLength(count);
+  });
+
+  test('a driver on the drawn route keeps it; one who left it gets a new one, at most every 30 s', async () => {
     const t = setup();
     t.model.firstShown(onTrip);
-    t.requests[0]!.resolve([new GeoPoint(30.001, 31.2), new GeoPoint(30.06, 31.21)]);
-    await jest.advanceTimersByTimeAsync(0);
+    // The route runs north along 31.2, then east to the pickup.
+    t.requests[0]!.resolve([new GeoPoint(30, 31.2), new GeoPoint(30.06, 31.2), new GeoPoint(30.06, 31.21)]);
+    await jest.advanceTimersByTimeAsync(40_000);
     let prev = onTrip;
-    const moveTo = (metres: number) => {
-      const next = prev.copyWith({ position: fix(30 + north(metres)) });
+    const moveTo = (lat: number, lng: number) => {
+      const next = prev.copyWith({ position: fix(lat, lng) });
       t.model.stateChanged(prev, next);
       prev = next;
     };
-    await jest.advanceTimersByTimeAsync(40_000);
-    moveTo(100);
+    moveTo(30.02, 31.2); // 2 km along the route
+    moveTo(30.03, 31.2003); // 29 m beside it
     expect(t.requests).toHaveLength(1);
-    moveTo(200);
+    moveTo(30.03, 31.201); // 96 m beside it
     expect(t.requests).toHaveLength(2);
-    t.requests[1]!.resolve([new GeoPoint(30.003, 31.2), new GeoPoint(30.06, 31.21)]);
+    expect(t.requests[1]!.origin).toEqual(new GeoPoint(30.03, 31.201));
+    t.requests[1]!.resolve([new GeoPoint(30.03, 31.201), new GeoPoint(30.06, 31.21)]);
     await jest.advanceTimersByTimeAsync(10_000);
-    moveTo(450); // 250 m from the new origin, but only 10 s after the last request
+    moveTo(30.03, 31.22); // off the new route too, but only 10 s later
     expect(t.requests).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(20_001);
-    moveTo(460);
+    moveTo(30.03, 31.221);
     expect(t.requests).toHaveLength(3);
+  });
+
+  test('a hidden map asks for no route; shown again it asks once for the target of now', async () => {
+    const t = setup();
+    t.model.setVisible(false);
+    t.model.firstShown(onTrip);
+    let prev = onTrip;
+    for (let i = 1; i <= 10; i++) {
+      const next = prev.copyWith({ clientLat: 30.05 + north(40 * i), clientLng: 31.22 });
+      t.model.stateChanged(prev, next);
+      prev = next;
+    }
+    expect(t.requests).toHaveLength(0);
+    t.model.setVisible(true);
+    t.model.setVisible(true);
+    expect(t.requests).toHaveLength(1);
+    expect(t.requests[0]!.destination).toEqual(new GeoPoint(30.05 + north(400), 31.22));
+  });
+
+  test('a failed route is tried again for the same target only after 30 s', async () => {
+    const t = setup();
+    t.model.firstShown(onTrip);
+    t.requests[0]!.reject(new Error('network'));
+    await jest.advanceTimersByTimeAsync(0);
+    let prev = onTrip;
+    const tick = () => {
+      const next = prev.copyWith({ isBusy: !prev.isBusy });
+      t.model.stateChanged(prev, next);
+      prev = next;
+    };
+    tick();
+    await jest.advanceTimersByTimeAsync(29_000);
+    tick();
+    expect(t.requests).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1_001);
+    tick();
+    expect(t.requests).toHaveLength(2);
+  });
+
+  test('a target that moved on during a request gets its route as soon as that request ends', async () => {
+    const t = setup();
+    const live = onTrip.copyWith({ clientLat: 30.05, clientLng: 31.22 });
+    t.model.firstShown(live);
+    const walked = live.copyWith({ clientLat: 30.05 + north(60) });
+    t.model.stateChanged(live, walked);
+    expect(t.requests).toHaveLength(1);
+    t.requests[0]!.resolve([new GeoPoint(30.01, 31.2), new GeoPoint(30.05, 31.22)]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.model.routePoints).toEqual([]);
+    expect(t.requests).toHaveLength(2);
+    expect(t.requests[1]!.destination).toEqual(new GeoPoint(30.05 + north(60), 31.22));
   });
 
   test('one request at a time, and a result for an outdated target is discarded', async () => {
@@ -238,11 +308,9 @@ describe('route preview', () => {
     t.requests[0]!.resolve([new GeoPoint(30.01, 31.2), new GeoPoint(30.06, 31.21)]);
     await jest.advanceTimersByTimeAsync(0);
     expect(t.model.routePoints).toEqual([]);
-    // The rider's new position makes a route due at once.
-    const moved = live.copyWith({ clientLat: 30.051 });
-    t.model.stateChanged(live, moved);
+    // The rider's live position, far from the pickup, was asked for as soon as the first answer came.
     expect(t.requests).toHaveLength(2);
-    expect(t.requests[1]!.destination).toEqual(new GeoPoint(30.051, 31.22));
+    expect(t.requests[1]!.destination).toEqual(new GeoPoint(30.05, 31.22));
   });
 
   test('a failed route leaves the straight segment from the driver to the target', async () => {
@@ -274,6 +342,18 @@ describe('route preview', () => {
       t.model.routedTarget,
     );
     expect(line!.points).toEqual([new GeoPoint(30, 31.2), ...pts]);
+    // Further on, the part behind the driver is left out and the line ends at the rider who walked a bit.
+    const [later] = routeLine(
+      new GeoPoint(30.03, 31.2001),
+      new GeoPoint(30.06 + north(10), 31.21),
+      t.model.routePoints,
+      t.model.routedTarget,
+    );
+    expect(later!.points).toEqual([
+      new GeoPoint(30.03, 31.2001),
+      pts[1],
+      new GeoPoint(30.06 + north(10), 31.21),
+    ]);
     const before = t.changes;
     t.model.stateChanged(onTrip, online);
     expect(t.model.routePoints).toEqual([]);
@@ -286,6 +366,7 @@ describe('camera', () => {
 
   test('follows the driver without a trip, only once the map exists and only when the position moved', () => {
     const t = setup();
+    t.model.firstShown(online);
     const moved = online.copyWith({ position: fix(30.001) });
     t.model.stateChanged(online, moved);
     expect(t.view.moves).toEqual([]);
@@ -295,7 +376,20 @@ describe('camera', () => {
     expect(t.view.moves).toEqual([{ animated: true, move: { kind: 'center', center: [31.2, 30] } }]);
   });
 
-  test('accepting a trip frames the driver and the pickup; starting it frames the destination', () => {
+  test('a map opened without a position goes to street level on the first fix, then only pans', () => {
+    const t = setup();
+    t.attach();
+    const none = new CaptainHomeState().copyWith({ connection: CaptainConnection.online });
+    t.model.firstShown(none);
+    t.model.stateChanged(none, online);
+    t.model.stateChanged(online, online.copyWith({ position: fix(30.001) }));
+    expect(moves(t.view)).toEqual([
+      { kind: 'position', center: [31.2, 30], zoom: 14, bearing: 0, pitch: 0 },
+      { kind: 'center', center: [31.2, 30.001] },
+    ]);
+  });
+
+  test('accepting a trip frames the driver, the pickup and the destination; starting it the destination', () => {
     const t = setup();
     t.attach();
     t.model.stateChanged(online, onTrip);
@@ -303,9 +397,21 @@ describe('camera', () => {
     t.model.stateChanged(onTrip, riding);
     t.model.stateChanged(riding, riding.copyWith({ position: fix(30.002) }));
     expect(moves(t.view)).toEqual([
-      { kind: 'bounds', southwest: [31.2, 30], northeast: [31.21, 30.06], padding: 80 },
+      { kind: 'bounds', southwest: [31.2, 30], northeast: [31.25, 30.08], padding: 80 },
       { kind: 'bounds', southwest: [31.2, 30], northeast: [31.25, 30.08], padding: 80 },
     ]);
+  });
+
+  test('a trip whose points nearly coincide is shown at street level, not at the deepest zoom', () => {
+    const t = setup();
+    t.attach();
+    const here = TripOfferModel.fromMap({
+      tripId: 'near',
+      startLocation: { lat: 30.0002, lng: 31.2 },
+      endLocation: { lat: 30.0004, lng: 31.2 },
+    });
+    t.model.stateChanged(online, online.copyWith({ activeTrip: here, stage: TripStage.arrived }));
+    expect(moves(t.view)).toEqual([{ kind: 'position', center: [31.2, 30], zoom: 14, bearing: 0, pitch: 0 }]);
   });
 });
 

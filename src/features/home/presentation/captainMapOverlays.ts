@@ -8,6 +8,7 @@ import { Marker } from '../../../core/maps/Marker';
 import { MarkerId } from '../../../core/maps/MarkerId';
 import { Polyline } from '../../../core/maps/Polyline';
 import { PolylineId } from '../../../core/maps/PolylineId';
+import { DistanceHelper } from '../../../core/geo/DistanceHelper';
 import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { TripStage } from '../../trips/data/TripStage';
 import type { TripOfferModel } from '../../trips/data/TripOfferModel';
@@ -19,6 +20,13 @@ export const ROUTE_COLOR = 0xffdce01e;
 export const HOTSPOT_RADIUS_M = 350;
 export const HOTSPOT_FILL_OPACITY = 0.28;
 const LEVEL_COLORS: Record<number, number> = { 1: 0xffffb74d, 2: 0xffff7a00, 3: 0xffe53935 };
+
+/** A target (the walking rider) that moved less than this keeps its route. */
+export const TARGET_MOVE_M = 25;
+
+/** Whether a route computed towards `routed` still serves `target`. */
+export const servesTarget = (routed: GeoPoint | null, target: GeoPoint): boolean =>
+  routed !== null && DistanceHelper.haversine(routed, target) < TARGET_MOVE_M;
 
 export const levelColor = (level: number): number => LEVEL_COLORS[level] ?? LEVEL_COLORS[2]!;
 
@@ -63,7 +71,10 @@ export function tripMarkers(
   return out;
 }
 
-/** The driver followed by the route's points when they lead to this target, else a straight segment. */
+/**
+ * The driver followed by the part of the route still ahead (from the segment nearest the driver) and
+ * the target, when the route leads to about this target; else a straight segment.
+ */
 export function routeLine(
   driver: GeoPoint | null,
   target: GeoPoint | null,
@@ -71,11 +82,19 @@ export function routeLine(
   routedTarget: GeoPoint | null,
 ): Polyline[] {
   if (!driver || !target) return [];
-  const useRoute = routePoints.length > 1 && target.equals(routedTarget);
+  let points = [driver, target];
+  if (routePoints.length > 1 && servesTarget(routedTarget, target)) {
+    const snap = DistanceHelper.snapToPath(driver, routePoints, 0);
+    // Vertices the driver has passed are left out; a driver before the first one keeps it.
+    const passed = snap && !snap.point.equals(routePoints[snap.index]) ? snap.index + 1 : (snap?.index ?? 0);
+    const ahead = routePoints.slice(passed);
+    points = [driver, ...ahead];
+    if (!target.equals(ahead[ahead.length - 1])) points.push(target);
+  }
   return [
     new Polyline({
       polylineId: new PolylineId('route'),
-      points: useRoute ? [driver, ...routePoints] : [driver, target],
+      points,
       color: ROUTE_COLOR,
       width: 6,
       patterns: [],

@@ -9,6 +9,8 @@ import { CaptainHomeState } from './CaptainHomeState';
 import { fixAt } from './testing/homeFakes';
 import { NAVIGATION_SCREEN_ROUTE as NAVIGATION_ROUTE } from '../../navigation/screens/NavigationArgs';
 import { openTripNavigation } from './openTripNavigation';
+import { NavExitReason } from '../../navigation/screens/NavExitReason';
+import { deliverNavigationResult } from '../../navigation/screens/navigationResults';
 
 const trip = TripOfferModel.fromMap({
   tripId: 't1',
@@ -75,6 +77,54 @@ test('without an active trip nothing opens', async () => {
   const push = jest.fn();
   await openTripNavigation(homeWith(new CaptainHomeState()), { push });
   expect(push).not.toHaveBeenCalled();
+});
+
+describe('confirming the arrival dialog', () => {
+  const stageChanges = (state: CaptainHomeState) => {
+    const advanceStage = jest.fn(() => Promise.resolve());
+    const cubit = { state, subscribe: () => () => undefined, advanceStage } as unknown as CaptainHomeCubit;
+    return { cubit, advanceStage };
+  };
+
+  async function openAndClose(
+    cubit: CaptainHomeCubit,
+    reason: NavExitReason,
+    meanwhile: (c: { state: CaptainHomeState }) => void = () => {},
+  ) {
+    const push = jest.fn();
+    await openTripNavigation(cubit, { push });
+    meanwhile(cubit as unknown as { state: CaptainHomeState });
+    deliverNavigationResult(push.mock.calls[0]![1].resultId, reason);
+    await Promise.resolve();
+  }
+
+  test("at the pickup marks the trip arrived, the panel's own command", async () => {
+    const { cubit, advanceStage } = stageChanges(withTrip(TripStage.accepted, fixAt(29.9, 31.1)));
+    await openAndClose(cubit, NavExitReason.arrived);
+    expect(advanceStage).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, TripStage, NavExitReason, (c: { state: CaptainHomeState }) => void]>([
+    ['ending guidance instead', TripStage.accepted, NavExitReason.cancelled, () => {}],
+    ['already arrived (never starts the trip)', TripStage.arrived, NavExitReason.arrived, () => {}],
+    ['on the way to the destination (never ends it)', TripStage.inProgress, NavExitReason.arrived, () => {}],
+    [
+      'after the driver marked arrival on the panel meanwhile',
+      TripStage.accepted,
+      NavExitReason.arrived,
+      (c) => (c.state = c.state.copyWith({ stage: TripStage.arrived })),
+    ],
+    [
+      'after the trip was cancelled meanwhile',
+      TripStage.accepted,
+      NavExitReason.arrived,
+      (c) => (c.state = c.state.copyWith({ clearActiveTrip: true })),
+    ],
+  ])('sends nothing: %s', async (_, stage, reason, meanwhile) => {
+    const { cubit, advanceStage } = stageChanges(withTrip(stage, fixAt(29.9, 31.1)));
+    await openAndClose(cubit, reason, meanwhile);
+    expect(advanceStage).not.toHaveBeenCalled();
+  });
 });
 
 test('presses while the first fix is awaited open one guidance screen', async () => {

@@ -3,6 +3,8 @@ import type { PositionFix } from '../../../core/services/PositionFix';
 import { NavigationHandler } from '../../../core/routing/NavigationHandler';
 import { errorToast } from '../../../core/utils/toasts';
 import { NAVIGATION_SCREEN_ROUTE, type NavigationArgs } from '../../navigation/screens/NavigationArgs';
+import { NavExitReason } from '../../navigation/screens/NavExitReason';
+import { expectNavigationResult } from '../../navigation/screens/navigationResults';
 import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { TripStage } from '../../trips/data/TripStage';
 import type { CaptainHomeCubit } from './CaptainHomeCubit';
@@ -13,7 +15,7 @@ const clientOf = (s: CaptainHomeState): GeoPoint | undefined =>
 
 export type OpenNavigationDeps = {
   currentPosition?: () => Promise<PositionFix>;
-  push?: (name: string, args: NavigationArgs) => void;
+  push?: (name: string, args: NavigationArgs & { resultId: string }) => void;
   isMounted?: () => boolean;
 };
 
@@ -22,7 +24,9 @@ const opening = new WeakSet<CaptainHomeCubit>();
 
 /**
  * Opens turn-by-turn guidance to the pickup point, or to the destination once the trip runs; presses
- * while the first fix is awaited open nothing more.
+ * while the first fix is awaited open nothing more. Confirming the arrival dialog at the pickup marks
+ * the trip arrived, as the panel's "لقد وصلت" does; the trip is never started or ended from there (the
+ * rider may not be aboard yet, and payment follows the end).
  */
 export async function openTripNavigation(
   cubit: CaptainHomeCubit,
@@ -64,5 +68,16 @@ async function openGuidance(cubit: CaptainHomeCubit, deps: OpenNavigationDeps): 
     leg: dropoff ? 'dropoff' : 'pickup',
   };
   if (!dropoff) args.clientPosition = clientOf(cubit.state);
-  (deps.push ?? ((name, a) => NavigationHandler.push(name, a)))(NAVIGATION_SCREEN_ROUTE, args);
+  const { id, result } = expectNavigationResult();
+  (deps.push ?? ((name, a) => NavigationHandler.push(name, a)))(NAVIGATION_SCREEN_ROUTE, {
+    ...args,
+    resultId: id,
+  });
+  if (dropoff) return;
+  void result.then((reason) => {
+    const now = cubit.state;
+    // Only the same trip, still on its way to the rider: the dialog may close after the panel moved on.
+    if (reason !== NavExitReason.arrived || now.activeTrip?.tripId !== trip.tripId) return;
+    if (now.stage === TripStage.accepted) void cubit.advanceStage();
+  });
 }

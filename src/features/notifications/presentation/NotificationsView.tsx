@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { CacheHelper, PlainKeys } from '../../../core/cache/CacheHelper';
 import { ServerFailure } from '../../../core/errors/ServerFailure';
@@ -11,6 +11,8 @@ import { AppText } from '../../../core/theming/AppText';
 import { CentredMessage } from '../../../core/utils/CentredMessage';
 import { LoadingDots } from '../../../core/utils/LoadingDots';
 import { useScale } from '../../../core/utils/scale';
+import { RefreshControl } from '../../../core/utils/RefreshControl';
+import { useTabReselected } from '../../shell/tabFocus';
 import { Notif } from '../data/Notif';
 import type { NotificationsRepo } from '../data/NotificationsRepo';
 
@@ -45,6 +47,8 @@ export function NotificationsView({ repo }: { repo: Pick<NotificationsRepo, 'get
     setError(null);
     void fetchList();
   };
+  // Selected again: the list stays while the new one loads.
+  useTabReselected(() => void fetchList());
 
   useEffect(() => {
     mounted.current = true;

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCubit } from '../../../core/state/useCubit';
 import { AppColors } from '../../../core/theming/AppColors';
@@ -10,6 +10,7 @@ import { AppCard } from '../../../core/utils/AppCard';
 import { CentredMessage } from '../../../core/utils/CentredMessage';
 import { LoadingDots } from '../../../core/utils/LoadingDots';
 import { usePullToRefresh } from '../../../core/utils/usePullToRefresh';
+import { RefreshControl } from '../../../core/utils/RefreshControl';
 import type { RatingsCubit } from './RatingsCubit';
 import { RatingsStatus } from './RatingsStatus';
 import { Stars } from './widgets/Stars';

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, useCallback, type ComponentProps } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCubit } from '../../../core/state/useCubit';
 import { AppColors } from '../../../core/theming/AppColors';
@@ -11,6 +11,7 @@ import { AppCard } from '../../../core/utils/AppCard';
 import { CentredMessage } from '../../../core/utils/CentredMessage';
 import { LoadingDots } from '../../../core/utils/LoadingDots';
 import { usePullToRefresh } from '../../../core/utils/usePullToRefresh';
+import { RefreshControl } from '../../../core/utils/RefreshControl';
 import type { DriverProfileModel } from '../data/DriverProfileModel';
 import type { ScooterCubit } from './ScooterCubit';
 import { ScooterStatus } from './ScooterStatus';

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { NavigationHandler } from '../../../core/routing/NavigationHandler';
 import { useCubit } from '../../../core/state/useCubit';
@@ -11,6 +11,8 @@ import { AppText } from '../../../core/theming/AppText';
 import { CentredMessage } from '../../../core/utils/CentredMessage';
 import { LoadingDots } from '../../../core/utils/LoadingDots';
 import { useScale } from '../../../core/utils/scale';
+import { RefreshControl } from '../../../core/utils/RefreshControl';
+import { useTabReselected } from '../../shell/tabFocus';
 import type { TripModel } from '../data/TripModel';
 import { dateTimeSlash } from '../../../core/format/dates';
 import { moneyNearest } from '../../../core/format/money';
@@ -62,6 +64,7 @@ const Gap = () => <View style={styles.gap} />;
 export function TripsView({ cubit }: { cubit: TripsCubit }) {
   const state = useCubit(cubit);
   const reload = useCallback(() => void cubit.load(), [cubit]);
+  useTabReselected(reload);
 
   let body: React.ReactNode;
   if (state.status === TripsStatus.loading) {

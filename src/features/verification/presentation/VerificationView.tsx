@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Image, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theming/AppColors';
@@ -27,6 +27,7 @@ import {
   type ImageSourceKind,
   type PickedImage,
 } from '../../../core/services/ImagePicking';
+import { RefreshControl } from '../../../core/utils/RefreshControl';
 import type { VerificationCubit } from './VerificationCubit';
 import { VerificationLoadStatus } from './VerificationLoadStatus';
 import { VerificationState } from './VerificationState';

@@ -105,6 +105,23 @@ describe('phone step', () => {
       expect(authNavigation.open).toHaveBeenCalledWith('/phoneDriverSignupView', { phone: '', cubit }),
     );
   });
+
+  test('the e-mail link opens the e-mail sign-in screen', async () => {
+    show();
+    await press('phoneLogin.email');
+    expect(authNavigation.open).toHaveBeenCalledWith('/loginView');
+  });
+
+  test('a build without Google says why under the button and on a tap, without trying', async () => {
+    const reason = 'غير متاح هنا';
+    await cubit.close();
+    cubit = new PhoneAuthCubit(repo, { signIn: google.signIn, unavailableReason: reason });
+    show();
+    expect(screen.getByTestId('phoneLogin.googleUnavailable')).toHaveTextContent(reason);
+    await press('phoneLogin.google');
+    expect(google.signIn).not.toHaveBeenCalled();
+    expect(errorToast).toHaveBeenCalledWith('حدث خطأ', reason);
+  });
 });
 
 test('while the sign-up screen is on top, its results are left to it', async () => {

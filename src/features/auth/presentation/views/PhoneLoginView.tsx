@@ -47,6 +47,7 @@ function stepFor(status: S): AuthScreen | undefined {
 const digitCount = (t: string) => t.replace(/[^0-9]/g, '').length;
 const WARNING = 'تنبيه';
 const SIGNUP = '/phoneDriverSignupView';
+const EMAIL_LOGIN = '/loginView';
 
 export type PhoneLoginViewProps = {
   cubit: PhoneAuthCubit;
@@ -141,6 +142,8 @@ export function PhoneLoginView({ cubit, resetMode = false }: PhoneLoginViewProps
           busy={busy}
           onNext={onNext}
           onGoogle={() => void cubit.googleSignIn()}
+          googleUnavailable={cubit.googleUnavailableReason}
+          onEmail={() => authNavigation.open(EMAIL_LOGIN)}
         />
       );
       break;
@@ -280,12 +283,16 @@ function PhoneStep({
   busy,
   onNext,
   onGoogle,
+  googleUnavailable,
+  onEmail,
 }: {
   phone: string;
   setPhone: (t: string) => void;
   busy: boolean;
   onNext: () => void;
   onGoogle: () => void;
+  googleUnavailable: string | undefined;
+  onEmail: () => void;
 }) {
   const { h } = useScale();
   return (
@@ -326,6 +333,19 @@ function PhoneStep({
           تسجيل الدخول بـ Google
         </AppText>
       </Pressable>
+      {googleUnavailable !== undefined ? (
+        <AppText testID="phoneLogin.googleUnavailable" style={[AppStyle.hint, styles.centredText]}>
+          {googleUnavailable}
+        </AppText>
+      ) : null}
+      {/* Drivers registered by e-mail have no phone to enter here. */}
+      <TextLink
+        testID="phoneLogin.email"
+        label="تسجيل الدخول بالبريد الإلكتروني"
+        disabled={busy}
+        onPress={onEmail}
+        style={styles.centre}
+      />
     </View>
   );
 }

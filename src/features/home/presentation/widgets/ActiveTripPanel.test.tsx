@@ -5,6 +5,7 @@ import { TripStage } from '../../../trips/data/TripStage';
 import { CaptainHomeState } from '../CaptainHomeState';
 import { makeHomeCubit } from '../testing/homeFakes';
 import { ActiveTripPanel } from './ActiveTripPanel';
+import { tripEndNotice } from './tripPanelRules';
 
 // A state fixture: some rows (a paid card trip still in `completed`) last only an instant with the
 // real controller, which finishes such a trip at once.
@@ -79,5 +80,61 @@ describe('completed trip', () => {
       fireEvent.press(screen.getByText('العميل رفض الدفع'));
       expect(spies.markVisaRefusedAndFinish).toHaveBeenCalledTimes(1);
     }
+  });
+
+  test.each([
+    ['cash', cash, false, 'المبلغ المطلوب'],
+    ['an unpaid card trip', visa, false, 'بانتظار دفع العميل بالفيزا'],
+    ['a paid card trip', visa, true, 'تم استلام الدفع'],
+  ] as const)('%s: the price caption', (_n, t, paid, caption) => {
+    mount(t, TripStage.completed, paid);
+    expect(screen.getByTestId('price-banner')).toHaveTextContent(caption, { exact: false });
+  });
+});
+
+describe('the word a trip ends with', () => {
+  const discounted = trip({ paymentMethod: 'VISA', discountAmount: 12.5 });
+  const at = (t: TripOfferModel, stage: TripStage, paid = false) =>
+    new CaptainHomeState().copyWith({ activeTrip: t, stage, activeTripPaid: paid });
+  const gone = new CaptainHomeState();
+
+  test.each([
+    [
+      'a paid card trip',
+      at(discounted, TripStage.completed, true),
+      undefined,
+      'تم استلام الدفع',
+      '38 ج.م عبر فيزا',
+    ],
+    [
+      'a card trip paid after its end',
+      at(visa, TripStage.completed),
+      undefined,
+      'تم استلام الدفع',
+      '50 ج.م عبر فيزا',
+    ],
+    [
+      'a free trip',
+      at(free, TripStage.completed, true),
+      undefined,
+      'اكتملت الرحلة المجانية',
+      'قيمة الرحلة 50 ج.م، ونصيبك هيتضاف لرصيدك',
+    ],
+  ])('%s', (_n, prev, refused, title, text) => {
+    expect(tripEndNotice(prev, gone, refused)).toEqual({ title, text });
+  });
+
+  test.each([
+    ['a confirmed cash trip', at(cash, TripStage.completed), undefined],
+    ['a refused card payment', at(visa, TripStage.completed), 't'],
+    ['a trip cancelled on the way', at(visa, TripStage.accepted), undefined],
+    ['a trip still running', at(free, TripStage.inProgress), undefined],
+  ])('none for %s', (_n, prev, refused) => {
+    expect(tripEndNotice(prev, gone, refused)).toBeNull();
+  });
+
+  test('none while the trip is still shown', () => {
+    const prev = at(visa, TripStage.inProgress);
+    expect(tripEndNotice(prev, at(visa, TripStage.completed, true), undefined)).toBeNull();
   });
 });

@@ -21,6 +21,8 @@ export type ActiveTripPanelProps = {
   cubit: CaptainHomeCubit;
   state: CaptainHomeState;
   onNavigate: () => void;
+  /** The driver reported that the rider refused to pay for this trip. */
+  onPaymentRefused?: (tripId: string) => void;
 };
 
 function PhoneRow({ phone }: { phone: string }) {
@@ -58,12 +60,12 @@ function VisaPaymentStatus({ paid }: { paid: boolean }) {
   );
 }
 
-function PriceBanner({ trip, stage }: { trip: TripOfferModel; stage: TripStage }) {
+function PriceBanner({ trip, stage, paid }: { trip: TripOfferModel; stage: TripStage; paid: boolean }) {
   const done = stage === TripStage.completed;
   const sentence = done && trip.isFreeRide;
   return (
     <View testID="price-banner" style={[styles.priceBanner, done && styles.priceBannerDone]}>
-      <AppText style={AppStyle.hint}>{priceCaption(trip, stage)}</AppText>
+      <AppText style={AppStyle.hint}>{priceCaption(trip, stage, paid)}</AppText>
       <AppText
         testID="price-banner-amount"
         style={
@@ -79,7 +81,7 @@ function PriceBanner({ trip, stage }: { trip: TripOfferModel; stage: TripStage }
 }
 
 /** The accepted trip from the drive to the rider until it is settled. */
-export function ActiveTripPanel({ cubit, state, onNavigate }: ActiveTripPanelProps) {
+export function ActiveTripPanel({ cubit, state, onNavigate, onPaymentRefused }: ActiveTripPanelProps) {
   const mounted = useRef(true);
   const actions = useToastClearance();
   useEffect(() => {
@@ -128,7 +130,7 @@ export function ActiveTripPanel({ cubit, state, onNavigate }: ActiveTripPanelPro
       <AppText testID="trip-stage-header" style={[AppStyle.title, styles.accent]}>
         {stageHeader(stage)}
       </AppText>
-      <ScrollView style={styles.flex} contentContainerStyle={styles.scroll}>
+      <ScrollView style={styles.scrollBox} contentContainerStyle={styles.scroll}>
         <View style={styles.tripCard}>
           <AppText style={AppStyle.styleMedium16}>{trip.client.fullName}</AppText>
           <PhoneRow phone={trip.client.phoneNumber} />
@@ -146,7 +148,7 @@ export function ActiveTripPanel({ cubit, state, onNavigate }: ActiveTripPanelPro
           <DiscountBadge discount={trip.discountAmount} riderPrice={trip.riderPrice} isVisa={trip.isVisa} />
         ) : null}
         {!trip.isFreeRide && trip.isVisa ? <VisaPaymentStatus paid={activeTripPaid} /> : null}
-        <PriceBanner trip={trip} stage={stage} />
+        <PriceBanner trip={trip} stage={stage} paid={activeTripPaid} />
         <Pressable
           testID="trip-navigate-button"
           accessibilityRole="button"
@@ -198,7 +200,10 @@ export function ActiveTripPanel({ cubit, state, onNavigate }: ActiveTripPanelPro
           accessibilityRole="button"
           accessibilityState={{ disabled: isBusy }}
           disabled={isBusy}
-          onPress={() => void cubit.markVisaRefusedAndFinish()}
+          onPress={() => {
+            onPaymentRefused?.(trip.tripId);
+            void cubit.markVisaRefusedAndFinish();
+          }}
           style={[styles.textButton, isBusy && styles.disabled]}
         >
           <AppText style={[AppStyle.styleMedium14, { color: HomePalette.red }]}>العميل رفض الدفع</AppText>
@@ -209,7 +214,9 @@ export function ActiveTripPanel({ cubit, state, onNavigate }: ActiveTripPanelPro
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: HomePalette.card, borderRadius: 18, padding: 16, gap: 10 },
+  // As tall as its content; the sheet above it sets the limit, and the middle part scrolls.
+  panel: { flexShrink: 1, backgroundColor: HomePalette.card, padding: 16, paddingTop: 0, gap: 10 },
+  scrollBox: { flexGrow: 0, flexShrink: 1 },
   flex: { flex: 1 },
   scroll: { gap: 10 },
   tripCard: { backgroundColor: 'rgba(255,255,255,0.05)', borderRadius: 14, padding: 12, gap: 8 },

@@ -1,6 +1,7 @@
 import { moneyNearest, poundsUp } from '../../../../core/format/money';
 import type { TripOfferModel } from '../../../trips/data/TripOfferModel';
 import { TripStage } from '../../../trips/data/TripStage';
+import type { CaptainHomeState } from '../CaptainHomeState';
 
 /** Amounts to collect are never under-stated: they round up, after the piastre rounding. */
 export const moneyUp = poundsUp;
@@ -41,9 +42,34 @@ export function mainButton(
   }
 }
 
-export function priceCaption(trip: TripOfferModel, stage: TripStage): string {
+/** "المبلغ المطلوب" reads as cash to collect, so a card trip says where its payment stands instead. */
+export function priceCaption(trip: TripOfferModel, stage: TripStage, paid: boolean): string {
   if (stage !== TripStage.completed) return 'قيمة الرحلة';
-  return trip.isFreeRide ? 'رحلة مجانية' : 'المبلغ المطلوب';
+  if (trip.isFreeRide) return 'رحلة مجانية';
+  if (trip.isVisa) return paid ? 'تم استلام الدفع' : 'بانتظار دفع العميل بالفيزا';
+  return 'المبلغ المطلوب';
+}
+
+/**
+ * The word a trip ends with when the panel closes without the driver settling it: a free trip, or a
+ * card trip the rider paid. None for a cash trip (the driver confirmed it), a refused card payment
+ * (`refusedTripId`) or a trip that had not reached its end.
+ */
+export function tripEndNotice(
+  prev: CaptainHomeState,
+  next: CaptainHomeState,
+  refusedTripId: string | undefined,
+): { title: string; text: string } | null {
+  const trip = prev.activeTrip;
+  if (!trip || next.activeTrip || prev.stage !== TripStage.completed) return null;
+  if (trip.isFreeRide)
+    return {
+      title: 'اكتملت الرحلة المجانية',
+      text: `قيمة الرحلة ${moneyUp(trip.price)} ج.م، ونصيبك هيتضاف لرصيدك`,
+    };
+  if (trip.isVisa && trip.tripId !== refusedTripId)
+    return { title: 'تم استلام الدفع', text: `${moneyUp(trip.riderPrice)} ج.م عبر فيزا` };
+  return null;
 }
 
 export const FREE_RIDE_SHARE = 'متحصّلش فلوس من العميل — نصيبك هيتضاف لرصيدك';
