@@ -288,10 +288,10 @@ describe('a trip on the map', () => {
     await page.waitForTimeout(500);
     const loaded = notes.count;
     const box = (await page.locator('[data-testid="tab-page-3"]').boundingBox())!;
-    // Below the app bar, on the list.
-    await page.mouse.move(box.x + box.width / 2, box.y + 140);
+    // On the list, below the app bar and below a top toast that may still show the last trip's end.
+    await page.mouse.move(box.x + box.width / 2, box.y + 220);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 480, { steps: 12 });
+    await page.mouse.move(box.x + box.width / 2, box.y + 560, { steps: 12 });
     await page.mouse.up();
     await until('the drag reloaded the notifications', () => notes.count === loaded + 1);
     await byId(page, 'tab-home').click();

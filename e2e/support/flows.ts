@@ -48,9 +48,12 @@ export async function goOnline(page: Page): Promise<void> {
   await online.waitFor();
 }
 
-/** The visible text of a testID, whitespace collapsed. */
+/** The visible text of a testID, whitespace collapsed and the invisible bidi isolates and marks left out. */
 export async function textOf(page: Page, id: string): Promise<string> {
-  return (await byId(page, id).innerText()).replace(/\s+/g, ' ').trim();
+  return (await byId(page, id).innerText())
+    .replace(/[\u200e\u200f\u2066-\u2069]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 type Envelope = { isSuccess?: boolean; message?: string; data?: unknown };

@@ -35,7 +35,11 @@ function mount(fullCard: boolean) {
       <SorvikBranding fullCard={fullCard} />
     </AppProviders>,
   );
-  return screen.getByRole('link', { name: 'Visit SORVIK Software Company website' });
+  return screen.getByRole('link', {
+    name: fullCard
+      ? 'Visit SORVIK Software Company website'
+      : 'Developed by SORVIK. Visit SORVIK Software Company website',
+  });
 }
 
 describe('SorvikBranding', () => {

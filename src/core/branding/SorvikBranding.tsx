@@ -28,7 +28,8 @@ export function SorvikBranding({ fullCard = false, caption = 'Developed by' }: S
     return (
       <Pressable
         accessibilityRole="link"
-        accessibilityLabel={LINK_LABEL}
+        // The name starts with the visible words, so that voice control finds the link by them.
+        accessibilityLabel={`${caption} SORVIK. ${LINK_LABEL}`}
         onPress={onPress}
         style={[styles.compact, { minHeight: 48, gap: w(8) }]}
       >

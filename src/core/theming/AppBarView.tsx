@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MIN_TOUCH } from '../utils/touchArea';
 import { AppColors } from './AppColors';
 import { AppStyle } from './AppStyle';
 import { AppText } from './AppText';
@@ -47,7 +48,6 @@ export function AppBarView({
                 testID="app-bar-back"
                 accessibilityRole="button"
                 accessibilityLabel="رجوع"
-                hitSlop={8}
                 onPress={onBack}
                 style={styles.back}
               >
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   bar: { width: '100%' },
   row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   side: { minWidth: 56, alignItems: 'center', justifyContent: 'center' },
-  back: { padding: 8 },
+  back: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   titleBox: { flex: 1, alignItems: 'flex-start', justifyContent: 'center' },
   centred: { alignItems: 'center' },
 });

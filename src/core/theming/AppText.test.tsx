@@ -22,3 +22,9 @@ describe('AppText', () => {
     expect(text).toHaveProp('allowFontScaling', false);
   });
 });
+
+test('AppText keeps the sign of an amount in front, also when the amount is a separate child', () => {
+  const amount = -8;
+  render(<AppText testID="amount">{amount} ج.م</AppText>);
+  expect(screen.getByTestId('amount')).toHaveTextContent('\u2066-8\u2069 ج.م');
+});

@@ -4,6 +4,7 @@ import { AppColors } from '../theming/AppColors';
 import { AppStyle } from '../theming/AppStyle';
 import { AppText } from '../theming/AppText';
 import { useScale } from './scale';
+import { useToastClearance } from './toastClearance';
 
 export type CustomButtonProps = {
   label: string;
@@ -17,8 +18,10 @@ export type CustomButtonProps = {
 export function CustomButton({ label, onPressed, style, testID }: CustomButtonProps) {
   const { h } = useScale();
   const disabled = onPressed === undefined;
+  const clearance = useToastClearance();
   return (
     <Pressable
+      {...clearance}
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ disabled }}

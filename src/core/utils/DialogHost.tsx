@@ -6,6 +6,7 @@ import { AppColors } from '../theming/AppColors';
 import { AppStyle } from '../theming/AppStyle';
 import { AppText } from '../theming/AppText';
 import { dialogQueue, type DialogRequest } from './dialogs';
+import { MIN_TOUCH } from './touchArea';
 
 /**
  * Shows the dialog at the head of the one queue. Mount once inside the PaperProvider; unmounting
@@ -74,5 +75,11 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 16 },
   title: { marginBottom: 8 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4 },
-  action: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
+  action: {
+    paddingHorizontal: 12,
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
 });

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable } from 'react-native';
 
 import { AppColors } from '../theming/AppColors';
+import { touchArea } from './touchArea';
 
 export type ObscureIconProps = {
   /** Whether the text is currently shown. */
@@ -17,8 +18,8 @@ export function ObscureIcon({ visible, onPressed, color = AppColors.primary, siz
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={visible ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
-      hitSlop={8}
       onPress={onPressed}
+      style={touchArea(size)}
     >
       <MaterialIcons name={visible ? 'visibility' : 'visibility-off'} size={size} color={color} />
     </Pressable>

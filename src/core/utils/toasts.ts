@@ -5,6 +5,7 @@ import Toast, {
   type ToastShowParams,
 } from 'react-native-toast-message';
 
+import { bottomToastOffset, topToastOffset } from './toastClearance';
 import { ToastCard, type ToastKind } from './ToastCard';
 
 export type ToastOptions = {
@@ -27,11 +28,14 @@ let layers = 0;
 
 function show(kind: ToastKind, title: string, message: string, options?: ToastOptions): void {
   const duration = options?.duration ?? DEFAULT_DURATION_MS;
+  const position = options?.position ?? 'top';
   const params: ToastShowParams = {
     type: kind,
     text1: title,
     text2: message,
-    position: options?.position ?? 'top',
+    position,
+    // Never over what the driver must tap: below the app bar, or above the screen's action buttons.
+    ...(position === 'top' ? { topOffset: topToastOffset() } : { bottomOffset: bottomToastOffset() }),
     visibilityTime: duration,
     autoHide: true,
     swipeable: true,

@@ -235,7 +235,7 @@ describe('transfer form', () => {
     const ctx = setup({ ...base, wallets: [VODAFONE, INSTAPAY] });
     await ctx.show();
     expect(screen.getByTestId('collection-amount')).toHaveTextContent('153 ج.م');
-    expect(screen.getByTestId('collection-wallet-1')).toBeSelected();
+    expect(screen.getByTestId('collection-wallet-1')).toBeChecked();
     expect(screen.queryByTestId('collection-name')).toBeNull();
     expect(screen.getByLabelText('رقم المحفظة أو رقم انستاباي اللي هتحوّل منه (إجباري)')).toBeOnTheScreen();
 

@@ -4,6 +4,7 @@ import Toast from 'react-native-toast-message';
 import { BroadcastStream } from '../../../core/services/BroadcastStream';
 import type { RealtimeService } from '../../../core/services/RealtimeService';
 import { AppColors } from '../../../core/theming/AppColors';
+import { ltr } from '../../../core/utils/bidi';
 import type { FinanceEligibility } from '../data/FinanceEligibility';
 import { FinanceLedgerPage } from '../data/FinanceLedgerPage';
 import { FinanceRepo } from '../data/FinanceRepo';
@@ -173,7 +174,7 @@ describe('ledger', () => {
     await show({}, { entries });
     const tile = (id: number) => within(screen.getByTestId(`finance-ledger-${id}`));
     expect(tile(1).getByText('عمولة رحلة كاش')).toBeOnTheScreen();
-    expect(screen.getByTestId('finance-ledger-amount-1')).toHaveTextContent('-12 ج.م');
+    expect(screen.getByTestId('finance-ledger-amount-1')).toHaveTextContent(`${ltr('-12')} ج.م`);
     expect(screen.getByTestId('finance-ledger-amount-1')).toHaveStyle({ color: ORANGE });
     expect(tile(1).getByText('2025/03/07  09:05')).toBeOnTheScreen();
     expect(tile(1).getByText('الأجرة 62 ج.م − عمولة 12 ج.م = صافي 50 ج.م')).toBeOnTheScreen();
@@ -184,7 +185,7 @@ describe('ledger', () => {
     expect(screen.getByTestId('finance-ledger-amount-2')).toHaveStyle({ color: GREEN });
 
     expect(tile(3).getByText('تحويل ليك')).toBeOnTheScreen();
-    expect(screen.getByTestId('finance-ledger-amount-3')).toHaveTextContent('+0 ج.م');
+    expect(screen.getByTestId('finance-ledger-amount-3')).toHaveTextContent(`${ltr('+0')} ج.م`);
     expect(tile(3).getByText('المرجع: TRX-77')).toBeOnTheScreen();
 
     expect(tile(4).getByText('Bonus')).toBeOnTheScreen();

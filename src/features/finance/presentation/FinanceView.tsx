@@ -87,7 +87,12 @@ export function FinanceView({ cubit, openCollection = openCollectionView }: Fina
         <View style={styles.headingRow}>
           <AppText style={AppStyle.title}>المعاملات</AppText>
           {state.ledgerStatus === FinanceStatus.loadingMore ? (
-            <ActivityIndicator testID="finance-loading-more" size={16} color={AppColors.primary} />
+            <ActivityIndicator
+              accessibilityLabel="جارٍ التحميل"
+              testID="finance-loading-more"
+              size={16}
+              color={AppColors.primary}
+            />
           ) : null}
         </View>
       </View>

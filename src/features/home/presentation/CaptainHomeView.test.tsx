@@ -80,10 +80,10 @@ describe('status card', () => {
     await flush();
     expect(screen.getByText('أنت غير متصل')).toBeTruthy();
     expect(screen.getByText('فعّل الاتصال لبدء استقبال الرحلات')).toBeTruthy();
-    await act(async () => fireEvent(screen.getByTestId('status-switch'), 'valueChange', true));
+    await act(async () => fireEvent.press(screen.getByTestId('status-switch')));
     expect(dialogs.map((d) => d.title)).toEqual(['استخدام موقعك']);
     expect(harness.financeRepo.getEligibility).not.toHaveBeenCalled();
-    expect(screen.getByTestId('status-switch').props.on).toBe(false);
+    expect(screen.getByTestId('status-switch')).not.toBeChecked();
   });
 
   test('connecting replaces the switch with a progress mark; online then off again', async () => {
@@ -93,7 +93,7 @@ describe('status card', () => {
     renderHome({ harness });
     fakeDialogs();
     await flush();
-    await act(async () => fireEvent(screen.getByTestId('status-switch'), 'valueChange', true));
+    await act(async () => fireEvent.press(screen.getByTestId('status-switch')));
     expect(screen.getByText('جارٍ الاتصال...')).toBeTruthy();
     expect(screen.getByTestId('status-connecting')).toBeTruthy();
     expect(screen.queryByTestId('status-switch')).toBeNull();
@@ -101,9 +101,9 @@ describe('status card', () => {
     await act(async () => connected());
     expect(screen.getByText('أنت متاح لاستقبال الرحلات')).toBeTruthy();
     expect(screen.getByText('جارٍ البحث عن رحلات قريبة...')).toBeTruthy();
-    expect(screen.getByTestId('status-switch').props.on).toBe(true);
+    expect(screen.getByTestId('status-switch')).toBeChecked();
 
-    await act(async () => fireEvent(screen.getByTestId('status-switch'), 'valueChange', false));
+    await act(async () => fireEvent.press(screen.getByTestId('status-switch')));
     expect(screen.getByText('أنت غير متصل')).toBeTruthy();
     expect(harness.realtime.calls).toContain('disconnect');
   });

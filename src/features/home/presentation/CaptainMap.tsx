@@ -9,6 +9,7 @@ import { PeltoMap } from '../../../core/maps/PeltoMap';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
 import { h, w } from '../../../core/utils/scale';
+import { MIN_TOUCH } from '../../../core/utils/touchArea';
 import { RoutesApiService } from '../../navigation/services/RoutesApiService';
 import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { CaptainMapModel, type CaptainMapDeps } from './CaptainMapModel';
@@ -146,8 +147,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 16,
+    minHeight: MIN_TOUCH,
+    borderRadius: 24,
     borderWidth: 1,
     borderColor: CHIP_ORANGE,
   },

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
 import { useScale } from '../../../core/utils/scale';
+import { MIN_TOUCH } from '../../../core/utils/touchArea';
 import type { NavUpdate } from '../services/NavUpdate';
 import { DistanceHelper } from '../../../core/geo/DistanceHelper';
 import { NavColors } from './NavColors';
@@ -20,7 +21,8 @@ export function EtaBar({ update, label, onClose, onSos }: Props) {
   const distance = update ? DistanceHelper.formatDistance(update.remainingMeters) : DASH;
   const clock = update ? DistanceHelper.etaClock(update.remainingSeconds) : DASH;
   const time = update ? DistanceHelper.formatDuration(update.remainingSeconds) : '';
-  const round = { width: r(46), height: r(46), borderRadius: r(23) };
+  const side = Math.max(r(46), MIN_TOUCH);
+  const round = { width: side, height: side, borderRadius: side / 2 };
 
   return (
     <View

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
 import { useScale } from '../../../core/utils/scale';
+import { MIN_TOUCH } from '../../../core/utils/touchArea';
 
 type Icon = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -30,7 +31,12 @@ export function MapButton({
         onPress={onPress}
         style={[
           styles.wide,
-          { borderRadius: r(22), height: r(44), paddingHorizontal: w(14), marginTop: h(10) },
+          {
+            borderRadius: r(22),
+            height: Math.max(r(44), MIN_TOUCH),
+            paddingHorizontal: w(14),
+            marginTop: h(10),
+          },
         ]}
       >
         <MaterialIcons name={icon} size={r(20)} color={AppColors.onPrimary} />
@@ -38,7 +44,7 @@ export function MapButton({
       </Pressable>
     );
   }
-  const side = r(44);
+  const side = Math.max(r(44), MIN_TOUCH);
   return (
     <Pressable
       accessibilityRole="button"

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
 import { useScale } from '../../../core/utils/scale';
+import { MIN_TOUCH } from '../../../core/utils/touchArea';
 import { NavColors } from './NavColors';
 
 type Props =
@@ -18,7 +19,7 @@ export function NavBanner(props: Props) {
   if (props.kind === 'loading') {
     return (
       <View testID="nav-loading" style={[styles.row, box, { backgroundColor: AppColors.primary }]}>
-        <ActivityIndicator size="small" color={AppColors.onPrimary} />
+        <ActivityIndicator accessibilityLabel="جارٍ التحميل" size="small" color={AppColors.onPrimary} />
         <AppText style={[styles.loading, { fontSize: sp(16), marginStart: w(10) }]}>
           جارٍ تحميل المسار...
         </AppText>
@@ -32,7 +33,7 @@ export function NavBanner(props: Props) {
         <AppText style={[styles.errorText, { fontSize: sp(14), marginHorizontal: w(8) }]}>
           {props.text}
         </AppText>
-        <Pressable accessibilityRole="button" onPress={props.onRetry} hitSlop={8}>
+        <Pressable accessibilityRole="button" onPress={props.onRetry} style={styles.retryTouch}>
           <AppText style={[styles.retry, { fontSize: sp(14) }]}>إعادة المحاولة</AppText>
         </Pressable>
       </View>
@@ -55,6 +56,8 @@ export function NavBanner(props: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  // 48 high to the touch without making the banner taller.
+  retryTouch: { minHeight: MIN_TOUCH, justifyContent: 'center', marginVertical: -12 },
   loading: { color: AppColors.onPrimary, fontWeight: '600' },
   error: { backgroundColor: AppColors.surface, borderWidth: 1.2, borderColor: NavColors.red },
   errorText: { flex: 1, color: AppColors.white },

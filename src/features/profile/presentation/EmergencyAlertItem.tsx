@@ -61,7 +61,12 @@ export function EmergencyAlertItem({ location, repo }: EmergencyAlertItemProps) 
       onLongPress={() => void send()}
       trailing={
         busy ? (
-          <ActivityIndicator testID="emergency-busy" size="small" color={ProfilePalette.red} />
+          <ActivityIndicator
+            accessibilityLabel="جارٍ التحميل"
+            testID="emergency-busy"
+            size="small"
+            color={ProfilePalette.red}
+          />
         ) : (
           <MaterialIcons name="touch-app" size={22} color={AppColors.grey} />
         )

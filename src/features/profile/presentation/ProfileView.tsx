@@ -54,6 +54,7 @@ function Header({ changePhoto }: { changePhoto: () => Promise<boolean> }) {
       <Pressable
         testID="profile-avatar"
         accessibilityRole="button"
+        accessibilityLabel="تغيير الصورة الشخصية"
         accessibilityState={{ busy, disabled: busy }}
         disabled={busy}
         onPress={() => void onAvatar()}
@@ -61,7 +62,11 @@ function Header({ changePhoto }: { changePhoto: () => Promise<boolean> }) {
       >
         <View style={[styles.avatar, photo === '' && styles.avatarEmpty]}>
           {busy ? (
-            <ActivityIndicator testID="profile-avatar-busy" color={AppColors.primary} />
+            <ActivityIndicator
+              accessibilityLabel="جارٍ التحميل"
+              testID="profile-avatar-busy"
+              color={AppColors.primary}
+            />
           ) : photo !== '' ? (
             <Image testID="profile-photo" source={{ uri: photo }} style={styles.avatarImage} />
           ) : (

@@ -37,6 +37,7 @@ export function RatingsView({ cubit }: { cubit: RatingsCubit }) {
     body = (
       <ScrollView
         testID="ratings-list"
+        focusable
         contentContainerStyle={styles.list}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={AppColors.primary} />

@@ -204,14 +204,14 @@ test('sign-out never fails: a hub that cannot disconnect still clears everything
 test('driving preferences: the map style choice, the offer voice and the readiness screen', async () => {
   mount();
   await flush();
-  const chosen = () => screen.getByRole('radio', { selected: true }).props.testID as string;
+  const chosen = () => screen.getByRole('radio', { checked: true }).props.testID as string;
   expect(chosen()).toBe('map-theme-auto');
-  expect(screen.getByTestId('settings-offer-voice').props.on).toBe(true);
+  expect(screen.getByTestId('settings-offer-voice')).toBeChecked();
 
   await act(async () => fireEvent.press(screen.getByTestId('map-theme-night')));
-  await act(async () => fireEvent(screen.getByTestId('settings-offer-voice'), 'valueChange', false));
+  await act(async () => fireEvent.press(screen.getByTestId('settings-offer-voice')));
   expect(chosen()).toBe('map-theme-night');
-  expect(screen.getByTestId('settings-offer-voice').props.on).toBe(false);
+  expect(screen.getByTestId('settings-offer-voice')).not.toBeChecked();
   // Kept on the device for the next start.
   expect(await AsyncStorage.getItem('mapTheme')).toBe('"night"');
   expect(await AsyncStorage.getItem('offerVoiceMuted')).toBe('true');

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SorvikBranding } from '../../../core/branding/SorvikBranding';
 import { useStoredSetting } from '../../../core/cache/StoredSetting';
@@ -14,8 +14,10 @@ import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
 import { ScreenAppBar } from '../../../core/theming/ScreenAppBar';
+import { AppSwitch } from '../../../core/utils/AppSwitch';
 import { showDialog } from '../../../core/utils/dialogs';
 import { errorToast } from '../../../core/utils/toasts';
+import { MIN_TOUCH } from '../../../core/utils/touchArea';
 import { offerVoiceMuted } from '../../home/presentation/offerVoiceSetting';
 import { READINESS_ROUTE } from '../../readiness/presentation/readinessGate';
 import { AccountRepo } from '../data/AccountRepo';
@@ -57,7 +59,7 @@ function MapThemeChips() {
           key={t.mode}
           testID={`map-theme-${t.mode}`}
           accessibilityRole="radio"
-          accessibilityState={{ selected: mode === t.mode }}
+          aria-checked={mode === t.mode}
           onPress={() => void mapThemeSetting.set(t.mode)}
           style={[styles.chip, mode === t.mode && styles.chipOn]}
         >
@@ -71,12 +73,11 @@ function MapThemeChips() {
 function OfferVoiceSwitch() {
   const muted = useStoredSetting(offerVoiceMuted);
   return (
-    <Switch
+    <AppSwitch
       testID="settings-offer-voice"
+      accessibilityLabel="الإعلان الصوتي عن الرحلات"
       value={!muted}
       onValueChange={(on) => void offerVoiceMuted.set(!on)}
-      trackColor={{ true: AppColors.primary, false: '#555555' }}
-      thumbColor={AppColors.white}
     />
   );
 }
@@ -231,8 +232,11 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: 6 },
   chip: {
     paddingHorizontal: 10,
-    paddingVertical: 5,
-    borderRadius: 14,
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
     borderWidth: 1,
     borderColor: '#555555',
   },

@@ -81,7 +81,7 @@ export function SupportView({ cubit }: { cubit: SupportCubit }) {
           style={styles.send}
         >
           {submitting ? (
-            <ActivityIndicator size="small" color={AppColors.onPrimary} />
+            <ActivityIndicator accessibilityLabel="جارٍ التحميل" size="small" color={AppColors.onPrimary} />
           ) : (
             <AppText style={AppStyle.button}>إرسال</AppText>
           )}

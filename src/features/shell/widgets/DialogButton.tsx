@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
+import { MIN_TOUCH } from '../../../core/utils/touchArea';
 
 export function DialogButton({
   label,
@@ -34,7 +35,7 @@ export function DialogButton({
       style={[styles.button, filled && styles.filled, disabled && styles.disabled]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={fg} />
+        <ActivityIndicator accessibilityLabel="جارٍ التحميل" size="small" color={fg} />
       ) : (
         <>
           {icon}
@@ -51,8 +52,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 20,
+    minHeight: MIN_TOUCH,
+    borderRadius: 24,
     minWidth: 72,
     justifyContent: 'center',
   },

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
+import { useToastClearance } from '../../../core/utils/toastClearance';
 import { SHELL_TABS } from '../shellTabs';
 
 export type TabNavigation = BottomTabBarProps['navigation'];
@@ -18,11 +19,16 @@ export function ShellTabBar({
   insets,
   onNavigation,
 }: BottomTabBarProps & { onNavigation?: (navigation: TabNavigation) => void }) {
+  const clearance = useToastClearance();
   useEffect(() => {
     onNavigation?.(navigation);
   }, [navigation, onNavigation]);
   return (
-    <View style={[styles.bar, { height: TAB_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
+    <View
+      {...clearance}
+      accessibilityRole="tablist"
+      style={[styles.bar, { height: TAB_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
+    >
       {state.routes.map((route, i) => {
         const tab = SHELL_TABS.find((t) => t.name === route.name)!;
         const focused = i === state.index;
@@ -37,7 +43,7 @@ export function ShellTabBar({
             testID={tab.testID}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected: focused }}
+            aria-selected={focused}
             onPress={onPress}
             style={styles.tab}
           >

@@ -54,7 +54,7 @@ export function TripDetailsView({
   return (
     <View style={styles.screen}>
       <AppBarView title="تفاصيل الرحلة" onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView focusable contentContainerStyle={styles.content}>
         <Card>
           <Row icon="person" label="العميل" value={trip.userName} />
           <Row icon="phone" label="الهاتف" value={trip.userPhone} />

@@ -6,6 +6,7 @@ import { ProgressBar } from 'react-native-paper';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
+import { MIN_TOUCH } from '../../../core/utils/touchArea';
 import { ScreenAppBar } from '../../../core/theming/ScreenAppBar';
 import { AppCard } from '../../../core/utils/AppCard';
 import { useCubit } from '../../../core/state/useCubit';
@@ -133,6 +134,7 @@ function DocumentRow({ type, document, uploading, busy, progress, onUpload }: Do
       {uploading ? (
         <ProgressBar
           testID={`upload-progress-${type}`}
+          accessibilityLabel="جارٍ الرفع"
           indeterminate={progress === 0}
           progress={progress}
           color={AppColors.primary}
@@ -259,6 +261,7 @@ export function VerificationView({
     body = (
       <ScrollView
         testID="verification-list"
+        focusable
         contentContainerStyle={styles.list}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={AppColors.primary} />
@@ -358,7 +361,7 @@ const styles = StyleSheet.create({
     gap: 4,
     borderRadius: 50,
     paddingHorizontal: 14,
-    paddingVertical: 8,
+    minHeight: MIN_TOUCH,
   },
   progress: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.1)' },
   optionalHeading: { marginTop: 12 },

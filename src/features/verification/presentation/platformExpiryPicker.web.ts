@@ -1,5 +1,6 @@
 import { AppColors } from '../../../core/theming/AppColors';
 import { dateIso } from '../../../core/format/dates';
+import { MIN_TOUCH } from '../../../core/utils/touchArea';
 import {
   EXPIRY_PICKER_CANCEL,
   EXPIRY_PICKER_CONFIRM,
@@ -30,16 +31,15 @@ export const pickExpiryDate: ExpiryDatePicker = (bounds) =>
     input.min = dateIso(bounds.first);
     input.max = dateIso(bounds.last);
     input.value = dateIso(bounds.initial);
-    input.style.cssText = 'font-size:16px;padding:8px;border-radius:8px';
+    input.style.cssText = `min-height:${MIN_TOUCH}px;font-size:16px;padding:8px;border-radius:8px`;
     const buttons = document.createElement('div');
     buttons.style.cssText = 'display:flex;gap:12px;justify-content:flex-start';
     const confirm = document.createElement('button');
     confirm.textContent = EXPIRY_PICKER_CONFIRM;
-    confirm.style.cssText =
-      'background:#DCE01E;color:#030407;border:0;border-radius:50px;padding:8px 20px;font-weight:700;cursor:pointer';
+    confirm.style.cssText = `min-height:${MIN_TOUCH}px;min-width:${MIN_TOUCH}px;background:#DCE01E;color:#030407;border:0;border-radius:50px;padding:8px 20px;font-weight:700;cursor:pointer`;
     const cancel = document.createElement('button');
     cancel.textContent = EXPIRY_PICKER_CANCEL;
-    cancel.style.cssText = 'background:transparent;color:#fff;border:0;padding:8px 20px;cursor:pointer';
+    cancel.style.cssText = `min-height:${MIN_TOUCH}px;min-width:${MIN_TOUCH}px;background:transparent;color:#fff;border:0;padding:8px 20px;cursor:pointer`;
 
     const done = (value: Date | null) => {
       overlay.remove();

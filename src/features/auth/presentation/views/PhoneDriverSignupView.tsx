@@ -6,6 +6,7 @@ import { useCubit } from '../../../../core/state/useCubit';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { MIN_TOUCH } from '../../../../core/utils/touchArea';
 import { CustomTextField } from '../../../../core/utils/CustomTextField';
 import { PasswordField } from '../../../../core/utils/PasswordField';
 import { useScale } from '../../../../core/utils/scale';
@@ -246,7 +247,7 @@ export function PhoneDriverSignupView({ cubit, phone: routePhone }: PhoneDriverS
             key={g.value}
             testID={`signup.gender.${g.value}`}
             accessibilityRole="radio"
-            accessibilityState={{ checked: gender === g.value }}
+            aria-checked={gender === g.value}
             onPress={() => setGender(g.value)}
             style={styles.radio}
           >
@@ -301,7 +302,7 @@ const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   dropdown: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   menu: { backgroundColor: AppColors.passwordFill, borderRadius: 14, marginTop: 4 },
-  menuItem: { paddingVertical: 12, paddingHorizontal: 16 },
+  menuItem: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: 16 },
   radios: { flexDirection: 'row', gap: 24 },
-  radio: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  radio: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: MIN_TOUCH, minWidth: MIN_TOUCH },
 });

@@ -7,6 +7,7 @@ import { useCubit } from '../../../../core/state/useCubit';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { MIN_TOUCH } from '../../../../core/utils/touchArea';
 import { RegisterRequestModel } from '../../data/RegisterRequestModel';
 import { authNavigation } from '../authNavigation';
 import type { AuthCubit } from '../AuthCubit';
@@ -54,7 +55,7 @@ function Choice<T extends string>({
           key={o.value}
           testID={`${testID}.${o.value}`}
           accessibilityRole="radio"
-          accessibilityState={{ checked: value === o.value }}
+          aria-checked={value === o.value}
           onPress={() => onChange(o.value)}
           style={styles.choice}
         >
@@ -255,5 +256,5 @@ const styles = StyleSheet.create({
   },
   photoImage: { width: 96, height: 96 },
   choiceRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  choice: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  choice: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: MIN_TOUCH, minWidth: MIN_TOUCH },
 });

@@ -5,14 +5,17 @@ import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
 import { LoadingDots } from '../../../../core/utils/LoadingDots';
 import { useScale } from '../../../../core/utils/scale';
+import { useToastClearance } from '../../../../core/utils/toastClearance';
 
 export type SubmitButtonProps = { label: string; busy: boolean; onPress: () => void; testID?: string };
 
 /** The sign-up and e-mail screens' main button: 52 high, rounded 14, three dots and disabled while busy. */
 export function SubmitButton({ label, busy, onPress, testID }: SubmitButtonProps) {
   const { h, r } = useScale();
+  const clearance = useToastClearance();
   return (
     <Pressable
+      {...clearance}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { MIN_TOUCH } from '../../../../core/utils/touchArea';
 
 export type TextLinkProps = {
   label: string;
@@ -31,4 +32,6 @@ export function TextLink({ label, onPress, disabled = false, style, testID }: Te
   );
 }
 
-const styles = StyleSheet.create({ box: { paddingVertical: 8, paddingHorizontal: 4 } });
+const styles = StyleSheet.create({
+  box: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: 4 },
+});

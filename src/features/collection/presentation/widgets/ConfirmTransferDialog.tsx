@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { MIN_TOUCH } from '../../../../core/utils/touchArea';
 import { SheetToastHost } from '../../../../core/utils/SheetToastHost';
 import { MoneyColors } from '../../../finance/presentation/widgets/MoneyColors';
 import { moneyPiastres } from '../../../../core/format/money';
@@ -61,6 +62,6 @@ const styles = StyleSheet.create({
     letterSpacing: 2,
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 18 },
-  action: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 50 },
+  action: { paddingHorizontal: 16, minHeight: MIN_TOUCH, justifyContent: 'center', borderRadius: 50 },
   confirm: { backgroundColor: MoneyColors.accent },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { MIN_TOUCH } from '../../../../core/utils/touchArea';
 import { AppCard } from '../../../../core/utils/AppCard';
 import { MoneyColors } from '../../../finance/presentation/widgets/MoneyColors';
 import type { CollectionRequest } from '../../data/CollectionRequest';
@@ -28,7 +29,7 @@ export function PendingCard({ request, submitting, onCancel }: PendingCardProps)
         {review ? (
           <MaterialIcons name="hourglass-top" size={20} color={color} />
         ) : (
-          <ActivityIndicator size={16} color={color} />
+          <ActivityIndicator accessibilityLabel="جارٍ التحميل" size={16} color={color} />
         )}
         <AppText style={[AppStyle.styleMedium16, { color }]}>{request.statusLabel}</AppText>
       </View>
@@ -57,6 +58,12 @@ export function PendingCard({ request, submitting, onCancel }: PendingCardProps)
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   gap: { marginTop: 8 },
-  cancel: { alignSelf: 'flex-end', marginTop: 8, padding: 6 },
+  cancel: {
+    alignSelf: 'flex-end',
+    marginTop: 8,
+    paddingHorizontal: 6,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+  },
   disabled: { opacity: 0.4 },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { touchArea } from '../../../../core/utils/touchArea';
 import { MoneyColors } from '../../../finance/presentation/widgets/MoneyColors';
 import type { CollectionWallet } from '../../data/CollectionWallet';
 
@@ -25,43 +26,46 @@ export function WalletTile({ wallet, selected, onSelect, onCopy }: WalletTilePro
   const color = providerColor(wallet);
   const owner = [wallet.holderName, wallet.bankName].filter((t): t is string => !!t).join(' — ');
   return (
-    <Pressable
-      testID={`collection-wallet-${wallet.id}`}
-      accessibilityRole="radio"
-      accessibilityState={{ selected }}
-      onPress={() => onSelect(wallet.id)}
-      style={[styles.tile, { borderColor: selected ? MoneyColors.accent : AppColors.cardBorder }]}
-    >
-      <View style={[styles.bar, { backgroundColor: color }]} />
-      <MaterialIcons
-        name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
-        size={22}
-        color={selected ? MoneyColors.accent : MoneyColors.muted}
-      />
-      <View style={styles.texts}>
-        <AppText style={[AppStyle.styleMedium14, { color }]}>{wallet.providerLabel}</AppText>
-        <AppText style={[AppStyle.title, styles.ltr, wallet.isInstaPay ? null : styles.spaced]}>
-          {wallet.phoneNumber}
-        </AppText>
-        {owner !== '' ? <AppText style={AppStyle.hint}>{owner}</AppText> : null}
-        {!wallet.isOnline ? (
-          <AppText style={[AppStyle.hint, { color: MoneyColors.warn }]}>
-            التأكيد على الرقم ده ممكن يتأخر شوية
+    // The copy button sits beside the choice, not inside it: a control within a control is lost to
+    // screen readers.
+    <View style={[styles.tile, { borderColor: selected ? MoneyColors.accent : AppColors.cardBorder }]}>
+      <Pressable
+        testID={`collection-wallet-${wallet.id}`}
+        accessibilityRole="radio"
+        aria-checked={selected}
+        onPress={() => onSelect(wallet.id)}
+        style={styles.choice}
+      >
+        <View style={[styles.bar, { backgroundColor: color }]} />
+        <MaterialIcons
+          name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+          size={22}
+          color={selected ? MoneyColors.accent : MoneyColors.muted}
+        />
+        <View style={styles.texts}>
+          <AppText style={[AppStyle.styleMedium14, { color }]}>{wallet.providerLabel}</AppText>
+          <AppText style={[AppStyle.title, wallet.isInstaPay ? null : styles.spaced]}>
+            {wallet.phoneNumber}
           </AppText>
-        ) : null}
-      </View>
+          {owner !== '' ? <AppText style={AppStyle.hint}>{owner}</AppText> : null}
+          {!wallet.isOnline ? (
+            <AppText style={[AppStyle.hint, { color: MoneyColors.warn }]}>
+              التأكيد على الرقم ده ممكن يتأخر شوية
+            </AppText>
+          ) : null}
+        </View>
+      </Pressable>
       <Pressable
         testID={`collection-copy-${wallet.id}`}
         accessibilityRole="button"
         accessibilityLabel={wallet.isInstaPay ? 'نسخ العنوان' : 'نسخ الرقم'}
         accessibilityHint={wallet.isInstaPay ? 'نسخ العنوان' : 'نسخ الرقم'}
-        hitSlop={8}
         onPress={() => onCopy(wallet)}
-        style={styles.copy}
+        style={touchArea(20)}
       >
         <MaterialIcons name="content-copy" size={20} color={AppColors.white} />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -78,8 +82,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   bar: { width: 4, alignSelf: 'stretch', borderRadius: 2 },
+  choice: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch' },
   texts: { flex: 1 },
-  ltr: { writingDirection: 'ltr', textAlign: 'left' },
   spaced: { letterSpacing: 1.5 },
-  copy: { padding: 6 },
 });

@@ -24,6 +24,7 @@ export function LimitCard({ summary }: { summary: FinanceSummary }) {
       </View>
       <ProgressBar
         testID="finance-limit-bar"
+        accessibilityLabel="حد الكاش"
         progress={Number.isFinite(used) ? used : 0}
         color={color}
         style={styles.bar}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { MIN_TOUCH } from '../../../../core/utils/touchArea';
 import { AppCard } from '../../../../core/utils/AppCard';
 import type { FinanceSummary } from '../../data/FinanceSummary';
 import { payoutMethodName } from '../financeFormat';
@@ -45,5 +46,13 @@ export function PayoutCard({ summary, onEdit }: PayoutCardProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
-  edit: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
+  // A 48-high touch area that takes no more room in its row than the link's text.
+  edit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 4,
+    minHeight: MIN_TOUCH,
+    marginVertical: -12,
+  },
 });

@@ -4,6 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent }
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { MIN_TOUCH } from '../../../../core/utils/touchArea';
 import { FINANCE_RANGES, type FinanceRange } from '../FinanceRange';
 import { MoneyColors } from './MoneyColors';
 import { isRtlLayout } from '../../../../core/theming/layoutDirection';
@@ -55,7 +56,7 @@ export function RangeSelector({ range, onSelect }: RangeSelectorProps) {
             key={r}
             testID={`finance-range-${r}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(r)}
             style={styles.segment}
           >
@@ -90,7 +91,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: MoneyColors.accent,
   },
-  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: MIN_TOUCH },
   text: { color: MoneyColors.muted },
   selectedText: { color: AppColors.onPrimary, fontWeight: '700' },
   // Before the first layout there is no highlight to sit on; keep the choice visible anyway.

@@ -6,6 +6,8 @@ import { logFailure } from '../../../../core/helpers/log';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { useToastClearance } from '../../../../core/utils/toastClearance';
+import { MIN_TOUCH } from '../../../../core/utils/touchArea';
 import { showDialog } from '../../../../core/utils/dialogs';
 import type { TripOfferModel } from '../../../trips/data/TripOfferModel';
 import { TripStage } from '../../../trips/data/TripStage';
@@ -81,6 +83,7 @@ function PriceBanner({ trip, stage, paid }: { trip: TripOfferModel; stage: TripS
 /** The accepted trip from the drive to the rider until it is settled. */
 export function ActiveTripPanel({ cubit, state, onNavigate, onPaymentRefused }: ActiveTripPanelProps) {
   const mounted = useRef(true);
+  const actions = useToastClearance();
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -159,6 +162,7 @@ export function ActiveTripPanel({ cubit, state, onNavigate, onPaymentRefused }: 
         </Pressable>
       </ScrollView>
       <Pressable
+        {...actions}
         testID="trip-main-button"
         accessibilityRole="button"
         accessibilityLabel={main.label}
@@ -168,7 +172,12 @@ export function ActiveTripPanel({ cubit, state, onNavigate, onPaymentRefused }: 
         style={[styles.main, isBusy && styles.disabled]}
       >
         {isBusy ? (
-          <ActivityIndicator testID="trip-main-busy" size="small" color={AppColors.onPrimary} />
+          <ActivityIndicator
+            accessibilityLabel="جارٍ التحميل"
+            testID="trip-main-busy"
+            size="small"
+            color={AppColors.onPrimary}
+          />
         ) : (
           <AppText style={[AppStyle.styleMedium16, { color: AppColors.onPrimary }]}>{main.label}</AppText>
         )}
@@ -220,7 +229,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.primary,
     borderRadius: 16,
     paddingHorizontal: 12,
-    paddingVertical: 6,
+    minHeight: MIN_TOUCH,
   },
   accent: { color: AppColors.primary },
   priceBanner: {
@@ -243,7 +252,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     borderWidth: 1,
     borderColor: AppColors.primary,
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
   },
   main: {
     minHeight: 54,
@@ -252,6 +261,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  textButton: { alignItems: 'center', paddingVertical: 6 },
+  textButton: { alignItems: 'center', justifyContent: 'center', minHeight: MIN_TOUCH },
   disabled: { opacity: 0.5 },
 });

@@ -13,7 +13,7 @@ export function IdleHint({ connection }: { connection: CaptainConnection }) {
   return (
     <View style={styles.card}>
       {online ? (
-        <ActivityIndicator size="small" color={AppColors.primary} />
+        <ActivityIndicator accessibilityLabel="جارٍ التحميل" size="small" color={AppColors.primary} />
       ) : (
         <MaterialIcons name="nightlight-round" size={22} color={AppColors.grey} />
       )}

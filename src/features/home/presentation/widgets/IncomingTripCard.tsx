@@ -6,6 +6,7 @@ import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
 import type { PositionFix } from '../../../../core/services/PositionFix';
+import { MIN_TOUCH } from '../../../../core/utils/touchArea';
 import type { TripOfferModel } from '../../../trips/data/TripOfferModel';
 import type { OfferGlance } from '../OfferGlance';
 import { HomePalette } from './HomePalette';
@@ -90,7 +91,12 @@ export const IncomingTripCard = memo(function IncomingTripCard({
           style={[styles.button, styles.accept, isBusy && styles.disabled]}
         >
           {isBusy ? (
-            <ActivityIndicator testID={`offer-accept-busy-${id}`} size="small" color={AppColors.onPrimary} />
+            <ActivityIndicator
+              accessibilityLabel="جارٍ التحميل"
+              testID={`offer-accept-busy-${id}`}
+              size="small"
+              color={AppColors.onPrimary}
+            />
           ) : (
             <AppText style={[AppStyle.styleMedium16, { color: AppColors.onPrimary }]}>قبول</AppText>
           )}
@@ -108,7 +114,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#444444', marginVertical: 4 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
-  button: { flex: 1, minHeight: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, minHeight: MIN_TOUCH, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   reject: { borderWidth: 1.5, borderColor: HomePalette.red },
   accept: { backgroundColor: AppColors.primary },
   disabled: { opacity: 0.5 },

@@ -1,9 +1,10 @@
-import { ActivityIndicator, StyleSheet, Switch, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { confirmLocationDisclosure } from '../../../../core/services/confirmLocationDisclosure';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { AppSwitch } from '../../../../core/utils/AppSwitch';
 import { goOnlineWhenReady } from '../../../readiness/presentation/readinessGate';
 import { CaptainConnection } from '../CaptainConnection';
 import type { CaptainHomeCubit } from '../CaptainHomeCubit';
@@ -40,14 +41,18 @@ export function StatusCard({
       />
       <AppText style={[AppStyle.styleMedium16, styles.text]}>{TEXT[connection]}</AppText>
       {connection === CaptainConnection.connecting ? (
-        <ActivityIndicator testID="status-connecting" size="small" color={AppColors.primary} />
+        <ActivityIndicator
+          accessibilityLabel="جارٍ التحميل"
+          testID="status-connecting"
+          size="small"
+          color={AppColors.primary}
+        />
       ) : (
-        <Switch
+        <AppSwitch
           testID="status-switch"
+          accessibilityLabel="استقبال الرحلات"
           value={online}
           onValueChange={(v) => void onToggle(v)}
-          trackColor={{ true: AppColors.primary, false: '#555555' }}
-          thumbColor={AppColors.white}
         />
       )}
     </View>

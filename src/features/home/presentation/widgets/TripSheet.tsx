@@ -1,6 +1,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
+import { MIN_TOUCH } from '../../../../core/utils/touchArea';
 import { HomePalette } from './HomePalette';
 
 export type TripSheetProps = {
@@ -64,6 +65,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 18,
     overflow: 'hidden',
   },
-  handle: { alignItems: 'center', justifyContent: 'center', height: 24 },
+  // A 48-high touch area; the panel below starts where a 36-high handle would end.
+  handle: { alignItems: 'center', justifyContent: 'center', height: MIN_TOUCH, marginBottom: -12 },
   grabber: { width: 40, height: 5, borderRadius: 3, backgroundColor: HomePalette.muted, opacity: 0.6 },
 });

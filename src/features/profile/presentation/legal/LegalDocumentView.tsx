@@ -86,7 +86,8 @@ export function LegalDocumentView({ document }: LegalDocumentViewProps) {
   return (
     <View style={styles.screen}>
       <ScreenAppBar title={document.title} />
-      <ScrollView contentContainerStyle={styles.list}>
+      {/* Focusable so that a keyboard can scroll a page of plain text. */}
+      <ScrollView focusable contentContainerStyle={styles.list}>
         <View style={styles.card}>
           <AppText style={[styles.body, styles.intro]}>{document.intro}</AppText>
         </View>

@@ -32,7 +32,7 @@ export function TermsView() {
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="الشروط والخصوصية" />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView focusable contentContainerStyle={styles.list}>
         {ENTRIES.map(([title, text]) => (
           <View key={title} style={styles.entry}>
             <View style={styles.head}>

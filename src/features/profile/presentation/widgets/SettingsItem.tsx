@@ -29,15 +29,8 @@ export function SettingsItem({
   testID,
 }: SettingsItemProps) {
   const tint = color ?? AppColors.primary;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onTap}
-      onLongPress={onLongPress}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
+  const body = (
+    <>
       <View style={[styles.badge, { backgroundColor: `${tint}2E` }]}>
         <MaterialIcons name={icon} size={22} color={tint} />
       </View>
@@ -49,6 +42,27 @@ export function SettingsItem({
       ) : (
         trailing
       )}
+    </>
+  );
+  // A row without an action of its own only holds its trailing control; as a button it would hide
+  // that control inside another one from screen readers.
+  if (onTap === undefined && onLongPress === undefined) {
+    return (
+      <View testID={testID} style={styles.card}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onTap}
+      onLongPress={onLongPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      {body}
     </Pressable>
   );
 }
