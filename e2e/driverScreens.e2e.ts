@@ -270,14 +270,16 @@ describe('a trip on the map', () => {
     expect(reselected).toBeGreaterThanOrEqual(1);
 
     const list = (await byId(page, 'trips-list').boundingBox())!;
-    await touchDrag(page, { x: list.x + list.width / 2, y: list.y + 40 }, 300, async () => {
+    // Below a top toast that may still show the last trip's end.
+    const start = { x: list.x + list.width / 2, y: list.y + 220 };
+    await touchDrag(page, start, 300, async () => {
       await byId(page, 'pull-refresh-indicator').waitFor();
       await snap(page, 'driver-pull-to-refresh');
     });
     await until('the pull reloaded the trips', () => trips.count === reselected + 1);
 
     // A short pull does nothing.
-    await touchDrag(page, { x: list.x + list.width / 2, y: list.y + 40 }, 60);
+    await touchDrag(page, start, 60);
     await page.waitForTimeout(500);
     expect(trips.count).toBe(reselected + 1);
     trips.stop();

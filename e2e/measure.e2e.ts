@@ -254,6 +254,7 @@ test(`memory after ${TRIPS} trips in one session`, async () => {
     trips: number;
     heap: number;
     nodes: number;
+    elements: number;
     listeners: number;
     intervals: number;
     timeouts: number;
@@ -264,7 +265,10 @@ test(`memory after ${TRIPS} trips in one session`, async () => {
     // Let the trip-end toast (4 s and its slide) and the trip-end reloads settle before measuring,
     // so every sample sees the same screen.
     await page.waitForTimeout(5000);
-    samples.push({ trips, ...(await afterGc(cdp)), ...(await timers(page)), ...payload });
+    // Elements in the document: CDP's node count also holds detached nodes that React's previous
+    // render keeps until its next one, which swings by a toast's worth from sample to sample.
+    const elements = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
+    samples.push({ trips, ...(await afterGc(cdp)), elements, ...(await timers(page)), ...payload });
   };
   const started = Date.now();
   for (let i = 1; i <= TRIPS; i++) {
@@ -291,8 +295,8 @@ test(`memory after ${TRIPS} trips in one session`, async () => {
     three((s) => kib(s.history + s.ledger)),
   ]);
   rows.push([
-    'DOM nodes / JS event listeners: after 10 / 55 / 100 trips',
-    three((s) => `${s.nodes} / ${s.listeners}`),
+    'DOM nodes (CDP, with detached) / elements in the document / JS event listeners: after 10 / 55 / 100 trips',
+    three((s) => `${s.nodes} / ${s.elements} / ${s.listeners}`),
   ]);
   rows.push([
     'live intervals / pending timeouts: after 10 / 55 / 100 trips',
@@ -321,7 +325,7 @@ test(`memory after ${TRIPS} trips in one session`, async () => {
   // behind by finished trips, and the heap levels off.
   expect(growth(mid, end)).toBeLessThan(20 * 1024);
   expect(end.listeners - warm.listeners).toBeLessThan(end.trips - warm.trips);
-  expect(end.nodes).toBeLessThanOrEqual(warm.nodes * 1.1);
+  expect(end.elements).toBeLessThanOrEqual(warm.elements + 10);
   expect(end.intervals).toBeLessThanOrEqual(warm.intervals);
   expect(end.timeouts).toBeLessThanOrEqual(warm.timeouts + 2);
 }, 240_000);
