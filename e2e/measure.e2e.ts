@@ -77,6 +77,20 @@ test('web bundle size', () => {
   console.log(`web bundle: ${kib(gz)} gzip, ${kib(raw)} raw`);
 });
 
+test('the script loaded before the sign-in screen stays small: the map library loads with the first map', async () => {
+  const { context, page } = await stack.newPage();
+  await page.goto(stack.base);
+  await byId(page, 'phoneLogin.phone').waitFor();
+  const scripts = (await page.evaluate(
+    `performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js'))`,
+  )) as string[];
+  await context.close();
+  const gz = scripts.reduce((n, p) => n + gzipSync(readFileSync(join(E2E_DIST, p)), { level: 9 }).length, 0);
+  rows.push(['script loaded before the sign-in screen (gzip -9)', `${kib(gz)} in ${scripts.length} file(s)`]);
+  expect(scripts.some((p) => p.includes('MapLibreMap'))).toBe(false);
+  expect(gz).toBeLessThanOrEqual(600 * 1024);
+});
+
 test('opening the page: to the sign-in screen, and to the home screen with a stored session', async () => {
   const toSignIn: number[] = [];
   const toHome: number[] = [];

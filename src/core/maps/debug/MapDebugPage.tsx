@@ -14,7 +14,6 @@ import { withOpacity } from '../mapOverlays';
 import { Marker } from '../Marker';
 import { MarkerId } from '../MarkerId';
 import { mapThemeSetting, type MapThemeMode } from '../MapTheme';
-import { observeWebMaps } from '../MapLibreMap.web';
 import { PeltoMap } from '../PeltoMap.web';
 import { Polyline } from '../Polyline';
 import { PolylineId } from '../PolylineId';
@@ -81,7 +80,19 @@ type DebugHook = {
 
 export function MapDebugPage(): ReactElement {
   const [map, setMap] = useState<MlMap | null>(null);
-  useEffect(() => observeWebMaps(setMap), []);
+  useEffect(() => {
+    // Imported here, not at the top: a static import would share the map adapter between this
+    // page's chunk and the map's, and the bundler would then load it with the app's entry.
+    let stop: (() => void) | undefined;
+    let gone = false;
+    void import('../MapLibreMap.web').then((m) => {
+      if (!gone) stop = m.observeWebMaps(setMap);
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, []);
   useEffect(() => {
     if (!map) return;
     const hook: DebugHook = {
