@@ -1,8 +1,16 @@
-import { TripOfferModel } from '../../features/trips/data/TripOfferModel';
-import { priceContent } from '../../features/home/presentation/widgets/tripPanelRules';
-import { TripStage } from '../../features/trips/data/TripStage';
-import { MyCollection } from '../../features/collection/data/MyCollection';
-import { minusPounds, moneyNearest, moneyPiastres, moneyUp, poundsDown, poundsUp, toPiastres } from './money';
+import { TripOfferModel } from '../features/trips/data/TripOfferModel';
+import { priceContent } from '../features/home/presentation/widgets/tripPanelRules';
+import { TripStage } from '../features/trips/data/TripStage';
+import { MyCollection } from '../features/collection/data/MyCollection';
+import {
+  minusPounds,
+  moneyNearest,
+  moneyPiastres,
+  moneyUp,
+  poundsDown,
+  poundsUp,
+  toPiastres,
+} from '../core/format/money';
 
 describe('money in whole piastres', () => {
   test.each([

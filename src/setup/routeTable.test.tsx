@@ -1,20 +1,20 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { session } from '../cache/session';
-import { setupGetIt } from '../../setup/setupGetIt';
-import { MyApp } from '../../MyApp';
-import { registerRoutes } from '../../setup/registerRoutes';
-import { AppRouter, NO_ROUTE } from './AppRouter';
-import { NavigationHandler } from './NavigationHandler';
-import { fromParams, heldHandoffs } from './RouteArgs';
-import { getIt } from '../di/getIt';
-import { AuthRepo } from '../../features/auth/data/AuthRepo';
-import { PhoneAuthCubit } from '../../features/auth/presentation/PhoneAuthCubit';
+import { session } from '../core/cache/session';
+import { setupGetIt } from './setupGetIt';
+import { MyApp } from '../MyApp';
+import { registerRoutes } from './registerRoutes';
+import { AppRouter, NO_ROUTE } from '../core/routing/AppRouter';
+import { NavigationHandler } from '../core/routing/NavigationHandler';
+import { fromParams, heldHandoffs } from '../core/routing/RouteArgs';
+import { getIt } from '../core/di/getIt';
+import { AuthRepo } from '../features/auth/data/AuthRepo';
+import { PhoneAuthCubit } from '../features/auth/presentation/PhoneAuthCubit';
 
 // Native map modules cannot load under jest.
-jest.mock('../maps/PeltoMap', () => ({ PeltoMap: () => null }));
-jest.mock('../../features/home/presentation/CaptainMap', () => ({ CaptainMap: () => null }));
-jest.mock('../../features/navigation/widgets/arrowImage', () => ({ buildArrowDescriptor: async () => null }));
+jest.mock('../core/maps/PeltoMap', () => ({ PeltoMap: () => null }));
+jest.mock('../features/home/presentation/CaptainMap', () => ({ CaptainMap: () => null }));
+jest.mock('../features/navigation/widgets/arrowImage', () => ({ buildArrowDescriptor: async () => null }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 beforeAll(() => {
