@@ -6,7 +6,7 @@ function cacheVersionWith(env: Record<string, string>): string {
   try {
     let version = '';
     jest.isolateModules(() => {
-      version = (require('../metro.config.js') as { cacheVersion: string }).cacheVersion;
+      version = jest.requireActual<{ cacheVersion: string }>('../metro.config.js').cacheVersion;
     });
     return version;
   } finally {
