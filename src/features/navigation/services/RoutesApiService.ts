@@ -4,6 +4,7 @@ import { AppConfig } from '../../../core/config/AppConfig';
 import { isJsonMap, type JsonMap } from '../../../core/helpers/json';
 import type { GeoPoint } from '../../../core/geo/GeoPoint';
 import { RouteAnswers } from './RouteAnswers';
+import { routeMemory, type RouteMemory } from './RouteMemory';
 import type { RouteResult } from './RouteResult';
 import { ROUTE_NETWORK_FAILURE, RoutesApiException } from './RoutesApiException';
 
@@ -48,7 +49,7 @@ export class RoutesApiService {
   private readonly inFlight = new Set<AbortController>();
   private disposed = false;
 
-  constructor() {
+  constructor(private readonly memory: RouteMemory = routeMemory) {
     // A client of its own: none of the backend client's interceptors or auth headers belong here.
     this.http = create({
       validateStatus: () => true,
@@ -59,12 +60,38 @@ export class RoutesApiService {
     delete this.http.defaults.headers.common['Accept'];
   }
 
+  /**
+   * The route of a leg. A leg asked for recently (by this screen or another) is answered from memory;
+   * a reroute, asked because the driver left the route, is always computed anew.
+   */
   async computeRoute(
     origin: GeoPoint,
     destination: GeoPoint,
     options: { heading?: number; reroute?: boolean } = {},
   ): Promise<RouteResult> {
+    if (!options.reroute) {
+      const known = this.memory.find(origin, destination);
+      if (known) {
+        try {
+          return await known;
+        } catch (e) {
+          // The screen that asked first went away with its request; this one asks for itself.
+          if (this.disposed) throw e;
+        }
+      }
+    }
+    const route = this._sourcesInOrder(origin, destination, options);
+    this.memory.remember(origin, destination, route);
+    return route;
+  }
+
+  private async _sourcesInOrder(
+    origin: GeoPoint,
+    destination: GeoPoint,
+    options: { heading?: number; reroute?: boolean },
+  ): Promise<RouteResult> {
     const { heading, reroute = false } = options;
+    if (this.memory.keyRefused) return this._osrmRoute(origin, destination);
     try {
       return await this._computeRoute(origin, destination, 'TWO_WHEELER', heading, reroute);
     } catch (e) {
@@ -122,6 +149,8 @@ export class RoutesApiService {
     } catch {
       throw new RoutesApiException(MSG_NETWORK, true);
     }
+    // A refused key stays refused for the app's life: later routes go straight to the fall-backs.
+    if (res.status === 403) this.memory.keyRefused = true;
     if (res.status !== 200) throw new RoutesApiException(msgStatus(res.status));
     const json = parseJsonObject(res.data);
     if (!json) throw new RoutesApiException(MSG_INVALID);
