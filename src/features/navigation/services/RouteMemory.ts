@@ -9,7 +9,17 @@ const TARGET_SLACK_M = 5;
 const MAX_AGE_MS = 3 * 60_000;
 const MAX_ENTRIES = 8;
 
-type Entry = { origin: GeoPoint; target: GeoPoint; askedAt: number; route: Promise<RouteResult> };
+/** One leg's route, shared by every screen that waits for it. */
+export type RouteLeg = {
+  readonly origin: GeoPoint;
+  readonly target: GeoPoint;
+  readonly askedAt: number;
+  readonly route: Promise<RouteResult>;
+  /** Screens waiting for it now; at none, a leg still being computed is aborted. */
+  holders: number;
+  settled: boolean;
+  readonly controller: AbortController;
+};
 
 const metres = (a: GeoPoint, b: GeoPoint) => haversineRaw(a.latitude, a.longitude, b.latitude, b.longitude);
 
@@ -19,33 +29,58 @@ const metres = (a: GeoPoint, b: GeoPoint) => haversineRaw(a.latitude, a.longitud
  * service's key was refused, so that a refused key is not asked again before every route.
  */
 export class RouteMemory {
-  private entries: Entry[] = [];
+  private legs: RouteLeg[] = [];
   keyRefused = false;
 
   // Monotonic: a phone clock set back must not keep an old route alive.
   constructor(private readonly now: () => number = () => performance.now()) {}
 
-  /** A route asked or answered for this leg recently, if any. */
-  find(origin: GeoPoint, target: GeoPoint): Promise<RouteResult> | undefined {
+  /** A leg asked or answered recently that serves this one, if any. */
+  find(origin: GeoPoint, target: GeoPoint): RouteLeg | undefined {
     const now = this.now();
-    this.entries = this.entries.filter((e) => now - e.askedAt <= MAX_AGE_MS);
-    return this.entries.find(
-      (e) => metres(e.target, target) <= TARGET_SLACK_M && metres(e.origin, origin) <= ORIGIN_SLACK_M,
-    )?.route;
+    this.legs = this.legs.filter((l) => now - l.askedAt <= MAX_AGE_MS);
+    return this.legs.find(
+      (l) => metres(l.target, target) <= TARGET_SLACK_M && metres(l.origin, origin) <= ORIGIN_SLACK_M,
+    );
   }
 
-  /** Keeps a route being computed for its leg; a failed one is forgotten so the next ask tries again. */
-  remember(origin: GeoPoint, target: GeoPoint, route: Promise<RouteResult>): void {
-    const entry: Entry = { origin, target, askedAt: this.now(), route };
-    this.entries = [entry, ...this.entries].slice(0, MAX_ENTRIES);
-    route.catch(() => {
-      this.entries = this.entries.filter((e) => e !== entry);
-    });
+  /** Starts computing a leg and keeps it; a failed one is forgotten so the next ask tries again. */
+  remember(
+    origin: GeoPoint,
+    target: GeoPoint,
+    compute: (signal: AbortSignal) => Promise<RouteResult>,
+  ): RouteLeg {
+    const controller = new AbortController();
+    const leg: RouteLeg = {
+      origin,
+      target,
+      askedAt: this.now(),
+      route: compute(controller.signal),
+      holders: 0,
+      settled: false,
+      controller,
+    };
+    this.legs = [leg, ...this.legs].slice(0, MAX_ENTRIES);
+    leg.route.then(
+      () => (leg.settled = true),
+      () => {
+        leg.settled = true;
+        this.forget(leg);
+      },
+    );
+    return leg;
   }
 
-  clear(): void {
-    this.entries = [];
-    this.keyRefused = false;
+  /** A screen stops waiting for a leg; the last one to leave an unfinished leg aborts it. */
+  release(leg: RouteLeg): void {
+    leg.holders--;
+    if (leg.holders > 0 || leg.settled) return;
+    leg.controller.abort();
+    this.forget(leg);
+  }
+
+  private forget(leg: RouteLeg): void {
+    this.legs = this.legs.filter((l) => l !== leg);
   }
 }
 

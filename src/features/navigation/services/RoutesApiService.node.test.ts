@@ -427,16 +427,17 @@ describe('one route per leg, for the app', () => {
     screen.dispose();
   });
 
-  test('a screen that closes mid-request does not fail the one that joined it', async () => {
-    google.reply('hang', { status: 200, body: googleRoute() });
+  test('a screen that closes mid-request leaves the request to the one that joined it', async () => {
+    // The offer card closes as the trip is accepted, while the trip's map waits for the same leg.
+    google.reply({ status: 200, body: googleRoute() });
     const first = service.computeRoute(ORIGIN, DEST);
     await google.received(1);
     const screen = otherScreen();
     const joined = screen.computeRoute(ORIGIN, DEST);
     service.dispose();
-    await expect(first).rejects.toBeDefined();
+    await expect(first).rejects.toThrow('disposed');
     await expect(joined).resolves.toBeDefined();
-    expect(google.seen).toHaveLength(2);
+    expect(google.seen).toHaveLength(1);
     screen.dispose();
   });
 
