@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
+import * as Notifications from 'expo-notifications';
 
 import { CACHE, storedFiles } from '../../test/fakes/expoFileSystem';
 import { secureData } from '../../test/fakes/secureBackend';
@@ -34,6 +35,7 @@ jest.mock('expo-location', () => {
     }),
   };
 });
+jest.mock('expo-notifications', () => ({ dismissAllNotificationsAsync: jest.fn(async () => {}) }));
 const os = jest.requireMock<{ os: { registered: boolean; started: boolean } }>('expo-task-manager').os;
 
 /** The push service: each give-up makes the next fetch a new token. */
@@ -65,6 +67,7 @@ class FakeAccountRepo extends AccountRepo {
 
 let push: ReturnType<typeof fakeMessaging>;
 beforeEach(async () => {
+  jest.clearAllMocks();
   await AsyncStorage.clear();
   await CacheHelper.init();
   SessionOwner.resetForTests();
@@ -109,12 +112,13 @@ const signOuts: [string, () => Promise<void>][] = [
 ];
 
 describe.each(signOuts)('sign-out (%s)', (_kind, signOut) => {
-  test('gives the push registration up, deletes the photos and stops background location', async () => {
+  test('gives the push registration up, clears the tray, deletes the photos and stops background location', async () => {
     await signOut();
     await settle();
     expect(session.token).toBe('');
     expect(push.calls).toEqual(['deleteToken']);
     expect(secureData.has(SecureKeys.fcmToken)).toBe(false);
+    expect(Notifications.dismissAllNotificationsAsync).toHaveBeenCalledTimes(1);
     expect([...storedFiles]).toEqual([OTHER]);
     expect(Location.stopLocationUpdatesAsync).toHaveBeenCalledWith('pelto-online-location');
     expect(os.started).toBe(false);
