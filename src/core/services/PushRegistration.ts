@@ -53,8 +53,13 @@ export class PushRegistration {
   private async giveUp(): Promise<void> {
     try {
       await CacheHelper.setData(PlainKeys.pushReleasePending, true);
-      const client = this.client;
-      if (client === null) return;
+    } catch (e) {
+      // Not remembered for the next start; the token is given up all the same.
+      logFailure('FCM token delete mark', e);
+    }
+    const client = this.client;
+    if (client === null) return;
+    try {
       await client.deleteToken();
       await CacheHelper.removeData(PlainKeys.pushReleasePending);
     } catch (e) {
@@ -79,9 +84,13 @@ export class PushRegistration {
   async tokenForSignIn(): Promise<string> {
     const client = this.client;
     if (client !== null) {
+      const fresh = async () => {
+        if (CacheHelper.getBool(PlainKeys.pushReleasePending)) await this.release();
+        return client.getToken();
+      };
       try {
-        await this.retryPending();
-        const token = await within(client.getToken(), PUSH_WAIT_MS);
+        // One bound for both steps: the sign-in waits at most this long for the push service.
+        const token = await within(fresh(), PUSH_WAIT_MS);
         if (token) {
           await CacheHelper.setSecuredString(SecureKeys.fcmToken, token);
           return token;
