@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { CACHE, storedFiles } from '../../../../test/fakes/expoFileSystem';
 import { CacheHelper, PlainKeys } from '../../../core/cache/CacheHelper';
 import { session } from '../../../core/cache/session';
 import { DriverDocument } from '../data/DriverDocument';
@@ -36,6 +37,8 @@ class FakeRepo extends VerificationRepo {
     return DriverDocument.fromJson({ type: 'Selfie' });
   }
 }
+
+jest.mock('expo-file-system', () => jest.requireActual('../../../../test/fakes/expoFileSystem'));
 
 const verification = (json: object) => DriverVerification.fromJson(json);
 
@@ -135,6 +138,22 @@ describe('uploadDocument', () => {
     expect(cubit.state).toMatchObject({ uploadProgress: 0, error: 'حجم الملف كبير', success: undefined });
     expect(cubit.state.uploadingType).toBeUndefined();
     expect(cubit.state.verification?.status).toBe('rejected');
+  });
+
+  test.each([
+    ['answered', undefined],
+    ['refused', 'حجم الملف كبير'],
+  ])('the photo of the paper leaves the phone once its upload is %s', async (_answer, failure) => {
+    const photo = `${CACHE}ImageManipulator/licence.jpg`;
+    storedFiles.add(photo);
+    const repo = new FakeRepo();
+    repo.verifications = [verification({ status: 'UnderReview' })];
+    repo.uploadError = failure;
+    let presentWhileSending = false;
+    repo.onUploadStart = () => void (presentWhileSending = storedFiles.has(photo));
+    await new VerificationCubit(repo).uploadDocument(undefined, photo, DriverDocumentType.driverLicense);
+    expect(presentWhileSending).toBe(true);
+    expect(storedFiles.has(photo)).toBe(false);
   });
 
   test('a reload failing after the upload is an error too', async () => {

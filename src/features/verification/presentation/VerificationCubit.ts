@@ -2,6 +2,7 @@ import { CacheHelper, PlainKeys } from '../../../core/cache/CacheHelper';
 import { session } from '../../../core/cache/session';
 import { ServerFailure } from '../../../core/errors/ServerFailure';
 import type { BroadcastStream } from '../../../core/services/BroadcastStream';
+import { identityImages } from '../../../core/services/IdentityImages';
 import { Cubit } from '../../../core/state/Cubit';
 import type { DriverDocumentType } from '../data/DriverDocumentType';
 import type { DriverVerification } from '../data/DriverVerification';
@@ -82,10 +83,13 @@ export class VerificationCubit extends Cubit<VerificationState> {
       this.state.copyWith({ uploads: this.state.withUpload(type, 0), clearError: true, clearSuccess: true }),
     );
     try {
-      await this.repo.uploadDocument(type, filePath, expiryDate, (sent, total) => {
-        if (total <= 0 || this.isClosed || !this.state.isUploading(type)) return;
-        this.emit(this.state.copyWith({ uploads: this.state.withUpload(type, sent / total) }));
-      });
+      // The photo of the paper leaves the phone with its upload's answer, whichever it is.
+      await identityImages.afterUpload(filePath, () =>
+        this.repo.uploadDocument(type, filePath, expiryDate, (sent, total) => {
+          if (total <= 0 || this.isClosed || !this.state.isUploading(type)) return;
+          this.emit(this.state.copyWith({ uploads: this.state.withUpload(type, sent / total) }));
+        }),
+      );
       if (this.isClosed) return;
       const verification = await this.read();
       if (this.isClosed) return;

@@ -21,6 +21,7 @@ import type { DriverVerification } from '../data/DriverVerification';
 import { expiryDateBounds } from './ExpiryDateBounds';
 import type { ExpiryDatePicker } from './ExpiryDatePicker';
 import { pickExpiryDate as platformExpiryPicker } from './platformExpiryPicker';
+import { identityImages } from '../../../core/services/IdentityImages';
 import {
   expoImagePicking,
   type ImagePicking,
@@ -217,9 +218,12 @@ export function VerificationView({
       maxWidth: IMAGE_MAX_WIDTH,
       frontCamera: isSelfie,
     });
-    if (!image || !mounted.current) return;
-    if (isSelfie && !(await confirmSelfie(image))) return;
-    if (!mounted.current) return;
+    if (!image) return;
+    // A photo that is not sent (retaken, or the screen closed meanwhile) leaves the phone at once.
+    if (!mounted.current || (isSelfie && !(await confirmSelfie(image))) || !mounted.current) {
+      void identityImages.discard(image.uri);
+      return;
+    }
     void cubit.uploadDocument(expiry, image.uri, type);
   };
 
