@@ -1,3 +1,4 @@
+import { monotonicNow } from '../../../core/time/monotonic';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -35,7 +36,7 @@ export function liveCaptainMapDeps(onChange: () => void): CaptainMapDeps {
     fetchHotspots: async () =>
       (await DioFactory.getDio().get<unknown>(EndPoint.hotspots, { params: { days: 7 } })).data,
     releaseRoutes: () => routes.dispose(),
-    now: () => Date.now(),
+    now: monotonicNow,
     onChange,
   };
 }

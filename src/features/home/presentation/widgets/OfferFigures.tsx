@@ -1,3 +1,4 @@
+import { monotonicNow } from '../../../../core/time/monotonic';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -13,9 +14,9 @@ import { HomePalette } from './HomePalette';
 
 /** Redraws every second while shown, for the offer's age. */
 function useSecondTick(): number {
-  const [now, setNow] = useState(() => Date.now());
+  const [now, setNow] = useState(() => monotonicNow());
   useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 1000);
+    const timer = setInterval(() => setNow(monotonicNow()), 1000);
     return () => clearInterval(timer);
   }, []);
   return now;

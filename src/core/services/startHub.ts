@@ -1,0 +1,28 @@
+import { HttpError } from '@microsoft/signalr';
+
+import { TokenService } from '../api/TokenService';
+
+/** The hub refused the handshake's bearer token: the negotiation was answered 401. */
+export const isUnauthorizedStart = (e: unknown): boolean => e instanceof HttpError && e.statusCode === 401;
+
+/**
+ * Starts a hub connection; when the backend refuses its token (a token the phone's clock thought
+ * fresh, or one revoked meanwhile) the token is refreshed once and the start tried once more. The
+ * token factory of the connection then reads the new token.
+ */
+export async function startHub(
+  start: () => Promise<void>,
+  refresh: () => Promise<void> = () => new TokenService().refreshToken(),
+): Promise<void> {
+  try {
+    await start();
+  } catch (e) {
+    if (!isUnauthorizedStart(e)) throw e;
+    try {
+      await refresh();
+    } catch {
+      throw e;
+    }
+    await start();
+  }
+}
