@@ -2,8 +2,14 @@ import { HttpError } from '@microsoft/signalr';
 
 import { TokenService } from '../api/TokenService';
 
-/** The hub refused the handshake's bearer token: the negotiation was answered 401. */
-export const isUnauthorizedStart = (e: unknown): boolean => e instanceof HttpError && e.statusCode === 401;
+/**
+ * The hub refused the handshake's bearer token: the negotiation was answered 401. The client wraps
+ * that answer in an error of its own that keeps only the status in its message.
+ */
+function isUnauthorizedStart(e: unknown): boolean {
+  if (e instanceof HttpError) return e.statusCode === 401;
+  return e instanceof Error && /Status code '401'/.test(e.message);
+}
 
 /**
  * Starts a hub connection; when the backend refuses its token (a token the phone's clock thought
