@@ -1,3 +1,4 @@
+import { serverNow } from '../time/serverClock';
 import { useEffect, useState } from 'react';
 
 import { PlainKeys } from '../cache/CacheHelper';
@@ -37,15 +38,18 @@ export function useMapStyleUrl(place: GeoPoint): string {
   const mode = useStoredSetting(mapThemeSetting);
   const lat = Math.round(place.latitude * 10) / 10;
   const lng = Math.round(place.longitude * 10) / 10;
-  const [night, setNight] = useState(() => mapStyleChoice(mode, new Date(), new GeoPoint(lat, lng)).night);
+  const [night, setNight] = useState(
+    () => mapStyleChoice(mode, new Date(serverNow()), new GeoPoint(lat, lng)).night,
+  );
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const check = () => {
-      const choice = mapStyleChoice(mode, new Date(), new GeoPoint(lat, lng));
+      // The sun follows the true time: the backend's clock, not a phone running minutes off.
+      const choice = mapStyleChoice(mode, new Date(serverNow()), new GeoPoint(lat, lng));
       setNight(choice.night);
       if (mode !== 'auto') return;
-      const untilChange = choice.nextChange ? choice.nextChange.getTime() - Date.now() + 1000 : RECHECK_MS;
+      const untilChange = choice.nextChange ? choice.nextChange.getTime() - serverNow() + 1000 : RECHECK_MS;
       timer = setTimeout(check, Math.max(1000, Math.min(untilChange, RECHECK_MS)));
     };
     check();
