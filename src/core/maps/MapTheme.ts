@@ -1,6 +1,6 @@
-import { serverNow } from '../time/serverClock';
 import { useEffect, useState } from 'react';
 
+import { serverNow } from '../time/serverClock';
 import { PlainKeys } from '../cache/CacheHelper';
 import { StoredSetting, useStoredSetting } from '../cache/StoredSetting';
 import { AppConfig } from '../config/AppConfig';

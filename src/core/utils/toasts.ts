@@ -1,4 +1,3 @@
-import { monotonicNow } from '../time/monotonic';
 import { createElement } from 'react';
 import Toast, {
   type ToastConfig,
@@ -6,6 +5,7 @@ import Toast, {
   type ToastShowParams,
 } from 'react-native-toast-message';
 
+import { monotonicNow } from '../time/monotonic';
 import { bottomToastOffset, topToastOffset } from './toastClearance';
 import { ToastCard, type ToastKind } from './ToastCard';
 

@@ -1,6 +1,6 @@
-import { monotonicNow } from '../../../core/time/monotonic';
 import { isAxiosError } from 'axios';
 
+import { monotonicNow } from '../../../core/time/monotonic';
 import { ApiEnvelope } from '../../../core/api/ApiEnvelope';
 import { GeoPoint } from '../../../core/geo/GeoPoint';
 import type { ApiServices } from '../../../core/api/ApiServices';

@@ -1,8 +1,8 @@
-import { monotonicNow } from '../../../core/time/monotonic';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { monotonicNow } from '../../../core/time/monotonic';
 import { DioFactory } from '../../../core/api/DioFactory';
 import { EndPoint } from '../../../core/api/EndPoint';
 import { CameraView } from '../../../core/maps/CameraView';

@@ -14,22 +14,13 @@ import { LoadingDots } from '../../../core/utils/LoadingDots';
 import { useScale } from '../../../core/utils/scale';
 import { RefreshControl } from '../../../core/utils/RefreshControl';
 import { serverNow } from '../../../core/time/serverClock';
+import { useClock } from '../../../core/time/useClock';
 import { useTabReselected } from '../../shell/tabFocus';
 import { Notif } from '../data/Notif';
 import type { NotificationsRepo } from '../data/NotificationsRepo';
 
 /** The tiles' "منذ 5 د" moves on this often while the tab is shown. */
 const REDRAW_MS = 30_000;
-
-/** The backend's clock, read again every `REDRAW_MS`. */
-function useServerNow(): number {
-  const [now, setNow] = useState(serverNow);
-  useEffect(() => {
-    const timer = setInterval(() => setNow(serverNow()), REDRAW_MS);
-    return () => clearInterval(timer);
-  }, []);
-  return now;
-}
 
 /** The notifications tab: loaded once when first shown, then on pull-to-refresh. */
 export function NotificationsView({ repo }: { repo: Pick<NotificationsRepo, 'getAll'> }) {
@@ -38,7 +29,7 @@ export function NotificationsView({ repo }: { repo: Pick<NotificationsRepo, 'get
   const [error, setError] = useState<string | null>(null);
   const [items, setItems] = useState<Notif[]>([]);
   const mounted = useRef(true);
-  const now = useServerNow();
+  const now = useClock(serverNow, REDRAW_MS);
 
   // Published from the answer's callbacks, and only while the tab is still mounted.
   const fetchList = useCallback(
