@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 
-import { serverNow } from '../time/serverClock';
 import { PlainKeys } from '../cache/CacheHelper';
 import { StoredSetting, useStoredSetting } from '../cache/StoredSetting';
 import { AppConfig } from '../config/AppConfig';
@@ -38,18 +37,15 @@ export function useMapStyleUrl(place: GeoPoint): string {
   const mode = useStoredSetting(mapThemeSetting);
   const lat = Math.round(place.latitude * 10) / 10;
   const lng = Math.round(place.longitude * 10) / 10;
-  const [night, setNight] = useState(
-    () => mapStyleChoice(mode, new Date(serverNow()), new GeoPoint(lat, lng)).night,
-  );
+  const [night, setNight] = useState(() => mapStyleChoice(mode, new Date(), new GeoPoint(lat, lng)).night);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const check = () => {
-      // The sun follows the true time: the backend's clock, not a phone running minutes off.
-      const choice = mapStyleChoice(mode, new Date(serverNow()), new GeoPoint(lat, lng));
+      const choice = mapStyleChoice(mode, new Date(), new GeoPoint(lat, lng));
       setNight(choice.night);
       if (mode !== 'auto') return;
-      const untilChange = choice.nextChange ? choice.nextChange.getTime() - serverNow() + 1000 : RECHECK_MS;
+      const untilChange = choice.nextChange ? choice.nextChange.getTime() - Date.now() + 1000 : RECHECK_MS;
       timer = setTimeout(check, Math.max(1000, Math.min(untilChange, RECHECK_MS)));
     };
     check();
