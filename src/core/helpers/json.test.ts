@@ -55,11 +55,8 @@ describe('lenient readers', () => {
     expect([d?.getUTCFullYear(), d?.toISOString()]).toEqual([utcYear, iso]);
   });
 
-  test('a local four-digit year below 100 is kept with its wall clock', () => {
-    const d = readDateTime('0042-07-04T08:30:00');
-    expect([d?.getFullYear(), d?.getMonth(), d?.getDate(), d?.getHours(), d?.getMinutes()]).toEqual([
-      42, 6, 4, 8, 30,
-    ]);
+  test('a zone-less four-digit year below 100 is kept with its wall clock', () => {
+    expect(readDateTime('0042-07-04T08:30:00')?.toISOString()).toBe('0042-07-04T06:30:00.000Z');
   });
 
   test('flags, optional decimals and texts', () => {
@@ -69,8 +66,9 @@ describe('lenient readers', () => {
   });
 
   test('date-times keep the wall clock without a zone and honour an explicit one', () => {
-    const local = readDateTime('2026-03-01T10:20:30');
-    expect([local?.getHours(), local?.getMinutes(), local?.getSeconds()]).toEqual([10, 20, 30]);
+    // Without a zone: Cairo's wall clock (UTC+2 in March, UTC+3 in summer).
+    expect(readDateTime('2026-03-01T10:20:30')?.toISOString()).toBe('2026-03-01T08:20:30.000Z');
+    expect(readDateTime('2026-07-01T10:20:30')?.toISOString()).toBe('2026-07-01T07:20:30.000Z');
     expect(readDateTime('2026-03-01T10:20:30.5Z')?.toISOString()).toBe('2026-03-01T10:20:30.500Z');
     expect(readDateTime('2026-03-01T12:00:00+02:00')?.toISOString()).toBe('2026-03-01T10:00:00.000Z');
     expect(readDateTime('yesterday')).toBeUndefined();

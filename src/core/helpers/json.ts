@@ -1,4 +1,6 @@
 // Lenient JSON readers shared by every record: they never throw on a bad scalar.
+import { fromCairoWallClock } from '../time/cairoTime';
+
 export type JsonMap = Record<string, unknown>;
 
 export function isJsonMap(v: unknown): v is JsonMap {
@@ -58,8 +60,8 @@ const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 /**
- * An ISO-8601 date-time, or undefined when it does not parse. Without a zone the wall-clock
- * value is kept as given (read as local time), never shifted.
+ * An ISO-8601 date-time, or undefined when it does not parse. Without a zone the value is Cairo's
+ * wall clock (the backend's own), whatever zone the phone is set to.
  */
 export function readDateTime(v: unknown): Date | undefined {
   const t = textOf(v).trim();
@@ -82,8 +84,7 @@ export function readDateTime(v: unknown): Date | undefined {
     }
     date = new Date(utc.getTime() - offsetMin * 60_000);
   } else {
-    date = new Date(...parts);
-    date.setFullYear(parts[0], parts[1], parts[2]);
+    date = fromCairoWallClock(...parts);
   }
   return Number.isNaN(date.getTime()) ? undefined : date;
 }

@@ -15,6 +15,7 @@ import { describeError, log } from '../helpers/log';
 import { BroadcastStream } from './BroadcastStream';
 import { DriverOnlineBlock } from './DriverOnlineBlock';
 import { HubCallRejected } from './HubCallRejected';
+import { startHub } from './startHub';
 
 type HubName = 'driverHub' | 'tripHub';
 
@@ -105,7 +106,7 @@ export class RealtimeService {
       this.driverHub = driverHub;
       this.tripHub = tripHub;
       this.registerEvents(driverHub, tripHub);
-      await Promise.all([driverHub.start(), tripHub.start()]);
+      await Promise.all([startHub(() => driverHub.start()), startHub(() => tripHub.start())]);
       this.connected = true;
       log('Connected to driverHub + tripHub');
     } catch (e) {
@@ -302,7 +303,7 @@ export class RealtimeService {
       if (state() === HubConnectionState.Connected) return;
       if (state() === HubConnectionState.Disconnected) {
         try {
-          await hub.start();
+          await startHub(() => hub.start());
           this.connected = true;
           return;
         } catch {

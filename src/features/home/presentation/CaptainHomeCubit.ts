@@ -1,5 +1,6 @@
 import { isAxiosError } from 'axios';
 
+import { monotonicNow } from '../../../core/time/monotonic';
 import { ApiEnvelope } from '../../../core/api/ApiEnvelope';
 import { GeoPoint } from '../../../core/geo/GeoPoint';
 import type { ApiServices } from '../../../core/api/ApiServices';
@@ -293,7 +294,7 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
     if (this.gone) return;
     this.update({ position: fix });
     const onTrip = this.state.activeTrip !== undefined;
-    const now = Date.now();
+    const now = monotonicNow();
     const interval = onTrip ? PUSH_INTERVAL_TRIP_MS : PUSH_INTERVAL_IDLE_MS;
     if (this.lastPushAt !== undefined && now - this.lastPushAt < interval) return;
     this.lastPushAt = now;

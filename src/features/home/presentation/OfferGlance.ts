@@ -1,3 +1,4 @@
+import { monotonicNow } from '../../../core/time/monotonic';
 import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { logFailure } from '../../../core/helpers/log';
 import type { PositionFix } from '../../../core/services/PositionFix';
@@ -26,7 +27,7 @@ export class OfferGlance {
   constructor(
     private readonly routes: RouteSource = new RoutesApiService(),
     private readonly makeVoice: () => Voice = () => new TtsService(),
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = monotonicNow,
   ) {}
 
   /** Takes the current offers and position: notes new offers, forgets gone ones, starts what is due. */

@@ -1,3 +1,4 @@
+import { agoText } from '../../../core/format/relative';
 import { DistanceHelper } from '../../../core/geo/DistanceHelper';
 import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { spokenDigits } from '../../navigation/services/cueSpeaker';
@@ -48,10 +49,7 @@ export function legText(leg: LegFigures): string {
 }
 
 /** How long ago the offer arrived: "منذ 15 ث", then whole minutes. */
-export function ageText(ms: number): string {
-  const s = Math.max(0, Math.floor(ms / 1000));
-  return s < 60 ? `منذ ${s} ث` : `منذ ${Math.floor(s / 60)} د`;
-}
+export const ageText = agoText;
 
 /** The spoken line for a new offer: "رحلة جديدة على بعد ١٫٢ كم، ٥٠ جنيه". */
 export function offerAnnouncement(offer: TripOfferModel, driver: GeoPoint | null): string {

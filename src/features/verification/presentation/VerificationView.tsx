@@ -18,6 +18,7 @@ import type { DriverDocument } from '../data/DriverDocument';
 import { DriverDocumentStatus } from '../data/DriverDocumentStatus';
 import { DriverDocumentType, DriverDocumentTypeX } from '../data/DriverDocumentType';
 import type { DriverVerification } from '../data/DriverVerification';
+import { cairoToday } from '../../../core/format/dates';
 import { expiryDateBounds } from './ExpiryDateBounds';
 import type { ExpiryDatePicker } from './ExpiryDatePicker';
 import { pickExpiryDate as platformExpiryPicker } from './platformExpiryPicker';
@@ -153,7 +154,7 @@ export function VerificationView({
   cubit,
   imagePicking = expoImagePicking,
   pickExpiryDate = platformExpiryPicker,
-  now = () => new Date(),
+  now = cairoToday,
 }: VerificationViewProps) {
   const state = useCubit(cubit);
   const [sourceSheet, setSourceSheet] = useState<Pending<ImageSourceKind | null>>(null);

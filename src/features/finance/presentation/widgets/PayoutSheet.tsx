@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
+import { latinDigits } from '../../../../core/format/digits';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
@@ -43,7 +44,7 @@ export function PayoutSheet({ cubit, onClose }: PayoutSheetProps) {
   }, []);
 
   const save = async () => {
-    const acc = account.trim();
+    const acc = latinDigits(account).trim();
     const holder = name.trim();
     if (acc === '' || holder === '' || password === '') {
       errorToast('راجع البيانات', 'كل البيانات مطلوبة');
@@ -53,7 +54,7 @@ export function PayoutSheet({ cubit, onClose }: PayoutSheetProps) {
       errorToast('راجع الرقم', 'المحفظة لازم تكون رقم موبايل 11 رقم');
       return;
     }
-    await cubit.updatePayoutAccount(method, acc, holder, password);
+    await cubit.updatePayoutAccount(method, acc, holder, latinDigits(password));
     if (open.current && cubit.state.error === undefined) onClose();
   };
 
