@@ -18,6 +18,7 @@ import {
   startBackend,
   waitFor,
 } from './harness';
+import * as monotonic from '../../src/core/time/monotonic';
 
 // Only the controller's own clocks are faked (the 15 s poll, the push throttle); sockets, HTTP and
 // the sandbox keep real time.
@@ -403,6 +404,8 @@ describe('status pushes', () => {
     const h = makeCubit();
     await h.cubit.goOnline();
     fakeIntervalAndClock();
+    // The throttle measures elapsed time on the monotonic clock; here it follows the faked one.
+    jest.spyOn(monotonic, 'monotonicNow').mockImplementation(() => Date.now());
     const push = jest.spyOn(h.realtime, 'updateDriverStatus');
     const at = (ms: number, lat: number) => {
       jest.setSystemTime(t0 + ms);
