@@ -154,7 +154,8 @@ test('a document uploaded from a file is under review, and accepted after the sa
     );
     await snap(page, 'tabs-document-accepted');
     // An accepted document cannot be replaced; the others are still to upload.
-    expect(await reopened.getByRole('button', { name: 'إعادة رفع', exact: true }).isDisabled()).toBe(true);
+    expect(await reopened.getByRole('button').count()).toBe(0);
+    expect(await reopened.innerText()).not.toContain('إعادة رفع');
     expect(await byId(page, 'document-row-nationalIdFront').innerText()).toContain('لم يُرفع');
   }));
 
