@@ -258,6 +258,20 @@ describe('payout sheet', () => {
     return ctx;
   }
 
+  test('every text of the sheet, its method chips included, keeps its size whatever the device text size', async () => {
+    await openSheet({ payoutMethod: 'InstaPay' });
+    const sheet = screen.getByTestId('payout-sheet');
+    const scaling = within(sheet)
+      .getAllByText(/\S/)
+      .filter((t) => t.props.allowFontScaling !== false)
+      .map((t) => t.props.children);
+    expect(scaling).toEqual([]);
+    for (const label of ['انستاباي', 'محفظة موبايل'])
+      expect(within(sheet).getByText(label)).toBeOnTheScreen();
+    expect(screen.getByTestId('payout-method-InstaPay')).toBeChecked();
+    expect(screen.getByTestId('payout-method-MobileWallet')).not.toBeChecked();
+  });
+
   test('opens on the stored account and method', async () => {
     await openSheet({ payoutMethod: 'MobileWallet', payoutAccount: '01012345678', payoutAccountName: 'Ali' });
     expect(screen.getByTestId('payout-account').props.value).toBe('01012345678');
