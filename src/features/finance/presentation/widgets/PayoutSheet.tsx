@@ -151,6 +151,8 @@ const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: AppColors.sheetScrim },
   segments: {
     flexDirection: 'row',
+    // The choice reads from the right, also where the sheet is drawn outside the app's right-to-left root.
+    direction: 'rtl',
     borderWidth: 1,
     borderColor: AppColors.grey,
     borderRadius: 20,
