@@ -14,6 +14,11 @@ export type FaultProxy = {
   hold: Map<string, Promise<void>>;
   /** Negotiations seen per hub name. */
   negotiations: Map<string, number>;
+  /**
+   * JSON answers rewritten on their way back, by request path (without the query): the function
+   * gets the parsed body and the request's query, and returns the body to send instead.
+   */
+  rewrite: Map<string, (body: unknown, query: URLSearchParams) => unknown>;
   close(): Promise<void>;
 };
 
@@ -22,6 +27,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const refuse = new Set<string>();
   const hold = new Map<string, Promise<void>>();
   const negotiations = new Map<string, number>();
+  const rewrite = new Map<string, (body: unknown, query: URLSearchParams) => unknown>();
   const sockets = new Set<net.Socket>();
 
   const server = http.createServer(async (req, res) => {
@@ -40,8 +46,23 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     const upstream = http.request(
       { host: hostname, port: Number(port), method: req.method, path: req.url, headers: req.headers },
       (up) => {
-        res.writeHead(up.statusCode ?? 502, up.headers);
-        up.pipe(res);
+        const change = rewrite.get(path);
+        if (!change) {
+          res.writeHead(up.statusCode ?? 502, up.headers);
+          up.pipe(res);
+          return;
+        }
+        const chunks: Buffer[] = [];
+        up.on('data', (c: Buffer) => chunks.push(c));
+        up.on('end', () => {
+          const query = new URL(req.url ?? '/', 'http://proxy').searchParams;
+          const body = Buffer.from(
+            JSON.stringify(change(JSON.parse(Buffer.concat(chunks).toString()), query)),
+          );
+          const headers = { ...up.headers, 'content-length': String(body.length) };
+          delete headers['transfer-encoding'];
+          res.writeHead(up.statusCode ?? 502, headers).end(body);
+        });
       },
     );
     upstream.on('error', () => res.destroy());
@@ -82,6 +103,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     refuse,
     hold,
     negotiations,
+    rewrite,
     close: () =>
       new Promise<void>((resolve) => {
         for (const s of sockets) s.destroy();

@@ -12,6 +12,15 @@ describe('MyCollection reading', () => {
     expect(() => MyCollection.fromJson({ pending: { id: 7.9 } })).not.toThrow();
   });
 
+  test.each([
+    ['2027-01-14 22:00:00+00', '2027-01-14T22:00:00.000Z'],
+    ['2027-01-15T00:00:00+02', '2027-01-14T22:00:00.000Z'],
+    ['2027-01-14T19:00:00-03:00', '2027-01-14T22:00:00.000Z'],
+  ])('the deadline and the backend clock written %p are that instant', (text, iso) => {
+    const m = MyCollection.fromJson({ deadlineAt: text, serverTime: text });
+    expect([m.deadlineAt?.toISOString(), m.serverTime?.toISOString()]).toEqual([iso, iso]);
+  });
+
   test('lists keep their objects in order, skip other elements, and a non-list reads empty', () => {
     const m = MyCollection.fromJson({
       wallets: [

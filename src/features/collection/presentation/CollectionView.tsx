@@ -18,6 +18,7 @@ import { MoneyColors } from '../../finance/presentation/widgets/MoneyColors';
 import { useStateMessages } from '../../finance/presentation/widgets/useStateMessages';
 import type { CollectionWallet } from '../data/CollectionWallet';
 import type { CollectionCubit } from './CollectionCubit';
+import { confirmCancel } from './confirmCancel';
 import { ServerClock } from './ServerClock';
 import { TransferRules } from './TransferRules';
 import { ConfirmTransferDialog } from './widgets/ConfirmTransferDialog';
@@ -141,7 +142,7 @@ export function CollectionView({ cubit }: { cubit: CollectionCubit }) {
             <PendingCard
               request={pending}
               submitting={state.submitting}
-              onCancel={(id) => void cubit.cancel(id)}
+              onCancel={(id) => void confirmCancel(cubit, id)}
             />
           </View>
         ) : null}

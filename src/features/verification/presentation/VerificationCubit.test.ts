@@ -10,6 +10,7 @@ import { VerificationRepo, type UploadProgress } from '../data/VerificationRepo'
 import { UPLOAD_SUCCESS_MESSAGE, VerificationCubit } from './VerificationCubit';
 import { VerificationLoadStatus } from './VerificationLoadStatus';
 import type { VerificationState } from './VerificationState';
+import { VerificationFeed } from './verificationFeed';
 
 class FakeRepo extends VerificationRepo {
   verifications: (DriverVerification | Error)[] = [];
@@ -259,5 +260,43 @@ describe('one status for every controller', () => {
     answers[0]!(verification({ status: 'PendingDocuments' }));
     await first;
     expect([cubit.state.verification?.status, cubit.state.status]).toEqual(['approved', 'loaded']);
+  });
+
+  test.each([
+    ['the older read answers last', [1, 0]],
+    ['the older read answers first', [0, 1]],
+  ])('two screens reading at once both end on the newer read: %s', async (_name, order) => {
+    const answers: ((v: DriverVerification) => void)[] = [];
+    const repo = new FakeRepo();
+    repo.getVerification = () => new Promise((r) => answers.push(r));
+    const feed = new VerificationFeed();
+    const banner = new VerificationCubit(repo, undefined, feed);
+    const screen = new VerificationCubit(repo, undefined, feed);
+    const reads = [banner.load(), screen.load()];
+    const records = [verification({ status: 'PendingDocuments' }), verification({ status: 'Approved' })];
+    for (const i of order) {
+      answers[i]!(records[i]!);
+      await reads[i];
+    }
+    expect([banner.state.verification?.status, screen.state.verification?.status]).toEqual([
+      'approved',
+      'approved',
+    ]);
+    expect([banner.state.status, screen.state.status]).toEqual(['loaded', 'loaded']);
+  });
+
+  test('an older read on one screen does not set the profile picture after a newer one on another', async () => {
+    const answers: ((v: DriverVerification) => void)[] = [];
+    const repo = new FakeRepo();
+    repo.getVerification = () => new Promise((r) => answers.push(r));
+    const feed = new VerificationFeed();
+    const a = new VerificationCubit(repo, undefined, feed);
+    const b = new VerificationCubit(repo, undefined, feed);
+    const reads = [a.load(), b.load()];
+    answers[1]!(verification({ profilePicture: 'new.jpg' }));
+    await reads[1];
+    answers[0]!(verification({ profilePicture: 'old.jpg' }));
+    await reads[0];
+    expect(session.profileImage).toBe('new.jpg');
   });
 });

@@ -126,7 +126,8 @@ test('an approved selfie cannot be uploaded again; a rejected document shows its
   });
   await flush();
   expect(row('selfie').getByText('مقبول')).toBeTruthy();
-  expect(row('selfie').getByRole('button', { name: 'إعادة رفع' })).toBeDisabled();
+  expect(row('selfie').queryByRole('button')).toBeNull();
+  expect(row('selfie').queryByText('إعادة رفع')).toBeNull();
   expect(row('nationalIdBack').getByText('مرفوض')).toBeTruthy();
   expect(row('nationalIdBack').getByText('الصورة مقطوعة')).toBeTruthy();
   expect(row('nationalIdBack').getByRole('button', { name: 'إعادة رفع' })).toBeEnabled();

@@ -109,7 +109,9 @@ type DocumentRowProps = {
 function DocumentRow({ type, document, uploading, busy, progress, onUpload }: DocumentRowProps) {
   const state = document ? documentStatusStyle[document.status] : { label: 'لم يُرفع', color: AppColors.grey };
   const reason = document?.rejectionReason?.trim() ?? '';
-  const disabled = uploading || busy || document?.status === DriverDocumentStatus.approved;
+  // An approved document is done: it offers no action at all rather than a greyed-out one.
+  const approved = document?.status === DriverDocumentStatus.approved;
+  const disabled = uploading || busy;
   const label = document ? 'إعادة رفع' : 'رفع';
   return (
     <AppCard testID={`document-row-${type}`} style={styles.row}>
@@ -121,17 +123,23 @@ function DocumentRow({ type, document, uploading, busy, progress, onUpload }: Do
           {reason !== '' ? <AppText style={[AppStyle.body, { color: state.color }]}>{reason}</AppText> : null}
           {type === DriverDocumentType.selfie ? <AppText style={AppStyle.hint}>{SELFIE_HINT}</AppText> : null}
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityState={{ disabled }}
-          disabled={disabled}
-          onPress={onUpload}
-          style={[styles.action, { backgroundColor: disabled ? AppColors.grey : AppColors.primary }]}
-        >
-          <MaterialIcons name={document ? 'refresh' : 'file-upload'} size={18} color={AppColors.onPrimary} />
-          <AppText style={[AppStyle.styleMedium14, { color: AppColors.onPrimary }]}>{label}</AppText>
-        </Pressable>
+        {approved ? null : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ disabled }}
+            disabled={disabled}
+            onPress={onUpload}
+            style={[styles.action, { backgroundColor: disabled ? AppColors.grey : AppColors.primary }]}
+          >
+            <MaterialIcons
+              name={document ? 'refresh' : 'file-upload'}
+              size={18}
+              color={AppColors.onPrimary}
+            />
+            <AppText style={[AppStyle.styleMedium14, { color: AppColors.onPrimary }]}>{label}</AppText>
+          </Pressable>
+        )}
       </View>
       {uploading ? (
         <ProgressBar

@@ -157,6 +157,8 @@ export function PhoneLoginView({ cubit, resetMode = false }: PhoneLoginViewProps
             testID="phoneLogin.password"
             label="كلمة المرور"
             obscure
+            // The phone is known: the password is what the driver types next.
+            autoFocus
             value={password}
             onChangeText={setPassword}
             onSubmitEditing={onLogin}
