@@ -81,7 +81,8 @@ export class RealtimeService {
   onTripCancelled: ((tripId: string) => void) | undefined;
   onConnectionLost: (() => void) | undefined;
   onReconnected: (() => void) | undefined;
-  onPaymentUpdated: (() => void) | undefined;
+  /** With the paid trip's id when the event names one. */
+  onPaymentUpdated: ((tripId?: string) => void) | undefined;
   onClientLocation: ((lat: number, lng: number) => void) | undefined;
 
   readonly onlineBlockedStream = new BroadcastStream<DriverOnlineBlock>();
@@ -198,7 +199,7 @@ export class RealtimeService {
         return;
       }
       case 'TripPaymentUpdated':
-        this.onPaymentUpdated?.();
+        this.onPaymentUpdated?.(tripIdOf(payload));
         return;
       case 'ReceiveClientLocation': {
         if (!isJsonMap(payload)) return;

@@ -5,7 +5,7 @@ import { EndPoint } from '../../../core/api/EndPoint';
 import { session } from '../../../core/cache/session';
 import { isJsonMap } from '../../../core/helpers/json';
 import { logFailure } from '../../../core/helpers/log';
-import type { TripModel } from '../../trips/data/TripModel';
+import { TripModel } from '../../trips/data/TripModel';
 import { TripStage } from '../../trips/data/TripStage';
 import { type HomeContext, ignore } from './homeContext';
 import { type CommandClock, refusalText } from './hubCommand';
@@ -74,8 +74,25 @@ export class ActiveTrip {
       }
     } catch (e) {
       if (ctx.gone || !sameTrip()) return;
-      ctx.update({ isBusy: false, error: refusalText(e) ?? T.stageFailed });
+      await this.afterFailedCommand(trip.tripId, s.stage, refusalText(e) ?? T.stageFailed);
     }
+  }
+
+  /**
+   * A command failed: lost, cut off, timed out or refused because the backend is ahead. The
+   * backend is asked, and its trip is adopted; only when it shows nothing new is the failure shown.
+   */
+  private async afterFailedCommand(
+    tripId: string,
+    stage: TripStage,
+    failure: string,
+    ownCancel = false,
+  ): Promise<void> {
+    const { ctx } = this;
+    const moved = await this.reconcile(tripId, stage, ownCancel);
+    if (ctx.gone || !this.sameTrip(tripId) || !ctx.state.isBusy) return;
+    if (moved !== 'moved') ctx.update({ isBusy: false, error: failure });
+    else ctx.update({ isBusy: false });
   }
 
   /** From "EndTrip" and from the poll. A paid or free trip finishes at once. */
@@ -166,13 +183,15 @@ export class ActiveTrip {
     } catch (e) {
       if (ctx.gone || !sameTrip()) return;
       logFailure('Settlement', e);
-      ctx.update({ isBusy: false, error: failure });
+      await this.afterFailedCommand(trip.tripId, s.stage, failure);
     }
   }
 
-  handlePaymentUpdated(): void {
+  /** A payment event naming another trip (a late card payment of an earlier one) is not ours. */
+  handlePaymentUpdated(tripId?: string): void {
     const { ctx } = this;
     if (ctx.gone || !ctx.state.activeTrip) return;
+    if (tripId !== undefined && !this.sameTrip(tripId)) return;
     if (ctx.state.stage === TripStage.completed) this.finish(true);
     else ctx.update({ activeTripPaid: true });
   }
@@ -183,7 +202,8 @@ export class ActiveTrip {
     const trip = s.activeTrip;
     if (!trip || s.activeTripPaid || trip.isFreeRide) return;
     if (showFeedback) ctx.update({ isBusy: true });
-    await ctx.tripRepo.syncPayment(trip.tripId).catch(ignore);
+    // Only a nudge: a slow answer must not hold up the read that may finish the trip.
+    await withinMs(ctx.tripRepo.syncPayment(trip.tripId), PAYMENT_NUDGE_WAIT_MS).catch(ignore);
     if (ctx.gone) return;
     let paid: boolean;
     try {
@@ -218,7 +238,7 @@ export class ActiveTrip {
       this.finish(false);
     } catch (e) {
       if (ctx.gone || !sameTrip()) return;
-      ctx.update({ isBusy: false, error: refusalText(e) ?? T.cancelFailed });
+      await this.afterFailedCommand(trip.tripId, s.stage, refusalText(e) ?? T.cancelFailed, true);
     }
   }
 
@@ -234,51 +254,106 @@ export class ActiveTrip {
     }
   }
 
-  /** One pass of the 15 s poll; a result that crossed a driver command or a stage change is dropped. */
+  /** One pass of the 15 s poll; skipped while a driver command runs (that command reconciles). */
   private async poll(): Promise<void> {
     const { ctx } = this;
     const s = ctx.state;
     if (ctx.gone || this.polling || s.isBusy || !s.activeTrip) return;
+    await this.reconcile(s.activeTrip.tripId, s.stage);
+  }
+
+  /**
+   * Asks the backend about the trip on screen and adopts its answer, whatever its stage. A result
+   * that crossed a stage change or another trip is dropped ("stale"); "unknown" when the read failed.
+   */
+  private async reconcile(tripId: string, stage: TripStage, ownCancel = false): Promise<Reconciled> {
+    const { ctx } = this;
+    if (this.polling) return 'unknown';
     this.polling = true;
-    const tripId = s.activeTrip.tripId;
-    const stage = s.stage;
     try {
-      let data: unknown;
-      try {
-        data = ApiEnvelope.data(
-          await ctx.api.get(EndPoint.currentTrip, {
-            queryParameters: { userId: session.userId, role: 'Driver' },
-          }),
-        );
-      } catch (e) {
-        if (!(isAxiosError(e) && e.response?.status === 404)) return;
-        data = undefined;
-      }
-      if (data === null || data === undefined) {
-        data = ApiEnvelope.data(await ctx.api.get(EndPoint.getTripById(tripId)));
-      }
+      const view = await this.readBackend(tripId);
       const now = ctx.state;
-      if (ctx.gone || now.isBusy || now.activeTrip?.tripId !== tripId || now.stage !== stage) return;
-      if (!isJsonMap(data) || data.tripId !== tripId) return;
-      const status = data.status;
-      if (status === 'Canceled' || status === 'Cancelled') this.handleCancelled(tripId);
-      else if (status === 'Completed') this.complete(data.isPaid === true);
+      if (ctx.gone || now.activeTrip?.tripId !== tripId || now.stage !== stage) return 'stale';
+      const ours = view.ours;
+      if (!ours || ours.tripId !== tripId) return 'same';
+      return this.adopt(ours, ownCancel) ? 'moved' : 'same';
     } catch (e) {
-      logFailure('Trip poll', e);
+      logFailure('Trip reconciliation', e);
+      return 'unknown';
     } finally {
       this.polling = false;
     }
   }
 
+  /** Moves the trip on screen to the backend's state; false when that is the state shown. */
+  private adopt(theirs: TripModel, ownCancel: boolean): boolean {
+    const { ctx } = this;
+    const status = theirs.status;
+    if (isCancelled(status)) {
+      if (ownCancel) this.finish(false);
+      else this.handleCancelled(theirs.tripId);
+      return true;
+    }
+    if (status === 'Completed') {
+      if (ctx.state.stage === TripStage.completed && !theirs.isPaid) return false;
+      this.complete(theirs.isPaid);
+      return true;
+    }
+    const stage = stageOf(status);
+    if (stage === undefined || stage === ctx.state.stage) return false;
+    ctx.update({
+      stage,
+      clearClientLocation: stage >= TripStage.inProgress,
+      activeTripPaid: theirs.isPaid || undefined,
+    });
+    void this.pushLocation();
+    return true;
+  }
+
+  /**
+   * The backend's current trip and, for `ourId`, what became of that trip (the current one when it
+   * is the same, else read by its id). Fails when either read fails or takes too long.
+   */
+  async readBackend(ourId?: string): Promise<BackendView> {
+    const read = async (): Promise<BackendView> => {
+      const { api } = this.ctx;
+      let current: TripModel | undefined;
+      let missing = false;
+      try {
+        current = tripOf(
+          ApiEnvelope.data(
+            await api.get(EndPoint.currentTrip, {
+              queryParameters: { userId: session.userId, role: 'Driver' },
+            }),
+          ),
+        );
+      } catch (e) {
+        if (!(isAxiosError(e) && e.response?.status === 404)) throw e;
+        missing = true;
+      }
+      if (ourId === undefined || current?.tripId === ourId) return { current, ours: current, missing };
+      const ours = tripOf(ApiEnvelope.data(await api.get(EndPoint.getTripById(ourId))));
+      return { current, ours, missing };
+    };
+    return withinMs(read(), BACKEND_READ_WAIT_MS);
+  }
+
   async resync(): Promise<void> {
-    await this.poll();
+    const s = this.ctx.state;
+    if (s.activeTrip && !s.isBusy) await this.reconcile(s.activeTrip.tripId, s.stage);
     if (this.ctx.gone) return;
     await this.recheckPayment(false);
   }
 
-  /** The first trip the backend holds as active; every failure counts as none. */
+  /**
+   * The trip the backend holds for the driver: one under way, or a completed one that still waits
+   * for its payment. Every failure counts as none.
+   */
   async readActive(): Promise<TripModel | undefined> {
     try {
+      const view = await this.readBackend();
+      if (!view.missing) return view.current && isOpenForDriver(view.current) ? view.current : undefined;
+      // A backend without the current-trip read: the trip list.
       return (await this.ctx.tripRepo.getMyTrips()).find((t) => t.isActive);
     } catch (e) {
       logFailure('Trip restore', e);
@@ -286,20 +361,68 @@ export class ActiveTrip {
     }
   }
 
-  async restoreFromBackend(): Promise<void> {
-    if (this.ctx.state.activeTrip) return;
-    const trip = await this.readActive();
-    if (trip && !this.ctx.gone) this.restore(trip);
+  /** Shows the backend's trip when none is on screen; false when there was none to show. */
+  restore(trip: TripModel): boolean {
+    if (this.ctx.state.activeTrip || !isOpenForDriver(trip)) return false;
+    this.ctx.update({
+      clearOffers: true,
+      activeTrip: toOffer(trip),
+      stage: stageOf(trip.status) ?? TripStage.accepted,
+      activeTripPaid: trip.isPaid,
+    });
+    return true;
   }
+}
 
-  restore(trip: TripModel): void {
-    if (this.ctx.state.activeTrip) return;
-    const stage =
-      trip.status === 'Arrived'
-        ? TripStage.arrived
-        : trip.status === 'InProgress'
-          ? TripStage.inProgress
-          : TripStage.accepted;
-    this.ctx.update({ clearOffers: true, activeTrip: toOffer(trip), stage, activeTripPaid: trip.isPaid });
+type Reconciled = 'moved' | 'same' | 'stale' | 'unknown';
+
+export type BackendView = {
+  current: TripModel | undefined;
+  ours: TripModel | undefined;
+  /** The backend has no current-trip read (404). */
+  missing: boolean;
+};
+
+const PAYMENT_NUDGE_WAIT_MS = 4_000;
+/** How long a reconciliation read may take before the outcome counts as still unknown. */
+const BACKEND_READ_WAIT_MS = 10_000;
+
+const isCancelled = (status: string) => status === 'Canceled' || status === 'Cancelled';
+
+function stageOf(status: string): TripStage | undefined {
+  switch (status) {
+    case 'Accepted':
+      return TripStage.accepted;
+    case 'Arrived':
+      return TripStage.arrived;
+    case 'InProgress':
+      return TripStage.inProgress;
+    case 'Completed':
+      return TripStage.completed;
+    default:
+      return undefined;
   }
+}
+
+/** Under way, or completed and still to be settled. */
+export const isOpenForDriver = (t: TripModel): boolean =>
+  t.isActive || (t.status === 'Completed' && !t.isPaid);
+
+function tripOf(data: unknown): TripModel | undefined {
+  return isJsonMap(data) ? TripModel.fromJson(data) : undefined;
+}
+
+class ReadTimeout extends Error {
+  constructor() {
+    super('Backend read took too long');
+  }
+}
+
+/** `work`, failed when it takes longer than `ms`. */
+function withinMs<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new ReadTimeout()), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }

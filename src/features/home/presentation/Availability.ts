@@ -188,7 +188,7 @@ export class Availability {
   handleOnlineBlocked(block: DriverOnlineBlock): void {
     const { ctx } = this;
     if (ctx.gone || block.canGoOnline) return;
-    if (!ctx.state.activeTrip && !this.offers.accepting) {
+    if (!ctx.state.activeTrip && !this.offers.holdsBlock) {
       void this.goOfflineBecauseBlocked(block);
       return;
     }
@@ -222,6 +222,6 @@ export class Availability {
     const p = ctx.lastPosition;
     ctx.realtime.updateDriverStatus(!ctx.state.activeTrip, p?.latitude, p?.longitude).catch(ignore);
     ctx.update({ connection: CaptainConnection.online });
-    void this.trip.resync();
+    void ctx.resync();
   }
 }

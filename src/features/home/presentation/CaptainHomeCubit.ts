@@ -71,6 +71,7 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
       lastPosition: undefined as PositionFix | undefined,
       pendingBlock: undefined as DriverOnlineBlock | undefined,
       goOfflineBecauseBlocked: (block) => this.availability.goOfflineBecauseBlocked(block),
+      resync: () => this.resync(),
       notifyCompleted: () => this.notifyCompleted(),
     };
     this.trip = new ActiveTrip(ctx, this.clock);
@@ -86,7 +87,7 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
     };
     hub.onConnectionLost = () => this.availability.handleConnectionLost();
     hub.onReconnected = () => this.availability.handleReconnected();
-    hub.onPaymentUpdated = () => this.trip.handlePaymentUpdated();
+    hub.onPaymentUpdated = (tripId) => this.trip.handlePaymentUpdated(tripId);
     hub.onClientLocation = (lat, lng) => this.trip.handleClientLocation(lat, lng);
     this.blockSub = hub.onlineBlockedStream.listen((b) => this.availability.handleOnlineBlocked(b));
     this.stopObservingLifecycle = (services.lifecycle ?? appLifecycle).subscribe((s) =>
@@ -177,7 +178,13 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
 
   /** "active" is the app coming back to the foreground. */
   didChangeAppLifecycleState(state: string): void {
-    if (state === 'active') void this.trip.resync();
+    if (state === 'active') void this.resync();
+  }
+
+  private async resync(): Promise<void> {
+    await this.offers.settleAcceptance();
+    if (this.gone) return;
+    await this.trip.resync();
   }
 
   override async close(): Promise<void> {

@@ -3,11 +3,11 @@ import { logFailure } from '../../../core/helpers/log';
 import { HubCallRejected } from '../../../core/services/HubCallRejected';
 import { TripOfferModel } from '../../trips/data/TripOfferModel';
 import { TripStage } from '../../trips/data/TripStage';
-import type { ActiveTrip } from './ActiveTrip';
+import type { ActiveTrip, BackendView } from './ActiveTrip';
 import { CANCELLED_BY_CLIENT } from './ActiveTrip';
 import { CaptainConnection } from './CaptainConnection';
 import type { HomeContext } from './homeContext';
-import { type CommandClock, HubCommandTimeout, refusalText } from './hubCommand';
+import { type CommandClock, refusalText } from './hubCommand';
 import { toOffer } from './toOffer';
 
 const T = {
@@ -22,8 +22,9 @@ export const BLOCKED_BANNER = T.blockedBanner;
 
 /** The live offers up to the moment one of them is accepted. */
 export class OfferDesk {
-  /** True while an acceptance is in flight: a block then waits for its outcome. */
-  accepting = false;
+  private accepting = false;
+  /** The trip of an acceptance whose outcome is not known yet. */
+  private unsure: string | undefined;
   /** Offers taken or cancelled while the waiting offers are being read. */
   private readonly withdrawn = new Set<string>();
 
@@ -101,7 +102,6 @@ export class OfferDesk {
     if (!offer) return;
     ctx.update({ isBusy: true });
     this.accepting = true;
-    let accepted = false;
     try {
       let fix = ctx.lastPosition;
       if (!fix) {
@@ -111,7 +111,6 @@ export class OfferDesk {
       }
       await this.clock.answered(ctx.realtime.acceptTrip(tripId, fix.latitude, fix.longitude));
       if (ctx.gone) return;
-      accepted = true;
       const held = ctx.pendingBlock;
       ctx.update({
         activeTrip: offer,
@@ -123,22 +122,64 @@ export class OfferDesk {
       void this.trip.pushLocation();
     } catch (e) {
       if (ctx.gone) return;
-      if (e instanceof HubCallRejected) {
+      logFailure('acceptOffer', e);
+      // Lost, cut off, timed out, or refused because the trip is ours already: the backend knows.
+      this.unsure = tripId;
+      await this.settleAcceptance();
+      if (ctx.gone) return;
+      if (ctx.state.activeTrip) {
+        ctx.update({ isBusy: false });
+      } else if (e instanceof HubCallRejected) {
         ctx.update({
           offers: ctx.state.offers.filter((o) => o.tripId !== tripId),
           isBusy: false,
           error: T.noLongerAvailable + (refusalText(e) ?? T.cancelledSuffix),
         });
       } else {
-        logFailure('acceptOffer', e);
         ctx.update({ isBusy: false, error: T.acceptFailed });
-        // The backend may have assigned the trip after all.
-        if (e instanceof HubCommandTimeout) void this.trip.restoreFromBackend();
       }
     } finally {
       this.accepting = false;
-      const held = ctx.pendingBlock;
-      if (!accepted && held && !ctx.gone && !ctx.state.activeTrip) void ctx.goOfflineBecauseBlocked(held);
+      this.applyHeldBlock();
     }
+  }
+
+  /** A block held for an acceptance applies once that acceptance is known to have brought no trip. */
+  private applyHeldBlock(): void {
+    const { ctx } = this;
+    const held = ctx.pendingBlock;
+    if (held && !this.holdsBlock && !ctx.gone && !ctx.state.activeTrip)
+      void ctx.goOfflineBecauseBlocked(held);
+  }
+
+  /** An acceptance in flight or of unknown outcome: a block waits for it. */
+  get holdsBlock(): boolean {
+    return this.accepting || this.unsure !== undefined;
+  }
+
+  /**
+   * Asks the backend what became of an acceptance whose answer was lost. The trip it assigned is
+   * shown (once: never over a trip on screen); a card for a trip that is no longer open goes. Until
+   * a read succeeds the outcome stays unknown, and each reconnect or resume asks again.
+   */
+  async settleAcceptance(): Promise<void> {
+    const { ctx } = this;
+    const id = this.unsure;
+    if (id === undefined || ctx.gone) return;
+    let view: BackendView;
+    try {
+      view = await this.trip.readBackend(id);
+    } catch (e) {
+      logFailure('Acceptance check', e);
+      return;
+    }
+    if (ctx.gone || this.unsure !== id) return;
+    this.unsure = undefined;
+    if (view.current && this.trip.restore(view.current)) void this.trip.pushLocation();
+    const ours = view.ours;
+    if (!ctx.state.activeTrip && ours && ours.tripId === id && ours.status !== 'Pending') {
+      ctx.update({ offers: ctx.state.offers.filter((o) => o.tripId !== id) });
+    }
+    if (!this.accepting) this.applyHeldBlock();
   }
 }

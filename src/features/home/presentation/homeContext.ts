@@ -24,6 +24,8 @@ export type HomeContext = {
   pendingBlock: DriverOnlineBlock | undefined;
   /** Takes the driver offline with the block sheet. */
   goOfflineBecauseBlocked(block: DriverOnlineBlock): Promise<void>;
+  /** Asks the backend about whatever is unknown: a lost acceptance, the trip on screen. */
+  resync(): Promise<void>;
   /** Reloads the trip history and the finance summary. */
   notifyCompleted(): void;
 };

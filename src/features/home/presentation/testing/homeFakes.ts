@@ -1,4 +1,5 @@
 import type { ApiServices } from '../../../../core/api/ApiServices';
+import { EndPoint } from '../../../../core/api/EndPoint';
 import type { LocationSource, PositionWatch } from '../../../../core/services/LocationSource';
 import { LocationService } from '../../../../core/services/LocationService';
 import type { PositionFix } from '../../../../core/services/PositionFix';
@@ -90,8 +91,8 @@ export type HomeHarness = {
   financeRepo: FakeFinanceRepo;
   /** The registry's rider-position feed, as the guidance screen reads it. */
   riderFeed: ClientPositionFeed;
-  /** What "Trip/currentTrip" answers as its data. */
-  backend: { currentTrip: unknown };
+  /** What "Trip/currentTrip" answers as its data, and "Trip/GetTripById/{id}" for other trips. */
+  backend: { currentTrip: unknown; trips: Record<string, unknown>; down?: Error };
 };
 
 /** A real home controller over fakes; the app never goes to the background here. */
@@ -100,9 +101,19 @@ export function makeHomeCubit(): HomeHarness {
   const location = new FakeLocationSource();
   const tripRepo = new FakeTripRepo();
   const financeRepo = new FakeFinanceRepo();
-  const backend = { currentTrip: null as unknown };
+  const backend: HomeHarness['backend'] = { currentTrip: null, trips: {} };
   const riderFeed = new ClientPositionFeed();
-  const api = { get: () => Promise.resolve({ data: backend.currentTrip }) } as unknown as ApiServices;
+  const byId = EndPoint.getTripById('');
+  const api = {
+    get: (path: string) =>
+      backend.down
+        ? Promise.reject(backend.down)
+        : Promise.resolve({
+            data: path.startsWith(byId)
+              ? (backend.trips[path.slice(byId.length)] ?? backend.currentTrip)
+              : backend.currentTrip,
+          }),
+  } as unknown as ApiServices;
   const cubit = new CaptainHomeCubit({
     realtime,
     location: new LocationService(location),
