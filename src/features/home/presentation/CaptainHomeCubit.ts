@@ -29,6 +29,8 @@ export type CaptainHomeServices = {
   lifecycle?: AppLifecycle;
   /** Where the guidance screen follows the rider's live position. */
   clientPosition?: ClientPositionFeed;
+  /** How long a trip command may wait for its answer (20 s unless a test says otherwise). */
+  commandTimeoutMs?: number;
 };
 
 /**
@@ -41,7 +43,7 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
 
   private readonly realtime: RealtimeService;
   private readonly clientFeed: ClientPositionFeed | undefined;
-  private readonly clock = new CommandClock();
+  private readonly clock: CommandClock;
   private readonly availability: Availability;
   private readonly offers: OfferDesk;
   private readonly trip: ActiveTrip;
@@ -53,6 +55,7 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
     super(new CaptainHomeState());
     this.realtime = services.realtime;
     this.clientFeed = services.clientPosition;
+    this.clock = new CommandClock(services.commandTimeoutMs);
 
     const home = this;
     const ctx: HomeContext = {
