@@ -212,7 +212,7 @@ export class Availability {
     const { ctx } = this;
     if (ctx.gone) return;
     if (ctx.state.connection === CaptainConnection.online) {
-      ctx.update({ connection: CaptainConnection.connecting });
+      ctx.update({ connection: CaptainConnection.reconnecting });
     }
   }
 

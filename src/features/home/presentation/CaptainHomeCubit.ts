@@ -10,6 +10,7 @@ import type { FinanceRepo } from '../../finance/data/FinanceRepo';
 import type { ClientPositionFeed } from '../../navigation/screens/ClientPositionFeed';
 import type { TripRepo } from '../../trips/data/TripRepo';
 import { ActiveTrip } from './ActiveTrip';
+import { type Connectivity, connectivity } from '../../../core/services/connectivity';
 import { type AppLifecycle, appLifecycle } from './appLifecycle';
 import { Availability } from './Availability';
 import { type CaptainHomeChanges, CaptainHomeState } from './CaptainHomeState';
@@ -27,6 +28,7 @@ export type CaptainHomeServices = {
   /** For the trip reads that keep the active trip in step with the backend. */
   api: ApiServices;
   lifecycle?: AppLifecycle;
+  connectivity?: Connectivity;
   /** Where the guidance screen follows the rider's live position. */
   clientPosition?: ClientPositionFeed;
   /** How long a trip command may wait for its answer (20 s unless a test says otherwise). */
@@ -49,6 +51,7 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
   private readonly trip: ActiveTrip;
   private readonly blockSub: { cancel(): void };
   private readonly stopObservingLifecycle: () => void;
+  private readonly stopObservingNetwork: () => void;
   private closing = false;
 
   constructor(services: CaptainHomeServices) {
@@ -96,6 +99,18 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
     this.stopObservingLifecycle = (services.lifecycle ?? appLifecycle).subscribe((s) =>
       this.didChangeAppLifecycleState(s),
     );
+    this.stopObservingNetwork = (services.connectivity ?? connectivity).subscribe((online) =>
+      this.networkChanged(online),
+    );
+  }
+
+  /** The device's own signal shows a loss at once, long before the hubs' keep-alive would. */
+  private networkChanged(online: boolean): void {
+    if (this.gone || online !== this.state.networkLost) return;
+    this.update({ networkLost: !online });
+    if (!online) return;
+    this.realtime.retryNow();
+    void this.resync();
   }
 
   private get gone(): boolean {
@@ -195,6 +210,7 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
     this.trip.syncPollTimer(true);
     this.clock.clear();
     this.stopObservingLifecycle();
+    this.stopObservingNetwork();
     await this.availability.stopLocationStream();
     this.blockSub.cancel();
     await this.realtime.disconnect();

@@ -46,6 +46,7 @@ export class FakeRealtime extends RealtimeService {
   override confirmCashPayment = (id: string) => this.run(`cash:${id}`);
   override reportPaymentRefused = (id: string) => this.run(`refused:${id}`);
   override cancelAcceptedTrip = (id: string) => this.run(`cancel:${id}`);
+  override retryNow = () => void this.calls.push('retryNow');
 }
 
 /** A device with permission and a fixed position; the stream never delivers by itself. */
@@ -91,6 +92,8 @@ export type HomeHarness = {
   financeRepo: FakeFinanceRepo;
   /** The registry's rider-position feed, as the guidance screen reads it. */
   riderFeed: ClientPositionFeed;
+  /** The device's network signal. */
+  network: { set(online: boolean): void };
   /** What "Trip/currentTrip" answers as its data, and "Trip/GetTripById/{id}" for other trips. */
   backend: { currentTrip: unknown; trips: Record<string, unknown>; down?: Error };
 };
@@ -103,6 +106,7 @@ export function makeHomeCubit(): HomeHarness {
   const financeRepo = new FakeFinanceRepo();
   const backend: HomeHarness['backend'] = { currentTrip: null, trips: {} };
   const riderFeed = new ClientPositionFeed();
+  const networkListeners = new Set<(online: boolean) => void>();
   const byId = EndPoint.getTripById('');
   const api = {
     get: (path: string) =>
@@ -121,9 +125,16 @@ export function makeHomeCubit(): HomeHarness {
     financeRepo,
     api,
     lifecycle: { subscribe: () => () => undefined },
+    connectivity: {
+      subscribe(fn) {
+        networkListeners.add(fn);
+        return () => networkListeners.delete(fn);
+      },
+    },
     clientPosition: riderFeed,
   });
-  return { cubit, realtime, location, tripRepo, financeRepo, backend, riderFeed };
+  const network = { set: (online: boolean) => networkListeners.forEach((l) => l(online)) };
+  return { cubit, realtime, location, tripRepo, financeRepo, backend, riderFeed, network };
 }
 
 /** Sends an offer through the hub service's own event reader. */
