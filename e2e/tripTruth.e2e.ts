@@ -83,7 +83,13 @@ test('the network switched off mid-trip shows the banner within 5 s; the trip is
   const shownMs = Date.now() - offAt;
   expect(await byId(page, 'trip-main-wait').innerText()).toBe('بانتظار عودة الاتصال بالإنترنت');
   expect(await byId(page, 'trip-main-button').getAttribute('aria-disabled')).toBe('true');
-  await shot(page, 'offline');
+  for (const [width, height] of [
+    [360, 640],
+    [330, 732],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await shot(page, `offline-${width}`);
+  }
   await page.waitForTimeout(3000);
   expect(await byId(page, 'trip-stage-header').innerText()).toBe('الرحلة جارية');
 

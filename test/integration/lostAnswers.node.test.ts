@@ -18,19 +18,24 @@ let cubit: CaptainHomeCubit;
 let seen: CaptainHomeState[];
 let completions: number;
 
-beforeEach(async () => {
-  backend = await startBackend();
-  driverId = (await signIn(backend)).userId;
+/** A home controller of its own (a tab, or the app after a restart) on the real hubs and REST. */
+function homeController(commandTimeoutMs?: number): CaptainHomeCubit {
   const rest = api();
-  cubit = new CaptainHomeCubit({
+  return new CaptainHomeCubit({
     realtime: new RealtimeService(),
     location: new LocationService(new FakePositionSource()),
     tripRepo: new TripRepoImpl(rest),
     financeRepo: new FinanceRepoImpl(rest),
     api: rest,
     lifecycle: { subscribe: () => () => undefined },
-    commandTimeoutMs: COMMAND_WAIT_MS,
+    commandTimeoutMs,
   });
+}
+
+beforeEach(async () => {
+  backend = await startBackend();
+  driverId = (await signIn(backend)).userId;
+  cubit = homeController(COMMAND_WAIT_MS);
   seen = [];
   cubit.subscribe((s) => seen.push(s));
   completions = 0;
@@ -129,15 +134,7 @@ test('a completed cash trip not yet settled comes back after a restart, before a
   await driveTo(TripStage.completed);
   await cubit.close();
 
-  const rest = api();
-  cubit = new CaptainHomeCubit({
-    realtime: new RealtimeService(),
-    location: new LocationService(new FakePositionSource()),
-    tripRepo: new TripRepoImpl(rest),
-    financeRepo: new FinanceRepoImpl(rest),
-    api: rest,
-    lifecycle: { subscribe: () => () => undefined },
-  });
+  cubit = homeController();
   await cubit.resumeActiveTrip(() => Promise.resolve(true));
   expect(cubit.state.connection).toBe(CaptainConnection.online);
   expect(cubit.state.activeTrip?.tripId).toBe(tripId);
@@ -163,4 +160,24 @@ test('a late card payment of an earlier trip does not mark the running trip paid
   expect(cubit.state.activeTripPaid).toBe(false);
   await control(backend, `/sandbox/trips/${second}/pay`);
   await waitFor('the payment of the running trip', () => cubit.state.activeTripPaid);
+});
+
+test('two tabs of the same driver: the tab whose command is refused shows the trip as the other moved it', async () => {
+  const tripId = await offered();
+  await cubit.acceptOffer(tripId);
+  const other = homeController();
+  try {
+    await other.goOnline();
+    expect(other.state).toMatchObject({ stage: TripStage.accepted });
+    expect(other.state.activeTrip?.tripId).toBe(tripId);
+
+    await driveTo(TripStage.inProgress);
+    const otherErrors: string[] = [];
+    other.subscribe((s) => s.error && otherErrors.push(s.error));
+    await other.advanceStage();
+    expect(other.state).toMatchObject({ stage: TripStage.inProgress, isBusy: false });
+    expect(otherErrors).toEqual([]);
+  } finally {
+    await other.close();
+  }
 });

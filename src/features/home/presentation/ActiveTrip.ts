@@ -289,7 +289,8 @@ export class ActiveTrip {
   private adopt(theirs: TripModel, ownCancel: boolean): boolean {
     const { ctx } = this;
     const status = theirs.status;
-    if (isCancelled(status)) {
+    // Back in the pool ("Pending") after a cancellation: no longer this driver's trip either.
+    if (isCancelled(status) || status === 'Pending') {
       if (ownCancel) this.finish(false);
       else this.handleCancelled(theirs.tripId);
       return true;

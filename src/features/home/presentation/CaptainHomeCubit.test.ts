@@ -396,6 +396,13 @@ describe('a stage command whose outcome is unknown: the backend is asked and its
       tripJson('t1', 'Completed', true),
     ],
     ['driver cancellation', 'cancelActiveTrip', TripStage.accepted, 'cancel:t1', tripJson('t1', 'Canceled')],
+    [
+      'driver cancellation, the trip offered to other captains again',
+      'cancelActiveTrip',
+      TripStage.accepted,
+      'cancel:t1',
+      tripJson('t1', 'Pending'),
+    ],
   ])(
     '%s cut off after the backend acted: the trip ends as the backend has it',
     async (_n, op, stage, command, theirs) => {
