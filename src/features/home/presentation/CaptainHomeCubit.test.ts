@@ -484,6 +484,8 @@ describe('an acceptance whose outcome is unknown', () => {
   });
 
   test('a block held meanwhile waits for the restored trip to end', async () => {
+    const banners: string[] = [];
+    h.cubit.subscribe((st) => st.onlineBanner && banners.push(st.onlineBanner));
     const settle = holdNext('accept:t1');
     const accepting = h.cubit.acceptOffer('t1');
     block();
@@ -493,6 +495,7 @@ describe('an acceptance whose outcome is unknown', () => {
     await flush();
     expect(h.cubit.state.connection).toBe(CaptainConnection.online);
     expect(h.cubit.state.activeTrip?.tripId).toBe('t1');
+    expect(banners).toEqual(['لازم تراجع حالة حسابك قبل استقبال رحلات جديدة.']);
     h.realtime.receive('TripCancelledByClient', ['t1']);
     await flush();
     expect(h.cubit.state.connection).toBe(CaptainConnection.offline);

@@ -175,7 +175,12 @@ export class OfferDesk {
     }
     if (ctx.gone || this.unsure !== id) return;
     this.unsure = undefined;
-    if (view.current && this.trip.restore(view.current)) void this.trip.pushLocation();
+    if (view.current && this.trip.restore(view.current)) {
+      const held = ctx.pendingBlock;
+      // As after an answered acceptance: the trip goes on, the block waits for its end.
+      if (held) ctx.update({ onlineBanner: held.message ?? T.blockedBanner });
+      void this.trip.pushLocation();
+    }
     const ours = view.ours;
     if (!ctx.state.activeTrip && ours && ours.tripId === id && ours.status !== 'Pending') {
       ctx.update({ offers: ctx.state.offers.filter((o) => o.tripId !== id) });
