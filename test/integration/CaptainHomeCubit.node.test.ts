@@ -361,7 +361,7 @@ describe('the 15 s consistency poll', () => {
     const tripId = await onlineWithTrip(h);
     backend.proxy.refuse.add('driverHub').add('tripHub');
     await control(backend, '/sandbox/hubs/drop', { reconnect: false });
-    await waitFor('the connection loss', () => h.cubit.state.connection === CaptainConnection.connecting);
+    await waitFor('the connection loss', () => h.cubit.state.connection === CaptainConnection.reconnecting);
     await control(backend, `/sandbox/trips/${tripId}/cancel`, { by: 'Backend' });
     await control(backend, '/sandbox/faults', { status: 404, path: 'Trip/currentTrip', count: 1 });
     await poll(h, () => h.cubit.state.activeTrip === undefined, 'the poll to end the trip');
@@ -553,7 +553,7 @@ describe('connection loss and resynchronisation', () => {
     const tripId = await onlineWithTrip(h);
     backend.proxy.refuse.add('driverHub').add('tripHub');
     await control(backend, '/sandbox/hubs/drop', { reconnect: true });
-    await waitFor('connecting', () => h.cubit.state.connection === CaptainConnection.connecting);
+    await waitFor('connecting', () => h.cubit.state.connection === CaptainConnection.reconnecting);
     await control(backend, `/sandbox/trips/${tripId}/cancel`, { by: 'Backend' });
     expect(h.cubit.state.activeTrip?.tripId).toBe(tripId);
     backend.proxy.refuse.clear();
@@ -567,7 +567,7 @@ describe('connection loss and resynchronisation', () => {
     const tripId = await onlineWithTrip(h, { paymentMethod: 'Visa' });
     await advanceTo(h, TripStage.completed);
     await control(backend, '/sandbox/hubs/drop', { reconnect: false });
-    await waitFor('connecting', () => h.cubit.state.connection === CaptainConnection.connecting);
+    await waitFor('connecting', () => h.cubit.state.connection === CaptainConnection.reconnecting);
     await control(backend, `/sandbox/trips/${tripId}/pay`);
     expect(h.cubit.state.activeTrip).toBeDefined();
     h.resume();

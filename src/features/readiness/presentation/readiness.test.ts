@@ -72,6 +72,17 @@ describe('going online through the readiness check', () => {
     expect(goOnline).toHaveBeenCalledTimes(1);
   });
 
+  test.each<[string, Partial<Device>]>([
+    ['ready', {}],
+    ['not ready', { battery: 'missing' }],
+  ])('checks that end after the home screen closed (%s) open nothing', async (_, device) => {
+    const goOnline = jest.fn(async () => {});
+    const open = jest.fn();
+    await goOnlineWhenReady(goOnline, fakeDeps(device).deps, open, () => false);
+    expect(open).not.toHaveBeenCalled();
+    expect(goOnline).not.toHaveBeenCalled();
+  });
+
   test('a second tap while the checks run does nothing', async () => {
     const goOnline = jest.fn(async () => {});
     const { deps } = fakeDeps();
