@@ -3,6 +3,8 @@
 const fakes = {
   '^@react-native-async-storage/async-storage$': '<rootDir>/test/fakes/asyncStorage.ts',
   '(.*)/secureBackend$': '<rootDir>/test/fakes/secureBackend.ts',
+  '^@react-native-community/netinfo$':
+    '<rootDir>/node_modules/@react-native-community/netinfo/jest/netinfo-mock.js',
 };
 
 const transformIgnorePatterns = [
@@ -41,6 +43,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       moduleNameMapper: {
         '^@react-native-async-storage/async-storage$': '<rootDir>/test/fakes/asyncStorage.ts',
+        '^@react-native-community/netinfo$': fakes['^@react-native-community/netinfo$'],
       },
       transformIgnorePatterns,
     },

@@ -38,6 +38,23 @@ test('a seeded driver signs in by phone and password, and stays signed in after 
   await context.close();
 });
 
+test('after the phone step the password field takes the focus: typing goes into it', async () => {
+  const { page, context } = await stack.newPage();
+  await openSignIn(page);
+  await byId(page, 'phoneLogin.phone').fill('01000000001');
+  await byId(page, 'phoneLogin.next').click();
+  const field = byId(page, 'phoneLogin.password');
+  await field.waitFor();
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'phoneLogin.password',
+  );
+  await page.keyboard.type('captain123');
+  expect(await field.inputValue()).toBe('captain123');
+  await page.keyboard.press('Enter');
+  await field.waitFor({ state: 'detached' });
+  await context.close();
+});
+
 test('a wrong password shows the server message and keeps the password step', async () => {
   const { page, context } = await stack.newPage();
   await submitPassword(page, '+201000000001', 'wrong-password');

@@ -4,7 +4,15 @@
 import polyline from '@mapbox/polyline';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { acceptTrip, goOnline, sandboxTrip, tapMain, until, waitMainLabel } from './support/dayFlows';
+import {
+  acceptTrip,
+  confirmCash,
+  goOnline,
+  sandboxTrip,
+  tapMain,
+  until,
+  waitMainLabel,
+} from './support/dayFlows';
 import { byId, signIn } from './support/flows';
 import { startStack, type Stack } from './support/harness';
 
@@ -200,7 +208,7 @@ test('to the destination: GPS stall warning after 12 s, offline reroute keeps th
   await page.getByText('تم', { exact: true }).last().click();
   await byId(page, 'navigation-screen').waitFor({ state: 'detached' });
   await tapMain(page, 'تأكيد استلام الدفع');
-  await byId(page, 'trip-main-button').click();
+  await confirmCash(page);
   await byId(page, 'active-trip-panel').waitFor({ state: 'detached' });
   expect((await sandboxTrip(stack, cashTrip)).status).toBe('Completed');
   console.log(

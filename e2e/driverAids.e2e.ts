@@ -63,7 +63,7 @@ test('an offer card shows the way to the pickup, the trip and its age; the offer
     () => textOf(page, `offer-age-${tripId}`),
     (t) => expect(Number(/\d+/.exec(t)![0])).toBeGreaterThanOrEqual(Number(/\d+/.exec(age)![0]) + 2),
   );
-  expect(await spoken(page)).toContain('رحلة جديدة على بعد ١٫٢ كم، ٥٠ جنيه');
+  expect(await spoken(page)).toContain('رحلة جديدة على بعد ١٫٢ كيلو، ٥٠ جنيه');
   await snap(page, 'offer-at-a-glance');
   await page.context().close();
 });

@@ -167,7 +167,7 @@ test('sandbox restarted mid-trip: the app reconnects, resynchronises and finishe
 test('a 503 storm on GETs: three repetitions, then one Arabic message; the retry recovers', async () => {
   const { page } = await freshPage();
   // The home screen looks for a trip left running as soon as it shows; that read is not the storm's.
-  const homeRead = page.waitForResponse((r) => r.url().includes('/api/Trip/tripByUserId/'));
+  const homeRead = page.waitForResponse((r) => r.url().includes('/api/Trip/currentTrip'));
   await signIn(stack, page);
   await homeRead;
   const history = watchRequests(page, `/api/Trip/tripByUserId/`);

@@ -133,6 +133,7 @@ test('online, an offer within a second, the trip through to cash, then trips and
     await snap(page, 'day-completed');
 
     await pressMain(page, 'تأكيد استلام الدفع', 'اكتملت الرحلة');
+    await page.getByRole('button', { name: 'استلمت', exact: true }).click();
     await byId(page, 'active-trip-panel').waitFor({ state: 'detached' });
     await eventually(
       () => sandboxTrip(offer.tripId),

@@ -96,12 +96,16 @@ test('a wallet transfer report shows as pending, and as confirmed once the sandb
     await byId(page, 'app-bar-back').click();
     await eventually(
       () => textOf(page, 'finance-balance-text'),
-      (t) =>
-        expect(t).toBe(
-          after.owedToCompany > 0 ? `عليك للشركة ${Math.round(after.owedToCompany)} ج.م` : 'حسابك متصفّي',
-        ),
+      (t) => expect(t).toBe(owedText(after.owedToCompany)),
     );
   }));
+
+/** Whole pounds; a few piastres are shown as such rather than as "0 ج.م"; none is settled. */
+function owedText(owed: number): string {
+  if (Math.round(owed * 100) <= 0) return 'حسابك متصفّي';
+  const whole = Math.round(owed);
+  return `عليك للشركة ${whole >= 1 ? whole : owed.toFixed(2)} ج.م`;
+}
 
 type Verification = { documents: { type: string; status: string }[] };
 
@@ -154,7 +158,8 @@ test('a document uploaded from a file is under review, and accepted after the sa
     );
     await snap(page, 'tabs-document-accepted');
     // An accepted document cannot be replaced; the others are still to upload.
-    expect(await reopened.getByRole('button', { name: 'إعادة رفع', exact: true }).isDisabled()).toBe(true);
+    expect(await reopened.getByRole('button').count()).toBe(0);
+    expect(await reopened.innerText()).not.toContain('إعادة رفع');
     expect(await byId(page, 'document-row-nationalIdFront').innerText()).toContain('لم يُرفع');
   }));
 

@@ -69,7 +69,7 @@ test('home: going online shows progress; a failed hub connection shows its messa
   await page.unroute('**/driverHub/negotiate**');
   t0 = Date.now();
   // Going online also restores a held trip; let that read finish before the next screen's faults.
-  const restored = page.waitForResponse((r) => r.url().includes('/api/Trip/tripByUserId/'));
+  const restored = page.waitForResponse((r) => r.url().includes('/api/Trip/currentTrip'));
   await goOnline(stack, page);
   await restored;
   expect(await hubsConnected(stack)).toBe(true);

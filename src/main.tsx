@@ -13,7 +13,9 @@ import { firebasePlatform } from './core/services/firebasePlatform';
 import { makeBackgroundHandler } from './core/services/firebaseMessagingBackgroundHandler';
 import { LocalNotificationService } from './core/services/LocalNotificationService';
 import { notificationPlugin } from './core/services/notificationPlugin';
-import { initPush, prepareApp, type StartupDeps } from './startup';
+import { pushRegistration } from './core/services/PushRegistration';
+import { coldStartChecks } from './setup/deviceLeftovers';
+import { initPush, prepareApp, startupState, type StartupDeps } from './startup';
 import { mapDebugRoot } from './core/maps/debug/mapDebugRoot';
 import { showHomeTab } from './features/shell/shellTabs';
 
@@ -50,10 +52,16 @@ const deps: StartupDeps = {
   portraitOnly,
   backgroundMessageHandler: makeBackgroundHandler(firebasePlatform),
   pushServices: [
+    // A registration a signed-out driver left behind goes before the push service takes its token.
+    () => pushRegistration.retryPending(),
     () => LocalNotificationService.instance(notificationPlugin).initialize(),
     () => pushNotifications().initialize(),
   ],
+  coldStartChecks,
 };
+
+// The browser's client holds no token, so giving one up there is nothing to wait for.
+pushRegistration.configure(fcmClient, () => Platform.OS === 'web' || startupState.firebaseReady);
 
 let started: Promise<void> | null = null;
 

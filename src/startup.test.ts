@@ -30,6 +30,7 @@ function deps(fb: FirebasePlatform, order: string[] = []): StartupDeps {
     portraitOnly: async () => void order.push('portrait'),
     backgroundMessageHandler: async () => {},
     pushServices: [async () => void order.push('local'), async () => void order.push('push')],
+    coldStartChecks: [async () => void order.push(`cold start, signed in: ${SessionOwner.signedIn}`)],
   };
 }
 
@@ -57,6 +58,8 @@ describe('start-up', () => {
       ),
     );
     expect(order.slice(0, 1)).toEqual(['registry']);
+    // The checks of what an earlier process left see the session as it was restored.
+    expect(order.at(-1)).toBe('cold start, signed in: true');
     expect(session).toEqual({ userId: 'u-7', token: 'tok', userName: 'كريم', profileImage: '' });
     expect(AppRouter.initialRoute).toBe('/captainHomeView');
   });

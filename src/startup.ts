@@ -15,6 +15,8 @@ export type StartupDeps = {
   backgroundMessageHandler: (message: unknown) => Promise<void>;
   /** Local notifications then push messages, in that order. */
   pushServices: (() => Promise<void>)[];
+  /** Run once the stored session is known, without waiting; each never fails. */
+  coldStartChecks: (() => Promise<void>)[];
 };
 
 export async function initFirebase(
@@ -73,4 +75,5 @@ export async function prepareApp(deps: StartupDeps): Promise<void> {
   deps.setupGetIt();
   await Promise.all([CacheHelper.init(), deps.waitForScreenSize(), deps.portraitOnly(), initFirebase(deps)]);
   await loadSession();
+  for (const check of deps.coldStartChecks) void check();
 }

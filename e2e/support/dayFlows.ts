@@ -111,11 +111,17 @@ export async function tapMain(page: Page, next: string, timeout = 10_000): Promi
   await waitMainLabel(page, next, timeout);
 }
 
+/** Taps "تأكيد استلام الدفع" and answers its question ("استلمت … ج.م نقداً؟") with yes. */
+export async function confirmCash(page: Page): Promise<void> {
+  await byId(page, 'trip-main-button').click();
+  await page.getByRole('button', { name: 'استلمت', exact: true }).click();
+}
+
 /** From the pickup point (stage "arrived") to a settled cash trip; waits until the panel is gone. */
 export async function finishCashTripFromPickup(page: Page): Promise<void> {
   await tapMain(page, 'إنهاء الرحلة');
   await tapMain(page, 'تأكيد استلام الدفع');
-  await byId(page, 'trip-main-button').click();
+  await confirmCash(page);
   await byId(page, 'active-trip-panel').waitFor({ state: 'detached', timeout: 10_000 });
 }
 

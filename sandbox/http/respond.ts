@@ -37,6 +37,8 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
       req.headers['access-control-request-headers'] ??
       'Authorization, Content-Type, Accept, X-Goog-Api-Key, X-Goog-FieldMask, X-Android-Package, X-Android-Cert, X-Requested-With, X-SignalR-User-Agent',
     'Access-Control-Max-Age': '600',
+    // The app sets its estimate of the backend's clock from this header.
+    'Access-Control-Expose-Headers': 'Date',
     Vary: 'Origin',
   };
 }

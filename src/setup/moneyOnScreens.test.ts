@@ -1,5 +1,9 @@
+import * as fc from 'fast-check';
+
 import { TripOfferModel } from '../features/trips/data/TripOfferModel';
-import { priceContent } from '../features/home/presentation/widgets/tripPanelRules';
+import { offerAnnouncement } from '../features/home/presentation/offerFigures';
+import { offerPriceText, priceContent } from '../features/home/presentation/widgets/tripPanelRules';
+import { spokenDigits } from '../features/navigation/services/cueSpeaker';
 import { TripStage } from '../features/trips/data/TripStage';
 import { MyCollection } from '../features/collection/data/MyCollection';
 import {
@@ -56,5 +60,18 @@ describe('money in whole piastres', () => {
     // 0.57 × 100 is 56.99999999999999 in doubles.
     expect(MyCollection.fromJson({ owedToCompany: 0.57 * 100 }).amountDue).toBe(57);
     expect(MyCollection.fromJson({ owedToCompany: 153.8 }).amountDue).toBe(153);
+    expect(MyCollection.fromJson({ owedToCompany: 153.996 }).amountDue).toBe(153);
+    expect(MyCollection.fromJson({ owedToCompany: 0.996 }).amountDue).toBe(0);
+  });
+
+  test('the spoken offer says the price the card shows', () => {
+    fc.assert(
+      fc.property(fc.double({ min: -1e6, max: 1e6, noNaN: true }), (price) => {
+        const offer = TripOfferModel.fromMap({ tripId: 't', price });
+        const card = offerPriceText(offer.price).replace(' ج.م', '');
+        expect(offerAnnouncement(offer, null)).toBe(`رحلة جديدة، ${spokenDigits(card)} جنيه`);
+      }),
+    );
+    expect(offerPriceText(14.499999999999998)).toBe('15 ج.م');
   });
 });

@@ -5,6 +5,7 @@ import { registerTripDispatch } from '../features/home/presentation/registerTrip
 import { registerProfileRepo } from '../features/profile/presentation/registerProfileRoutes';
 import { registerVerificationRepo } from '../features/verification/presentation/registerVerificationRoutes';
 import { configureSession } from './configureSession';
+import { installSessionEndCleanup } from './deviceLeftovers';
 
 /** Builds the shared HTTP client and registers the process-wide services as lazy singletons. */
 export function setupGetIt(): void {
@@ -15,4 +16,5 @@ export function setupGetIt(): void {
   registerVerificationRepo();
   registerProfileRepo();
   configureSession();
+  installSessionEndCleanup();
 }

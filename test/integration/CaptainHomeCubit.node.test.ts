@@ -18,6 +18,7 @@ import {
   startBackend,
   waitFor,
 } from './harness';
+import * as monotonic from '../../src/core/time/monotonic';
 
 // Only the controller's own clocks are faked (the 15 s poll, the push throttle); sockets, HTTP and
 // the sandbox keep real time.
@@ -360,7 +361,7 @@ describe('the 15 s consistency poll', () => {
     const tripId = await onlineWithTrip(h);
     backend.proxy.refuse.add('driverHub').add('tripHub');
     await control(backend, '/sandbox/hubs/drop', { reconnect: false });
-    await waitFor('the connection loss', () => h.cubit.state.connection === CaptainConnection.connecting);
+    await waitFor('the connection loss', () => h.cubit.state.connection === CaptainConnection.reconnecting);
     await control(backend, `/sandbox/trips/${tripId}/cancel`, { by: 'Backend' });
     await control(backend, '/sandbox/faults', { status: 404, path: 'Trip/currentTrip', count: 1 });
     await poll(h, () => h.cubit.state.activeTrip === undefined, 'the poll to end the trip');
@@ -403,6 +404,8 @@ describe('status pushes', () => {
     const h = makeCubit();
     await h.cubit.goOnline();
     fakeIntervalAndClock();
+    // The throttle measures elapsed time on the monotonic clock; here it follows the faked one.
+    jest.spyOn(monotonic, 'monotonicNow').mockImplementation(() => Date.now());
     const push = jest.spyOn(h.realtime, 'updateDriverStatus');
     const at = (ms: number, lat: number) => {
       jest.setSystemTime(t0 + ms);
@@ -550,7 +553,7 @@ describe('connection loss and resynchronisation', () => {
     const tripId = await onlineWithTrip(h);
     backend.proxy.refuse.add('driverHub').add('tripHub');
     await control(backend, '/sandbox/hubs/drop', { reconnect: true });
-    await waitFor('connecting', () => h.cubit.state.connection === CaptainConnection.connecting);
+    await waitFor('connecting', () => h.cubit.state.connection === CaptainConnection.reconnecting);
     await control(backend, `/sandbox/trips/${tripId}/cancel`, { by: 'Backend' });
     expect(h.cubit.state.activeTrip?.tripId).toBe(tripId);
     backend.proxy.refuse.clear();
@@ -564,7 +567,7 @@ describe('connection loss and resynchronisation', () => {
     const tripId = await onlineWithTrip(h, { paymentMethod: 'Visa' });
     await advanceTo(h, TripStage.completed);
     await control(backend, '/sandbox/hubs/drop', { reconnect: false });
-    await waitFor('connecting', () => h.cubit.state.connection === CaptainConnection.connecting);
+    await waitFor('connecting', () => h.cubit.state.connection === CaptainConnection.reconnecting);
     await control(backend, `/sandbox/trips/${tripId}/pay`);
     expect(h.cubit.state.activeTrip).toBeDefined();
     h.resume();

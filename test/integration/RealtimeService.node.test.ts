@@ -143,6 +143,33 @@ describe('events from the real hubs', () => {
   });
 });
 
+describe("a connection lost for longer than the client's own schedule", () => {
+  test.each([
+    ['reconnecting refused until the schedule gave up', true],
+    ['closed without a reconnect', false],
+  ])('%s: restarted with growing pauses until it is back, while wanted', async (_n, reconnect) => {
+    hub = new RealtimeService({ reconnectDelaysMs: [0, 50], restartDelaysMs: [100, 200, 400] });
+    await hub.connect();
+    const back: string[] = [];
+    hub.onReconnected = () => back.push('back');
+    backend.proxy.refuse.add('tripHub');
+    await control(backend, '/sandbox/hubs/drop', { hub: 'tripHub', reconnect });
+    await waitFor('the restarts to be refused', () => (backend.proxy.negotiations.get('tripHub') ?? 0) >= 5);
+    expect(back).toEqual([]);
+    expect(logs.some((l) => l.startsWith('Hub restart failed: '))).toBe(true);
+    backend.proxy.refuse.clear();
+    await waitFor('the hub to be back', () => back.length > 0, 3000);
+    expect(hub.isConnected).toBe(true);
+    await expect(hub.arrived('no-such-trip')).rejects.toBeInstanceOf(HubCallRejected);
+
+    // Gone for good once the driver went offline.
+    await hub.disconnect();
+    const seen = backend.proxy.negotiations.get('tripHub');
+    await new Promise((r) => setTimeout(r, 600));
+    expect(backend.proxy.negotiations.get('tripHub')).toBe(seen);
+  });
+});
+
 describe('commands', () => {
   beforeEach(() => hub.connect());
 
@@ -198,7 +225,10 @@ describe('commands', () => {
     const took = performance.now() - t0;
     expect(took).toBeGreaterThan(5900);
     expect(took).toBeLessThan(9000);
-    expect((backend.proxy.negotiations.get('tripHub') ?? 0) - before).toBe(20);
+    // 20 starts of the wait, and the background restarts (2 s, then 4 s) that run meanwhile.
+    const starts = (backend.proxy.negotiations.get('tripHub') ?? 0) - before;
+    expect(starts).toBeGreaterThanOrEqual(20);
+    expect(starts).toBeLessThanOrEqual(23);
   }, 15000);
 
   test('a command restarts a closed tripHub when it can', async () => {

@@ -22,6 +22,16 @@ afterEach(async () => {
   cubit = undefined;
 });
 
+/** Every entry the backend holds now, read page by page in one go. */
+async function backendIds(repo: FinanceRepoImpl): Promise<number[]> {
+  const out: number[] = [];
+  for (let n = 1; ; n++) {
+    const p = await repo.getLedger(n);
+    out.push(...p.items.map((e) => e.id));
+    if (!p.hasNextPage) return out;
+  }
+}
+
 describe('FinanceCubit against the sandbox', () => {
   test('a settled cash trip raises the owed commission and the controller reloads from the hub event', async () => {
     const repo = new FinanceRepoImpl(api());
@@ -72,16 +82,6 @@ describe('ledger paging against the sandbox', () => {
   const book = (amount: number) =>
     control(backend, `/sandbox/drivers/${driverId}/ledger`, { type: 'Adjustment', amount });
 
-  /** Every entry the backend holds now, read page by page in one go. */
-  async function backendIds(repo: FinanceRepoImpl): Promise<number[]> {
-    const out: number[] = [];
-    for (let n = 1; ; n++) {
-      const p = await repo.getLedger(n);
-      out.push(...p.items.map((e) => e.id));
-      if (!p.hasNextPage) return out;
-    }
-  }
-
   test('a booking between two page reads is shown once, and a page overtaken by a refresh is dropped', async () => {
     for (let i = 1; i <= 25; i++) await book(i);
     const repo = new FinanceRepoImpl(api());
@@ -111,5 +111,89 @@ describe('ledger paging against the sandbox', () => {
     expect([c.state.pageNumber, c.state.ledgerStatus]).toEqual([1, 'loaded']);
     while (c.state.hasNextPage) await c.loadMore();
     expect(c.state.ledger.map((e) => e.id)).toEqual(await backendIds(repo));
+  });
+});
+
+describe('ledger records as other backends word them, against the sandbox', () => {
+  const LEDGER = '/api/DriverFinance/me/ledger';
+  const book = (amount: number) =>
+    control(backend, `/sandbox/drivers/${driverId}/ledger`, { type: 'Adjustment', amount });
+  type Page = { data: Record<string, unknown>[]; pageNumber?: number };
+  /** Rewrites every ledger page the app reads. */
+  const rewritePages = (change: (page: Page, asked: number) => void) =>
+    backend.proxy.rewrite.set(LEDGER, (body, query) => {
+      const envelope = body as { data: Page };
+      change(envelope.data, Number(query.get('pageNumber')));
+      return envelope;
+    });
+
+  /** Pages to the end; bounded, so a paging that starts over fails instead of running forever. */
+  async function everyEntry(c: FinanceCubit): Promise<void> {
+    await c.load();
+    for (let n = 0; c.state.hasNextPage && n < 10; n++) await c.loadMore();
+  }
+
+  test.each<[string, (e: Record<string, unknown>) => void]>([
+    ['without ids', (e) => delete e.id],
+    ['with null ids', (e) => (e.id = null)],
+    ['with empty text ids', (e) => (e.id = '')],
+    ['with ids that are no number or text', (e) => (e.id = { n: e.id })],
+  ])('entries %s are each kept', async (_name, strip) => {
+    for (let i = 1; i <= 25; i++) await book(i);
+    const repo = new FinanceRepoImpl(api());
+    const all = await backendIds(repo);
+    rewritePages((p) => p.data.forEach(strip));
+    const c = new FinanceCubit(repo, realtime);
+    cubit = c;
+    await everyEntry(c);
+    expect(c.state.ledger).toHaveLength(all.length);
+    expect(c.state.ledger.map((e) => e.key)).toEqual(all.map(() => undefined));
+  });
+
+  test('text ids: an entry pushed onto the next page by a booking is shown once', async () => {
+    for (let i = 1; i <= 25; i++) await book(i);
+    rewritePages((p) => p.data.forEach((e) => (e.id = `L-${String(e.id)}`)));
+    const repo = new FinanceRepoImpl(api());
+    const c = new FinanceCubit(repo, realtime);
+    cubit = c;
+    await c.load();
+    await book(100);
+    await c.loadMore();
+    const keys = c.state.ledger.map((e) => e.key);
+    expect(new Set(keys).size).toBe(keys.length);
+    backend.proxy.rewrite.delete(LEDGER);
+    const now = await backendIds(repo);
+    expect(keys).toEqual(now.slice(1, keys.length + 1).map((id) => `L-${id}`));
+  });
+
+  test('an entry corrected between two page reads shows its newer copy, in its place', async () => {
+    for (let i = 1; i <= 25; i++) await book(i);
+    const repo = new FinanceRepoImpl(api());
+    const c = new FinanceCubit(repo, realtime);
+    cubit = c;
+    await c.load();
+    const last = c.state.ledger[19]!;
+    // A booking pushes the last entry of page 1 onto page 2, and the backend corrected it meanwhile.
+    await book(100);
+    rewritePages((p) => {
+      for (const e of p.data) if (e.id === last.id) e.amount = 999;
+    });
+    await c.loadMore();
+    const shown = c.state.ledger;
+    expect(shown.filter((e) => e.id === last.id).map((e) => [shown.indexOf(e), e.amount])).toEqual([
+      [19, 999],
+    ]);
+  });
+
+  test('pages answered without their number: paging goes on from the page asked for', async () => {
+    for (let i = 1; i <= 45; i++) await book(i);
+    const repo = new FinanceRepoImpl(api());
+    const all = await backendIds(repo);
+    rewritePages((p) => delete p.pageNumber);
+    const c = new FinanceCubit(repo, realtime);
+    cubit = c;
+    await everyEntry(c);
+    expect(c.state.ledger.map((e) => e.id)).toEqual(all);
+    expect(c.state.pageNumber).toBe(Math.ceil(all.length / 20));
   });
 });

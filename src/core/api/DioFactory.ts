@@ -7,6 +7,7 @@ import { SessionOwner } from '../session/SessionOwner';
 import { AuthInterceptor } from './AuthInterceptor';
 import { withConnectTimeout } from './connectTimeout';
 import { RetryInterceptor } from './RetryInterceptor';
+import { observeServerDate } from './serverDate';
 import { TokenService } from './TokenService';
 
 const CONNECT_TIMEOUT_MS = 30_000;
@@ -35,6 +36,7 @@ export class DioFactory {
     DioFactory.unlistenEnd?.();
     DioFactory.unlistenEnd = SessionOwner.onEnd(() => setDefaultHeaders(dio, ''));
     DioFactory._addHeaders().catch((e: unknown) => logFailure('Default headers', e));
+    observeServerDate(dio);
     DioFactory._addInterceptors(dio);
     return dio;
   }

@@ -7,6 +7,7 @@ import { AccountBlocked } from '../errors/AccountBlocked';
 import { isJsonMap } from '../helpers/json';
 import { SessionEnded } from '../session/SessionEnded';
 import { SessionOwner } from '../session/SessionOwner';
+import { serverNow } from '../time/serverClock';
 import { withConnectTimeout } from './connectTimeout';
 import { EndPoint } from './EndPoint';
 
@@ -100,7 +101,7 @@ export class TokenService {
       const payload: unknown = JSON.parse(decodeBase64Url(pieces[1]!));
       const exp = isJsonMap(payload) ? payload.exp : undefined;
       if (typeof exp !== 'number' || !Number.isFinite(exp)) return false;
-      return Date.now() > Math.trunc(exp) * 1000 - EXPIRY_MARGIN_MS;
+      return serverNow() > Math.trunc(exp) * 1000 - EXPIRY_MARGIN_MS;
     } catch {
       return false;
     }

@@ -19,6 +19,7 @@ export const PlainKeys = {
   notificationsMuted: 'notificationsMuted',
   mapTheme: 'mapTheme',
   offerVoiceMuted: 'offerVoiceMuted',
+  pushReleasePending: 'pushReleasePending',
 } as const;
 
 type Plain = string | boolean;

@@ -17,6 +17,8 @@ type Settings = {
   /** Map styles by day and by night; empty means the backend's own. */
   mapStyleUrl: string;
   mapStyleNightUrl: string;
+  /** "1" or "true": the debug log is written outside development builds too. */
+  debugLog: string;
 };
 
 const DEFAULTS: Settings = {
@@ -33,6 +35,7 @@ const DEFAULTS: Settings = {
   makerWebsite: 'https://sorvik.example',
   mapStyleUrl: '',
   mapStyleNightUrl: '',
+  debugLog: '',
 };
 
 function readSettings(): Settings {
@@ -102,6 +105,11 @@ export class AppConfig {
       AppConfig.values.mapStyleNightUrl ||
       `${trimSlash(AppConfig.values.apiBaseUrl)}/map/styles/pelto-dark.json`
     );
+  }
+
+  static get debugLog(): boolean {
+    const v = AppConfig.values.debugLog.trim().toLowerCase();
+    return v === '1' || v === 'true';
   }
 
   static hubUrl(hubName: string): string {

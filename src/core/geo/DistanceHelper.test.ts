@@ -1,3 +1,4 @@
+import { fromCairoWallClock } from '../time/cairoTime';
 import { DistanceHelper } from './DistanceHelper';
 import { GeoPoint } from './GeoPoint';
 import { PathSnap } from './PathSnap';
@@ -150,12 +151,13 @@ describe('formatters', () => {
 
   describe('etaClock', () => {
     afterEach(() => jest.useRealTimers());
+    // Cairo's clock, whatever the zone the tests run in.
     test.each([
-      [new Date(2025, 4, 10, 9, 5, 10), 0, '09:05'],
-      [new Date(2025, 4, 10, 9, 5, 10), 49.5, '09:06'],
-      [new Date(2025, 4, 10, 23, 40, 0), 0, '23:40'],
-      [new Date(2025, 4, 10, 23, 40, 0), 25 * 60, '00:05'],
-      [new Date(2025, 4, 10, 23, 40, 0), NaN, ''],
+      [fromCairoWallClock(2025, 4, 10, 9, 5, 10), 0, '09:05'],
+      [fromCairoWallClock(2025, 4, 10, 9, 5, 10), 49.5, '09:06'],
+      [fromCairoWallClock(2025, 4, 10, 23, 40, 0), 0, '23:40'],
+      [fromCairoWallClock(2025, 4, 10, 23, 40, 0), 25 * 60, '00:05'],
+      [fromCairoWallClock(2025, 4, 10, 23, 40, 0), NaN, ''],
     ])('at %p plus %p s gives %p', (now, seconds, text) => {
       jest.useFakeTimers({ now });
       expect(DistanceHelper.etaClock(seconds)).toBe(text);

@@ -1,3 +1,5 @@
+import { clockTime } from '../format/dates';
+import { serverNow } from '../time/serverClock';
 import { GeoPoint } from './GeoPoint';
 import { PathSnap } from './PathSnap';
 
@@ -163,12 +165,12 @@ export class DistanceHelper {
     return r !== 0 ? `${h} س ${r} د` : `${h} س`;
   }
 
-  /** Local clock time (HH:MM) after the given number of seconds from now; "" for a value that is not a number. */
+  /**
+   * Cairo's clock time (HH:MM) the given number of seconds from now, now being the backend's clock;
+   * "" for a value that is not a number.
+   */
   static etaClock(seconds: number): string {
     if (!Number.isFinite(seconds)) return '';
-    const at = new Date(Date.now() + roundHalfAway(seconds) * 1000);
-    const hh = String(at.getHours()).padStart(2, '0');
-    const mm = String(at.getMinutes()).padStart(2, '0');
-    return `${hh}:${mm}`;
+    return clockTime(new Date(serverNow() + roundHalfAway(seconds) * 1000));
   }
 }

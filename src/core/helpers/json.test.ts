@@ -55,11 +55,8 @@ describe('lenient readers', () => {
     expect([d?.getUTCFullYear(), d?.toISOString()]).toEqual([utcYear, iso]);
   });
 
-  test('a local four-digit year below 100 is kept with its wall clock', () => {
-    const d = readDateTime('0042-07-04T08:30:00');
-    expect([d?.getFullYear(), d?.getMonth(), d?.getDate(), d?.getHours(), d?.getMinutes()]).toEqual([
-      42, 6, 4, 8, 30,
-    ]);
+  test('a zone-less four-digit year below 100 is kept with its wall clock', () => {
+    expect(readDateTime('0042-07-04T08:30:00')?.toISOString()).toBe('0042-07-04T06:30:00.000Z');
   });
 
   test('flags, optional decimals and texts', () => {
@@ -69,12 +66,87 @@ describe('lenient readers', () => {
   });
 
   test('date-times keep the wall clock without a zone and honour an explicit one', () => {
-    const local = readDateTime('2026-03-01T10:20:30');
-    expect([local?.getHours(), local?.getMinutes(), local?.getSeconds()]).toEqual([10, 20, 30]);
+    // Without a zone: Cairo's wall clock (UTC+2 in March, UTC+3 in summer).
+    expect(readDateTime('2026-03-01T10:20:30')?.toISOString()).toBe('2026-03-01T08:20:30.000Z');
+    expect(readDateTime('2026-07-01T10:20:30')?.toISOString()).toBe('2026-07-01T07:20:30.000Z');
     expect(readDateTime('2026-03-01T10:20:30.5Z')?.toISOString()).toBe('2026-03-01T10:20:30.500Z');
     expect(readDateTime('2026-03-01T12:00:00+02:00')?.toISOString()).toBe('2026-03-01T10:00:00.000Z');
     expect(readDateTime('yesterday')).toBeUndefined();
     expect(readDateTime(null)).toBeUndefined();
+  });
+
+  test.each([
+    ['hours-only offset', '2027-01-14T22:00:00+02', '2027-01-14T20:00:00.000Z'],
+    ['negative offset', '2027-01-14T22:00:00-03:00', '2027-01-15T01:00:00.000Z'],
+    ['offset with minutes', '2027-01-14T22:00:00+05:30', '2027-01-14T16:30:00.000Z'],
+    ['offset without colon', '2027-01-14T22:00:00+0530', '2027-01-14T16:30:00.000Z'],
+    ['PostgreSQL form', '2027-01-14 22:00:00+00', '2027-01-14T22:00:00.000Z'],
+    ['PostgreSQL with microseconds', '2027-01-14 22:00:00.123456+02', '2027-01-14T20:00:00.123Z'],
+    ['.NET ticks', '2027-01-14T22:00:00.1234567Z', '2027-01-14T22:00:00.123Z'],
+    ['lower-case letters', '2027-01-14t22:00:00z', '2027-01-14T22:00:00.000Z'],
+    ['a leap day', '2028-02-29T00:00:00Z', '2028-02-29T00:00:00.000Z'],
+  ])('the %s %p is that instant', (_name, text, iso) => {
+    expect(readDateTime(text)?.toISOString()).toBe(iso);
+  });
+
+  test.each([
+    '2024-13-45',
+    '2027-02-30',
+    '2027-02-29T00:00:00Z',
+    '1900-02-29',
+    '2027-04-31T10:00:00Z',
+    '2027-01-14T24:00:00Z',
+    '2027-01-14T22:60:00Z',
+    '2027-01-14T22:00:61Z',
+    '2027-01-14T22:00:00+25',
+    '2027-01-14T22:00:00+02:75',
+    '2027-01-14T22:00:00+2',
+  ])('the impossible %p is refused, not rolled over', (text) => {
+    expect(readDateTime(text)).toBeUndefined();
+  });
+
+  test('every real instant reads back the same whatever offset form names it', () => {
+    const offsets = fc.record({
+      sign: fc.constantFrom(1, -1),
+      h: fc.integer({ min: 0, max: 14 }),
+      m: fc.constantFrom(0, 15, 30, 45),
+    });
+    fc.assert(
+      fc.property(
+        fc.date({
+          min: new Date('1970-01-01T00:00:00Z'),
+          max: new Date('2199-12-31T00:00:00Z'),
+          noInvalidDate: true,
+        }),
+        offsets,
+        fc.constantFrom('T', ' '),
+        (instant, { sign, h, m }, sep) => {
+          const offsetMin = sign * (h * 60 + m);
+          const wall = new Date(instant.getTime() + offsetMin * 60_000).toISOString().slice(0, 23);
+          const hh = String(h).padStart(2, '0');
+          const mm = String(m).padStart(2, '0');
+          const s = sign < 0 ? '-' : '+';
+          const forms = [`${s}${hh}:${mm}`, `${s}${hh}${mm}`, ...(m === 0 ? [`${s}${hh}`] : [])];
+          for (const zone of forms) {
+            expect(readDateTime(`${wall.replace('T', sep)}${zone}`)?.getTime()).toBe(instant.getTime());
+          }
+        },
+      ),
+    );
+  });
+
+  test('a day beyond its month is refused for every month and year', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 9999 }), fc.integer({ min: 1, max: 12 }), (year, month) => {
+        const last = new Date(Date.UTC(2000, month, 0)).getUTCDate();
+        const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+        const days = month === 2 ? (leap ? 29 : 28) : last;
+        const day = (n: number) =>
+          `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(n).padStart(2, '0')}T12:00:00Z`;
+        expect(readDateTime(day(days))?.getUTCDate()).toBe(days);
+        expect(readDateTime(day(days + 1))).toBeUndefined();
+      }),
+    );
   });
 
   test('pick prefers camelCase and falls back to PascalCase when null or absent', () => {

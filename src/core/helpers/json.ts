@@ -1,4 +1,6 @@
 // Lenient JSON readers shared by every record: they never throw on a bad scalar.
+import { fromCairoWallClock } from '../time/cairoTime';
+
 export type JsonMap = Record<string, unknown>;
 
 export function isJsonMap(v: unknown): v is JsonMap {
@@ -54,36 +56,60 @@ export function readText(v: unknown): string | undefined {
   return v === null || v === undefined ? undefined : textOf(v);
 }
 
+// Date, then optionally a time after "T" or a blank (as PostgreSQL prints it), then optionally a zone:
+// "Z", or an offset of hours with or without minutes ("+02", "-03:00", "+0530").
 const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+const isLeapYear = (y: number): boolean => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+
+function daysInMonth(y: number, month: number): number {
+  if (month === 2) return isLeapYear(y) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+/** The offset in minutes east of UTC, or null when it is no real offset ("+25", "+02:75"). */
+function offsetMinutes(zone: string): number | null {
+  if (zone.toUpperCase() === 'Z') return 0;
+  const digits = zone.slice(1).replace(':', '');
+  const h = Number(digits.slice(0, 2));
+  const m = digits.length > 2 ? Number(digits.slice(2)) : 0;
+  if (h > 23 || m > 59) return null;
+  return (zone.startsWith('-') ? -1 : 1) * (h * 60 + m);
+}
 
 /**
- * An ISO-8601 date-time, or undefined when it does not parse. Without a zone the wall-clock
- * value is kept as given (read as local time), never shifted.
+ * An ISO-8601 date-time, or undefined when it does not parse or names no real moment: "2027-02-30"
+ * or "25:00" are refused, never rolled over into another day. Without a zone the value is Cairo's
+ * wall clock (the backend's own), whatever zone the phone is set to.
  */
 export function readDateTime(v: unknown): Date | undefined {
   const t = textOf(v).trim();
   const m = ISO.exec(t);
   if (!m) return undefined;
   const [, y, mo, d, hh = '0', mm = '0', ss = '0', frac = '', zone] = m;
-  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(hh), Number(mm), Number(ss), ms] as const;
-  if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > 31) return undefined;
+  const [year, month, day, hour, minute, second] = [y, mo, d, hh, mm, ss].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const ms = frac ? Math.floor(Number(`0.${frac.slice(0, 9)}`) * 1000) : 0;
+  const parts = [year, month - 1, day, hour, minute, second, ms] as const;
   let date: Date;
   // Date.UTC and the Date constructor read years 0..99 as 1900..1999; setting the full year keeps them.
   if (zone) {
+    const offset = offsetMinutes(zone);
+    if (offset === null) return undefined;
     const utc = new Date(Date.UTC(...parts));
-    utc.setUTCFullYear(parts[0], parts[1], parts[2]);
-    let offsetMin = 0;
-    if (zone !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2)));
-    }
-    date = new Date(utc.getTime() - offsetMin * 60_000);
+    utc.setUTCFullYear(year, month - 1, day);
+    date = new Date(utc.getTime() - offset * 60_000);
   } else {
-    date = new Date(...parts);
-    date.setFullYear(parts[0], parts[1], parts[2]);
+    date = fromCairoWallClock(...parts);
   }
   return Number.isNaN(date.getTime()) ? undefined : date;
 }

@@ -1,10 +1,23 @@
+import { AppConfig } from '../config/AppConfig';
+
 // One debug log for background work. Silent under jest unless a test installs a sink.
 type Sink = (line: string) => void;
 
+/**
+ * Whether the console gets the debug log: development builds, or a build whose setting turns it on.
+ * A release build writes nothing, so the phone's system log carries nothing of the driver's day.
+ */
+function debugLogOn(): boolean {
+  return (typeof __DEV__ !== 'undefined' && __DEV__) || AppConfig.debugLog;
+}
+
+/** The console sink of a running app. */
+export const consoleSink: Sink = (line) => {
+  if (debugLogOn()) console.log(line);
+};
+
 const defaultSink: Sink =
-  typeof process !== 'undefined' && process.env?.JEST_WORKER_ID !== undefined
-    ? () => {}
-    : (line) => console.log(line);
+  typeof process !== 'undefined' && process.env?.JEST_WORKER_ID !== undefined ? () => {} : consoleSink;
 
 let sink: Sink = defaultSink;
 

@@ -16,6 +16,7 @@ function fakeMessaging(overrides: Partial<PushMessaging> = {}) {
     setForegroundPresentation: async () => {},
     requestPermission: async () => {},
     getToken: async () => 'fcm-1',
+    deleteToken: async () => {},
     onTokenRefresh: (l) => void (listeners.refresh = l as never),
     getInitialNotification: async () => null,
     ...overrides,
@@ -42,6 +43,7 @@ function setup(overrides: Partial<PushMessaging> = {}, postFails?: Error) {
     new LocalNotificationService(plugin),
     () => void nav.push('home'),
     (t, b) => banners.push([t, b]) > 0,
+    () => true,
   );
   jest.spyOn(NavigationHandler, 'push').mockImplementation((n) => void nav.push(`push:${n}`));
   return { service, posted, banners, nav, ...fake };

@@ -1,6 +1,7 @@
 import { CacheHelper, SecureKeys } from '../cache/CacheHelper';
 import { logFailure, log } from '../helpers/log';
 import { NavigationHandler } from '../routing/NavigationHandler';
+import { SessionOwner } from '../session/SessionOwner';
 import { InAppNotificationBanner } from './InAppNotificationBanner';
 import type { LocalNotificationService } from './LocalNotificationService';
 import { pushType, type PushMessage } from './PushMessage';
@@ -8,6 +9,15 @@ import type { PushMessaging } from './PushMessaging';
 
 const DEFAULT_TITLE = 'رحلة جديدة';
 const COLLECTION_PREFIX = 'driver_collection_';
+
+/** Routes only a signed-in driver may see. */
+const SIGNED_IN_ROUTES = new Set(['/captainHomeView', '/collectionView']);
+
+/** Signed out: the sign-in screen stays where it is shown, and replaces any signed-in screen left. */
+function showSignIn(): void {
+  const routes = NavigationHandler.navigatorKey.getRootState()?.routes ?? [];
+  if (routes.some((r) => SIGNED_IN_ROUTES.has(r.name))) NavigationHandler.goToLoginView();
+}
 
 /** After the next frame, so a message that launched the app finds the first screen built. */
 const afterFrame = (fn: () => void) => requestAnimationFrame(() => fn());
@@ -20,6 +30,8 @@ export class FirebaseNotificationService {
     /** Brings the signed-in home screen forward; the shell's own way, which keeps it alive. */
     private readonly openHome: () => void,
     private readonly banner: (title: string, body: string) => boolean = InAppNotificationBanner.show,
+    /** Whether a driver is signed in; read when a tap acts, not when it arrives. */
+    private readonly signedIn: () => boolean = () => SessionOwner.signedIn,
   ) {}
 
   async initialize(): Promise<void> {
@@ -62,15 +74,25 @@ export class FirebaseNotificationService {
     }
   }
 
-  /** A tap that launched the app waits for the navigator (fonts may still be loading). */
+  /**
+   * A tap that launched the app waits for the navigator (fonts may still be loading). The screens it
+   * names are a signed-in driver's: without a session nothing of them opens and sign-in stays.
+   */
   _onMessageOpened(message: PushMessage): void {
-    this._openHome();
-    if (pushType(message).startsWith(COLLECTION_PREFIX)) {
-      NavigationHandler.whenReady(() => afterFrame(() => NavigationHandler.push('/collectionView')));
-    }
+    const toCollection = pushType(message).startsWith(COLLECTION_PREFIX);
+    NavigationHandler.whenReady(() =>
+      afterFrame(() => {
+        if (!this.signedIn()) {
+          showSignIn();
+          return;
+        }
+        this._openHome();
+        if (toCollection) NavigationHandler.push('/collectionView');
+      }),
+    );
   }
 
   _openHome(): void {
-    NavigationHandler.whenReady(() => afterFrame(this.openHome));
+    this.openHome();
   }
 }

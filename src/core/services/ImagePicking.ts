@@ -1,6 +1,8 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import { identityImages } from './IdentityImages';
+
 // The package's web declarations type the module as its class, not the instance it exports.
 type Manipulator = typeof ImageManipulator extends abstract new () => infer I ? I : typeof ImageManipulator;
 const manipulator = ImageManipulator as unknown as Manipulator;
@@ -58,6 +60,8 @@ export const expoImagePicking: ImagePicking = {
       .resize({ width: target.width, height: target.height })
       .renderAsync();
     const saved = await rendered.saveAsync({ compress: o.quality, format: SaveFormat.JPEG });
+    // Only the rescaled copy is uploaded; the full-size capture goes at once.
+    await identityImages.discard(asset.uri);
     return { uri: saved.uri, width: saved.width, height: saved.height };
   },
 };

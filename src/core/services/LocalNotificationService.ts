@@ -8,11 +8,19 @@ export const TRIP_OFFERS_CHANNEL: NotificationChannelSpec = {
   description: 'إشعارات الرحلات الجديدة وتحديثات الحالة',
 };
 
+const MAX_ID = 2 ** 31 - 1;
+
 /** Owns the device's notification channel and posts foreground messages as notifications. */
 export class LocalNotificationService {
   private static _instance: LocalNotificationService | null = null;
 
-  constructor(private readonly _plugin: LocalNotifications) {}
+  /** The last id posted: ids only grow, so no notification replaces another still in the shade. */
+  private lastId = 0;
+
+  constructor(
+    private readonly _plugin: LocalNotifications,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   static instance(plugin: LocalNotifications): LocalNotificationService {
     LocalNotificationService._instance ??= new LocalNotificationService(plugin);
@@ -27,8 +35,18 @@ export class LocalNotificationService {
     }
   }
 
-  /** The id is the current second, so two messages in one second share it and the second replaces the first. */
+  /**
+   * Posts on the trip channel. The id is the current second, or one more than the last id when that
+   * second is taken already: a second message in the same second must not replace the first.
+   */
   async showNotification(title: string, body: string): Promise<void> {
-    await this._plugin.post(Math.floor(Date.now() / 1000), title, body, TRIP_OFFERS_CHANNEL.id);
+    await this._plugin.post(this.nextId(), title, body, TRIP_OFFERS_CHANNEL.id);
+  }
+
+  /** A positive 32-bit id, as Android takes it. */
+  private nextId(): number {
+    const second = Math.floor(this.now() / 1000) % MAX_ID;
+    this.lastId = second > this.lastId ? second : (this.lastId % MAX_ID) + 1;
+    return this.lastId;
   }
 }

@@ -13,6 +13,9 @@ export type PositionWatchOptions = {
 
 export type PositionWatch = { remove(): Promise<void> };
 
+/** What the start-up's check found of a background location service: none, one kept, one stopped. */
+export type LeftoverTask = 'none' | 'kept' | 'stopped';
+
 /** The device facilities behind LocationService; the platform files implement it over expo-location. */
 export interface LocationSource {
   servicesEnabled(): Promise<boolean>;

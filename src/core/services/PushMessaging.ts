@@ -8,6 +8,8 @@ export interface PushMessaging {
   setForegroundPresentation(): Promise<void>;
   requestPermission(): Promise<void>;
   getToken(): Promise<string | null>;
+  /** Gives the device's registration up: the push service sends nothing more to the current token. */
+  deleteToken(): Promise<void>;
   onTokenRefresh(listener: (token: string) => void): void;
   getInitialNotification(): Promise<PushMessage | null>;
 }

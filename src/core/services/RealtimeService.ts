@@ -15,10 +15,13 @@ import { describeError, log } from '../helpers/log';
 import { BroadcastStream } from './BroadcastStream';
 import { DriverOnlineBlock } from './DriverOnlineBlock';
 import { HubCallRejected } from './HubCallRejected';
+import { startHub } from './startHub';
 
 type HubName = 'driverHub' | 'tripHub';
 
 const RECONNECT_DELAYS_MS = [0, 2000, 10000, 30000];
+/** After the client's own schedule gives up: doubling pauses, never longer than 30 s. */
+const RESTART_DELAYS_MS = [2000, 4000, 8000, 16000, 30000];
 const NEGOTIATE_TIMEOUT_MS = 60000;
 const ENSURE_PAUSE_MS = 300;
 const ENSURE_BUDGET_MS = 6000;
@@ -57,6 +60,9 @@ async function stopQuietly(c: HubConnection | undefined): Promise<void> {
 export type RealtimeOptions = {
   /** Where the hubs get their bearer token; the default asks the token service, then the session. */
   accessToken?: () => Promise<string>;
+  /** The client's own reconnect schedule, then the pauses of the restarts that follow it. */
+  reconnectDelaysMs?: number[];
+  restartDelaysMs?: number[];
 };
 
 async function defaultAccessToken(): Promise<string> {
@@ -74,6 +80,12 @@ export class RealtimeService {
   private connected = false;
   private connecting = false;
   private readonly accessToken: () => Promise<string>;
+  private readonly reconnectDelays: number[];
+  private readonly restartDelays: number[];
+  /** Between a successful connect and disconnect: a closed hub is started again, for ever. */
+  private wanted = false;
+  private restartTimer: ReturnType<typeof setTimeout> | undefined;
+  private restartCount = 0;
 
   // Callback slots the home controller fills; an event whose slot is empty is dropped.
   onOffer: ((payload: JsonMap) => void) | undefined;
@@ -81,7 +93,8 @@ export class RealtimeService {
   onTripCancelled: ((tripId: string) => void) | undefined;
   onConnectionLost: (() => void) | undefined;
   onReconnected: (() => void) | undefined;
-  onPaymentUpdated: (() => void) | undefined;
+  /** With the paid trip's id when the event names one. */
+  onPaymentUpdated: ((tripId?: string) => void) | undefined;
   onClientLocation: ((lat: number, lng: number) => void) | undefined;
 
   readonly onlineBlockedStream = new BroadcastStream<DriverOnlineBlock>();
@@ -90,6 +103,8 @@ export class RealtimeService {
 
   constructor(options: RealtimeOptions = {}) {
     this.accessToken = options.accessToken ?? defaultAccessToken;
+    this.reconnectDelays = options.reconnectDelaysMs ?? RECONNECT_DELAYS_MS;
+    this.restartDelays = options.restartDelaysMs ?? RESTART_DELAYS_MS;
   }
 
   get isConnected(): boolean {
@@ -105,8 +120,10 @@ export class RealtimeService {
       this.driverHub = driverHub;
       this.tripHub = tripHub;
       this.registerEvents(driverHub, tripHub);
-      await Promise.all([driverHub.start(), tripHub.start()]);
+      await Promise.all([startHub(() => driverHub.start()), startHub(() => tripHub.start())]);
       this.connected = true;
+      this.wanted = true;
+      this.restartCount = 0;
       log('Connected to driverHub + tripHub');
     } catch (e) {
       const [d, t] = [this.driverHub, this.tripHub];
@@ -122,6 +139,9 @@ export class RealtimeService {
   }
 
   async disconnect(): Promise<void> {
+    this.wanted = false;
+    clearTimeout(this.restartTimer);
+    this.restartTimer = undefined;
     const [d, t] = [this.driverHub, this.tripHub];
     this.driverHub = undefined;
     this.tripHub = undefined;
@@ -198,7 +218,7 @@ export class RealtimeService {
         return;
       }
       case 'TripPaymentUpdated':
-        this.onPaymentUpdated?.();
+        this.onPaymentUpdated?.(tripIdOf(payload));
         return;
       case 'ReceiveClientLocation': {
         if (!isJsonMap(payload)) return;
@@ -234,7 +254,7 @@ export class RealtimeService {
         logMessageContent: false,
         skipNegotiation: false,
       })
-      .withAutomaticReconnect(RECONNECT_DELAYS_MS)
+      .withAutomaticReconnect(this.reconnectDelays)
       .configureLogging(hubLogger)
       .build();
   }
@@ -265,6 +285,7 @@ export class RealtimeService {
         this.connected = false;
         log(`Hub closed: ${error ? describeError(error) : 'null'}`);
         this.onConnectionLost?.();
+        this.scheduleRestart();
       });
       c.onreconnecting(() => {
         if (!current()) return;
@@ -277,6 +298,47 @@ export class RealtimeService {
         log('Hub reconnected');
         this.onReconnected?.();
       });
+    }
+  }
+
+  /** A closed hub is started again after a pause that grows to at most 30 s. */
+  private scheduleRestart(): void {
+    if (!this.wanted || this.restartTimer !== undefined) return;
+    const pause = this.restartDelays[Math.min(this.restartCount, this.restartDelays.length - 1)]!;
+    this.restartCount++;
+    this.restartTimer = setTimeout(() => {
+      this.restartTimer = undefined;
+      void this.restart();
+    }, pause);
+  }
+
+  /** The network is back: a restart that waits for its pause runs now. */
+  retryNow(): void {
+    if (this.restartTimer === undefined) return;
+    clearTimeout(this.restartTimer);
+    this.restartTimer = undefined;
+    this.restartCount = 0;
+    void this.restart();
+  }
+
+  private async restart(): Promise<void> {
+    const hubs = [this.driverHub, this.tripHub];
+    if (!this.wanted) return;
+    try {
+      for (const c of hubs)
+        if (c && c.state === HubConnectionState.Disconnected) await startHub(() => c.start());
+    } catch (e) {
+      log(`Hub restart failed: ${describeError(e)}`);
+    }
+    // Forgotten meanwhile (disconnect, or a new connect): leave the new connections alone.
+    if (!this.wanted || hubs[0] !== this.driverHub || hubs[1] !== this.tripHub) return;
+    if (hubs.every((c) => c?.state === HubConnectionState.Connected)) {
+      this.restartCount = 0;
+      this.connected = true;
+      log('Hub reconnected');
+      this.onReconnected?.();
+    } else if (hubs.some((c) => c?.state === HubConnectionState.Disconnected)) {
+      this.scheduleRestart();
     }
   }
 
@@ -302,7 +364,7 @@ export class RealtimeService {
       if (state() === HubConnectionState.Connected) return;
       if (state() === HubConnectionState.Disconnected) {
         try {
-          await hub.start();
+          await startHub(() => hub.start());
           this.connected = true;
           return;
         } catch {

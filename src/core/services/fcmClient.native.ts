@@ -1,4 +1,5 @@
 import {
+  deleteToken,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -31,6 +32,7 @@ export const fcmClient: PushMessaging = {
     });
   },
   getToken: async () => (await getToken(m())) || null,
+  deleteToken: () => deleteToken(m()),
   onTokenRefresh: (listener) => void onTokenRefresh(m(), listener),
   getInitialNotification: async () => (await getInitialNotification(m())) as PushMessage | null,
 };

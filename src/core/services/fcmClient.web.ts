@@ -18,6 +18,7 @@ export const fcmClient: PushMessaging = {
   setForegroundPresentation: async () => {},
   requestPermission: async () => {},
   getToken: async () => null,
+  deleteToken: async () => {},
   onTokenRefresh: () => {},
   getInitialNotification: async () => null,
 };

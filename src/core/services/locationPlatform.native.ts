@@ -3,7 +3,7 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
 import { log } from '../helpers/log';
-import type { LocationSource, PositionWatch } from './LocationSource';
+import type { LeftoverTask, LocationSource, PositionWatch } from './LocationSource';
 import type { PositionFix } from './PositionFix';
 import { fixFromExpo, permissionFromExpo } from './expoLocationReaders';
 
@@ -12,6 +12,15 @@ import { fixFromExpo, permissionFromExpo } from './expoLocationReaders';
 const ONLINE_TASK = 'pelto-online-location';
 type Sink = { onFix: (f: PositionFix) => void; onError: (e: unknown) => void };
 const backgroundSinks = new Set<Sink>();
+
+// Starting, stopping and the start-up's check of the service run one at a time, so the check never
+// stops a service that this process has just started or adopted.
+let serialTail: Promise<unknown> = Promise.resolve();
+function serial<T>(run: () => Promise<T>): Promise<T> {
+  const next = serialTail.then(run, run);
+  serialTail = next.catch(() => undefined);
+  return next;
+}
 
 TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(ONLINE_TASK, async ({ data, error }) => {
   if (error) {
@@ -48,7 +57,8 @@ async function startBackground(
   backgroundSinks.add(sink);
   try {
     await prepareChannel();
-    if (!(await Location.hasStartedLocationUpdatesAsync(ONLINE_TASK))) {
+    await serial(async () => {
+      if (await Location.hasStartedLocationUpdatesAsync(ONLINE_TASK)) return;
       await Location.startLocationUpdatesAsync(ONLINE_TASK, {
         accuracy: Location.Accuracy.BestForNavigation,
         distanceInterval: distanceFilter,
@@ -59,19 +69,38 @@ async function startBackground(
           killServiceOnDestroy: false,
         },
       });
-    }
+    });
   } catch (e) {
     backgroundSinks.delete(sink);
     throw e;
   }
   return {
-    async remove() {
-      backgroundSinks.delete(sink);
-      if (backgroundSinks.size === 0 && (await Location.hasStartedLocationUpdatesAsync(ONLINE_TASK))) {
-        await Location.stopLocationUpdatesAsync(ONLINE_TASK);
-      }
-    },
+    remove: () =>
+      serial(async () => {
+        backgroundSinks.delete(sink);
+        if (backgroundSinks.size === 0 && (await Location.hasStartedLocationUpdatesAsync(ONLINE_TASK))) {
+          await Location.stopLocationUpdatesAsync(ONLINE_TASK);
+        }
+      }),
   };
+}
+
+/**
+ * The location service outlives its process (`killServiceOnDestroy: false`): one left by a killed or
+ * swiped-away process goes on collecting positions and saying "online". Stopped unless this process
+ * is itself online (it listens to the service) and `sessionHeld()` says a driver is signed in.
+ */
+export function stopLeftoverTask(sessionHeld: () => boolean): Promise<LeftoverTask> {
+  return serial(async () => {
+    if (!(await TaskManager.isTaskRegisteredAsync(ONLINE_TASK))) return 'none';
+    if (backgroundSinks.size > 0 && sessionHeld()) return 'kept';
+    if (await Location.hasStartedLocationUpdatesAsync(ONLINE_TASK)) {
+      await Location.stopLocationUpdatesAsync(ONLINE_TASK);
+    } else {
+      await TaskManager.unregisterTaskAsync(ONLINE_TASK);
+    }
+    return 'stopped';
+  });
 }
 
 export const locationPlatform: LocationSource = {

@@ -3,28 +3,43 @@ import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 
-import { locationPlatform } from './locationPlatform.native';
+import { locationPlatform, stopLeftoverTask } from './locationPlatform.native';
 
-jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
+// The platform keeps the task's registration across processes; both mocks share it.
+jest.mock('expo-task-manager', () => {
+  const os = { registered: false, started: false };
+  return {
+    os,
+    defineTask: jest.fn(),
+    isTaskRegisteredAsync: jest.fn(async () => os.registered),
+    unregisterTaskAsync: jest.fn(async () => {
+      os.registered = false;
+    }),
+  };
+});
 jest.mock('expo-application', () => ({ applicationId: 'eg.pelto.captain' }));
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { LOW: 2 },
   setNotificationChannelAsync: jest.fn(async () => null),
 }));
 jest.mock('expo-location', () => {
-  let mockStarted = false;
+  const { os } = jest.requireMock<{ os: { registered: boolean; started: boolean } }>('expo-task-manager');
   return {
     Accuracy: { High: 4, BestForNavigation: 6 },
-    hasStartedLocationUpdatesAsync: jest.fn(async () => mockStarted),
+    hasStartedLocationUpdatesAsync: jest.fn(async () => os.started),
     startLocationUpdatesAsync: jest.fn(async () => {
-      mockStarted = true;
+      os.started = true;
+      os.registered = true;
     }),
     stopLocationUpdatesAsync: jest.fn(async () => {
-      mockStarted = false;
+      os.started = false;
+      os.registered = false;
     }),
     watchPositionAsync: jest.fn(async () => ({ remove: jest.fn() })),
   };
 });
+
+const os = jest.requireMock<{ os: { registered: boolean; started: boolean } }>('expo-task-manager').os;
 
 type Executor = (body: unknown) => Promise<void>;
 const task = (): [string, Executor] =>
@@ -85,4 +100,66 @@ test('the foreground stream is a plain watch without a service', async () => {
     expect.any(Function),
   );
   expect(Location.startLocationUpdatesAsync).not.toHaveBeenCalled();
+});
+
+describe('the start-up check of a service left by an earlier process', () => {
+  const background = { distanceFilter: 3, intervalMs: 1000, keepAliveInBackground: true };
+  beforeEach(() => {
+    for (const f of [
+      Location.startLocationUpdatesAsync,
+      Location.stopLocationUpdatesAsync,
+      TaskManager.unregisterTaskAsync,
+    ])
+      (f as jest.Mock).mockClear();
+    // The process that went online was killed; its foreground service goes on.
+    Object.assign(os, { registered: true, started: true });
+  });
+
+  test.each([
+    ['offline with a session', true],
+    ['offline, signed out', false],
+  ])('%s: the service is stopped', async (_state, session) => {
+    await expect(stopLeftoverTask(() => session)).resolves.toBe('stopped');
+    expect(Location.stopLocationUpdatesAsync).toHaveBeenCalledWith('pelto-online-location');
+    expect(os).toEqual({ registered: false, started: false });
+  });
+
+  test('online with a session: the stream this process listens to is kept', async () => {
+    const fixes: number[] = [];
+    const watch = await locationPlatform.watch(background, (f) => fixes.push(f.latitude), jest.fn());
+    // Already running, so going online adopted the service instead of starting another.
+    expect(Location.startLocationUpdatesAsync).not.toHaveBeenCalled();
+    await expect(stopLeftoverTask(() => true)).resolves.toBe('kept');
+    expect(Location.stopLocationUpdatesAsync).not.toHaveBeenCalled();
+    await task()[1]({ data: { locations: [{ coords, timestamp: 1 }] } });
+    expect(fixes).toEqual([30]);
+    await watch.remove();
+  });
+
+  test('online, but the session has ended: the service is stopped', async () => {
+    const watch = await locationPlatform.watch(background, jest.fn(), jest.fn());
+    await expect(stopLeftoverTask(() => false)).resolves.toBe('stopped');
+    expect(os.started).toBe(false);
+    await watch.remove();
+  });
+
+  test.each([
+    ['check first', true],
+    ['going online first', false],
+  ])('the check and going online at once (%s) leave the service running', async (_order, checkFirst) => {
+    const check = checkFirst ? stopLeftoverTask(() => true) : undefined;
+    const online = locationPlatform.watch(background, jest.fn(), jest.fn());
+    const late = checkFirst ? undefined : stopLeftoverTask(() => true);
+    await Promise.all([check, online, late]);
+    expect(os.started).toBe(true);
+    await (await online).remove();
+  });
+
+  test('a registration without updates is removed; no registration is left alone', async () => {
+    Object.assign(os, { registered: true, started: false });
+    await expect(stopLeftoverTask(() => true)).resolves.toBe('stopped');
+    expect(TaskManager.unregisterTaskAsync).toHaveBeenCalledWith('pelto-online-location');
+    await expect(stopLeftoverTask(() => true)).resolves.toBe('none');
+    expect(Location.stopLocationUpdatesAsync).not.toHaveBeenCalled();
+  });
 });

@@ -5,6 +5,7 @@ import Toast, {
   type ToastShowParams,
 } from 'react-native-toast-message';
 
+import { monotonicNow } from '../time/monotonic';
 import { bottomToastOffset, topToastOffset } from './toastClearance';
 import { ToastCard, type ToastKind } from './ToastCard';
 
@@ -45,7 +46,7 @@ function show(kind: ToastKind, title: string, message: string, options?: ToastOp
     },
     animationConfig: { type: 'timing', duration: ANIMATION_MS },
   };
-  current = { params, until: Date.now() + duration, layer: layers };
+  current = { params, until: monotonicNow() + duration, layer: layers };
   Toast.show(params);
 }
 
@@ -62,7 +63,7 @@ export function enterToastLayer(): number {
 export function leaveToastLayer(depth: number): void {
   layers = Math.max(0, depth - 1);
   if (current?.layer !== depth) return;
-  const left = current.until - Date.now();
+  const left = current.until - monotonicNow();
   if (left < MIN_REPLAY_MS) {
     current = undefined;
     return;

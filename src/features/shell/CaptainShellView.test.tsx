@@ -332,6 +332,7 @@ describe('account prompts', () => {
   test.each([
     ['seven digits', '0100123', false],
     ['ten digits with blanks between groups', ' 010 012 3456 ', true],
+    ['ten Arabic-Indic digits', ' ٠١٠ ٠١٢ ٣٤٥٦ ', true],
   ])('a phone of %s', async (_n, typed, accepted) => {
     withProfile({ profilePicture: 'p.jpg' });
     await mount();

@@ -3,6 +3,7 @@ import { ServerFailure } from '../../core/errors/ServerFailure';
 import type { DialogRender } from '../../core/utils/dialogs';
 import { errorToast, successToast } from '../../core/utils/toasts';
 import type { ProfileRepo } from '../profile/data/ProfileRepo';
+import { identityImages } from '../../core/services/IdentityImages';
 import type { ImagePicking } from '../../core/services/ImagePicking';
 import { PhonePromptDialog } from './widgets/PhonePromptDialog';
 import { PhotoPromptDialog } from './widgets/PhotoPromptDialog';
@@ -56,7 +57,7 @@ export async function pickAndUploadProfilePhoto(deps: PromptDeps, screen: Screen
   try {
     const picked = await deps.picker.pick({ source: 'gallery', quality: 0.7, maxWidth: 800 });
     if (!picked) return false;
-    await deps.repo().uploadProfilePhoto(picked.uri);
+    await identityImages.afterUpload(picked.uri, () => deps.repo().uploadProfilePhoto(picked.uri));
     if (screen.isMounted()) successToast('', 'تم تحديث صورتك الشخصية', TOAST);
     return true;
   } catch (e) {

@@ -1,4 +1,6 @@
+import { digitCount } from '../../core/format/digits';
+
 /** At least ten digits, whatever else is typed between them. */
 export function isPlausiblePhone(text: string): boolean {
-  return text.replace(/\D/g, '').length >= 10;
+  return digitCount(text) >= 10;
 }

@@ -11,6 +11,7 @@ import { FirebaseNotificationService } from '../../core/services/FirebaseNotific
 import { LocalNotificationService } from '../../core/services/LocalNotificationService';
 import type { PushMessage } from '../../core/services/PushMessage';
 import type { PushMessaging } from '../../core/services/PushMessaging';
+import { SessionOwner } from '../../core/session/SessionOwner';
 import { SHELL_ROUTE, showHomeTab } from './shellTabs';
 
 const Stack = createNativeStackNavigator();
@@ -31,10 +32,15 @@ function Shell() {
   );
 }
 
-function mountApp() {
+const SIGN_IN = '/phoneLoginView';
+
+/** The app as it starts: the shell with a stored session, phone sign-in without one. */
+function mountApp(signedIn = true) {
+  SessionOwner.restore(signedIn);
   render(
     <NavigationContainer ref={nav} onReady={NavigationHandler.markReady}>
-      <Stack.Navigator initialRouteName={SHELL_ROUTE}>
+      <Stack.Navigator initialRouteName={signedIn ? SHELL_ROUTE : SIGN_IN}>
+        <Stack.Screen name={SIGN_IN} component={Page} />
         <Stack.Screen name={SHELL_ROUTE} component={Shell} />
         <Stack.Screen name="/collectionView" component={Page} />
       </Stack.Navigator>
@@ -51,6 +57,7 @@ async function notifications(initial: PushMessage | null = null) {
     setForegroundPresentation: async () => {},
     requestPermission: async () => {},
     getToken: async () => null,
+    deleteToken: async () => {},
     onTokenRefresh: () => {},
     getInitialNotification: async () => initial,
   };
@@ -70,7 +77,7 @@ const frames = async () => {
 const stack = () => nav.getRootState()?.routes.map((r) => r.name);
 
 beforeAll(() => {
-  for (const name of [SHELL_ROUTE, '/collectionView'] as const)
+  for (const name of [SIGN_IN, SHELL_ROUTE, '/collectionView'] as const)
     AppRouter.register(name, () => ({ element: <Page />, owned: [] }));
 });
 beforeEach(() => {
@@ -97,4 +104,39 @@ test('a tap that launched the app before the navigator was ready is kept until i
   await frames();
   expect(stack()).toEqual([SHELL_ROUTE, '/collectionView']);
   expect(shellMounts).toBe(1);
+});
+
+describe('signed out, a tap opens nothing of a driver', () => {
+  const taps = ['trip_status', 'driver_collection_due'];
+
+  test.each(taps)('a tap (%s) leaves the sign-in screen in place', async (type) => {
+    mountApp(false);
+    const tap = await notifications();
+    await act(async () => tap({ data: { type } }));
+    await frames();
+    expect(stack()).toEqual([SIGN_IN]);
+    expect(shellMounts).toBe(0);
+  });
+
+  test.each(taps)('a tap (%s) that launched the app without a stored session keeps sign-in', async (type) => {
+    SessionOwner.restore(false);
+    await notifications({ data: { type } });
+    mountApp(false);
+    await frames();
+    expect(stack()).toEqual([SIGN_IN]);
+    expect(shellMounts).toBe(0);
+  });
+
+  test.each(taps)(
+    'a tap (%s) after the session ended, with the shell still shown, opens sign-in',
+    async (type) => {
+      mountApp(true);
+      const tap = await notifications();
+      // A session ends in memory before its screens go (while the store is wiped).
+      SessionOwner.restore(false);
+      await act(async () => tap({ data: { type } }));
+      await frames();
+      expect(stack()).toEqual([SIGN_IN]);
+    },
+  );
 });

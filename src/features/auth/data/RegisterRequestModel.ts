@@ -1,4 +1,5 @@
 import type { UploadFile } from '../../../core/api/UploadFile';
+import { latinDigits } from '../../../core/format/digits';
 
 type RegisterFields = {
   fullName: string;
@@ -22,8 +23,15 @@ type RegisterFields = {
 export class RegisterRequestModel {
   readonly fields: Readonly<RegisterFields>;
 
+  /** Numbers and passwords go out in Latin digits, however the keyboard typed them. */
   constructor(fields: RegisterFields) {
-    this.fields = { ...fields };
+    this.fields = {
+      ...fields,
+      phone: latinDigits(fields.phone),
+      password: latinDigits(fields.password),
+      confirmPassword: latinDigits(fields.confirmPassword),
+      nationalId: latinDigits(fields.nationalId),
+    };
   }
 
   get email(): string {

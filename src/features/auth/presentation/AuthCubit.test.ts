@@ -215,3 +215,69 @@ describe('codes and passwords', () => {
     expect((cubit.state as ChangePasswordSuccess).message).toBe('done');
   });
 });
+
+describe("the keyboard's own digits go out as Latin digits", () => {
+  test.each([
+    [
+      'sign-in password',
+      async () => {
+        repo.login.mockResolvedValue(emailAnswer());
+        await cubit.login('a@b.eg', 'captain١٢٣');
+      },
+      () => expect(repo.login).toHaveBeenCalledWith('a@b.eg', 'captain123', ''),
+    ],
+    [
+      'e-mailed code',
+      async () => {
+        repo.verifyOtp.mockResolvedValue();
+        await cubit.verifyOtp('a@b.eg', '۱۲۳۴', 'Register');
+      },
+      () => expect(repo.verifyOtp).toHaveBeenCalledWith('a@b.eg', '1234', 'Register'),
+    ],
+    [
+      'new password',
+      async () => {
+        repo.resetPassword.mockResolvedValue('ok');
+        await cubit.resetPassword('a@b.eg', 'نيو٢٠٢٥');
+      },
+      () =>
+        expect(repo.resetPassword).toHaveBeenCalledWith(new ResetPasswordRequestModel('نيو2025', 'a@b.eg')),
+    ],
+    [
+      'changed password, both of them',
+      async () => {
+        repo.changePassword.mockResolvedValue('done');
+        await cubit.changePassword('a@b.eg', 'new٩', 'old٠');
+      },
+      () => expect(repo.changePassword).toHaveBeenCalledWith('a@b.eg', 'old0', 'new9'),
+    ],
+  ])('%s', async (_, act, check) => {
+    await act();
+    check();
+  });
+
+  test('registration: phone, passwords and national id', () => {
+    const model = new RegisterRequestModel({
+      fullName: 'سامي',
+      email: 'sami@pelto.eg',
+      phone: '٠١٠ ١٢٣٤ ٥٦٧٨',
+      gender: 'male',
+      role: 'Driver',
+      password: 'pw١٢٣٤',
+      confirmPassword: 'pw١٢٣٤',
+      nationalId: '٢٩٠٠١',
+      driverLicense: 'DL',
+      scoterLicense: null,
+      scoterType: 1,
+      photo: { uri: 'file:///p.jpg', name: 'p.jpg', type: 'image/jpeg' },
+      fcmToken: null,
+      deviceType: 'Android',
+    });
+    expect(model.toJson()).toMatchObject({
+      Phone: '010 1234 5678',
+      Password: 'pw1234',
+      ConfirmPassword: 'pw1234',
+      NationalId: '29001',
+    });
+  });
+});

@@ -1,3 +1,4 @@
+import { latinDigits } from '../../../core/format/digits';
 import { ServerFailure } from '../../../core/errors/ServerFailure';
 import { Cubit } from '../../../core/state/Cubit';
 import { AuthRepo } from '../data/AuthRepo';
@@ -47,7 +48,7 @@ export class AuthCubit extends Cubit<AuthState> {
     try {
       const push = await readPushToken();
       if (this.isClosed) return;
-      const answer = await this.repo.login(trimmed, password, push);
+      const answer = await this.repo.login(trimmed, latinDigits(password), push);
       if (this.isClosed) return;
       if (answer.role !== 'Driver') {
         this.emit(new AuthError(DRIVERS_ONLY));
@@ -75,7 +76,7 @@ export class AuthCubit extends Cubit<AuthState> {
   async verifyOtp(email: string, otp: string, type: string): Promise<void> {
     this.emit(new AuthLoading());
     try {
-      await this.repo.verifyOtp(email, otp, type);
+      await this.repo.verifyOtp(email, latinDigits(otp), type);
       if (this.isClosed) return;
       this.emit(new OtpVerified(type));
     } catch (e) {
@@ -112,7 +113,9 @@ export class AuthCubit extends Cubit<AuthState> {
   async resetPassword(email: string, newPassword: string): Promise<void> {
     this.emit(new AuthLoading());
     try {
-      const answer = await this.repo.resetPassword(new ResetPasswordRequestModel(newPassword, email));
+      const answer = await this.repo.resetPassword(
+        new ResetPasswordRequestModel(latinDigits(newPassword), email),
+      );
       if (this.isClosed) return;
       this.emit(new ResetPasswordSuccess(answer));
     } catch (e) {
@@ -123,7 +126,11 @@ export class AuthCubit extends Cubit<AuthState> {
   async changePassword(email: string, newPassword: string, oldPassword: string): Promise<void> {
     this.emit(new AuthLoading());
     try {
-      const answer = await this.repo.changePassword(email, oldPassword, newPassword);
+      const answer = await this.repo.changePassword(
+        email,
+        latinDigits(oldPassword),
+        latinDigits(newPassword),
+      );
       if (this.isClosed) return;
       this.emit(new ChangePasswordSuccess(answer));
     } catch (e) {

@@ -40,6 +40,30 @@ function google(outcome: GoogleSignInOutcome | Error): jest.Mocked<GoogleSignInM
   };
 }
 
+/** A countdown clock moved by hand: ticks fire only when told, like timers held back in the background. */
+function manualCountdownClock() {
+  let now = 0;
+  let tick: (() => void) | null = null;
+  let foreground: (() => void) | null = null;
+  return {
+    now: () => now,
+    every: (_ms: number, t: () => void) => {
+      tick = t;
+      return () => (tick = null);
+    },
+    onForeground: (l: () => void) => {
+      foreground = l;
+      return () => (foreground = null);
+    },
+    passWithoutTicks: (ms: number) => (now += ms),
+    tick: () => tick?.(),
+    foreground: () => foreground?.(),
+    get running() {
+      return tick !== null;
+    },
+  };
+}
+
 let repo: FakeAuthRepo;
 let cubits: PhoneAuthCubit[] = [];
 function make(g: GoogleSignInModule = google({ cancelled: true })): PhoneAuthCubit {
@@ -85,6 +109,10 @@ describe('phone lookup', () => {
     ['+20 and the ten digits', '+201012345678'],
     ['00 20 with blanks between groups', '00 20 101 234 5678'],
     ['local digits with hyphens and blanks around', '  010-1234-5678 '],
+    ['Arabic-Indic digits', '٠١٠١٢٣٤٥٦٧٨'],
+    ['Eastern Arabic-Indic digits', '۰۱۰۱۲۳۴۵۶۷۸'],
+    ['+٢٠ with blanks and a dash', '+٢٠ ١٠١-٢٣٤ ٥٦٧٨'],
+    ['٠٠٢٠ and the ten digits', '٠٠٢٠١٠١٢٣٤٥٦٧٨'],
   ])('%s checks %s as one international number', async (_name, typed) => {
     repo.checkPhoneExists.mockResolvedValue(false);
     const c = make();
@@ -253,6 +281,42 @@ describe('reset code cool-down', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  // The countdown measures time on the monotonic clock: the wall clock may be set while ticks are
+  // held back (the app in the background), and only the time that really passed counts.
+  test.each([
+    ['40 s in the messages app', 40_000, 0, 20],
+    ['40 s away while the clock is set back an hour', 40_000, -3_600_000, 20],
+    ['40 s away while the clock is set forward an hour', 40_000, 3_600_000, 20],
+    ['70 s away', 70_000, 0, 0],
+  ])(
+    '%s: back in the foreground the 60 s cool-down shows the time left',
+    async (_, awayMs, wallStep, shown) => {
+      const clock = manualCountdownClock();
+      repo.phoneResetRequest.mockResolvedValue(60);
+      const c = new PhoneAuthCubit(repo, google({ cancelled: true }), undefined, clock);
+      cubits.push(c);
+      await c.sendResetCode('01012345678');
+      expect(c.state.cooldownSeconds).toBe(60);
+      jest.setSystemTime(Date.now() + wallStep);
+      clock.passWithoutTicks(awayMs);
+      clock.foreground();
+      expect(c.state.cooldownSeconds).toBe(shown);
+      clock.tick();
+      expect(clock.running).toBe(shown > 0);
+    },
+  );
+
+  test('a device clock set back an hour mid-count does not stop the count', async () => {
+    repo.phoneResetRequest.mockResolvedValue(3);
+    const c = make();
+    await c.sendResetCode('01012345678');
+    jest.advanceTimersByTime(1000);
+    jest.setSystemTime(Date.now() - 3_600_000);
+    jest.advanceTimersByTime(2000);
+    expect(c.state.cooldownSeconds).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   test('a cool-down of 0 is codeSent with no timer', async () => {
     repo.phoneResetRequest.mockResolvedValue(0);
     const c = make();
@@ -328,6 +392,45 @@ describe('reset code cool-down', () => {
     c.reset();
     expect(c.state).toMatchObject({ status: S.initial, phone: NUMBER, cooldownSeconds: 0, errorMessage: '' });
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe("the keyboard's own digits are sent as Latin digits", () => {
+  test('password sign-in with Arabic-Indic digits in the password', async () => {
+    const c = await atPassword();
+    repo.phoneLogin.mockResolvedValue(phoneAnswer());
+    await c.login('captain١٢٣');
+    expect(repo.phoneLogin).toHaveBeenCalledWith(NUMBER, 'captain123', '');
+  });
+
+  test('the reset code, the new password and the reset request number', async () => {
+    repo.phoneResetRequest.mockResolvedValue(60);
+    repo.phoneResetVerify.mockResolvedValue('reset-tok');
+    repo.phoneResetPassword.mockResolvedValue();
+    const c = make();
+    await c.sendResetCode('٠١٠ ١٢٣٤ ٥٦٧٨');
+    expect(repo.phoneResetRequest).toHaveBeenCalledWith(NUMBER);
+    await c.verifyResetCode('٤٨٢۹١٥');
+    expect(repo.phoneResetVerify).toHaveBeenCalledWith('482915', NUMBER);
+    await c.submitNewPassword('كلمة٢٠٢٥');
+    expect(repo.phoneResetPassword).toHaveBeenCalledWith('كلمة2025', 'reset-tok');
+  });
+
+  test('sign-up: the password, the national id and the Google mode phone', async () => {
+    repo.checkPhoneExists.mockResolvedValue(false);
+    repo.phoneRegisterDriver.mockResolvedValue(phoneAnswer());
+    repo.nativeTokenDriver.mockResolvedValue(phoneAnswer());
+    const c = make();
+    await c.checkPhone('01012345678');
+    await c.registerDriver('سامي', '', 'Male', '٢٩٠٠١', 'DL', 1, null, 'pw١٢٣٤');
+    expect(repo.phoneRegisterDriver).toHaveBeenCalledWith(
+      expect.objectContaining({ password: 'pw1234', nationalId: '29001' }),
+    );
+    await c.registerDriverWithNativeToken('سامي', 'Male', '۲۹۰۰۱', 'DL', ' ٠١٠-١٢٣٤-٥٦٧٨', null, 1);
+    expect(repo.nativeTokenDriver.mock.calls[0]![4]).toMatchObject({
+      phone: ' 010-1234-5678',
+      nationalId: '29001',
+    });
   });
 });
 

@@ -1,8 +1,10 @@
 import { isAxiosError } from 'axios';
 
 import { ServerFailure } from '../../../core/errors/ServerFailure';
+import { latinDigits } from '../../../core/format/digits';
 import { isJsonMap } from '../../../core/helpers/json';
 import { Cubit } from '../../../core/state/Cubit';
+import { Countdown, type CountdownClock, deviceCountdownClock } from '../../../core/time/Countdown';
 import { AuthRepo } from '../data/AuthRepo';
 import type { GoogleSignInModule } from '../data/GoogleSignInModule';
 import { googleSignIn as platformGoogleSignIn } from '../data/googleSignIn';
@@ -28,19 +30,20 @@ function cooldownOfRefusal(error: unknown): number | undefined {
 /** Sign-in by phone number: lookup, password, sign-up, Google, and the SMS password reset. */
 export class PhoneAuthCubit extends Cubit<PhoneAuthState> {
   private resetToken: string | null = null;
-  private cooldownTimer: ReturnType<typeof setInterval> | null = null;
+  private cooldown: Countdown | null = null;
 
   constructor(
     private readonly repo: AuthRepo,
     private readonly google: GoogleSignInModule = platformGoogleSignIn,
     initial: PhoneAuthState = new PhoneAuthState(),
+    private readonly clock: CountdownClock = deviceCountdownClock,
   ) {
     super(initial);
   }
 
-  /** Any common spelling of an Egyptian mobile number in international form. */
+  /** Any common spelling of an Egyptian mobile number, in any of the keyboard's digits, in international form. */
   private toE164(input: string): string {
-    const s = input.trim().replace(/[\s-]/g, '');
+    const s = latinDigits(input).trim().replace(/[\s-]/g, '');
     if (s.startsWith('+')) return s;
     if (s.startsWith('00')) return `+${s.slice(2)}`;
     return `+20${s.startsWith('0') ? s.slice(1) : s}`;
@@ -79,7 +82,7 @@ export class PhoneAuthCubit extends Cubit<PhoneAuthState> {
     try {
       const push = await readPushToken();
       if (this.isClosed) return;
-      const answer = await this.repo.phoneLogin(this.state.phone, password, push);
+      const answer = await this.repo.phoneLogin(this.state.phone, latinDigits(password), push);
       if (this.isClosed) return;
       await this.signedIn(answer);
     } catch (e) {
@@ -112,28 +115,28 @@ export class PhoneAuthCubit extends Cubit<PhoneAuthState> {
   }
 
   private stopCooldown(): void {
-    if (this.cooldownTimer !== null) clearInterval(this.cooldownTimer);
-    this.cooldownTimer = null;
+    this.cooldown?.stop();
+    this.cooldown = null;
   }
 
+  // Measured, not counted: seconds spent in the messages app are gone when the driver comes back.
   private startCooldown(seconds: number): void {
     this.stopCooldown();
     this.emit(this.state.copyWith({ cooldownSeconds: seconds }));
     if (seconds <= 0) return;
-    const timer = setInterval(() => {
-      if (this.isClosed) {
-        clearInterval(timer);
-        return;
-      }
-      const left = this.state.cooldownSeconds;
-      if (left > 1) {
-        this.emit(this.state.copyWith({ cooldownSeconds: left - 1 }));
-      } else {
-        this.stopCooldown();
-        this.emit(this.state.copyWith({ cooldownSeconds: 0 }));
-      }
-    }, 1000);
-    this.cooldownTimer = timer;
+    const countdown = new Countdown(
+      seconds,
+      (left) => {
+        if (this.isClosed) {
+          countdown.stop();
+          return;
+        }
+        if (left === 0 && this.cooldown === countdown) this.cooldown = null;
+        this.emit(this.state.copyWith({ cooldownSeconds: left }));
+      },
+      this.clock,
+    );
+    this.cooldown = countdown;
   }
 
   async verifyResetCode(code: string): Promise<void> {
@@ -143,7 +146,7 @@ export class PhoneAuthCubit extends Cubit<PhoneAuthState> {
     }
     this.emit(this.state.copyWith({ status: PhoneAuthStatus.verifyingCode, clearError: true }));
     try {
-      const token = await this.repo.phoneResetVerify(code, this.state.phone);
+      const token = await this.repo.phoneResetVerify(latinDigits(code), this.state.phone);
       if (this.isClosed) return;
       this.resetToken = token;
       this.emit(this.state.copyWith({ status: PhoneAuthStatus.codeVerified }));
@@ -161,7 +164,7 @@ export class PhoneAuthCubit extends Cubit<PhoneAuthState> {
     }
     this.emit(this.state.copyWith({ status: PhoneAuthStatus.resetting, clearError: true }));
     try {
-      await this.repo.phoneResetPassword(newPassword, token);
+      await this.repo.phoneResetPassword(latinDigits(newPassword), token);
       if (this.isClosed) return;
       this.resetToken = null;
       this.stopCooldown();
@@ -230,11 +233,11 @@ export class PhoneAuthCubit extends Cubit<PhoneAuthState> {
       if (this.isClosed) return;
       const answer = await this.repo.phoneRegisterDriver({
         phone: this.state.phone,
-        password,
+        password: latinDigits(password),
         fullName,
         email,
         gender,
-        nationalId,
+        nationalId: latinDigits(nationalId),
         driverLicense,
         scooterType,
         scooterLicense,
@@ -267,9 +270,9 @@ export class PhoneAuthCubit extends Cubit<PhoneAuthState> {
         this.state.lastCode,
         NativeAuthProvider.google,
         {
-          phone,
+          phone: latinDigits(phone),
           gender,
-          nationalId,
+          nationalId: latinDigits(nationalId),
           driverLicense,
           scooterType,
           scooterLicense,

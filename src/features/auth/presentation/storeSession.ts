@@ -1,6 +1,7 @@
 import { DioFactory } from '../../../core/api/DioFactory';
 import { CacheHelper, PlainKeys, SecureKeys } from '../../../core/cache/CacheHelper';
 import { session } from '../../../core/cache/session';
+import { pushRegistration } from '../../../core/services/PushRegistration';
 import { SessionOwner } from '../../../core/session/SessionOwner';
 
 type SignedIn = {
@@ -34,7 +35,7 @@ export function storeSession(m: SignedIn): Promise<void> {
   });
 }
 
-/** The stored push token ("" when the push service has not stored one). */
+/** The push token a sign-in sends: fetched again after a sign-out gave the last one up ("" when none). */
 export function readPushToken(): Promise<string> {
-  return CacheHelper.getSecuredString(SecureKeys.fcmToken);
+  return pushRegistration.tokenForSignIn();
 }

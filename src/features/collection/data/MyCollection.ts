@@ -67,12 +67,17 @@ export class MyCollection {
     );
   }
 
-  /** The hour of the day as the driver says it: "12 بالليل", "12 الضهر", "3 بالليل", "9 الصبح". */
+  /**
+   * The hour of the day as the driver says it: "12 بالليل", "9 الصبح", "12 الضهر", "2 الضهر",
+   * "3 العصر", "8 بالليل". An afternoon hour never reads "بالليل": "3 بالليل" is 3 in the morning.
+   */
   static hourLabel(hour: number): string {
     if (hour === 0) return '12 بالليل';
     if (hour === 12) return '12 الضهر';
-    if (hour > 12) return `${hour - 12} بالليل`;
-    return `${hour} الصبح`;
+    if (hour < 12) return `${hour} الصبح`;
+    if (hour < 15) return `${hour - 12} الضهر`;
+    if (hour < 18) return `${hour - 12} العصر`;
+    return `${hour - 12} بالليل`;
   }
 
   /** The driver always transfers the dues rounded down to a whole pound, after the piastre rounding. */

@@ -12,6 +12,15 @@ describe('MyCollection reading', () => {
     expect(() => MyCollection.fromJson({ pending: { id: 7.9 } })).not.toThrow();
   });
 
+  test.each([
+    ['2027-01-14 22:00:00+00', '2027-01-14T22:00:00.000Z'],
+    ['2027-01-15T00:00:00+02', '2027-01-14T22:00:00.000Z'],
+    ['2027-01-14T19:00:00-03:00', '2027-01-14T22:00:00.000Z'],
+  ])('the deadline and the backend clock written %p are that instant', (text, iso) => {
+    const m = MyCollection.fromJson({ deadlineAt: text, serverTime: text });
+    expect([m.deadlineAt?.toISOString(), m.serverTime?.toISOString()]).toEqual([iso, iso]);
+  });
+
   test('lists keep their objects in order, skip other elements, and a non-list reads empty', () => {
     const m = MyCollection.fromJson({
       wallets: [
@@ -41,12 +50,32 @@ describe('MyCollection reading', () => {
     expect(MyCollection.fromJson(json).canTransfer).toBe(offered);
   });
 
+  // Every hour of the day: the afternoon reads noon or afternoon, never night.
   test.each([
     [0, '12 بالليل'],
-    [12, '12 الضهر'],
-    [20, '8 بالليل'],
-    [15, '3 بالليل'],
+    [1, '1 الصبح'],
+    [2, '2 الصبح'],
+    [3, '3 الصبح'],
+    [4, '4 الصبح'],
+    [5, '5 الصبح'],
+    [6, '6 الصبح'],
+    [7, '7 الصبح'],
+    [8, '8 الصبح'],
     [9, '9 الصبح'],
+    [10, '10 الصبح'],
+    [11, '11 الصبح'],
+    [12, '12 الضهر'],
+    [13, '1 الضهر'],
+    [14, '2 الضهر'],
+    [15, '3 العصر'],
+    [16, '4 العصر'],
+    [17, '5 العصر'],
+    [18, '6 بالليل'],
+    [19, '7 بالليل'],
+    [20, '8 بالليل'],
+    [21, '9 بالليل'],
+    [22, '10 بالليل'],
+    [23, '11 بالليل'],
   ])('hour %p reads %p', (hour, label) => expect(MyCollection.hourLabel(hour)).toBe(label));
 });
 

@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 import { BroadcastStream } from '../../../core/services/BroadcastStream';
 import type { RealtimeService } from '../../../core/services/RealtimeService';
 import { AppColors } from '../../../core/theming/AppColors';
+import { type DialogRequest, setDialogPresenter } from '../../../core/utils/dialogs';
 import type { CollectionRepo } from '../data/CollectionRepo';
 import { CollectionRequest } from '../data/CollectionRequest';
 import { CreatedCollectionRequest } from '../data/CreatedCollectionRequest';
@@ -82,6 +83,7 @@ afterEach(async () => {
   for (const c of cubits.splice(0)) await c.close();
   jest.useRealTimers();
   jest.restoreAllMocks();
+  setDialogPresenter(null);
 });
 
 describe('countdown text', () => {
@@ -188,10 +190,39 @@ describe('pending report', () => {
     ).toBeOnTheScreen();
     expect(screen.queryByTestId('collection-form')).toBeNull();
     ctx.holdCancels();
+    setDialogPresenter(async () => 'yes');
     fireEvent.press(screen.getByTestId('collection-cancel'));
     await act(async () => {});
     expect(ctx.cancels).toEqual([7]);
     expect(screen.getByTestId('collection-cancel')).toBeDisabled();
+  });
+
+  test.each([
+    ['"رجوع"', 'no', false, []],
+    ['closing the dialog', null, false, []],
+    ['"إلغاء الطلب"', 'yes', false, [7]],
+    ['"إلغاء الطلب" after the report was confirmed meanwhile', 'yes', true, []],
+  ])('cancelling asks first; %s withdraws %j', async (_name, answer, confirmedMeanwhile, cancels) => {
+    const ctx = setup(pending('Pending'));
+    await ctx.show();
+    const asked: DialogRequest[] = [];
+    let reply!: (v: string | null) => void;
+    setDialogPresenter((r) => {
+      asked.push(r);
+      return new Promise((res) => (reply = res));
+    });
+    fireEvent.press(screen.getByTestId('collection-cancel'));
+    await act(async () => {});
+    expect(asked.map((r) => [r.title, r.actions.map((x) => x.label)])).toEqual([
+      ['إلغاء طلب التحويل؟', ['رجوع', 'إلغاء الطلب']],
+    ]);
+    expect(ctx.cancels).toEqual([]);
+    if (confirmedMeanwhile) {
+      ctx.answer({ enabled: true, recent: [] });
+      await act(() => ctx.cubit.refresh());
+    }
+    await act(async () => reply(answer));
+    expect(ctx.cancels).toEqual(cancels);
   });
 
   test.each([
@@ -307,6 +338,7 @@ describe('loading and failure', () => {
       pending: { id: 7, status: 'Pending', amount: 100 },
     });
     await ctx.show();
+    setDialogPresenter(async () => 'yes');
     fireEvent.press(screen.getByTestId('collection-cancel'));
     await act(async () => {});
     ctx.answer({ noticeHour: '8' });

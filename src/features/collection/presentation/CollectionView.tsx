@@ -8,6 +8,8 @@ import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
 import { ScreenAppBar } from '../../../core/theming/ScreenAppBar';
 import { useCubit } from '../../../core/state/useCubit';
+import { monotonicNow } from '../../../core/time/monotonic';
+import { useClock } from '../../../core/time/useClock';
 import { errorToast, successToast } from '../../../core/utils/toasts';
 import { LoadingDots } from '../../../core/utils/LoadingDots';
 import { usePullToRefresh } from '../../../core/utils/usePullToRefresh';
@@ -16,6 +18,7 @@ import { MoneyColors } from '../../finance/presentation/widgets/MoneyColors';
 import { useStateMessages } from '../../finance/presentation/widgets/useStateMessages';
 import type { CollectionWallet } from '../data/CollectionWallet';
 import type { CollectionCubit } from './CollectionCubit';
+import { confirmCancel } from './confirmCancel';
 import { ServerClock } from './ServerClock';
 import { TransferRules } from './TransferRules';
 import { ConfirmTransferDialog } from './widgets/ConfirmTransferDialog';
@@ -35,7 +38,7 @@ export function CollectionView({ cubit }: { cubit: CollectionCubit }) {
   const [fields, setFields] = useState<TransferFormFields>({ phone: '', address: '', name: '' });
   const [selectedId, setSelectedId] = useState<number | undefined>(undefined);
   const [confirmation, setConfirmation] = useState<Confirmation | undefined>(undefined);
-  const [, setTick] = useState(0);
+  useClock(monotonicNow, COLLECTION_REDRAW_MS);
   const prefilled = useRef(false);
   const mounted = useRef(true);
   const [clock] = useState(() => new ServerClock());
@@ -43,10 +46,8 @@ export function CollectionView({ cubit }: { cubit: CollectionCubit }) {
 
   useEffect(() => {
     mounted.current = true;
-    const redraw = setInterval(() => setTick((t) => t + 1), COLLECTION_REDRAW_MS);
     return () => {
       mounted.current = false;
-      clearInterval(redraw);
     };
   }, []);
 
@@ -141,7 +142,7 @@ export function CollectionView({ cubit }: { cubit: CollectionCubit }) {
             <PendingCard
               request={pending}
               submitting={state.submitting}
-              onCancel={(id) => void cubit.cancel(id)}
+              onCancel={(id) => void confirmCancel(cubit, id)}
             />
           </View>
         ) : null}

@@ -1,3 +1,4 @@
+import { latinDigits } from '../../../core/format/digits';
 import type { CollectionWallet } from '../data/CollectionWallet';
 
 export type TransferInput = {
@@ -27,7 +28,6 @@ export type TransferCheck =
 
 const PHONE = /^01[0125]\d{8}$/;
 const INSTAPAY = /^[a-z0-9][a-z0-9._-]{1,60}@instapay$/;
-const ARABIC_INDIC = /[\u0660-\u0669]/g;
 
 function fail(title: string, text: string): TransferCheck {
   return { ok: false, title, text };
@@ -35,12 +35,9 @@ function fail(title: string, text: string): TransferCheck {
 
 /** How the dues form's input becomes a report: normalisation and the checks, in order. */
 export const TransferRules = {
-  /** Arabic-Indic digits to Latin, "٫" to ".", then white space and dashes dropped. */
+  /** The keyboard's digits to Latin, "٫" to ".", then white space and dashes dropped. */
   normalizePhone(raw: string): string {
-    return raw
-      .replace(ARABIC_INDIC, (d) => String(d.charCodeAt(0) - 0x0660))
-      .replace(/٫/g, '.')
-      .replace(/[\s-]/g, '');
+    return latinDigits(raw).replace(/٫/g, '.').replace(/[\s-]/g, '');
   },
 
   normalizeAddress(raw: string): string {

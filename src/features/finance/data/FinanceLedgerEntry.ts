@@ -16,6 +16,18 @@ const TRIP_TYPES = new Set([
   'TripCorrection',
 ]);
 
+/**
+ * The identity by which two reads of an entry are known to be the same: a finite number or a
+ * non-empty text (42 and "42" alike). A missing, null or other id gives none, and such entries are
+ * never taken for one another.
+ */
+export function ledgerKey(id: unknown): string | undefined {
+  if (typeof id === 'number') return Number.isFinite(id) ? String(id) : undefined;
+  if (typeof id !== 'string') return undefined;
+  const t = id.trim();
+  return t === '' ? undefined : t;
+}
+
 /** One money movement of the driver's account; `amount` is positive in the driver's favour. */
 export class FinanceLedgerEntry {
   constructor(
@@ -32,6 +44,8 @@ export class FinanceLedgerEntry {
     readonly description: string | undefined,
     readonly reference: string | undefined,
     readonly createdAt: Date | undefined,
+    /** See `ledgerKey`; undefined when the entry came without a usable id. */
+    readonly key: string | undefined = undefined,
   ) {}
 
   static fromJson(json: JsonMap): FinanceLedgerEntry {
@@ -49,6 +63,7 @@ export class FinanceLedgerEntry {
       readText(json.description),
       readText(json.reference),
       readDateTime(json.createdAt),
+      ledgerKey(json.id),
     );
   }
 
@@ -63,6 +78,7 @@ export class FinanceLedgerEntry {
   equals(o: FinanceLedgerEntry): boolean {
     return (
       this.id === o.id &&
+      this.key === o.key &&
       this.type === o.type &&
       this.amount === o.amount &&
       this.tripId === o.tripId &&

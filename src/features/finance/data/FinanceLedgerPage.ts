@@ -9,14 +9,19 @@ export class FinanceLedgerPage {
     readonly hasNextPage: boolean,
   ) {}
 
-  static fromJson(json: JsonMap): FinanceLedgerPage {
+  /**
+   * `askedPage` is the number that was asked for: an answer without a usable "pageNumber" is that
+   * page, so paging goes on from there instead of starting again at page 1.
+   */
+  static fromJson(json: JsonMap, askedPage = 1): FinanceLedgerPage {
     const data = json.data;
     const items: FinanceLedgerEntry[] = [];
     if (data !== null && data !== undefined) {
       if (!Array.isArray(data)) throw new TypeError('Ledger data is not a list');
       for (const e of data) if (isJsonMap(e)) items.push(FinanceLedgerEntry.fromJson(e));
     }
-    return new FinanceLedgerPage(items, readInt(json.pageNumber), readFlag(json.hasNextPage));
+    const told = readInt(json.pageNumber);
+    return new FinanceLedgerPage(items, told >= 1 ? told : askedPage, readFlag(json.hasNextPage));
   }
 
   equals(o: FinanceLedgerPage): boolean {

@@ -29,7 +29,7 @@ export class FinanceRepoImpl extends FinanceRepo {
     const body = await this.api.get(EndPoint.financeLedger, {
       queryParameters: { pageNumber, pageSize: LEDGER_PAGE_SIZE },
     });
-    return FinanceLedgerPage.fromJson(dataObject(body));
+    return FinanceLedgerPage.fromJson(dataObject(body), pageNumber);
   }
 
   async getEligibility(): Promise<FinanceEligibility> {

@@ -274,6 +274,71 @@ describe('FinanceCubit races between paging and refresh', () => {
     expect(ids(cubit.state)).toEqual([20, 19, 18, 17, 16]);
   });
 
+  const rawPage = (n: number, data: object[], hasNextPage = true) =>
+    FinanceLedgerPage.fromJson({ data, pageNumber: n, hasNextPage });
+  const shown = (s: FinanceState) => s.ledger.map((e) => `${e.key ?? '-'}:${e.amount}`);
+
+  test.each([
+    [
+      'entries without a usable id are each kept',
+      [{ amount: 1 }, { id: null, amount: 2 }, { id: true, amount: 3 }],
+      [{ amount: 1 }, { id: '', amount: 2 }, { id: {}, amount: 3 }],
+      ['-:1', '-:2', '-:3', '-:1', '-:2', '-:3'],
+    ],
+    [
+      'text ids are compared like numbers, and "7" is entry 7',
+      [
+        { id: 'a-1', amount: 1 },
+        { id: 7, amount: 2 },
+      ],
+      [
+        { id: 'a-1', amount: 1 },
+        { id: '7', amount: 2 },
+        { id: 'a-2', amount: 4 },
+      ],
+      ['a-1:1', '7:2', 'a-2:4'],
+    ],
+    [
+      'an entry corrected between the reads shows its newer copy in its place',
+      [
+        { id: 3, amount: -10 },
+        { id: 2, amount: 5 },
+      ],
+      [
+        { id: 2, amount: 6 },
+        { id: 1, amount: 7 },
+      ],
+      ['3:-10', '2:6', '1:7'],
+    ],
+    [
+      'a text id that reads as no number is not entry 0',
+      [{ id: 0, amount: 1 }],
+      [
+        { id: 'x', amount: 2 },
+        { id: 'y', amount: 3 },
+      ],
+      ['0:1', 'x:2', 'y:3'],
+    ],
+  ])('%s', async (_name, first, second, expected) => {
+    const { repo, cubit } = setup();
+    repo.pages.set(1, async () => rawPage(1, first));
+    await cubit.load();
+    repo.pages.set(2, async () => rawPage(2, second, false));
+    await cubit.loadMore();
+    expect(shown(cubit.state)).toEqual(expected);
+  });
+
+  test('a page answered without its number keeps the number asked for', async () => {
+    const { repo, cubit } = setup();
+    repo.pages.set(1, async () => FinanceLedgerPage.fromJson({ data: [{ id: 1 }], hasNextPage: true }, 1));
+    await cubit.load();
+    repo.pages.set(2, async () => FinanceLedgerPage.fromJson({ data: [{ id: 2 }], hasNextPage: true }, 2));
+    await cubit.loadMore();
+    expect(cubit.state.pageNumber).toBe(2);
+    await cubit.loadMore();
+    expect(repo.calls.filter((c) => c.startsWith('ledger'))).toEqual(['ledger:1', 'ledger:2', 'ledger:3']);
+  });
+
   test.each([
     ['the newer answers first: the older answer is dropped', ['newer', 'older'], [20, false], [20, false]],
     ['the older answers first: it shows until the newer one', ['older', 'newer'], [10, true], [20, false]],

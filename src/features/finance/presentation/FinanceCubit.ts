@@ -15,18 +15,34 @@ type FinanceUpdates = Pick<RealtimeService, 'financeUpdatedStream'>;
 type Loaded = { ok: true; summary: FinanceSummary; page: FinanceLedgerPage };
 type Both = Loaded | { ok: false; error: unknown };
 
-/** `more` appended to `list`, skipping entries already shown: a booking between two page reads shifts the pages. */
+/**
+ * `more` appended to `list`. A booking between two page reads shifts the pages, so an entry already
+ * shown comes again: it keeps its place and takes the newer copy (it may have been corrected
+ * meanwhile). Only real ids are compared; entries without one are all kept.
+ */
 function appendNew(
   list: readonly FinanceLedgerEntry[],
   more: readonly FinanceLedgerEntry[],
 ): readonly FinanceLedgerEntry[] {
-  const seen = new Set(list.map((e) => e.id));
-  const fresh = more.filter((e) => {
-    if (seen.has(e.id)) return false;
-    seen.add(e.id);
-    return true;
+  if (more.length === 0) return list;
+  const out = [...list];
+  const at = new Map<string, number>();
+  out.forEach((e, i) => {
+    if (e.key !== undefined) at.set(e.key, i);
   });
-  return fresh.length === 0 ? list : [...list, ...fresh];
+  let changed = false;
+  for (const e of more) {
+    const i = e.key === undefined ? undefined : at.get(e.key);
+    if (i === undefined) {
+      if (e.key !== undefined) at.set(e.key, out.length);
+      out.push(e);
+      changed = true;
+    } else if (!out[i]!.equals(e)) {
+      out[i] = e;
+      changed = true;
+    }
+  }
+  return changed ? out : list;
 }
 
 /** What a successful first fetch puts into the state, whether it came from a load or a refresh. */

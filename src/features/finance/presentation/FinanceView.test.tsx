@@ -81,6 +81,14 @@ describe('balance card', () => {
     [-10, { collectionLocked: true }, 'عليك للشركة 10 ج.م', ORANGE, ORANGE],
     [0, {}, 'حسابك متصفّي', ACCENT, undefined],
     [120.4, {}, 'ليك عند الشركة 120 ج.م', GREEN, undefined],
+    // Zero once rounded to piastres is settled: no "0 ج.م" owed and no transfer for nothing.
+    [0.1 + 0.2 - 0.3, {}, 'حسابك متصفّي', ACCENT, undefined],
+    [-0.004, { isNearLimit: true }, 'حسابك متصفّي', ACCENT, undefined],
+    [-0, {}, 'حسابك متصفّي', ACCENT, undefined],
+    // A few piastres are still owed: they show, rather than "0 ج.م".
+    [-0.3, {}, 'عليك للشركة 0.30 ج.م', ORANGE, ACCENT],
+    // Beyond any real amount: the fall-back, never "Infinity ج.م".
+    [-1.7e308, {}, 'حسابك متصفّي', ACCENT, undefined],
   ])('balance %p %j reads %p', async (balance, flags, text, color, buttonColor) => {
     await show({ balance, ...flags });
     expect(screen.getByTestId('finance-balance-text')).toHaveTextContent(text);
@@ -185,12 +193,29 @@ describe('ledger', () => {
     expect(screen.getByTestId('finance-ledger-amount-2')).toHaveStyle({ color: GREEN });
 
     expect(tile(3).getByText('تحويل ليك')).toBeOnTheScreen();
-    expect(screen.getByTestId('finance-ledger-amount-3')).toHaveTextContent(`${ltr('+0')} ج.م`);
+    expect(screen.getByTestId('finance-ledger-amount-3')).toHaveTextContent('0 ج.م');
     expect(tile(3).getByText('المرجع: TRX-77')).toBeOnTheScreen();
 
     expect(tile(4).getByText('Bonus')).toBeOnTheScreen();
     expect(tile(4).queryByText(/المرجع/)).toBeNull();
   });
+
+  test.each([
+    [0.1 + 0.2 - 0.3, '0 ج.م', ACCENT],
+    [-0.004, '0 ج.م', ACCENT],
+    [-0, '0 ج.م', ACCENT],
+    [-1.7e308, '0 ج.م', ACCENT],
+    [0.3, `${ltr('+0.30')} ج.م`, GREEN],
+    [-0.3, `${ltr('-0.30')} ج.م`, ORANGE],
+  ])(
+    'an entry of %p reads %p with no sign or colour of debt when it rounds to nothing',
+    async (amount, text, color) => {
+      await show({}, { entries: [{ id: 9, type: 'Adjustment', amount }] });
+      const tile = screen.getByTestId('finance-ledger-amount-9');
+      expect(tile).toHaveTextContent(text);
+      expect(tile).toHaveStyle({ color });
+    },
+  );
 
   test('an empty ledger shows its hint', async () => {
     await show({});
@@ -232,6 +257,20 @@ describe('payout sheet', () => {
     fireEvent.press(screen.getByTestId('finance-payout-edit'));
     return ctx;
   }
+
+  test('every text of the sheet, its method chips included, keeps its size whatever the device text size', async () => {
+    await openSheet({ payoutMethod: 'InstaPay' });
+    const sheet = screen.getByTestId('payout-sheet');
+    const scaling = within(sheet)
+      .getAllByText(/\S/)
+      .filter((t) => t.props.allowFontScaling !== false)
+      .map((t) => t.props.children);
+    expect(scaling).toEqual([]);
+    for (const label of ['انستاباي', 'محفظة موبايل'])
+      expect(within(sheet).getByText(label)).toBeOnTheScreen();
+    expect(screen.getByTestId('payout-method-InstaPay')).toBeChecked();
+    expect(screen.getByTestId('payout-method-MobileWallet')).not.toBeChecked();
+  });
 
   test('opens on the stored account and method', async () => {
     await openSheet({ payoutMethod: 'MobileWallet', payoutAccount: '01012345678', payoutAccountName: 'Ali' });

@@ -41,7 +41,8 @@ export type FinanceViewProps = {
 };
 
 const openCollectionView = () => openRouteAndWait('/collectionView');
-const keyOf = (e: FinanceLedgerEntry) => String(e.id);
+// Entries without an id are kept apart by their place in the list.
+const keyOf = (e: FinanceLedgerEntry, index: number) => (e.key === undefined ? `#${index}` : `id:${e.key}`);
 const renderEntry: ListRenderItem<FinanceLedgerEntry> = ({ item }) => <LedgerTile entry={item} />;
 
 /** The accounts tab: balance, cash limit, period statistics, payout account and the ledger. */

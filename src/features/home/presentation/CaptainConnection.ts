@@ -3,4 +3,6 @@ export enum CaptainConnection {
   offline = 'offline',
   connecting = 'connecting',
   online = 'online',
+  /** Online, with the hubs lost and being brought back; the driver may still go offline. */
+  reconnecting = 'reconnecting',
 }

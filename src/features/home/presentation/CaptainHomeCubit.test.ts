@@ -74,15 +74,17 @@ const block = (code = 'CASH_LIMIT') =>
   h.realtime.receive('DriverOnlineBlocked', [{ canGoOnline: false, code }]);
 const flush = () => new Promise((r) => setImmediate(r));
 
-const activeTrip = (tripId: string, status = 'Accepted') =>
-  TripModel.fromJson({
-    tripId,
-    status,
-    from: { lat: 30, lng: 31, address: 'المعادي' },
-    to: { lat: 30.1, lng: 31.3, address: 'الزمالك' },
-    price: 40,
-    paymentMethod: 'Cash',
-  });
+/** A trip as the backend's trip reads answer it. */
+const tripJson = (tripId: string, status = 'Accepted', isPaid = false) => ({
+  tripId,
+  status,
+  from: { lat: 30, lng: 31, address: 'المعادي' },
+  to: { lat: 30.1, lng: 31.3, address: 'الزمالك' },
+  price: 40,
+  paymentMethod: 'Cash',
+  isPaid,
+});
+const activeTrip = (tripId: string, status = 'Accepted') => TripModel.fromJson(tripJson(tripId, status));
 
 describe('a block that arrives while going online', () => {
   test.each([
@@ -162,7 +164,7 @@ describe('a block that arrives while an acceptance is in flight', () => {
 describe('a trip the backend still holds', () => {
   test('is restored and driven even when the driver may not take new trips', async () => {
     h.financeRepo.eligibility = new FinanceEligibility(false, 'CASH_LIMIT', 'سدّد');
-    h.tripRepo.myTrips = [activeTrip('t9', 'Arrived')];
+    h.backend.currentTrip = tripJson('t9', 'Arrived');
     const blocks: unknown[] = [];
     h.cubit.subscribe((s) => s.onlineBlock && blocks.push(s.onlineBlock));
     await h.cubit.goOnline();
@@ -181,27 +183,22 @@ describe('a trip the backend still holds', () => {
     expect(blocks).toMatchObject([{ code: 'CASH_LIMIT', message: 'سدّد' }]);
   });
 
-  test.each<[string, TripModel[], boolean, CaptainConnection]>([
+  test.each<[string, unknown, boolean, CaptainConnection]>([
     [
       'an active trip takes the driver online for it',
-      [activeTrip('t9', 'InProgress')],
+      tripJson('t9', 'InProgress'),
       true,
       CaptainConnection.online,
     ],
     [
       'without consent to the location use it stays offline',
-      [activeTrip('t9')],
+      tripJson('t9'),
       false,
       CaptainConnection.offline,
     ],
-    [
-      'without an active trip nothing connects',
-      [activeTrip('t8', 'Completed')],
-      true,
-      CaptainConnection.offline,
-    ],
-  ])('at start with a stored session: %s', async (_n, trips, consent, connection) => {
-    h.tripRepo.myTrips = trips;
+    ['without a current trip nothing connects', null, true, CaptainConnection.offline],
+  ])('at start with a stored session: %s', async (_n, current, consent, connection) => {
+    h.backend.currentTrip = current;
     await h.cubit.resumeActiveTrip(() => Promise.resolve(consent));
     expect(h.cubit.state.connection).toBe(connection);
     expect(h.realtime.calls.includes('connect')).toBe(connection === CaptainConnection.online);
@@ -209,7 +206,7 @@ describe('a trip the backend still holds', () => {
   });
 
   test('at start, a go-offline while the driver is asked for consent keeps the driver offline', async () => {
-    h.tripRepo.myTrips = [activeTrip('t9')];
+    h.backend.currentTrip = tripJson('t9');
     await h.cubit.resumeActiveTrip(async () => {
       await h.cubit.goOffline();
       return true;
@@ -295,7 +292,7 @@ describe('a block held for the end of a trip', () => {
 
   test('is forgotten when the go-online that read it failed', async () => {
     h.financeRepo.eligibility = new FinanceEligibility(false, 'CASH_LIMIT', undefined);
-    h.tripRepo.myTrips = [activeTrip('t1')];
+    h.backend.currentTrip = tripJson('t1');
     h.realtime.answer = (c) => (c === 'connect' ? Promise.reject(new Error('down')) : Promise.resolve());
     await h.cubit.goOnline();
     expect(h.cubit.state.connection).toBe(CaptainConnection.offline);
@@ -308,36 +305,236 @@ describe('a block held for the end of a trip', () => {
   });
 });
 
-describe('a hub command that never gets an answer', () => {
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
-  afterEach(() => jest.useRealTimers());
+/** What a hub call fails with when its connection closes under it. */
+const cutOff = () => new Error('Invocation canceled due to the underlying connection being closed.');
+const stateRefusal = () => new HubCallRejected('حالة الرحلة لا تسمح بهذا الإجراء');
 
-  test('"EndTrip": the fixed text after the wait, then the poll shows the completed trip', async () => {
-    await accept('t1');
-    await h.cubit.advanceStage();
-    await h.cubit.advanceStage();
-    holdNext('end:t1');
-    const ending = h.cubit.advanceStage();
-    await jest.advanceTimersByTimeAsync(HUB_COMMAND_TIMEOUT_MS);
-    await ending;
-    expect(h.cubit.state).toMatchObject({ isBusy: false, error: 'تعذّر تحديث حالة الرحلة' });
-    expect(h.cubit.state.stage).toBe(TripStage.inProgress);
-    h.backend.currentTrip = { tripId: 't1', status: 'Completed', isPaid: false };
-    await jest.advanceTimersByTimeAsync(15_000);
-    expect(h.cubit.state.stage).toBe(TripStage.completed);
-  });
+async function tripAt(stage: TripStage, paymentMethod = 'Cash'): Promise<void> {
+  sendOffer(h.realtime, { tripId: 't1', price: 55, paymentMethod });
+  await h.cubit.acceptOffer('t1');
+  while (h.cubit.state.stage < stage) await h.cubit.advanceStage();
+  expect(h.cubit.state.stage).toBe(stage);
+}
 
-  test('acceptance: the fixed text, and the trip shows when the backend assigned it after all', async () => {
-    sendOffer(h.realtime, { tripId: 't1' });
-    holdNext('accept:t1');
-    h.tripRepo.myTrips = [activeTrip('t1')];
-    const accepting = h.cubit.acceptOffer('t1');
-    const errors: (string | undefined)[] = [];
-    h.cubit.subscribe((s) => errors.push(s.error));
-    await jest.advanceTimersByTimeAsync(HUB_COMMAND_TIMEOUT_MS);
-    await accepting;
-    expect(errors).toContain('تعذّر قبول الرحلة');
+const errorsOf = (seen: CaptainHomeState[]) => seen.map((s) => s.error).filter((e) => e !== undefined);
+
+describe('a stage command whose outcome is unknown: the backend is asked and its trip adopted', () => {
+  test.each<[string, TripStage, string, unknown, string, TripStage]>([
+    [
+      '"Arrived" cut off after the backend acted',
+      TripStage.accepted,
+      'arrived:t1',
+      cutOff(),
+      'Arrived',
+      TripStage.arrived,
+    ],
+    ['"StartTrip" cut off', TripStage.arrived, 'start:t1', cutOff(), 'InProgress', TripStage.inProgress],
+    [
+      '"Arrived" refused as a retry of one that went through',
+      TripStage.accepted,
+      'arrived:t1',
+      stateRefusal(),
+      'Arrived',
+      TripStage.arrived,
+    ],
+    [
+      '"Arrived" refused because another tab started the trip',
+      TripStage.accepted,
+      'arrived:t1',
+      stateRefusal(),
+      'InProgress',
+      TripStage.inProgress,
+    ],
+    ['"EndTrip" cut off', TripStage.inProgress, 'end:t1', cutOff(), 'Completed', TripStage.completed],
+  ])('%s', async (_n, from, command, failure, backendStatus, expected) => {
+    await tripAt(from);
+    h.backend.currentTrip = tripJson('t1', backendStatus);
+    h.realtime.answer = (c) => (c === command ? Promise.reject(failure) : Promise.resolve());
+    const seen: CaptainHomeState[] = [];
+    h.cubit.subscribe((s) => seen.push(s));
+    await h.cubit.advanceStage();
+    expect(h.cubit.state).toMatchObject({ stage: expected, isBusy: false });
     expect(h.cubit.state.activeTrip?.tripId).toBe('t1');
-    expect(h.cubit.state.isBusy).toBe(false);
+    expect(errorsOf(seen)).toEqual([]);
   });
+
+  test('the backend still at the same stage: the failure shows, the stage stays', async () => {
+    await tripAt(TripStage.arrived);
+    h.backend.currentTrip = tripJson('t1', 'Arrived');
+    h.realtime.answer = (c) => (c === 'start:t1' ? Promise.reject(stateRefusal()) : Promise.resolve());
+    await h.cubit.advanceStage();
+    expect(h.cubit.state).toMatchObject({
+      stage: TripStage.arrived,
+      isBusy: false,
+      error: 'حالة الرحلة لا تسمح بهذا الإجراء',
+    });
+  });
+
+  test('the read fails too: the failure shows, and the next poll adopts whatever stage the backend has', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      await tripAt(TripStage.accepted);
+      h.backend.down = new Error('offline');
+      h.realtime.answer = (c) => (c === 'arrived:t1' ? Promise.reject(cutOff()) : Promise.resolve());
+      await h.cubit.advanceStage();
+      expect(h.cubit.state).toMatchObject({ stage: TripStage.accepted, error: 'تعذّر تحديث حالة الرحلة' });
+      h.backend.down = undefined;
+      h.backend.currentTrip = tripJson('t1', 'InProgress');
+      await jest.advanceTimersByTimeAsync(15_000);
+      expect(h.cubit.state.stage).toBe(TripStage.inProgress);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each<[string, 'confirmCashPayment' | 'cancelActiveTrip', TripStage, string, unknown]>([
+    [
+      'cash confirmation',
+      'confirmCashPayment',
+      TripStage.completed,
+      'cash:t1',
+      tripJson('t1', 'Completed', true),
+    ],
+    ['driver cancellation', 'cancelActiveTrip', TripStage.accepted, 'cancel:t1', tripJson('t1', 'Canceled')],
+    [
+      'driver cancellation, the trip offered to other captains again',
+      'cancelActiveTrip',
+      TripStage.accepted,
+      'cancel:t1',
+      tripJson('t1', 'Pending'),
+    ],
+  ])(
+    '%s cut off after the backend acted: the trip ends as the backend has it',
+    async (_n, op, stage, command, theirs) => {
+      await tripAt(stage);
+      const completions = jest.fn();
+      h.cubit.onTripCompleted = completions;
+      h.backend.currentTrip = null;
+      h.backend.trips.t1 = theirs;
+      h.realtime.answer = (c) => (c === command ? Promise.reject(cutOff()) : Promise.resolve());
+      const seen: CaptainHomeState[] = [];
+      h.cubit.subscribe((s) => seen.push(s));
+      await h.cubit[op]();
+      expect(h.cubit.state.activeTrip).toBeUndefined();
+      expect(errorsOf(seen)).toEqual([]);
+      expect(completions).toHaveBeenCalledTimes(op === 'confirmCashPayment' ? 1 : 0);
+    },
+  );
+});
+
+describe('an acceptance whose outcome is unknown', () => {
+  beforeEach(async () => {
+    await h.cubit.goOnline();
+    sendOffer(h.realtime, { tripId: 't1' });
+  });
+
+  test('timed out, and the backend assigned it: the trip shows once, without a failure', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      holdNext('accept:t1');
+      h.backend.currentTrip = tripJson('t1');
+      const seen: CaptainHomeState[] = [];
+      h.cubit.subscribe((s) => seen.push(s));
+      const accepting = h.cubit.acceptOffer('t1');
+      await jest.advanceTimersByTimeAsync(HUB_COMMAND_TIMEOUT_MS);
+      await accepting;
+      expect(h.cubit.state).toMatchObject({ isBusy: false, stage: TripStage.accepted });
+      expect(h.cubit.state.activeTrip?.tripId).toBe('t1');
+      expect(errorsOf(seen)).toEqual([]);
+      expect(seen.filter((s, i) => s.activeTrip && !seen[i - 1]?.activeTrip)).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('cut off while the backend cannot be read: asked again after the reconnect and on resume', async () => {
+    h.realtime.answer = (c) => (c === 'accept:t1' ? Promise.reject(cutOff()) : Promise.resolve());
+    h.backend.down = new Error('offline');
+    await h.cubit.acceptOffer('t1');
+    expect(h.cubit.state).toMatchObject({ isBusy: false, error: 'تعذّر قبول الرحلة' });
+    expect(h.cubit.state.offers.map((o) => o.tripId)).toEqual(['t1']);
+
+    h.realtime.onReconnected?.();
+    await flush();
+    expect(h.cubit.state.activeTrip).toBeUndefined();
+
+    h.backend.down = undefined;
+    h.backend.currentTrip = tripJson('t1');
+    h.cubit.didChangeAppLifecycleState('active');
+    await flush();
+    expect(h.cubit.state.activeTrip?.tripId).toBe('t1');
+    expect(h.cubit.state.offers).toEqual([]);
+  });
+
+  test('not assigned, and the trip went to another driver: its card goes', async () => {
+    h.realtime.answer = (c) => (c === 'accept:t1' ? Promise.reject(cutOff()) : Promise.resolve());
+    h.backend.trips.t1 = tripJson('t1', 'Accepted');
+    await h.cubit.acceptOffer('t1');
+    expect(h.cubit.state.activeTrip).toBeUndefined();
+    expect(h.cubit.state.offers).toEqual([]);
+  });
+
+  test("refused because the trip is the driver's already (a retry): the trip shows", async () => {
+    h.realtime.answer = (c) =>
+      c === 'accept:t1' ? Promise.reject(new HubCallRejected('عندك رحلة شغالة بالفعل')) : Promise.resolve();
+    h.backend.currentTrip = tripJson('t1');
+    await h.cubit.acceptOffer('t1');
+    expect(h.cubit.state.activeTrip?.tripId).toBe('t1');
+    expect(h.cubit.state.error).toBeUndefined();
+  });
+
+  test('a block held meanwhile waits for the restored trip to end', async () => {
+    const banners: string[] = [];
+    h.cubit.subscribe((st) => st.onlineBanner && banners.push(st.onlineBanner));
+    const settle = holdNext('accept:t1');
+    const accepting = h.cubit.acceptOffer('t1');
+    block();
+    h.backend.currentTrip = tripJson('t1');
+    settle(cutOff());
+    await accepting;
+    await flush();
+    expect(h.cubit.state.connection).toBe(CaptainConnection.online);
+    expect(h.cubit.state.activeTrip?.tripId).toBe('t1');
+    expect(banners).toEqual(['لازم تراجع حالة حسابك قبل استقبال رحلات جديدة.']);
+    h.realtime.receive('TripCancelledByClient', ['t1']);
+    await flush();
+    expect(h.cubit.state.connection).toBe(CaptainConnection.offline);
+  });
+});
+
+describe('a completed trip the backend still holds unpaid', () => {
+  test('comes back on going online with its settlement step, and no offer shows until it is settled', async () => {
+    h.backend.currentTrip = tripJson('t7', 'Completed');
+    await h.cubit.goOnline();
+    expect(h.cubit.state).toMatchObject({ stage: TripStage.completed, activeTripPaid: false });
+    expect(h.cubit.state.activeTrip?.tripId).toBe('t7');
+    sendOffer(h.realtime, { tripId: 't8' });
+    expect(h.cubit.state.offers).toEqual([]);
+    await h.cubit.confirmCashPayment();
+    expect(h.realtime.calls).toContain('cash:t7');
+    expect(h.cubit.state.activeTrip).toBeUndefined();
+  });
+});
+
+test('a payment event is applied only to the trip it names', async () => {
+  await tripAt(TripStage.inProgress, 'Visa');
+  h.realtime.receive('TripPaymentUpdated', [{ tripId: 't0', isPaid: true }]);
+  expect(h.cubit.state.activeTripPaid).toBe(false);
+  h.realtime.receive('TripPaymentUpdated', [{ tripId: 't1', isPaid: true }]);
+  expect(h.cubit.state.activeTripPaid).toBe(true);
+});
+
+test('a payment nudge that never answers does not keep the re-check from finishing a paid trip', async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  try {
+    await tripAt(TripStage.completed, 'Visa');
+    h.tripRepo.syncPayment.mockImplementation(() => new Promise(() => undefined));
+    h.tripRepo.myTrips = [TripModel.fromJson(tripJson('t1', 'Completed', true))];
+    const checking = h.cubit.recheckActivePayment(true);
+    await jest.advanceTimersByTimeAsync(5_000);
+    await checking;
+    expect(h.cubit.state.activeTrip).toBeUndefined();
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -17,6 +17,7 @@ export type CaptainHomeChanges = {
   position?: PositionFix;
   clientLat?: number;
   clientLng?: number;
+  networkLost?: boolean;
   clearOffers?: boolean;
   clearActiveTrip?: boolean;
   clearClientLocation?: boolean;
@@ -45,6 +46,8 @@ export class CaptainHomeState {
     readonly position: PositionFix | undefined = undefined,
     readonly clientLat: number | undefined = undefined,
     readonly clientLng: number | undefined = undefined,
+    /** The device reports no network (the hubs may not have noticed yet). */
+    readonly networkLost: boolean = false,
   ) {}
 
   get hasOffers(): boolean {
@@ -71,6 +74,7 @@ export class CaptainHomeState {
       c.position ?? this.position,
       dropClient ? undefined : (c.clientLat ?? this.clientLat),
       dropClient ? undefined : (c.clientLng ?? this.clientLng),
+      c.networkLost ?? this.networkLost,
     );
   }
 
@@ -89,6 +93,7 @@ export class CaptainHomeState {
       this.position?.longitude !== o.position?.longitude ||
       this.clientLat !== o.clientLat ||
       this.clientLng !== o.clientLng ||
+      this.networkLost !== o.networkLost ||
       this.offers.length !== o.offers.length
     ) {
       return false;

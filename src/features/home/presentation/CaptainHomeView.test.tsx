@@ -235,6 +235,7 @@ describe('messages', () => {
 describe('active trip panel', () => {
   test('the cash trip walks through its stages to the confirmed payment', async () => {
     await acceptedTrip();
+    answerDialog = (r) => Promise.resolve(r.title.startsWith('استلمت') ? 'yes' : null);
     const main = () => screen.getByTestId('trip-main-button');
     const steps: [string, string, string][] = [
       ['في الطريق إلى العميل', 'لقد وصلت', 'arrived:t1'],
@@ -251,6 +252,61 @@ describe('active trip panel', () => {
     }
     expect(screen.queryByTestId('active-trip-panel')).toBeNull();
     expect(screen.getByText('جارٍ البحث عن رحلات قريبة...')).toBeTruthy();
+  });
+
+  test('a second tap on "إنهاء الرحلة" asks about the cash and settles nothing unless confirmed', async () => {
+    await acceptedTrip();
+    const main = () => screen.getByTestId('trip-main-button');
+    for (let i = 0; i < 2; i++) {
+      fireEvent.press(main());
+      await flush();
+    }
+    expect(lastCommand()).toBe('start:t1');
+    let answer: (v: string | null) => void = () => {};
+    answerDialog = () => new Promise((r) => (answer = r));
+    // The double tap: its second half lands on the button that now reads "تأكيد استلام الدفع".
+    fireEvent.press(main());
+    await flush();
+    fireEvent.press(main());
+    await flush();
+    expect(lastCommand()).toBe('end:t1');
+    expect(dialogs.map((d) => d.title)).toEqual(['استلمت 38 ج.م نقداً؟']);
+    await act(async () => answer('no'));
+    expect(harness.realtime.calls).not.toContain('cash:t1');
+    expect(screen.getByTestId('trip-stage-header').props.children).toBe('اكتملت الرحلة');
+
+    answerDialog = () => Promise.resolve('yes');
+    fireEvent.press(main());
+    await flush();
+    expect(harness.realtime.calls.filter((c) => c === 'cash:t1')).toHaveLength(1);
+    expect(screen.queryByTestId('active-trip-panel')).toBeNull();
+  });
+
+  test.each([
+    ['the device has no network', 'بانتظار عودة الاتصال بالإنترنت'],
+    ['the hubs are being brought back', 'بانتظار إعادة الاتصال بالخادم'],
+  ])('while %s the main button waits and says why', async (_n, reason) => {
+    await acceptedTrip();
+    act(() =>
+      reason.includes('الإنترنت') ? harness.network.set(false) : harness.realtime.onConnectionLost?.(),
+    );
+    expect(screen.getByTestId('trip-main-wait').props.children).toBe(reason);
+    fireEvent.press(screen.getByTestId('trip-main-button'));
+    await flush();
+    expect(lastCommand()).not.toBe('arrived:t1');
+    if (reason.includes('الإنترنت')) {
+      expect(screen.getByText('لا يوجد اتصال بالإنترنت')).toBeTruthy();
+      act(() => harness.network.set(true));
+      expect(screen.queryByText('لا يوجد اتصال بالإنترنت')).toBeNull();
+    } else {
+      expect(screen.getByText('جارٍ إعادة الاتصال...')).toBeTruthy();
+      expect(screen.getByTestId('status-switch')).toBeTruthy();
+      act(() => harness.realtime.onReconnected?.());
+    }
+    expect(screen.queryByTestId('trip-main-wait')).toBeNull();
+    fireEvent.press(screen.getByTestId('trip-main-button'));
+    await flush();
+    expect(lastCommand()).toBe('arrived:t1');
   });
 
   test('completed shows the amount to collect; cancel is offered only before the trip starts', async () => {

@@ -16,6 +16,7 @@ import { openTripNavigation } from './openTripNavigation';
 import { ActiveTripPanel } from './widgets/ActiveTripPanel';
 import { IdleHint } from './widgets/IdleHint';
 import { IncomingTripCard } from './widgets/IncomingTripCard';
+import { NetworkBanner } from './widgets/NetworkBanner';
 import { StatusCard } from './widgets/StatusCard';
 import { TripSheet } from './widgets/TripSheet';
 import { tripEndNotice } from './widgets/tripPanelRules';
@@ -28,7 +29,7 @@ export type CaptainHomeViewProps = {
   /** The captain map unless a test puts another in its place. */
   Map?: ComponentType<HomeMapProps>;
   /** Runs going-online once the device is ready for it (the readiness check unless a test passes another). */
-  whenReady?: (goOnline: () => Promise<void>) => Promise<void>;
+  whenReady?: (goOnline: () => Promise<void>, isCurrent: () => boolean) => Promise<void>;
 };
 
 /** A new error or banner shows once; the banner wins when a record carries both. */
@@ -141,6 +142,7 @@ export function CaptainHomeView({ Map = CaptainMap, whenReady }: CaptainHomeView
             pointerEvents="box-none"
             onLayout={(e) => setTopHeight(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
           >
+            {state.networkLost ? <NetworkBanner /> : null}
             <StatusCard cubit={cubit} connection={state.connection} whenReady={whenReady} />
             <VerificationBanner cubit={verification} />
           </View>

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { monotonicNow } from '../../../core/time/monotonic';
 import { DioFactory } from '../../../core/api/DioFactory';
 import { EndPoint } from '../../../core/api/EndPoint';
 import { CameraView } from '../../../core/maps/CameraView';
@@ -35,7 +36,7 @@ export function liveCaptainMapDeps(onChange: () => void): CaptainMapDeps {
     fetchHotspots: async () =>
       (await DioFactory.getDio().get<unknown>(EndPoint.hotspots, { params: { days: 7 } })).data,
     releaseRoutes: () => routes.dispose(),
-    now: () => Date.now(),
+    now: monotonicNow,
     onChange,
   };
 }

@@ -48,6 +48,8 @@ afterAll(async () => {
 });
 
 let spoken: string[];
+/** Each sentence is spoken until this settles. */
+let speech: Promise<void> = Promise.resolve();
 class RecordingEngine extends SpeechEngine {
   async setLanguage() {}
   async setSpeechRate() {}
@@ -56,6 +58,7 @@ class RecordingEngine extends SpeechEngine {
   async awaitSpeakCompletion() {}
   async speak(text: string) {
     spoken.push(text);
+    await speech;
   }
   async stop() {}
 }
@@ -77,6 +80,7 @@ beforeEach(() => {
   failing = false;
   hold = Promise.resolve();
   spoken = [];
+  speech = Promise.resolve();
   routes = new CountingRoutes();
   glance = new OfferGlance(routes, () => new TtsService(new RecordingEngine()));
 });
@@ -148,6 +152,22 @@ describe('the route to an offer pickup', () => {
     glance.track([], fix(30.0444));
     expect(glance.pickupRoute('a')).toBeUndefined();
   });
+
+  test('is asked again once the driver has moved more than about 500 m, not before', async () => {
+    glance.track([offer('a')], fix(30.0444));
+    await routesEnded(1);
+    // 0.004° of latitude is about 445 m, 0.0054° about 600 m.
+    glance.track([offer('a')], fix(30.0484));
+    await settle();
+    expect(requests).toBe(1);
+    glance.track([offer('a')], fix(30.0498));
+    await routesEnded(2);
+    expect(requests).toBe(2);
+    // Measured from where the second route was asked, not from the first.
+    glance.track([offer('a')], fix(30.0538));
+    await settle();
+    expect(requests).toBe(2);
+  });
 });
 
 describe('the spoken announcement', () => {
@@ -158,7 +178,41 @@ describe('the spoken announcement', () => {
     glance.track([offer('a'), offer('b')], fix(30.0444));
     await settle();
     // Two offers alike are both said: the voice's no-repeat rule is for guidance, not for offers.
-    expect(spoken).toEqual(['رحلة جديدة على بعد ١٫٣ كم، ٥٠ جنيه', 'رحلة جديدة على بعد ١٫٣ كم، ٥٠ جنيه']);
+    expect(spoken).toEqual(['رحلة جديدة على بعد ١٫٣ كيلو، ٥٠ جنيه', 'رحلة جديدة على بعد ١٫٣ كيلو، ٥٠ جنيه']);
+  });
+
+  test('offers arriving together are summed up in one sentence', async () => {
+    glance.track([offer('a'), offer('b'), offer('c')], fix(30.0444));
+    await settle();
+    expect(spoken).toEqual(['٣ رحلات جديدة']);
+  });
+
+  test('offers arriving while one is said wait for it and are then said, not cut off', async () => {
+    let finish!: () => void;
+    speech = new Promise((r) => (finish = r));
+    glance.track([offer('a')], fix(30.0444));
+    await settle();
+    glance.track([offer('a'), offer('b')], fix(30.0444));
+    glance.track([offer('a'), offer('b'), offer('c')], fix(30.0444));
+    await settle();
+    expect(spoken).toEqual(['رحلة جديدة على بعد ١٫٣ كيلو، ٥٠ جنيه']);
+    speech = Promise.resolve();
+    finish();
+    await settle();
+    expect(spoken).toEqual(['رحلة جديدة على بعد ١٫٣ كيلو، ٥٠ جنيه', 'رحلتين جديدتين']);
+  });
+
+  test('an offer gone before its turn is not said', async () => {
+    let finish!: () => void;
+    speech = new Promise((r) => (finish = r));
+    glance.track([offer('a')], fix(30.0444));
+    await settle();
+    glance.track([offer('a'), offer('b')], fix(30.0444));
+    glance.track([offer('a')], fix(30.0444));
+    speech = Promise.resolve();
+    finish();
+    await settle();
+    expect(spoken).toEqual(['رحلة جديدة على بعد ١٫٣ كيلو، ٥٠ جنيه']);
   });
 
   test('nothing is said while the driver has muted it', async () => {

@@ -1,6 +1,6 @@
 import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { TripOfferModel } from '../../trips/data/TripOfferModel';
-import { ageText, legText, offerAnnouncement, tripLeg } from './offerFigures';
+import { ageText, legText, newOffersSentence, offerAnnouncement, tripLeg } from './offerFigures';
 
 const DRIVER = new GeoPoint(30.0444, 31.2357);
 const offer = (start: object, end: object = {}, price = 50) =>
@@ -35,7 +35,23 @@ describe('offer figures', () => {
   });
 
   test.each([
-    ['1.2 km away', offer({ lat: 30.0552, lng: 31.2357 }), DRIVER, 'رحلة جديدة على بعد ١٫٢ كم، ٥٠ جنيه'],
+    ['1.2 km away', offer({ lat: 30.0552, lng: 31.2357 }), DRIVER, 'رحلة جديدة على بعد ١٫٢ كيلو، ٥٠ جنيه'],
+    // Whole kilometres read as the guidance says them, never "٢٫٠ كم".
+    ['2 km away', offer({ lat: 30.06239, lng: 31.2357 }), DRIVER, 'رحلة جديدة على بعد ٢ كيلو، ٥٠ جنيه'],
+    ['800 m away', offer({ lat: 30.05159, lng: 31.2357 }), DRIVER, 'رحلة جديدة على بعد ٨٠٠ متر، ٥٠ جنيه'],
+    // The card shows 15 for 14.4999… (piastre rounding first); the voice says the same.
+    [
+      'a price on the half',
+      offer({ lat: 30.0552, lng: 31.2357 }, {}, 14.499999999999998),
+      null,
+      'رحلة جديدة، ١٥ جنيه',
+    ],
+    [
+      'a price of a few piastres below zero',
+      offer({ lat: 30.0552, lng: 31.2357 }, {}, -0.004),
+      null,
+      'رحلة جديدة، ٠ جنيه',
+    ],
     [
       'a few streets away',
       offer({ lat: 30.0478, lng: 31.2357 }, {}, 37.6),
@@ -45,5 +61,14 @@ describe('offer figures', () => {
     ['no position yet', offer({ lat: 30.0552, lng: 31.2357 }), null, 'رحلة جديدة، ٥٠ جنيه'],
   ])('announcement, %s', (_, o, driver, line) => {
     expect(offerAnnouncement(o, driver)).toBe(line);
+  });
+
+  test.each([
+    [2, 'رحلتين جديدتين'],
+    [3, '٣ رحلات جديدة'],
+    [10, '١٠ رحلات جديدة'],
+    [12, '١٢ رحلة جديدة'],
+  ])('%i offers together are summed up as "%s"', (count, sentence) => {
+    expect(newOffersSentence(count)).toBe(sentence);
   });
 });

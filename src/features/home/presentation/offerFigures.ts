@@ -1,6 +1,8 @@
+import { agoText } from '../../../core/format/relative';
 import { DistanceHelper } from '../../../core/geo/DistanceHelper';
 import { GeoPoint } from '../../../core/geo/GeoPoint';
-import { spokenDigits } from '../../navigation/services/cueSpeaker';
+import { poundsNearest } from '../../../core/format/money';
+import { _spokenDistance, spokenDigits } from '../../navigation/services/cueSpeaker';
 import type { RouteResult } from '../../navigation/services/RouteResult';
 import type { TripOfferModel } from '../../trips/data/TripOfferModel';
 import type { TripPoint } from '../../trips/data/TripPoint';
@@ -48,17 +50,22 @@ export function legText(leg: LegFigures): string {
 }
 
 /** How long ago the offer arrived: "منذ 15 ث", then whole minutes. */
-export function ageText(ms: number): string {
-  const s = Math.max(0, Math.floor(ms / 1000));
-  return s < 60 ? `منذ ${s} ث` : `منذ ${Math.floor(s / 60)} د`;
-}
+export const ageText = agoText;
 
-/** The spoken line for a new offer: "رحلة جديدة على بعد ١٫٢ كم، ٥٠ جنيه". */
+/**
+ * The spoken line for a new offer: "رحلة جديدة على بعد ١٫٢ كيلو، ٥٠ جنيه". The distance in the
+ * guidance's words, the price rounded as the card rounds it.
+ */
 export function offerAnnouncement(offer: TripOfferModel, driver: GeoPoint | null): string {
   const pickup = placeOf(offer.startLocation);
-  const price = `${Math.round(offer.price)} جنيه`;
-  if (!driver || !pickup) return spokenDigits(`رحلة جديدة، ${price}`);
-  const km = DistanceHelper.haversine(driver, pickup) / 1000;
-  const distance = km >= 1 ? `${km.toFixed(1)} كم` : `${Math.max(50, Math.round((km * 1000) / 50) * 50)} متر`;
-  return spokenDigits(`رحلة جديدة على بعد ${distance}، ${price}`);
+  const price = spokenDigits(`${poundsNearest(offer.price)} جنيه`);
+  if (!driver || !pickup) return `رحلة جديدة، ${price}`;
+  return `رحلة جديدة على بعد ${_spokenDistance(DistanceHelper.haversine(driver, pickup))}، ${price}`;
+}
+
+/** Several offers said in one sentence: "رحلتين جديدتين", "٣ رحلات جديدة", "١٢ رحلة جديدة". */
+export function newOffersSentence(count: number): string {
+  if (count === 1) return 'رحلة جديدة';
+  if (count === 2) return 'رحلتين جديدتين';
+  return spokenDigits(count <= 10 ? `${count} رحلات جديدة` : `${count} رحلة جديدة`);
 }

@@ -6,7 +6,7 @@ import { TripOfferModel } from '../../trips/data/TripOfferModel';
 import { TripStage } from '../../trips/data/TripStage';
 import type { CaptainHomeCubit } from './CaptainHomeCubit';
 import { CaptainHomeState } from './CaptainHomeState';
-import { fixAt } from './testing/homeFakes';
+import { fixAt, makeHomeCubit, sendOffer } from './testing/homeFakes';
 import { NAVIGATION_SCREEN_ROUTE as NAVIGATION_ROUTE } from '../../navigation/screens/NavigationArgs';
 import { openTripNavigation } from './openTripNavigation';
 import { NavExitReason } from '../../navigation/screens/NavExitReason';
@@ -138,4 +138,64 @@ test('presses while the first fix is awaited open one guidance screen', async ()
   expect(push).toHaveBeenCalledTimes(1);
   await openTripNavigation(home, { currentPosition: () => Promise.resolve(fixAt(29.9, 31.1)), push });
   expect(push).toHaveBeenCalledTimes(2);
+});
+
+describe('guidance for a trip that stops running', () => {
+  const flush = () => new Promise((r) => setImmediate(r));
+
+  async function guided(stage: TripStage) {
+    const h = makeHomeCubit();
+    sendOffer(h.realtime, { tripId: 't1', price: 40, paymentMethod: 'Cash' });
+    await h.cubit.acceptOffer('t1');
+    while (h.cubit.state.stage < stage) await h.cubit.advanceStage();
+    const push = jest.fn();
+    const closeGuidance = jest.fn();
+    await openTripNavigation(h.cubit, {
+      currentPosition: () => Promise.resolve(fixAt(30, 31)),
+      push,
+      closeGuidance,
+    });
+    const resultId: string = push.mock.calls[0]![1].resultId;
+    return { h, closeGuidance, resultId };
+  }
+
+  test.each<[string, TripStage, (h: ReturnType<typeof makeHomeCubit>) => Promise<void> | void, string]>([
+    [
+      'cancelled by the rider on the way to the pickup',
+      TripStage.accepted,
+      (h) => h.realtime.receive('TripCancelledByClient', [{ tripId: 't1' }]),
+      'تم إلغاء الرحلة، وتوقّفت الملاحة',
+    ],
+    [
+      'cancelled by the backend on the way to the destination',
+      TripStage.inProgress,
+      (h) => h.realtime.receive('TripCancelledForTripDriver', [{ TripId: 't1' }]),
+      'تم إلغاء الرحلة، وتوقّفت الملاحة',
+    ],
+    [
+      'ended (from the panel or another tab)',
+      TripStage.inProgress,
+      (h) => h.cubit.advanceStage(),
+      'انتهت الرحلة، وتوقّفت الملاحة',
+    ],
+  ])('%s: closes with a short message, once', async (_n, stage, stops, message) => {
+    const { h, closeGuidance, resultId } = await guided(stage);
+    h.realtime.receive('ReceiveClientLocation', [{ lat: 30.01, lng: 31.01 }]);
+    expect(closeGuidance).not.toHaveBeenCalled();
+    await stops(h);
+    await flush();
+    h.realtime.receive('TripCancelledByClient', [{ tripId: 't1' }]);
+    expect(closeGuidance).toHaveBeenCalledTimes(1);
+    expect(closeGuidance).toHaveBeenCalledWith(resultId, message);
+    await h.cubit.close();
+  });
+
+  test('a screen already closed is no longer watched', async () => {
+    const { h, closeGuidance, resultId } = await guided(TripStage.accepted);
+    deliverNavigationResult(resultId, NavExitReason.cancelled);
+    await flush();
+    h.realtime.receive('TripCancelledByClient', [{ tripId: 't1' }]);
+    expect(closeGuidance).not.toHaveBeenCalled();
+    await h.cubit.close();
+  });
 });

@@ -1,7 +1,7 @@
 import { LocationService } from '../../../core/services/LocationService';
 import type { PositionFix } from '../../../core/services/PositionFix';
 import { NavigationHandler } from '../../../core/routing/NavigationHandler';
-import { errorToast } from '../../../core/utils/toasts';
+import { errorToast, infoToast } from '../../../core/utils/toasts';
 import { NAVIGATION_SCREEN_ROUTE, type NavigationArgs } from '../../navigation/screens/NavigationArgs';
 import { NavExitReason } from '../../navigation/screens/NavExitReason';
 import { expectNavigationResult } from '../../navigation/screens/navigationResults';
@@ -17,7 +17,45 @@ export type OpenNavigationDeps = {
   currentPosition?: () => Promise<PositionFix>;
   push?: (name: string, args: NavigationArgs & { resultId: string }) => void;
   isMounted?: () => boolean;
+  /** Closes the guidance screen opened with `resultId` (if it is still shown) with `message`. */
+  closeGuidance?: (resultId: string, message: string) => void;
 };
+
+const GUIDANCE_CANCELLED = 'تم إلغاء الرحلة، وتوقّفت الملاحة';
+const GUIDANCE_ENDED = 'انتهت الرحلة، وتوقّفت الملاحة';
+
+function closeGuidanceScreen(resultId: string, message: string): void {
+  const route = NavigationHandler.navigatorKey.isReady()
+    ? NavigationHandler.navigatorKey.getCurrentRoute()
+    : undefined;
+  const params = route?.params as { resultId?: string } | undefined;
+  if (route?.name !== NAVIGATION_SCREEN_ROUTE || params?.resultId !== resultId) return;
+  NavigationHandler.pop();
+  infoToast('', message, { position: 'bottom', duration: 4000 });
+}
+
+/**
+ * Guidance for a trip that no longer runs closes: cancelled by the rider or the backend, or ended
+ * (the backend may report the end while the driver is still being guided). Stops with the screen.
+ */
+function closeWhenTripStops(
+  cubit: CaptainHomeCubit,
+  tripId: string,
+  resultId: string,
+  result: Promise<unknown>,
+  close: (resultId: string, message: string) => void,
+): void {
+  let stage = cubit.state.stage;
+  const stop = cubit.subscribe((now) => {
+    const same = now.activeTrip?.tripId === tripId;
+    const endedNow = same && now.stage === TripStage.completed && stage !== TripStage.completed;
+    if (same) stage = now.stage;
+    if (same && !endedNow) return;
+    stop();
+    close(resultId, endedNow || stage === TripStage.completed ? GUIDANCE_ENDED : GUIDANCE_CANCELLED);
+  });
+  void result.finally(stop);
+}
 
 /** Controllers whose guidance screen is being opened (the first fix may take a while). */
 const opening = new WeakSet<CaptainHomeCubit>();
@@ -73,6 +111,7 @@ async function openGuidance(cubit: CaptainHomeCubit, deps: OpenNavigationDeps): 
     ...args,
     resultId: id,
   });
+  closeWhenTripStops(cubit, trip.tripId, id, result, deps.closeGuidance ?? closeGuidanceScreen);
   if (dropoff) return;
   void result.then((reason) => {
     const now = cubit.state;

@@ -1,4 +1,4 @@
-import { isJsonMap, textOf, type JsonMap } from '../../../core/helpers/json';
+import { isJsonMap, pick, readDateTime, textOf, type JsonMap } from '../../../core/helpers/json';
 
 const first = (json: JsonMap, keys: string[]): unknown => {
   for (const k of keys) {
@@ -13,12 +13,18 @@ export class Notif {
   constructor(
     readonly title: string,
     readonly body: string,
+    /** When the backend made it; absent when it does not say. */
+    readonly createdAt?: Date,
   ) {}
 
   static fromJson(json: JsonMap): Notif {
     const title = first(json, ['title', 'Title']);
     const body = first(json, ['body', 'Body', 'message', 'Message']);
-    return new Notif(title === undefined ? 'إشعار' : textOf(title), body === undefined ? '' : textOf(body));
+    return new Notif(
+      title === undefined ? 'إشعار' : textOf(title),
+      body === undefined ? '' : textOf(body),
+      readDateTime(pick(json, 'createdAt')),
+    );
   }
 
   /** The list inside any answer shape: a bare array, or an object's "data", "Data" or "items". */

@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { CacheHelper, PlainKeys } from '../../../core/cache/CacheHelper';
+import { ServerClock } from '../../../core/time/serverClock';
 import { Notif } from '../data/Notif';
 import { NotificationsView } from './NotificationsView';
 
@@ -45,6 +46,30 @@ describe('NotificationsView', () => {
     expect(await screen.findAllByTestId('notification-tile')).toHaveLength(2);
     expect(screen.getByText('تم')).toBeTruthy();
     expect(screen.queryByTestId('notifications-loading')).toBeNull();
+  });
+
+  test("each tile tells how long ago on the backend's clock, on a phone 20 minutes fast", async () => {
+    const server = Date.parse('2025-07-02T09:00:00Z');
+    ServerClock.setDeviceClockForTests(() => server + 20 * 60_000);
+    ServerClock.observe(server);
+    try {
+      render(
+        <NotificationsView
+          repo={repo(async () => [
+            { title: 'رحلة', createdAt: '2025-07-02T08:55:00Z' },
+            { title: 'دفعة', CreatedAt: '2025-06-29T21:30:00Z' },
+            { title: 'بلا وقت' },
+          ])}
+        />,
+      );
+      expect(await screen.findAllByTestId('notification-tile')).toHaveLength(3);
+      expect(screen.getAllByTestId('notification-time').map((t) => t.props.children)).toEqual([
+        'منذ 5 د',
+        '2025/06/30  00:30',
+      ]);
+    } finally {
+      ServerClock.setDeviceClockForTests();
+    }
   });
 
   test('an empty list says so', async () => {

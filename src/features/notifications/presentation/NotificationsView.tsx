@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { CacheHelper, PlainKeys } from '../../../core/cache/CacheHelper';
 import { ServerFailure } from '../../../core/errors/ServerFailure';
+import { sinceText } from '../../../core/format/relative';
 import { AppBarView } from '../../../core/theming/AppBarView';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
@@ -12,9 +13,14 @@ import { CentredMessage } from '../../../core/utils/CentredMessage';
 import { LoadingDots } from '../../../core/utils/LoadingDots';
 import { useScale } from '../../../core/utils/scale';
 import { RefreshControl } from '../../../core/utils/RefreshControl';
+import { serverNow } from '../../../core/time/serverClock';
+import { useClock } from '../../../core/time/useClock';
 import { useTabReselected } from '../../shell/tabFocus';
 import { Notif } from '../data/Notif';
 import type { NotificationsRepo } from '../data/NotificationsRepo';
+
+/** The tiles' "منذ 5 د" moves on this often while the tab is shown. */
+const REDRAW_MS = 30_000;
 
 /** The notifications tab: loaded once when first shown, then on pull-to-refresh. */
 export function NotificationsView({ repo }: { repo: Pick<NotificationsRepo, 'getAll'> }) {
@@ -23,6 +29,7 @@ export function NotificationsView({ repo }: { repo: Pick<NotificationsRepo, 'get
   const [error, setError] = useState<string | null>(null);
   const [items, setItems] = useState<Notif[]>([]);
   const mounted = useRef(true);
+  const now = useClock(serverNow, REDRAW_MS);
 
   // Published from the answer's callbacks, and only while the tab is still mounted.
   const fetchList = useCallback(
@@ -69,6 +76,7 @@ export function NotificationsView({ repo }: { repo: Pick<NotificationsRepo, 'get
     body = (
       <FlatList
         data={items}
+        extraData={now}
         keyExtractor={(_, i) => String(i)}
         contentContainerStyle={{ padding: 16 }}
         ItemSeparatorComponent={() => <View style={{ height: 10 }} />}
@@ -79,6 +87,11 @@ export function NotificationsView({ repo }: { repo: Pick<NotificationsRepo, 'get
             <View style={styles.texts}>
               <AppText style={AppStyle.body}>{item.title}</AppText>
               {item.body !== '' && <AppText style={AppStyle.hint}>{item.body}</AppText>}
+              {item.createdAt && (
+                <AppText testID="notification-time" style={AppStyle.hint}>
+                  {sinceText(item.createdAt, now)}
+                </AppText>
+              )}
             </View>
           </View>
         )}

@@ -31,7 +31,9 @@ function Row({ item, busy, onFix }: { item: ReadinessItem; busy: boolean; onFix:
       ? { icon: 'check-circle' as const, color: GREEN, text: 'جاهز' }
       : item.status === 'missing'
         ? { icon: 'error' as const, color: RED, text: t.missing }
-        : { icon: 'smartphone' as const, color: AppColors.grey, text: 'على الهاتف فقط' };
+        : item.status === 'checking'
+          ? { icon: 'hourglass-empty' as const, color: AppColors.grey, text: 'جارٍ الفحص...' }
+          : { icon: 'smartphone' as const, color: AppColors.grey, text: 'على الهاتف فقط' };
   return (
     <View testID={`readiness-${item.key}`} style={styles.row}>
       <MaterialIcons name={look.icon} size={24} color={look.color} />
@@ -87,7 +89,12 @@ export function ReadinessView({ cubit, goingOnline }: { cubit: ReadinessCubit; g
           <ActivityIndicator testID="readiness-checking" color={AppColors.primary} />
         ) : (
           state.items.map((item) => (
-            <Row key={item.key} item={item} busy={state.busy} onFix={() => void cubit.fix(item.key)} />
+            <Row
+              key={item.key}
+              item={item}
+              busy={state.fixing !== null}
+              onFix={() => void cubit.fix(item.key)}
+            />
           ))
         )}
         {goingOnline && state.items !== null ? (

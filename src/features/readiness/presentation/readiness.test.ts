@@ -72,6 +72,17 @@ describe('going online through the readiness check', () => {
     expect(goOnline).toHaveBeenCalledTimes(1);
   });
 
+  test.each<[string, Partial<Device>]>([
+    ['ready', {}],
+    ['not ready', { battery: 'missing' }],
+  ])('checks that end after the home screen closed (%s) open nothing', async (_, device) => {
+    const goOnline = jest.fn(async () => {});
+    const open = jest.fn();
+    await goOnlineWhenReady(goOnline, fakeDeps(device).deps, open, () => false);
+    expect(open).not.toHaveBeenCalled();
+    expect(goOnline).not.toHaveBeenCalled();
+  });
+
   test('a second tap while the checks run does nothing', async () => {
     const goOnline = jest.fn(async () => {});
     const { deps } = fakeDeps();
@@ -111,9 +122,77 @@ describe('readiness screen controller', () => {
     deps.backendReachable = () => new Promise((r) => (answer = r));
     const cubit = new ReadinessCubit(deps);
     const running = cubit.check();
+    await new Promise((r) => setTimeout(r, 0));
+    const atClose = cubit.state;
     await cubit.close();
     answer(true);
     await running;
-    expect(cubit.state.items).toBeNull();
+    expect(cubit.state).toBe(atClose);
+    expect(atClose.items?.find((i) => i.key === 'backend')?.status).toBe('checking');
+  });
+
+  /** A backend probe that waits until the test answers it, one answer per probe. */
+  function slowBackend(deps: ReadinessDeps) {
+    const answers: ((v: boolean) => void)[] = [];
+    deps.backendReachable = () => new Promise((r) => answers.push(r));
+    return answers;
+  }
+  const statusOf = (cubit: ReadinessCubit, key: string) =>
+    cubit.state.items?.find((i) => i.key === key)?.status;
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+
+  test('the device rows answer while the backend probe still waits', async () => {
+    const { deps } = fakeDeps({ battery: 'missing' });
+    const answers = slowBackend(deps);
+    const cubit = new ReadinessCubit(deps);
+    const running = cubit.check();
+    await tick();
+    expect([statusOf(cubit, 'battery'), statusOf(cubit, 'backend'), cubit.state.ready]).toEqual([
+      'missing',
+      'checking',
+      false,
+    ]);
+    answers[0]!(true);
+    await running;
+    expect([statusOf(cubit, 'backend'), cubit.state.busy]).toEqual(['ok', false]);
+  });
+
+  test('coming back from the settings page checks anew instead of joining the check already running', async () => {
+    const { deps, device } = fakeDeps({ notifications: 'missing' });
+    const answers = slowBackend(deps);
+    const cubit = new ReadinessCubit(deps);
+    const first = cubit.check();
+    await tick();
+    // The driver allows notifications in the settings page and comes back.
+    device.notifications = 'ok';
+    const second = cubit.check();
+    await tick();
+    expect(statusOf(cubit, 'notifications')).toBe('ok');
+    // The first probe answers last and late: its answer belongs to the old check.
+    answers[1]!(true);
+    await second;
+    answers[0]!(false);
+    await first;
+    expect([statusOf(cubit, 'backend'), cubit.state.ready, cubit.state.busy]).toEqual(['ok', true, false]);
+  });
+
+  test('a fix button works while the backend probe still waits, and one fix runs at a time', async () => {
+    const { deps, fixed } = fakeDeps({ battery: 'missing', always: 'missing' });
+    const answers = slowBackend(deps);
+    const cubit = new ReadinessCubit(deps);
+    void cubit.check();
+    await tick();
+    let release!: () => void;
+    const fixBattery = deps.platform.fixBattery;
+    deps.platform.fixBattery = () => new Promise<void>((r) => (release = r)).then(fixBattery);
+    const fixing = cubit.fix('battery');
+    await cubit.fix('locationAlways');
+    expect([cubit.state.fixing, fixed]).toEqual(['battery', []]);
+    release();
+    await tick();
+    expect([fixed, statusOf(cubit, 'battery'), cubit.state.fixing]).toEqual([['battery'], 'ok', null]);
+    for (const a of answers) a(true);
+    await fixing;
+    expect(cubit.state.busy).toBe(false);
   });
 });

@@ -16,6 +16,8 @@ export async function goOnlineWhenReady(
   goOnline: () => Promise<void>,
   deps: ReadinessDeps = readinessDeps(),
   open: (route: string) => void = (route) => NavigationHandler.push(route, { goingOnline: true }),
+  /** False once the screen that asked has closed (the session may have ended meanwhile). */
+  isCurrent: () => boolean = () => true,
 ): Promise<void> {
   if (checking) return;
   checking = true;
@@ -25,6 +27,7 @@ export async function goOnlineWhenReady(
   } finally {
     checking = false;
   }
+  if (!isCurrent()) return;
   if (ready) return goOnline();
   pendingGoOnline = goOnline;
   open(READINESS_ROUTE);

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ServerFailure } from '../../../core/errors/ServerFailure';
+import { latinDigits } from '../../../core/format/digits';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
 import { CustomTextField } from '../../../core/utils/CustomTextField';
@@ -23,7 +24,7 @@ export function PhonePromptDialog({
   const [saving, setSaving] = useState(false);
 
   const onSave = async () => {
-    const phone = text.trim();
+    const phone = latinDigits(text).trim();
     if (!isPlausiblePhone(phone)) {
       setError(INVALID_PHONE);
       return;
@@ -31,7 +32,7 @@ export function PhonePromptDialog({
     setError(null);
     setSaving(true);
     try {
-      // Sent as typed: the backend normalises the number itself.
+      // Sent as typed but in Latin digits: the backend normalises the rest itself.
       await save(phone);
       onClose();
     } catch (e) {

@@ -2,7 +2,7 @@ import { DriverDocument } from './DriverDocument';
 import { DriverDocumentStatus } from './DriverDocumentStatus';
 import { DriverDocumentType, DriverDocumentTypeX } from './DriverDocumentType';
 import { DriverVerification } from './DriverVerification';
-import { dateIso } from '../../../core/format/dates';
+import { dateSlash } from '../../../core/format/dates';
 import { VerificationStatus } from './VerificationStatus';
 
 describe('DriverDocumentTypeX', () => {
@@ -55,7 +55,7 @@ describe('DriverDocument.fromJson', () => {
     expect(d.id).toBe('17');
     expect(d.type).toBe(DriverDocumentType.nationalIdBack);
     expect(d.status).toBe(DriverDocumentStatus.rejected);
-    expect(d.expiryDate && dateIso(d.expiryDate)).toBe('2027-03-09');
+    expect(d.expiryDate && dateSlash(d.expiryDate)).toBe('2027/03/09');
     expect(d.rejectionReason).toBe('الصورة مش واضحة');
     expect(d.uploadedAt?.toISOString()).toBe('2025-01-02T10:00:00.000Z');
     expect(d.reviewedAt).toBeUndefined();

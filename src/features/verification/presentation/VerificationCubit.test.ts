@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { CACHE, storedFiles } from '../../../../test/fakes/expoFileSystem';
 import { CacheHelper, PlainKeys } from '../../../core/cache/CacheHelper';
 import { session } from '../../../core/cache/session';
 import { DriverDocument } from '../data/DriverDocument';
@@ -9,6 +10,7 @@ import { VerificationRepo, type UploadProgress } from '../data/VerificationRepo'
 import { UPLOAD_SUCCESS_MESSAGE, VerificationCubit } from './VerificationCubit';
 import { VerificationLoadStatus } from './VerificationLoadStatus';
 import type { VerificationState } from './VerificationState';
+import { VerificationFeed } from './verificationFeed';
 
 class FakeRepo extends VerificationRepo {
   verifications: (DriverVerification | Error)[] = [];
@@ -36,6 +38,8 @@ class FakeRepo extends VerificationRepo {
     return DriverDocument.fromJson({ type: 'Selfie' });
   }
 }
+
+jest.mock('expo-file-system', () => jest.requireActual('../../../../test/fakes/expoFileSystem'));
 
 const verification = (json: object) => DriverVerification.fromJson(json);
 
@@ -135,6 +139,22 @@ describe('uploadDocument', () => {
     expect(cubit.state).toMatchObject({ uploadProgress: 0, error: 'حجم الملف كبير', success: undefined });
     expect(cubit.state.uploadingType).toBeUndefined();
     expect(cubit.state.verification?.status).toBe('rejected');
+  });
+
+  test.each([
+    ['answered', undefined],
+    ['refused', 'حجم الملف كبير'],
+  ])('the photo of the paper leaves the phone once its upload is %s', async (_answer, failure) => {
+    const photo = `${CACHE}ImageManipulator/licence.jpg`;
+    storedFiles.add(photo);
+    const repo = new FakeRepo();
+    repo.verifications = [verification({ status: 'UnderReview' })];
+    repo.uploadError = failure;
+    let presentWhileSending = false;
+    repo.onUploadStart = () => void (presentWhileSending = storedFiles.has(photo));
+    await new VerificationCubit(repo).uploadDocument(undefined, photo, DriverDocumentType.driverLicense);
+    expect(presentWhileSending).toBe(true);
+    expect(storedFiles.has(photo)).toBe(false);
   });
 
   test('a reload failing after the upload is an error too', async () => {
@@ -240,5 +260,43 @@ describe('one status for every controller', () => {
     answers[0]!(verification({ status: 'PendingDocuments' }));
     await first;
     expect([cubit.state.verification?.status, cubit.state.status]).toEqual(['approved', 'loaded']);
+  });
+
+  test.each([
+    ['the older read answers last', [1, 0]],
+    ['the older read answers first', [0, 1]],
+  ])('two screens reading at once both end on the newer read: %s', async (_name, order) => {
+    const answers: ((v: DriverVerification) => void)[] = [];
+    const repo = new FakeRepo();
+    repo.getVerification = () => new Promise((r) => answers.push(r));
+    const feed = new VerificationFeed();
+    const banner = new VerificationCubit(repo, undefined, feed);
+    const screen = new VerificationCubit(repo, undefined, feed);
+    const reads = [banner.load(), screen.load()];
+    const records = [verification({ status: 'PendingDocuments' }), verification({ status: 'Approved' })];
+    for (const i of order) {
+      answers[i]!(records[i]!);
+      await reads[i];
+    }
+    expect([banner.state.verification?.status, screen.state.verification?.status]).toEqual([
+      'approved',
+      'approved',
+    ]);
+    expect([banner.state.status, screen.state.status]).toEqual(['loaded', 'loaded']);
+  });
+
+  test('an older read on one screen does not set the profile picture after a newer one on another', async () => {
+    const answers: ((v: DriverVerification) => void)[] = [];
+    const repo = new FakeRepo();
+    repo.getVerification = () => new Promise((r) => answers.push(r));
+    const feed = new VerificationFeed();
+    const a = new VerificationCubit(repo, undefined, feed);
+    const b = new VerificationCubit(repo, undefined, feed);
+    const reads = [a.load(), b.load()];
+    answers[1]!(verification({ profilePicture: 'new.jpg' }));
+    await reads[1];
+    answers[0]!(verification({ profilePicture: 'old.jpg' }));
+    await reads[0];
+    expect(session.profileImage).toBe('new.jpg');
   });
 });

@@ -1,44 +1,43 @@
 import { CacheHelper, PlainKeys } from '../../../core/cache/CacheHelper';
 import { session } from '../../../core/cache/session';
 import { ServerFailure } from '../../../core/errors/ServerFailure';
-import type { BroadcastStream } from '../../../core/services/BroadcastStream';
+import { identityImages } from '../../../core/services/IdentityImages';
 import { Cubit } from '../../../core/state/Cubit';
 import type { DriverDocumentType } from '../data/DriverDocumentType';
 import type { DriverVerification } from '../data/DriverVerification';
 import type { VerificationRepo } from '../data/VerificationRepo';
 import { VerificationLoadStatus } from './VerificationLoadStatus';
 import { VerificationState } from './VerificationState';
-import { verificationFeed } from './verificationFeed';
+import { type SharedVerification, type VerificationFeed, verificationFeed } from './verificationFeed';
 
 export const UPLOAD_SUCCESS_MESSAGE = 'تم رفع المستند وبقى قيد المراجعة';
 
 export class VerificationCubit extends Cubit<VerificationState> {
   private readonly shared: { cancel(): void };
-  /** Numbers the reads of the record, so that an older read answering late does not hide a newer one. */
-  private readsStarted = 0;
+  /** The feed's number of the read shown: an older read answering late, here or elsewhere, is dropped. */
   private readShown = 0;
 
   constructor(
     private readonly repo: VerificationRepo,
     initial: VerificationState = new VerificationState(),
-    private readonly feed: BroadcastStream<DriverVerification> = verificationFeed,
+    private readonly feed: VerificationFeed = verificationFeed,
   ) {
     super(initial);
     this.shared = feed.listen((v) => this.takeShared(v));
   }
 
   /** A record another controller read is newer than what this one shows. */
-  private takeShared(verification: DriverVerification): void {
-    if (this.isClosed || verification === this.state.verification) return;
-    this.readShown = this.readsStarted;
+  private takeShared({ seq, verification }: SharedVerification): void {
+    if (this.isClosed || seq <= this.readShown) return;
+    this.readShown = seq;
     this.emit(this.state.copyWith({ status: VerificationLoadStatus.loaded, verification }));
   }
 
   /** Reads the record; undefined when a newer read has been shown meanwhile or the controller closed. */
   private async read(): Promise<DriverVerification | undefined> {
-    const n = ++this.readsStarted;
+    const n = this.feed.nextRead();
     const verification = await this.repo.getVerification();
-    if (this.isClosed) return undefined;
+    if (this.isClosed || n < this.readShown) return undefined;
     await this.syncProfilePicture(verification);
     if (this.isClosed || n < this.readShown) return undefined;
     this.readShown = n;
@@ -47,7 +46,7 @@ export class VerificationCubit extends Cubit<VerificationState> {
 
   /** Tells the other controllers, after this one has published the record. */
   private share(verification: DriverVerification): void {
-    this.feed.add(verification);
+    this.feed.add({ seq: this.readShown, verification });
   }
 
   async load(): Promise<void> {
@@ -82,10 +81,13 @@ export class VerificationCubit extends Cubit<VerificationState> {
       this.state.copyWith({ uploads: this.state.withUpload(type, 0), clearError: true, clearSuccess: true }),
     );
     try {
-      await this.repo.uploadDocument(type, filePath, expiryDate, (sent, total) => {
-        if (total <= 0 || this.isClosed || !this.state.isUploading(type)) return;
-        this.emit(this.state.copyWith({ uploads: this.state.withUpload(type, sent / total) }));
-      });
+      // The photo of the paper leaves the phone with its upload's answer, whichever it is.
+      await identityImages.afterUpload(filePath, () =>
+        this.repo.uploadDocument(type, filePath, expiryDate, (sent, total) => {
+          if (total <= 0 || this.isClosed || !this.state.isUploading(type)) return;
+          this.emit(this.state.copyWith({ uploads: this.state.withUpload(type, sent / total) }));
+        }),
+      );
       if (this.isClosed) return;
       const verification = await this.read();
       if (this.isClosed) return;

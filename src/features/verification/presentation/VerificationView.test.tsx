@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
+import { storedFiles } from '../../../../test/fakes/expoFileSystem';
 import { CacheHelper } from '../../../core/cache/CacheHelper';
 import { DriverDocument } from '../data/DriverDocument';
 import type { DriverDocumentType } from '../data/DriverDocumentType';
@@ -11,6 +12,8 @@ import type { ExpiryDateBounds } from './ExpiryDateBounds';
 import type { ImagePicking, PickImageOptions } from '../../../core/services/ImagePicking';
 import { VerificationCubit } from './VerificationCubit';
 import { VerificationView } from './VerificationView';
+
+jest.mock('expo-file-system', () => jest.requireActual('../../../../test/fakes/expoFileSystem'));
 
 type Upload = { type: DriverDocumentType; path: string; expiry?: Date };
 
@@ -123,7 +126,8 @@ test('an approved selfie cannot be uploaded again; a rejected document shows its
   });
   await flush();
   expect(row('selfie').getByText('مقبول')).toBeTruthy();
-  expect(row('selfie').getByRole('button', { name: 'إعادة رفع' })).toBeDisabled();
+  expect(row('selfie').queryByRole('button')).toBeNull();
+  expect(row('selfie').queryByText('إعادة رفع')).toBeNull();
   expect(row('nationalIdBack').getByText('مرفوض')).toBeTruthy();
   expect(row('nationalIdBack').getByText('الصورة مقطوعة')).toBeTruthy();
   expect(row('nationalIdBack').getByRole('button', { name: 'إعادة رفع' })).toBeEnabled();
@@ -177,6 +181,7 @@ describe('uploading', () => {
   });
 
   test('the selfie uses the front camera and asks for confirmation', async () => {
+    storedFiles.add('file:///cache/photo.jpg');
     const { repo, picks } = setup({});
     await flush();
     fireEvent.press(row('selfie').getByRole('button', { name: 'رفع' }));
@@ -186,9 +191,13 @@ describe('uploading', () => {
     fireEvent.press(screen.getByText('إعادة التصوير'));
     await flush();
     expect(repo.uploads).toEqual([]);
+    // The photo retaken is not kept.
+    expect(storedFiles.has('file:///cache/photo.jpg')).toBe(false);
 
+    storedFiles.add('file:///cache/photo.jpg');
     await uploadSelfie();
     expect(repo.uploads).toEqual([{ type: 'selfie', path: 'file:///cache/photo.jpg', expiry: undefined }]);
+    expect(storedFiles.has('file:///cache/photo.jpg')).toBe(false);
   });
 
   test('while the selfie uploads only its row shows progress and is disabled', async () => {

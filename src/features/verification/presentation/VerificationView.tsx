@@ -18,9 +18,11 @@ import type { DriverDocument } from '../data/DriverDocument';
 import { DriverDocumentStatus } from '../data/DriverDocumentStatus';
 import { DriverDocumentType, DriverDocumentTypeX } from '../data/DriverDocumentType';
 import type { DriverVerification } from '../data/DriverVerification';
+import { cairoToday } from '../../../core/format/dates';
 import { expiryDateBounds } from './ExpiryDateBounds';
 import type { ExpiryDatePicker } from './ExpiryDatePicker';
 import { pickExpiryDate as platformExpiryPicker } from './platformExpiryPicker';
+import { identityImages } from '../../../core/services/IdentityImages';
 import {
   expoImagePicking,
   type ImagePicking,
@@ -107,7 +109,9 @@ type DocumentRowProps = {
 function DocumentRow({ type, document, uploading, busy, progress, onUpload }: DocumentRowProps) {
   const state = document ? documentStatusStyle[document.status] : { label: 'لم يُرفع', color: AppColors.grey };
   const reason = document?.rejectionReason?.trim() ?? '';
-  const disabled = uploading || busy || document?.status === DriverDocumentStatus.approved;
+  // An approved document is done: it offers no action at all rather than a greyed-out one.
+  const approved = document?.status === DriverDocumentStatus.approved;
+  const disabled = uploading || busy;
   const label = document ? 'إعادة رفع' : 'رفع';
   return (
     <AppCard testID={`document-row-${type}`} style={styles.row}>
@@ -119,17 +123,23 @@ function DocumentRow({ type, document, uploading, busy, progress, onUpload }: Do
           {reason !== '' ? <AppText style={[AppStyle.body, { color: state.color }]}>{reason}</AppText> : null}
           {type === DriverDocumentType.selfie ? <AppText style={AppStyle.hint}>{SELFIE_HINT}</AppText> : null}
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityState={{ disabled }}
-          disabled={disabled}
-          onPress={onUpload}
-          style={[styles.action, { backgroundColor: disabled ? AppColors.grey : AppColors.primary }]}
-        >
-          <MaterialIcons name={document ? 'refresh' : 'file-upload'} size={18} color={AppColors.onPrimary} />
-          <AppText style={[AppStyle.styleMedium14, { color: AppColors.onPrimary }]}>{label}</AppText>
-        </Pressable>
+        {approved ? null : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ disabled }}
+            disabled={disabled}
+            onPress={onUpload}
+            style={[styles.action, { backgroundColor: disabled ? AppColors.grey : AppColors.primary }]}
+          >
+            <MaterialIcons
+              name={document ? 'refresh' : 'file-upload'}
+              size={18}
+              color={AppColors.onPrimary}
+            />
+            <AppText style={[AppStyle.styleMedium14, { color: AppColors.onPrimary }]}>{label}</AppText>
+          </Pressable>
+        )}
       </View>
       {uploading ? (
         <ProgressBar
@@ -152,7 +162,7 @@ export function VerificationView({
   cubit,
   imagePicking = expoImagePicking,
   pickExpiryDate = platformExpiryPicker,
-  now = () => new Date(),
+  now = cairoToday,
 }: VerificationViewProps) {
   const state = useCubit(cubit);
   const [sourceSheet, setSourceSheet] = useState<Pending<ImageSourceKind | null>>(null);
@@ -217,9 +227,12 @@ export function VerificationView({
       maxWidth: IMAGE_MAX_WIDTH,
       frontCamera: isSelfie,
     });
-    if (!image || !mounted.current) return;
-    if (isSelfie && !(await confirmSelfie(image))) return;
-    if (!mounted.current) return;
+    if (!image) return;
+    // A photo that is not sent (retaken, or the screen closed meanwhile) leaves the phone at once.
+    if (!mounted.current || (isSelfie && !(await confirmSelfie(image))) || !mounted.current) {
+      void identityImages.discard(image.uri);
+      return;
+    }
     void cubit.uploadDocument(expiry, image.uri, type);
   };
 

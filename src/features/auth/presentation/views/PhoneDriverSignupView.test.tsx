@@ -90,6 +90,16 @@ describe('checks, in order, stopping at the first', () => {
     expect(errorToast).toHaveBeenCalledWith('', 'يرجى إدخال رقم هاتف صحيح.', BOTTOM);
     expect(repo.nativeTokenDriver).not.toHaveBeenCalled();
   });
+
+  test('Google mode: a phone of 11 Arabic-Indic digits passes and goes out in Latin digits', async () => {
+    repo.nativeTokenDriver.mockResolvedValue(phoneAnswer());
+    open('');
+    const { password: _p, confirmPassword: _c, ...rest } = valid;
+    type({ ...rest, phone: '٠١٠-١٢٣٤-٥٦٧٨' });
+    await submit();
+    expect(errorToast).not.toHaveBeenCalled();
+    expect(repo.nativeTokenDriver.mock.calls[0]![4]).toMatchObject({ phone: '010-1234-5678' });
+  });
 });
 
 describe('creating the account', () => {

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
+import { digitCount } from '../../../../core/format/digits';
 import { useCubit } from '../../../../core/state/useCubit';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
@@ -48,7 +49,7 @@ export function signupProblem(v: {
   if (!v.googleMode && v.password.length < 6) return 'كلمة المرور يجب ألا تقل عن 6 أحرف.';
   if (!v.googleMode && v.confirmation !== v.password) return 'كلمتا المرور غير متطابقتين.';
   if (v.fullName.trim().length <= 1) return 'يرجى إدخال الاسم.';
-  if (v.googleMode && v.phone.replace(/\D/g, '').length < 10) return 'يرجى إدخال رقم هاتف صحيح.';
+  if (v.googleMode && digitCount(v.phone) < 10) return 'يرجى إدخال رقم هاتف صحيح.';
   if (v.scooterType === 0 && v.scooterLicense.trim() === '') return 'يرجى إدخال رخصة السكوتر (بنزين).';
   return null;
 }

@@ -72,6 +72,14 @@ describe('phone step', () => {
     await waitFor(() => expect(repo.checkPhoneExists).toHaveBeenCalledWith('+201012345'));
   });
 
+  test('a number typed in Arabic-Indic digits counts its digits and is looked up in Latin', async () => {
+    repo.checkPhoneExists.mockResolvedValue(true);
+    show();
+    await enterPhone('+٢٠ ١٠١-٢٣٤ ٥٦٧٨');
+    await waitFor(() => expect(repo.checkPhoneExists).toHaveBeenCalledWith('+201012345678'));
+    expect(errorToast).not.toHaveBeenCalled();
+  });
+
   test('while the number is checked the button becomes the spinner and Google is disabled', async () => {
     const gate = deferred<boolean>();
     repo.checkPhoneExists.mockReturnValue(gate.promise);

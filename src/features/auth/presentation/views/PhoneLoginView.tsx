@@ -19,6 +19,7 @@ import { PhoneAuthStatus as S } from '../PhoneAuthStatus';
 import { TextLink } from '../widgets/TextLink';
 import { useKeyboardVisible } from '../widgets/useKeyboardVisible';
 import { ltr } from '../../../../core/utils/bidi';
+import { digitCount } from '../../../../core/format/digits';
 
 const LOGO = require('../../../../../assets/images/pelto-logo.png');
 const GOOGLE = require('../../../../../assets/images/google.png');
@@ -44,7 +45,6 @@ function stepFor(status: S): AuthScreen | undefined {
   }
 }
 
-const digitCount = (t: string) => t.replace(/[^0-9]/g, '').length;
 const WARNING = 'تنبيه';
 const SIGNUP = '/phoneDriverSignupView';
 const EMAIL_LOGIN = '/loginView';
@@ -157,6 +157,8 @@ export function PhoneLoginView({ cubit, resetMode = false }: PhoneLoginViewProps
             testID="phoneLogin.password"
             label="كلمة المرور"
             obscure
+            // The phone is known: the password is what the driver types next.
+            autoFocus
             value={password}
             onChangeText={setPassword}
             onSubmitEditing={onLogin}

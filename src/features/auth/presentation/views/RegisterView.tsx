@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import type { UploadFile } from '../../../../core/api/UploadFile';
+import { identityImages } from '../../../../core/services/IdentityImages';
 import { useCubit } from '../../../../core/state/useCubit';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
@@ -84,6 +85,13 @@ export function RegisterView({ cubit, pickPhoto = pickGalleryPhoto }: RegisterVi
   const state = useCubit(cubit);
   const form = useAuthForm();
   const [photo, setPhoto] = useState<Photo | null>(null);
+  // The photo's file stays only while this form may still send it: a new choice or leaving drops it.
+  const photoUri = useRef<string | null>(null);
+  const dropPhoto = () => {
+    if (photoUri.current !== null) void identityImages.discard(photoUri.current);
+    photoUri.current = null;
+  };
+  useEffect(() => dropPhoto, []);
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
@@ -106,7 +114,10 @@ export function RegisterView({ cubit, pickPhoto = pickGalleryPhoto }: RegisterVi
 
   const onPickPhoto = async () => {
     const picked = await pickPhoto();
-    if (picked) setPhoto(picked);
+    if (!picked) return;
+    dropPhoto();
+    photoUri.current = picked.uri;
+    setPhoto(picked);
   };
 
   const onSubmit = () => {

@@ -22,10 +22,11 @@ export function dueText(data: MyCollection, nowMs: number): string {
   }
   // "Below the tolerance" only when it is: with collection switched off a larger debt is not due
   // by transfer today, but it is still owed.
-  if (data.owedToCompany > 0 && toPiastres(data.owedToCompany) < toPiastres(data.tolerance)) {
+  const owed = toPiastres(data.owedToCompany);
+  if (owed > 0 && owed < toPiastres(data.tolerance)) {
     return `المبلغ أقل من ${moneyPiastres(data.tolerance)}، مش مطلوب تحوّله النهارده.`;
   }
-  if (data.owedToCompany > 0) return `عليك للشركة ${moneyPiastres(data.owedToCompany)}.`;
+  if (owed > 0) return `عليك للشركة ${moneyPiastres(data.owedToCompany)}.`;
   return 'مفيش عليك مستحقات للشركة.';
 }
 

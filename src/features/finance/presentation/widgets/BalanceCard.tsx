@@ -6,7 +6,7 @@ import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
 import { AppCard } from '../../../../core/utils/AppCard';
 import type { FinanceSummary } from '../../data/FinanceSummary';
-import { moneyNearest } from '../../../../core/format/money';
+import { moneyNearestVisible, moneySign } from '../../../../core/format/money';
 import { MoneyColors } from './MoneyColors';
 
 export type BalanceCardProps = { summary: FinanceSummary; onTransfer: () => void };
@@ -14,16 +14,18 @@ export type BalanceCardProps = { summary: FinanceSummary; onTransfer: () => void
 /** Where the driver stands with the service, and the way to pay dues when the balance is negative. */
 export function BalanceCard({ summary, onTransfer }: BalanceCardProps) {
   const { balance } = summary;
+  // A balance that is zero once rounded to piastres (0.1 + 0.2 − 0.3) is settled.
+  const sign = moneySign(balance);
   let text: string;
   let color: string;
-  if (balance > 0) {
-    text = `ليك عند الشركة ${moneyNearest(balance)}`;
+  if (sign > 0) {
+    text = `ليك عند الشركة ${moneyNearestVisible(balance)}`;
     color = MoneyColors.good;
-  } else if (balance === 0) {
+  } else if (sign === 0) {
     text = 'حسابك متصفّي';
     color = MoneyColors.accent;
   } else {
-    text = `عليك للشركة ${moneyNearest(Math.abs(balance))}`;
+    text = `عليك للشركة ${moneyNearestVisible(Math.abs(balance))}`;
     color = MoneyColors.warn;
   }
   const urgent = summary.isLocked || summary.isNearLimit || summary.collectionLocked;
@@ -45,7 +47,7 @@ export function BalanceCard({ summary, onTransfer }: BalanceCardProps) {
           استقبال الرحلات متوقف لحد ما تحويل المستحقات يتأكد.
         </AppText>
       ) : null}
-      {balance < 0 ? (
+      {sign < 0 ? (
         <Pressable
           testID="finance-transfer-button"
           accessibilityRole="button"

@@ -5,13 +5,15 @@ import { AppText } from '../../../../core/theming/AppText';
 import { AppCard } from '../../../../core/utils/AppCard';
 import type { FinanceLedgerEntry } from '../../data/FinanceLedgerEntry';
 import { dateTimeSlash } from '../../../../core/format/dates';
-import { moneyNearest } from '../../../../core/format/money';
+import { moneyNearestVisible, moneySign } from '../../../../core/format/money';
 import { fareLine, ledgerTypeLabel } from '../financeFormat';
 import { MoneyColors } from './MoneyColors';
 
 /** One money movement of the ledger. */
 export function LedgerTile({ entry }: { entry: FinanceLedgerEntry }) {
-  const positive = entry.amount >= 0;
+  // An entry that rounds to no piastres carries neither sign nor the colour of money owed.
+  const sign = moneySign(entry.amount);
+  const color = sign > 0 ? MoneyColors.good : sign < 0 ? MoneyColors.warn : MoneyColors.accent;
   const fare = fareLine(entry);
   const showReference =
     (entry.isPayout || entry.type === 'WalletCollection') &&
@@ -21,11 +23,8 @@ export function LedgerTile({ entry }: { entry: FinanceLedgerEntry }) {
     <AppCard compact style={styles.tile} testID={`finance-ledger-${entry.id}`}>
       <View style={styles.row}>
         <AppText style={[AppStyle.styleMedium14, styles.grow]}>{ledgerTypeLabel(entry.type)}</AppText>
-        <AppText
-          testID={`finance-ledger-amount-${entry.id}`}
-          style={[AppStyle.styleMedium16, { color: positive ? MoneyColors.good : MoneyColors.warn }]}
-        >
-          {positive ? `+${moneyNearest(entry.amount)}` : moneyNearest(entry.amount)}
+        <AppText testID={`finance-ledger-amount-${entry.id}`} style={[AppStyle.styleMedium16, { color }]}>
+          {sign > 0 ? `+${moneyNearestVisible(entry.amount)}` : moneyNearestVisible(entry.amount)}
         </AppText>
       </View>
       <AppText style={AppStyle.hint}>{dateTimeSlash(entry.createdAt)}</AppText>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { SegmentedButtons } from 'react-native-paper';
 
+import { latinDigits } from '../../../../core/format/digits';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
@@ -12,6 +12,7 @@ import { CustomTextField } from '../../../../core/utils/CustomTextField';
 import { SheetToastHost } from '../../../../core/utils/SheetToastHost';
 import { PasswordField } from '../../../../core/utils/PasswordField';
 import { errorToast } from '../../../../core/utils/toasts';
+import { MIN_TOUCH } from '../../../../core/utils/touchArea';
 import type { FinanceCubit } from '../FinanceCubit';
 
 type Method = 'InstaPay' | 'MobileWallet';
@@ -43,7 +44,7 @@ export function PayoutSheet({ cubit, onClose }: PayoutSheetProps) {
   }, []);
 
   const save = async () => {
-    const acc = account.trim();
+    const acc = latinDigits(account).trim();
     const holder = name.trim();
     if (acc === '' || holder === '' || password === '') {
       errorToast('راجع البيانات', 'كل البيانات مطلوبة');
@@ -53,7 +54,7 @@ export function PayoutSheet({ cubit, onClose }: PayoutSheetProps) {
       errorToast('راجع الرقم', 'المحفظة لازم تكون رقم موبايل 11 رقم');
       return;
     }
-    await cubit.updatePayoutAccount(method, acc, holder, password);
+    await cubit.updatePayoutAccount(method, acc, holder, latinDigits(password));
     if (open.current && cubit.state.error === undefined) onClose();
   };
 
@@ -63,15 +64,18 @@ export function PayoutSheet({ cubit, onClose }: PayoutSheetProps) {
         <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel="إغلاق" />
         <View style={styles.sheet} testID="payout-sheet">
           <AppText style={[AppStyle.title, styles.title]}>تعديل حساب الاستلام</AppText>
-          <SegmentedButtons
-            value={method}
-            onValueChange={(v) => setMethod(v as Method)}
-            buttons={[
-              segment('InstaPay', 'انستاباي', method),
-              segment('MobileWallet', 'محفظة موبايل', method),
-            ]}
-            style={styles.gap}
-          />
+          <View style={[styles.segments, styles.gap]} accessibilityRole="radiogroup">
+            {METHODS.map(([value, label], i) => (
+              <MethodChip
+                key={value}
+                value={value}
+                label={label}
+                chosen={value === method}
+                first={i === 0}
+                onChoose={setMethod}
+              />
+            ))}
+          </View>
           <CustomTextField
             testID="payout-account"
             label={method === 'InstaPay' ? 'رقم موبايل أو name@instapay' : 'رقم موبايل 11 رقم'}
@@ -109,21 +113,60 @@ export function PayoutSheet({ cubit, onClose }: PayoutSheetProps) {
   );
 }
 
-function segment(value: Method, label: string, chosen: Method) {
-  return {
-    value,
-    label,
-    testID: `payout-method-${value}`,
-    checkedColor: AppColors.onPrimary,
-    uncheckedColor: AppColors.white,
-    showSelectedCheck: false,
-    style: value === chosen ? styles.chosen : undefined,
-  };
+const METHODS: readonly (readonly [Method, string])[] = [
+  ['InstaPay', 'انستاباي'],
+  ['MobileWallet', 'محفظة موبايل'],
+];
+
+type MethodChipProps = {
+  value: Method;
+  label: string;
+  chosen: boolean;
+  first: boolean;
+  onChoose: (m: Method) => void;
+};
+
+/** One half of the method choice; its label is app text, which keeps its size whatever the device's text size. */
+function MethodChip({ value, label, chosen, first, onChoose }: MethodChipProps) {
+  return (
+    <Pressable
+      testID={`payout-method-${value}`}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: chosen, selected: chosen }}
+      accessibilityLabel={label}
+      onPress={() => onChoose(value)}
+      style={[styles.segment, !first && styles.segmentNext, chosen && styles.chosen]}
+    >
+      <AppText
+        numberOfLines={1}
+        style={[AppStyle.styleMedium14, { color: chosen ? AppColors.onPrimary : AppColors.white }]}
+      >
+        {label}
+      </AppText>
+    </Pressable>
+  );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scrim: { flex: 1, backgroundColor: AppColors.sheetScrim },
+  segments: {
+    flexDirection: 'row',
+    // The choice reads from the right, also where the sheet is drawn outside the app's right-to-left root.
+    direction: 'rtl',
+    borderWidth: 1,
+    borderColor: AppColors.grey,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
+  segment: {
+    flex: 1,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  segmentNext: { borderStartWidth: 1, borderStartColor: AppColors.grey },
   chosen: { backgroundColor: AppColors.primary },
   sheet: {
     backgroundColor: AppColors.card,

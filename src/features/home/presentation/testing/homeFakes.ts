@@ -1,4 +1,5 @@
 import type { ApiServices } from '../../../../core/api/ApiServices';
+import { EndPoint } from '../../../../core/api/EndPoint';
 import type { LocationSource, PositionWatch } from '../../../../core/services/LocationSource';
 import { LocationService } from '../../../../core/services/LocationService';
 import type { PositionFix } from '../../../../core/services/PositionFix';
@@ -45,6 +46,7 @@ export class FakeRealtime extends RealtimeService {
   override confirmCashPayment = (id: string) => this.run(`cash:${id}`);
   override reportPaymentRefused = (id: string) => this.run(`refused:${id}`);
   override cancelAcceptedTrip = (id: string) => this.run(`cancel:${id}`);
+  override retryNow = () => void this.calls.push('retryNow');
 }
 
 /** A device with permission and a fixed position; the stream never delivers by itself. */
@@ -90,8 +92,10 @@ export type HomeHarness = {
   financeRepo: FakeFinanceRepo;
   /** The registry's rider-position feed, as the guidance screen reads it. */
   riderFeed: ClientPositionFeed;
-  /** What "Trip/currentTrip" answers as its data. */
-  backend: { currentTrip: unknown };
+  /** The device's network signal. */
+  network: { set(online: boolean): void };
+  /** What "Trip/currentTrip" answers as its data, and "Trip/GetTripById/{id}" for other trips. */
+  backend: { currentTrip: unknown; trips: Record<string, unknown>; down?: Error };
 };
 
 /** A real home controller over fakes; the app never goes to the background here. */
@@ -100,9 +104,20 @@ export function makeHomeCubit(): HomeHarness {
   const location = new FakeLocationSource();
   const tripRepo = new FakeTripRepo();
   const financeRepo = new FakeFinanceRepo();
-  const backend = { currentTrip: null as unknown };
+  const backend: HomeHarness['backend'] = { currentTrip: null, trips: {} };
   const riderFeed = new ClientPositionFeed();
-  const api = { get: () => Promise.resolve({ data: backend.currentTrip }) } as unknown as ApiServices;
+  const networkListeners = new Set<(online: boolean) => void>();
+  const byId = EndPoint.getTripById('');
+  const api = {
+    get: (path: string) =>
+      backend.down
+        ? Promise.reject(backend.down)
+        : Promise.resolve({
+            data: path.startsWith(byId)
+              ? (backend.trips[path.slice(byId.length)] ?? backend.currentTrip)
+              : backend.currentTrip,
+          }),
+  } as unknown as ApiServices;
   const cubit = new CaptainHomeCubit({
     realtime,
     location: new LocationService(location),
@@ -110,9 +125,16 @@ export function makeHomeCubit(): HomeHarness {
     financeRepo,
     api,
     lifecycle: { subscribe: () => () => undefined },
+    connectivity: {
+      subscribe(fn) {
+        networkListeners.add(fn);
+        return () => networkListeners.delete(fn);
+      },
+    },
     clientPosition: riderFeed,
   });
-  return { cubit, realtime, location, tripRepo, financeRepo, backend, riderFeed };
+  const network = { set: (online: boolean) => networkListeners.forEach((l) => l(online)) };
+  return { cubit, realtime, location, tripRepo, financeRepo, backend, riderFeed, network };
 }
 
 /** Sends an offer through the hub service's own event reader. */

@@ -30,7 +30,7 @@ export function renderHome(
     harness?: HomeHarness;
     verification?: FakeVerificationRepo;
     /** The readiness check before going online; passed straight through unless given. */
-    whenReady?: (goOnline: () => Promise<void>) => Promise<void>;
+    whenReady?: (goOnline: () => Promise<void>, isCurrent: () => boolean) => Promise<void>;
   } = {},
 ) {
   const h = options.harness ?? makeHomeCubit();

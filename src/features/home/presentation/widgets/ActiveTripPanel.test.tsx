@@ -39,7 +39,8 @@ describe('main button', () => {
     ['in progress', cash, TripStage.inProgress, false, 'إنهاء الرحلة', 'advanceStage'],
     ['completed free ride', free, TripStage.completed, false, 'تم', 'finishTrip'],
     ['completed paid card', visa, TripStage.completed, true, 'تم', 'finishTrip'],
-    ['completed unpaid cash', cash, TripStage.completed, false, 'تأكيد استلام الدفع', 'confirmCashPayment'],
+    // The cash is confirmed only after its question (the home screen's tests answer it).
+    ['completed unpaid cash', cash, TripStage.completed, false, 'تأكيد استلام الدفع', 'none'],
     ['completed unpaid card', visa, TripStage.completed, false, 'تحقّق من دفع العميل', 'recheckActivePayment'],
   ] as const)('%s reads %s', (_n, t, stage, paid, label, action) => {
     const spies = mount(t, stage, paid);

@@ -15,7 +15,15 @@ import type { CaptainHomeCubit } from '../CaptainHomeCubit';
 import type { CaptainHomeState } from '../CaptainHomeState';
 import { HomePalette } from './HomePalette';
 import { DiscountBadge, FreeRideBadge, PaymentMethodBadge } from './TripBadges';
-import { isCancellable, mainButton, priceCaption, priceContent, stageHeader } from './tripPanelRules';
+import {
+  cashQuestion,
+  connectionWait,
+  isCancellable,
+  mainButton,
+  priceCaption,
+  priceContent,
+  stageHeader,
+} from './tripPanelRules';
 
 export type ActiveTripPanelProps = {
   cubit: CaptainHomeCubit;
@@ -95,6 +103,8 @@ export function ActiveTripPanel({ cubit, state, onNavigate, onPaymentRefused }: 
   if (!trip) return null;
   const { stage, isBusy, activeTripPaid } = state;
   const main = mainButton(trip, stage, activeTripPaid);
+  const wait = connectionWait(state, main.action);
+  const blocked = isBusy || wait !== undefined;
   const unpaidCard = stage === TripStage.completed && trip.isVisa && !trip.isFreeRide && !activeTripPaid;
 
   const onMain = () => {
@@ -104,10 +114,26 @@ export function ActiveTripPanel({ cubit, state, onNavigate, onPaymentRefused }: 
       case 'finish':
         return void cubit.finishTrip();
       case 'confirmCash':
-        return void cubit.confirmCashPayment();
+        return void onConfirmCash();
       case 'recheck':
         return void cubit.recheckActivePayment(true);
     }
+  };
+
+  // "إنهاء الرحلة" turns into "تأكيد استلام الدفع" in place: a second tap must not settle the cash.
+  const onConfirmCash = async () => {
+    const answer = await showDialog({
+      title: cashQuestion(trip),
+      content: 'أكّد بعد ما تستلم المبلغ من العميل',
+      actions: [
+        { label: 'رجوع', value: 'no' },
+        { label: 'استلمت', value: 'yes' },
+      ],
+    });
+    if (answer !== 'yes' || !mounted.current) return;
+    const now = cubit.state;
+    if (now.activeTrip?.tripId !== trip.tripId || now.stage !== TripStage.completed) return;
+    await cubit.confirmCashPayment();
   };
 
   const onCancel = async () => {
@@ -166,10 +192,10 @@ export function ActiveTripPanel({ cubit, state, onNavigate, onPaymentRefused }: 
         testID="trip-main-button"
         accessibilityRole="button"
         accessibilityLabel={main.label}
-        accessibilityState={{ disabled: isBusy, busy: isBusy }}
-        disabled={isBusy}
+        accessibilityState={{ disabled: blocked, busy: isBusy }}
+        disabled={blocked}
         onPress={onMain}
-        style={[styles.main, isBusy && styles.disabled]}
+        style={[styles.main, blocked && styles.disabled]}
       >
         {isBusy ? (
           <ActivityIndicator
@@ -182,6 +208,11 @@ export function ActiveTripPanel({ cubit, state, onNavigate, onPaymentRefused }: 
           <AppText style={[AppStyle.styleMedium16, { color: AppColors.onPrimary }]}>{main.label}</AppText>
         )}
       </Pressable>
+      {wait ? (
+        <AppText testID="trip-main-wait" style={[AppStyle.styleMedium14, styles.wait]}>
+          {wait}
+        </AppText>
+      ) : null}
       {isCancellable(stage) ? (
         <Pressable
           testID="trip-cancel-button"
@@ -263,4 +294,5 @@ const styles = StyleSheet.create({
   },
   textButton: { alignItems: 'center', justifyContent: 'center', minHeight: MIN_TOUCH },
   disabled: { opacity: 0.5 },
+  wait: { textAlign: 'center', color: HomePalette.orange, marginTop: 6 },
 });

@@ -9,7 +9,9 @@ import { homeRowCard } from './homeRowCard';
 
 /** Shown with no trip and no offers. */
 export function IdleHint({ connection }: { connection: CaptainConnection }) {
-  const online = connection === CaptainConnection.online;
+  const reconnecting = connection === CaptainConnection.reconnecting;
+  // Still on duty while the hubs come back: no "switch on" hint.
+  const online = connection === CaptainConnection.online || reconnecting;
   return (
     <View style={styles.card}>
       {online ? (
@@ -18,7 +20,11 @@ export function IdleHint({ connection }: { connection: CaptainConnection }) {
         <MaterialIcons name="nightlight-round" size={22} color={AppColors.grey} />
       )}
       <AppText style={[AppStyle.body, styles.text]}>
-        {online ? 'جارٍ البحث عن رحلات قريبة...' : 'فعّل الاتصال لبدء استقبال الرحلات'}
+        {reconnecting
+          ? 'جارٍ إعادة الاتصال...'
+          : online
+            ? 'جارٍ البحث عن رحلات قريبة...'
+            : 'فعّل الاتصال لبدء استقبال الرحلات'}
       </AppText>
     </View>
   );

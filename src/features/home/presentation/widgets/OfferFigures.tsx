@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { monotonicNow } from '../../../../core/time/monotonic';
+import { useClock } from '../../../../core/time/useClock';
 import { GeoPoint } from '../../../../core/geo/GeoPoint';
 import type { PositionFix } from '../../../../core/services/PositionFix';
 import { AppStyle } from '../../../../core/theming/AppStyle';
@@ -12,14 +14,7 @@ import { ageText, legText, placeOf, straightLine, tripLeg } from '../offerFigure
 import { HomePalette } from './HomePalette';
 
 /** Redraws every second while shown, for the offer's age. */
-function useSecondTick(): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(timer);
-  }, []);
-  return now;
-}
+const useSecondTick = (): number => useClock(monotonicNow, 1000);
 
 function Figure({
   testID,

@@ -15,23 +15,29 @@ const TEXT: Record<CaptainConnection, string> = {
   [CaptainConnection.connecting]: 'جارٍ الاتصال...',
   [CaptainConnection.online]: 'أنت متاح لاستقبال الرحلات',
   [CaptainConnection.offline]: 'أنت غير متصل',
+  [CaptainConnection.reconnecting]: 'جارٍ إعادة الاتصال...',
 };
 
 /** The availability switch; it always shows the controller's state, never a wish of its own. */
 export function StatusCard({
   cubit,
   connection,
-  whenReady = goOnlineWhenReady,
+  whenReady = (goOnline, isCurrent) => goOnlineWhenReady(goOnline, undefined, undefined, isCurrent),
 }: {
   cubit: CaptainHomeCubit;
   connection: CaptainConnection;
-  whenReady?: (goOnline: () => Promise<void>) => Promise<void>;
+  whenReady?: (goOnline: () => Promise<void>, isCurrent: () => boolean) => Promise<void>;
 }) {
   const online = connection === CaptainConnection.online;
   const onToggle = async (on: boolean) => {
     if (!on) return cubit.goOffline();
     // Disclosure first, then what a working day needs; only then the controller goes online.
-    if (await confirmLocationDisclosure()) await whenReady(() => cubit.goOnline());
+    // The home controller closes with the session: a check that ends after that opens nothing.
+    if (await confirmLocationDisclosure())
+      await whenReady(
+        () => cubit.goOnline(),
+        () => !cubit.isClosed,
+      );
   };
   return (
     <View style={styles.card}>
@@ -51,7 +57,8 @@ export function StatusCard({
         <AppSwitch
           testID="status-switch"
           accessibilityLabel="استقبال الرحلات"
-          value={online}
+          // While the hubs come back the driver is still on duty, and may switch off.
+          value={online || connection === CaptainConnection.reconnecting}
           onValueChange={(v) => void onToggle(v)}
         />
       )}

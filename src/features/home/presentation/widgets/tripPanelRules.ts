@@ -1,6 +1,7 @@
 import { moneyNearest, poundsUp } from '../../../../core/format/money';
 import type { TripOfferModel } from '../../../trips/data/TripOfferModel';
 import { TripStage } from '../../../trips/data/TripStage';
+import { CaptainConnection } from '../CaptainConnection';
 import type { CaptainHomeState } from '../CaptainHomeState';
 
 /** Amounts to collect are never under-stated: they round up, after the piastre rounding. */
@@ -41,6 +42,21 @@ export function mainButton(
         : { label: 'تأكيد استلام الدفع', action: 'confirmCash' };
   }
 }
+
+/**
+ * Why the main button waits, when it does: its command needs the hubs (or, for the card re-check,
+ * the network), and they are not there. A local "تم" never waits.
+ */
+export function connectionWait(state: CaptainHomeState, action: MainAction): string | undefined {
+  if (action === 'finish') return undefined;
+  if (state.networkLost) return 'بانتظار عودة الاتصال بالإنترنت';
+  if (action !== 'recheck' && state.connection === CaptainConnection.reconnecting)
+    return 'بانتظار إعادة الاتصال بالخادم';
+  return undefined;
+}
+
+/** The question before a cash confirmation: a driver confirms the cash only on purpose. */
+export const cashQuestion = (trip: TripOfferModel): string => `استلمت ${moneyUp(trip.riderPrice)} ج.م نقداً؟`;
 
 /** "المبلغ المطلوب" reads as cash to collect, so a card trip says where its payment stands instead. */
 export function priceCaption(trip: TripOfferModel, stage: TripStage, paid: boolean): string {

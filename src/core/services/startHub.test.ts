@@ -1,0 +1,40 @@
+import { HttpError } from '@microsoft/signalr';
+
+import { startHub } from './startHub';
+
+// As the client reports a negotiation answered 401.
+const refused = () =>
+  new Error(
+    `Failed to complete negotiation with the server: ${new HttpError('Unauthorized', 401).toString()}: Status code '401'`,
+  );
+
+describe('a hub start refused for its token', () => {
+  // [what the starts do in turn, what the refresh does, starts made, refreshes made, the outcome]
+  test.each([
+    ['starts at once', ['ok'], 'ok', 1, 0, 'ok'],
+    ['401, refreshed, then starts', [401, 'ok'], 'ok', 2, 1, 'ok'],
+    ['401 twice: one refresh, then the 401', [401, 401], 'ok', 2, 1, 401],
+    ['401 and the refresh fails: the 401, no second start', [401], 'fail', 1, 1, 401],
+    ['503: no refresh', [503], 'ok', 1, 0, 503],
+    ['a 401 of the transport itself, then starts', ['http401', 'ok'], 'ok', 2, 1, 'ok'],
+  ] as const)('%s', async (_, answers, refreshing, starts, refreshes, outcome) => {
+    const queue = [...answers];
+    const start = jest.fn(async () => {
+      const a = queue.shift();
+      if (a === 'http401') throw new HttpError('Unauthorized', 401);
+      if (a !== 'ok') throw a === 401 ? refused() : new HttpError('Service Unavailable', a as number);
+    });
+    const refresh = jest.fn(async () => {
+      if (refreshing === 'fail') throw new Error('no connection');
+    });
+    const result = await startHub(start, refresh).then(
+      () => 'ok',
+      (e: unknown) => (e instanceof HttpError ? e.statusCode : /Status code '401'/.test(String(e)) ? 401 : e),
+    );
+    expect([result, start.mock.calls.length, refresh.mock.calls.length]).toEqual([
+      outcome,
+      starts,
+      refreshes,
+    ]);
+  });
+});

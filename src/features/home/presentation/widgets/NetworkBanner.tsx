@@ -1,0 +1,34 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../../../core/theming/AppColors';
+import { AppStyle } from '../../../../core/theming/AppStyle';
+import { AppText } from '../../../../core/theming/AppText';
+import { HomePalette } from './HomePalette';
+import { homeRowCard } from './homeRowCard';
+
+/** Shown while the device reports no network. */
+export function NetworkBanner() {
+  return (
+    <View
+      testID="network-banner"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={styles.card}
+    >
+      <MaterialIcons name="wifi-off" size={20} color={AppColors.onPrimary} />
+      <AppText style={[AppStyle.styleMedium14, styles.text]}>لا يوجد اتصال بالإنترنت</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...homeRowCard,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginBottom: 8,
+    backgroundColor: HomePalette.red,
+  },
+  text: { flex: 1, color: AppColors.onPrimary },
+});
