@@ -61,6 +61,35 @@ export function interpolate(a: GeoPoint, b: GeoPoint, t: number): GeoPoint {
   );
 }
 
+/**
+ * The direction in which a packed path leaves the point (lat, lng) of segment `index`, looking 30 m ahead;
+ * `bearingAlongPath` on the packed form.
+ */
+export function bearingAheadPacked(path: Float64Array, lat: number, lng: number, index: number): number {
+  const last = (path.length >> 1) - 1;
+  let remaining = LOOK_AHEAD;
+  let prevLat = lat;
+  let prevLng = lng;
+  for (let i = index + 1; i >= 0 && i <= last; i++) {
+    const vLat = path[2 * i]!;
+    const vLng = path[2 * i + 1]!;
+    const d = haversineRaw(prevLat, prevLng, vLat, vLng);
+    if (remaining <= d) return bearingRaw(lat, lng, vLat, vLng);
+    if (i === last) {
+      if (remaining === LOOK_AHEAD && d < END_EPSILON) break;
+      return bearingRaw(lat, lng, vLat, vLng);
+    }
+    remaining -= d;
+    prevLat = vLat;
+    prevLng = vLng;
+  }
+  let k = last;
+  while (k > 1 && haversineRaw(path[2 * k - 2]!, path[2 * k - 1]!, path[2 * k]!, path[2 * k + 1]!) < END_EPSILON)
+    k--;
+  if (k < 1) return 0;
+  return bearingRaw(path[2 * k - 2]!, path[2 * k - 1]!, path[2 * k]!, path[2 * k + 1]!);
+}
+
 /** Distances, bearings, snapping to a route and the navigation screen's formatters. All pure. */
 export class DistanceHelper {
   /** Great-circle distance in metres. */
