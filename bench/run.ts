@@ -158,7 +158,7 @@ const pathAheadTailMs = timeIt(() => engine.pathAhead(len - 500), 200_000, 5);
 const flow = quietFlow(route, engine);
 // The route as the screen holds it once loaded; no screen is shown.
 engine.setRoute(route);
-flow.routePoints = ours;
+flow.route = route;
 let drawnAt = 0;
 const redrawBefore = timeIt(() => engine.pathAhead((drawnAt = (drawnAt + 5) % len)), 2_000, 5);
 drawnAt = 0;

@@ -84,7 +84,10 @@ export function bearingAheadPacked(path: Float64Array, lat: number, lng: number,
     prevLng = vLng;
   }
   let k = last;
-  while (k > 1 && haversineRaw(path[2 * k - 2]!, path[2 * k - 1]!, path[2 * k]!, path[2 * k + 1]!) < END_EPSILON)
+  while (
+    k > 1 &&
+    haversineRaw(path[2 * k - 2]!, path[2 * k - 1]!, path[2 * k]!, path[2 * k + 1]!) < END_EPSILON
+  )
     k--;
   if (k < 1) return 0;
   return bearingRaw(path[2 * k - 2]!, path[2 * k - 1]!, path[2 * k]!, path[2 * k + 1]!);

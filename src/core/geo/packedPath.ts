@@ -8,8 +8,6 @@ export type PackedPath = Float64Array;
 
 export const EMPTY_PATH: PackedPath = new Float64Array(0);
 
-export const vertexCount = (path: PackedPath): number => path.length >> 1;
-
 export function packPoints(points: readonly GeoPoint[]): PackedPath {
   const out = new Float64Array(points.length * 2);
   for (let i = 0, j = 0; i < points.length; i++, j += 2) {
@@ -20,7 +18,8 @@ export function packPoints(points: readonly GeoPoint[]): PackedPath {
   return out;
 }
 
-export const vertexAt = (path: PackedPath, i: number): GeoPoint => new GeoPoint(path[2 * i]!, path[2 * i + 1]!);
+export const vertexAt = (path: PackedPath, i: number): GeoPoint =>
+  new GeoPoint(path[2 * i]!, path[2 * i + 1]!);
 
 export function unpackPoints(path: PackedPath): GeoPoint[] {
   const n = path.length >> 1;

@@ -324,6 +324,8 @@ describe('arrival, dialogs and closing', () => {
     h.positions.emit(north(500), { speed: 8, heading: 0 });
     expect(h.dialogs.opened).toEqual([]);
 
+    // A minute on, 490 m further: as far as the driver can have come.
+    await jest.advanceTimersByTimeAsync(60_000);
     h.positions.emit(north(990), { speed: 2, heading: 0 });
     await settle();
     expect(h.spoken.at(-1)).toBe('لقد وصلت إلى الوجهة');

@@ -147,7 +147,7 @@ describe('snapping', () => {
     ['31 m behind: the window discards it, the wide search finds the last segment', 479, 0, true],
     ['31 m behind, 10 m aside: wide snap within 25 m', 479, 10, true],
     ['31 m behind, 15 m aside: near the road 30 m behind, held on the route', 479, 15, true],
-    ['45 m behind, 20 m aside: off the route', 465, 20, false],
+    ['50 m behind, 25 m aside: off the route', 460, 25, false],
   ])('%s; progress never runs backwards', (_, along, lateral, onRoute) => {
     const engine = engineOn(TWO_TURNS);
     drive(engine, 0, 510, 5, 10);

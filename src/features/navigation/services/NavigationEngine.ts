@@ -1,4 +1,9 @@
-import { bearingAheadPacked, bearingRaw, haversineRaw, projectionRaw } from '../../../core/geo/DistanceHelper';
+import {
+  bearingAheadPacked,
+  bearingRaw,
+  haversineRaw,
+  projectionRaw,
+} from '../../../core/geo/DistanceHelper';
 import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { EMPTY_PATH, type PackedPath } from '../../../core/geo/packedPath';
 import type { PathSnap } from '../../../core/geo/PathSnap';
@@ -187,6 +192,8 @@ export class NavigationEngine {
     const speedUnknown = options.speedUnknown ?? false;
     // How fast the driver may have gone, for the bounds below.
     const pace = speedUnknown ? UNKNOWN_SPEED : speed;
+    // The speed at either end of the time since the last believable fix.
+    const fast = Math.max(pace, this.anchorAt !== null ? this.anchorSpeed : 0);
     const plat = position.latitude;
     const plng = position.longitude;
     const pts = this.coords;
@@ -200,14 +207,16 @@ export class NavigationEngine {
     // (multipath, a reflection): it neither moves the progress nor counts as leaving the route, unless
     // the next fix comes down near it.
     let believable = true;
+    // The fix before this one looked like a jump, and this one came down near it: it was real.
+    let confirmedAt: number | null = null;
     if (time !== undefined && this.anchorAt !== null) {
-      const fast = Math.max(pace, this.anchorSpeed);
       const slack = Math.max(RAW_SLACK, accuracy);
       const fromAnchor = haversineRaw(this.anchorLat, this.anchorLng, plat, plng);
       believable = fromAnchor <= drivable(fast, time - this.anchorAt) + slack;
       if (!believable && this.oddAt !== null) {
         const fromOdd = haversineRaw(this.oddLat, this.oddLng, plat, plng);
         believable = fromOdd <= drivable(fast, time - this.oddAt) + slack;
+        if (believable) confirmedAt = this.oddAt;
       }
       if (believable) {
         this.oddAt = null;
@@ -232,14 +241,23 @@ export class NavigationEngine {
       const budget = standing
         ? 0
         : bounded
-          ? drivable(pace, time - this.keptAt!) + (pace < STILL_SPEED ? 0 : GPS_SLACK)
+          ? drivable(fast, time - this.keptAt!) + (fast < STILL_SPEED ? 0 : GPS_SLACK)
           : Infinity;
       const reach = progress + budget;
       const predicted =
         progress + (bounded && !standing && !speedUnknown ? speed * ((time - this.keptAt!) / 1000) : 0);
       const ahead = budget === Infinity ? WINDOW_AHEAD : Math.max(WINDOW_AHEAD, Math.min(budget, WIDE_AHEAD));
       const windowEnd = this._vertexAtOrAfter(progress + ahead, this.lastSegment);
-      this._search(plat, plng, Math.max(this.lastSegment - 2, 0), windowEnd, tolerance, checkHeading, reach, predicted);
+      this._search(
+        plat,
+        plng,
+        Math.max(this.lastSegment - 2, 0),
+        windowEnd,
+        tolerance,
+        checkHeading,
+        reach,
+        predicted,
+      );
       if (this.inReach.d > tolerance && this.beyond.d > tolerance) {
         const wideEnd = this._vertexAtOrAfter(progress + WIDE_AHEAD, windowEnd);
         this._search(plat, plng, this.lastSegment, wideEnd, WIDE_ACCEPT, checkHeading, reach, predicted);
@@ -259,7 +277,8 @@ export class NavigationEngine {
       } else if (hasReach) {
         copy(this.taken, r);
         onRoute = true;
-      } else if (hasBeyond) {
+      } else if (f.d <= tolerance) {
+        // Near the road, but farther on than the driver can be: neither a move nor a miss.
         held = true;
       }
       if (onRoute) {
@@ -280,6 +299,11 @@ export class NavigationEngine {
         this.misses = 0;
         if (time !== undefined) this.keptAt = time;
       } else if (!held) {
+        if (this.misses === 0 && confirmedAt !== null) {
+          // The earlier fix was off the route too.
+          this.firstMissAt = confirmedAt;
+          this.misses = 1;
+        }
         if (this.misses === 0 && time !== undefined) this.firstMissAt = time;
         this.misses++;
       }
@@ -399,7 +423,9 @@ export class NavigationEngine {
       const displaced = haversineRaw(this.agreeLat, this.agreeLng, lat, lng);
       // The place moves on along the route as the fixes move, no faster than the driver can.
       const consistent =
-        moved <= drivable(speed, dt) + GPS_SLACK && moved >= displaced * 0.5 - SAME_ROAD && moved > -SAME_ROAD;
+        moved <= drivable(speed, dt) + GPS_SLACK &&
+        moved >= displaced * 0.5 - SAME_ROAD &&
+        moved > -SAME_ROAD;
       this.agreeCount = consistent ? this.agreeCount + 1 : 1;
     } else {
       this.agreeCount = 1;
@@ -478,33 +504,49 @@ export class NavigationEngine {
     for (let i = from; i < to; i++) {
       const blat = pts[2 * i + 2]!;
       const blng = pts[2 * i + 3]!;
-      const t = projectionRaw(plat, plng, alat, alng, blat, blng);
-      const clat = t >= 1 ? blat : alat + (blat - alat) * t;
-      const clng = t >= 1 ? blng : alng + (blng - alng) * t;
-      const d = haversineRaw(plat, plng, clat, clng);
-      if (d <= accept) {
-        const p = cum[i]! + haversineRaw(alat, alng, clat, clng);
-        if (p >= floor && (heading < 0 || this._runsAlong(heading, i, clat, clng))) {
-          if (p <= reach) {
+      const ca = cum[i]!;
+      const len = cum[i + 1]! - ca;
+      if (ca + len >= floor) {
+        const t = projectionRaw(plat, plng, alat, alng, blat, blng);
+        // Within reach the place is the nearest point of the road between the floor and the reach.
+        const lo = len > 0 && floor > ca ? (floor - ca) / len : 0;
+        const hi = len > 0 ? (reach - ca) / len : 1;
+        if (hi >= 0) {
+          const tr = t < lo ? lo : t > hi ? hi : t;
+          const clat = tr >= 1 ? blat : alat + (blat - alat) * tr;
+          const clng = tr >= 1 ? blng : alng + (blng - alng) * tr;
+          const d = haversineRaw(plat, plng, clat, clng);
+          if (d <= accept && (heading < 0 || this._runsAlong(heading, i, clat, clng))) {
+            const p = ca + len * (tr > 1 ? 1 : tr);
             if (d < r.d) {
               r.d = d;
               r.i = i;
-              r.t = t;
+              r.t = tr;
               r.p = p;
             }
             // Another pass of the road: a projection inside its segment (a cut-off one belongs to a neighbour).
-            if ((t > 0 && t < 1) || d < ON_VERTEX || (t <= 0 && i === 0) || (t >= 1 && i === last - 1)) {
+            if (
+              tr === t &&
+              ((t > 0 && t < 1) || d < ON_VERTEX || (t <= 0 && i === 0) || (t >= 1 && i === last - 1))
+            ) {
               const k = 4 * kept++;
               s[k] = d;
               s[k + 1] = i;
               s[k + 2] = t;
               s[k + 3] = p;
             }
-          } else if (d < f.d) {
+          }
+        }
+        if (t > hi) {
+          // Beyond the reach: where the fix itself would put the driver.
+          const clat = t >= 1 ? blat : alat + (blat - alat) * t;
+          const clng = t >= 1 ? blng : alng + (blng - alng) * t;
+          const d = haversineRaw(plat, plng, clat, clng);
+          if (d <= accept && d < f.d && (heading < 0 || this._runsAlong(heading, i, clat, clng))) {
             f.d = d;
             f.i = i;
             f.t = t;
-            f.p = p;
+            f.p = ca + len * t;
           }
         }
       }
@@ -537,7 +579,8 @@ export class NavigationEngine {
    */
   private _runsAlong(heading: number, i: number, lat: number, lng: number): boolean {
     const pts = this.coords;
-    if (agrees(heading, bearingRaw(pts[2 * i]!, pts[2 * i + 1]!, pts[2 * i + 2]!, pts[2 * i + 3]!))) return true;
+    if (agrees(heading, bearingRaw(pts[2 * i]!, pts[2 * i + 1]!, pts[2 * i + 2]!, pts[2 * i + 3]!)))
+      return true;
     if (agrees(heading, bearingAheadPacked(pts, lat, lng, i))) return true;
     let remaining = BEND_REACH;
     let prevLat = lat;
@@ -614,14 +657,20 @@ export class NavigationEngine {
         ? new GeoPoint(pts[a]!, pts[a + 1]!)
         : t >= 1
           ? new GeoPoint(pts[a + 2]!, pts[a + 3]!)
-          : new GeoPoint(pts[a]! + (pts[a + 2]! - pts[a]!) * t, pts[a + 1]! + (pts[a + 3]! - pts[a + 1]!) * t);
+          : new GeoPoint(
+              pts[a]! + (pts[a + 2]! - pts[a]!) * t,
+              pts[a + 1]! + (pts[a + 3]! - pts[a + 1]!) * t,
+            );
     return { point, segment };
   }
 
   _progressAt(snap: PathSnap): number {
     const pts = this.coords;
     const i = snap.index;
-    return this.cumulative[i]! + haversineRaw(pts[2 * i]!, pts[2 * i + 1]!, snap.point.latitude, snap.point.longitude);
+    return (
+      this.cumulative[i]! +
+      haversineRaw(pts[2 * i]!, pts[2 * i + 1]!, snap.point.latitude, snap.point.longitude)
+    );
   }
 
   /** Each cue at most once per step: far, near, then now, with thresholds growing with speed. */

@@ -52,9 +52,30 @@ describe('PolylineDecoder.decode', () => {
   });
 
   test.each([
-    ['across the antimeridian', [[-16.5, 179.99999], [-16.5, -179.99999], [-16.49999, 179.5]]],
-    ['far west and far east', [[64.1, -179.12345], [-45.3, 178.98765], [0, -0.00001]]],
-    ['the poles', [[90, -180], [-90, 179.99999], [0.00001, 0]]],
+    [
+      'across the antimeridian',
+      [
+        [-16.5, 179.99999],
+        [-16.5, -179.99999],
+        [-16.49999, 179.5],
+      ],
+    ],
+    [
+      'far west and far east',
+      [
+        [64.1, -179.12345],
+        [-45.3, 178.98765],
+        [0, -0.00001],
+      ],
+    ],
+    [
+      'the poles',
+      [
+        [90, -180],
+        [-90, 179.99999],
+        [0.00001, 0],
+      ],
+    ],
   ])('long values decode as the reference encoder wrote them: %s', (_, pts) => {
     const text = polyline.encode(pts as [number, number][]);
     expect(coords(PolylineDecoder.decode(text))).toEqual(pts);
