@@ -18,7 +18,7 @@ const WINDOW_AHEAD = 500;
 const WIDE_ACCEPT = 25;
 const HEADING_CHECK_SPEED = 3;
 const HEADING_MAX_DISAGREEMENT = 100;
-export const STEP_PASS_MARGIN = 5;
+const STEP_PASS_MARGIN = 5;
 const OFF_ROUTE_MISSES = 3;
 /** Two misses at least this far apart in time are enough too: with sparse fixes a wrong turn still shows soon. */
 const OFF_ROUTE_SPAN_MS = 4000;
@@ -37,9 +37,9 @@ const STILL_SPEED = 1;
 /** Fixes within this many metres of where the driver stopped are jitter. */
 const STILL_RADIUS = 10;
 /** Progress may run this far beyond the drivable distance: GPS error along the road. */
-export const GPS_SLACK = 15;
+const GPS_SLACK = 15;
 /** A position beyond the drivable distance is believed once this many fixes in a row agree on it. */
-export const AGREEING_FIXES = 3;
+const AGREEING_FIXES = 3;
 /** A fix farther than the drivable distance (plus this, or its accuracy) from the last believable one is a jump. */
 const RAW_SLACK = 20;
 /** A maneuver of a new route this close to the one already announced is the same maneuver. */
@@ -317,12 +317,7 @@ export class NavigationEngine {
 
     const starts = this.stepStarts;
     this.holdStep = false;
-    // A driver standing at a light passes nothing, however the fixes jitter.
-    while (
-      !standing &&
-      this.nextStep < stepCount &&
-      this.progressMeters + STEP_PASS_MARGIN >= starts[this.nextStep]!
-    ) {
+    while (this.nextStep < stepCount && this.progressMeters + STEP_PASS_MARGIN >= starts[this.nextStep]!) {
       // A turn passed between two fixes still gets its "now" cue, with the fix that passed it.
       if (!this.nowSpoken && this.progressMeters - starts[this.nextStep]! < nowThreshold(speed)) {
         this.holdStep = true;
