@@ -1,6 +1,7 @@
 import {
   bearingAheadPacked,
   bearingRaw,
+  cumulativeLengths,
   haversineRaw,
   projectionRaw,
 } from '../../../core/geo/DistanceHelper';
@@ -89,7 +90,7 @@ export class NavigationEngine {
   private route: RouteResult | null = null;
   private coords: PackedPath = EMPTY_PATH;
   private count = 0;
-  private cumulative = new Float64Array(0);
+  private cumulative: Float64Array = new Float64Array(0);
   private stepStarts = new Float64Array(0);
   private length = 0;
   private lastSegment = 0;
@@ -144,9 +145,7 @@ export class NavigationEngine {
     const n = pts.length >> 1;
     this.coords = pts;
     this.count = n;
-    const cum = new Float64Array(n);
-    for (let i = 1, j = 2; i < n; i++, j += 2)
-      cum[i] = cum[i - 1]! + haversineRaw(pts[j - 2]!, pts[j - 1]!, pts[j]!, pts[j + 1]!);
+    const cum = cumulativeLengths(pts);
     this.cumulative = cum;
     this.length = n > 0 ? cum[n - 1]! : 0;
 

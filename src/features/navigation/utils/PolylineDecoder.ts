@@ -28,8 +28,10 @@ export class PolylineDecoder {
   static decodePacked(encoded: string | null | undefined): PackedPath {
     if (!encoded) return EMPTY_PATH;
     const len = encoded.length;
-    // Every value takes at least one unit, so a point takes at least two: len doubles always suffice.
-    const out = new Float64Array(len + (len & 1));
+    // One value ends at every unit below 95: counted first, the array is allocated once at its size.
+    let values = 0;
+    for (let i = 0; i < len; i++) if (encoded.charCodeAt(i) < 95) values++;
+    const out = new Float64Array(values + (values & 1));
     let n = 0;
     let index = 0;
     let lat = 0;
@@ -74,7 +76,7 @@ export class PolylineDecoder {
       out[n++] = y < -90 ? -90 : y > 90 ? 90 : y;
       out[n++] = x >= -180 && x < 180 ? x : lngOf(x);
     }
-    return n === out.length ? out : out.slice(0, n);
+    return out;
   }
 }
 
