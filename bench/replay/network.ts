@@ -1,7 +1,14 @@
 // The sandbox's streets plus two places where a route passes close beside itself: a switchback climbing
 // east of the grid (legs 16 m apart) and a service road 14 m beside a street, reached only from its east end.
 import { distanceMeters, type LatLng } from '../../sandbox/geo/geo';
-import { gridNode, gridPoint, NETWORK, type Edge, type RoadNetwork } from '../../sandbox/geo/roadNetwork';
+import {
+  gridNode,
+  gridPoint,
+  NETWORK,
+  networkOf,
+  type Edge,
+  type RoadNetwork,
+} from '../../sandbox/geo/roadNetwork';
 
 const M_PER_DEG = 111_320;
 
@@ -65,15 +72,7 @@ function build(): RoadNetwork {
     add(previous, id, 'طريق الخدمة');
     previous = id;
   }
-  const adjacency = new Map<string, Edge[]>();
-  for (const e of edges) {
-    for (const n of [e.a, e.b]) {
-      const list = adjacency.get(n) ?? [];
-      list.push(e);
-      adjacency.set(n, list);
-    }
-  }
-  return { nodes, edges, adjacency };
+  return networkOf(nodes, edges);
 }
 
 export const BESIDE_ITSELF: RoadNetwork = build();
