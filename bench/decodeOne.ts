@@ -14,7 +14,7 @@ const now = () => Number(process.hrtime.bigint()) / 1e6;
 
 const encoded = encodePolyline(benchCoords(20_000));
 const decode =
-  process.argv[2] === 'mapbox' ? () => polyline.decode(encoded) : () => PolylineDecoder.decode(encoded);
+  process.argv[2] === 'mapbox' ? () => polyline.decode(encoded) : () => PolylineDecoder.decodePacked(encoded);
 
 let sink = 0;
 function rounds(collectFirst: boolean): number {

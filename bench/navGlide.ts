@@ -63,7 +63,7 @@ async function drive(following: boolean, ticks: number): Promise<Sample[]> {
   Date.now = () => clock;
   const view = new FakeMapView();
   view.record = false;
-  const flow = quietFlow(route, new NavigationEngine());
+  const flow = quietFlow(route, new NavigationEngine(), { clock: () => clock });
   // What a redraw costs the map: the screen hands new overlays and the facade writes the line GeoJSON.
   let redrawn = false;
   let sink = 0;

@@ -9,7 +9,10 @@ import path from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
+import { writeFileSync, rmSync } from 'node:fs';
+
 import { benchCoords } from './benchRoute';
+import { bundleForHermes, hermesBinary, runOnHermes } from './hermes';
 import { writeSection } from './results';
 import { DistanceHelper } from '../src/core/geo/DistanceHelper';
 import { quietFlow } from './quietFlow';
@@ -49,10 +52,12 @@ const coords = benchCoords(POINTS, rnd);
 const encoded = encodePolyline(coords);
 
 // ---- decoding --------------------------------------------------------------------------------------------
+const packed = PolylineDecoder.decodePacked(encoded);
 const ours = PolylineDecoder.decode(encoded);
 const theirs = polyline.decode(encoded);
 const sameOutput =
-  ours.length === theirs.length &&
+  packed.length === 2 * theirs.length &&
+  theirs.every(([lat, lng], i) => packed[2 * i] === lat && packed[2 * i + 1] === lng) &&
   ours.every((p, i) => p.latitude === theirs[i]![0] && p.longitude === theirs[i]![1]);
 if (!sameOutput) throw new Error('PolylineDecoder.decode and @mapbox/polyline disagree');
 
@@ -86,12 +91,40 @@ const regime = (key: keyof DecodeTimes) => {
 const decodeSteady = regime('steady');
 const decodeAfterGc = regime('afterGc');
 
+// The same on Hermes, the phone's engine: each decoder in processes of its own, alternating.
+const hermes = hermesBinary();
+let decodeHermes: { ours: number; theirs: number; ratio: number } | null = null;
+if (hermes) {
+  const scripts = { ours: '', mapbox: '' };
+  for (const which of ['ours', 'mapbox'] as const) {
+    scripts[which] = path.join(os.tmpdir(), `pelto-decode-hermes-${process.pid}-${which}.js`);
+    writeFileSync(
+      scripts[which],
+      bundleForHermes(path.join(__dirname, 'decodeHermes.ts'), { ENCODED: encoded, WHICH: which }),
+    );
+  }
+  const timeOn = (which: 'ours' | 'mapbox') => {
+    const out = JSON.parse(runOnHermes(hermes, scripts[which]).trim()) as { steady: number; points: number };
+    if (out.points !== POINTS) throw new Error(`decodeHermes ${which} decoded ${out.points} points`);
+    return out.steady;
+  };
+  const o: number[] = [];
+  const t: number[] = [];
+  for (let k = 0; k < 6; k++) {
+    if (k % 2 === 0) o.push(timeOn('ours'));
+    t.push(timeOn('mapbox'));
+    if (k % 2 === 1) o.push(timeOn('ours'));
+  }
+  for (const f of Object.values(scripts)) rmSync(f, { force: true });
+  decodeHermes = { ours: median(o), theirs: median(t), ratio: median(t) / median(o) };
+}
+
 // ---- following: NavigationEngine.update against a whole-route nearest-point search -------------------------
 const track = new Track(ours);
 const steps: NavStep[] = [];
 for (let i = 0; i < 200; i++)
   steps.push(new NavStep('', i === 0 ? 'DEPART' : 'TURN_LEFT', track.length / 200));
-const route = new RouteResult(ours, steps, track.length / 10);
+const route = new RouteResult(packed, steps, track.length / 10);
 
 const fixes: { p: GeoPoint; heading: number }[] = [];
 {
@@ -104,12 +137,14 @@ const fixes: { p: GeoPoint; heading: number }[] = [];
 }
 
 const engine = new NavigationEngine();
+// The fixes come at 12 m/s, on the engine's clock.
+const fixMs = (i: number) => ((i * track.length) / (UPDATES + 10) / 12) * 1000;
 function driveAll(): number {
   engine.setRoute(route);
   let acc = 0;
   for (let i = 0; i < UPDATES; i++) {
     const f = fixes[i]!;
-    const u = engine.update(f.p, 12, { accuracy: 8, heading: f.heading });
+    const u = engine.update(f.p, 12, { accuracy: 8, heading: f.heading, time: fixMs(i) });
     acc += u.distanceToManeuver;
   }
   return acc;
@@ -126,7 +161,9 @@ const updateOurs = runs[1]!;
 const accepted = (() => {
   engine.setRoute(route);
   let n = 0;
-  for (const f of fixes) if (engine.update(f.p, 12, { accuracy: 8, heading: f.heading }).snapped) n++;
+  fixes.forEach((f, i) => {
+    if (engine.update(f.p, 12, { accuracy: 8, heading: f.heading, time: fixMs(i) }).snapped) n++;
+  });
   return n / UPDATES;
 })();
 
@@ -143,6 +180,9 @@ const updateTurf = timeIt(
   5,
 );
 
+// ---- taking a new route: cumulative distances and step starts over 20,000 points ---------------------------
+const setRouteMs = timeIt(() => engine.setRoute(route), 200, 7);
+
 // ---- animation-frame calls -------------------------------------------------------------------------------
 engine.setRoute(route);
 const len = track.length;
@@ -158,7 +198,7 @@ const pathAheadTailMs = timeIt(() => engine.pathAhead(len - 500), 200_000, 5);
 const flow = quietFlow(route, engine);
 // The route as the screen holds it once loaded; no screen is shown.
 engine.setRoute(route);
-flow.routePoints = ours;
+flow.route = route;
 let drawnAt = 0;
 const redrawBefore = timeIt(() => engine.pathAhead((drawnAt = (drawnAt + 5) % len)), 2_000, 5);
 drawnAt = 0;
@@ -190,7 +230,7 @@ function batch(): number {
   engine.setRoute(route);
   for (let i = 0; i < UPDATES; i++) {
     const f = fixes[i]!;
-    keep += engine.update(f.p, 12, { accuracy: 8, heading: f.heading }).remainingMeters;
+    keep += engine.update(f.p, 12, { accuracy: 8, heading: f.heading, time: fixMs(i) }).remainingMeters;
   }
   gc();
   gc();
@@ -219,6 +259,17 @@ const rows: [string, string, string, string][] = [
     `${msf(decodeAfterGc.theirs)} (@mapbox/polyline)`,
     `${decodeAfterGc.ratio.toFixed(2)}×`,
   ],
+  ...(decodeHermes
+    ? [
+        [
+          'decode 20,000 points on Hermes (hermes-engine-cli)',
+          msf(decodeHermes.ours),
+          `${msf(decodeHermes.theirs)} (@mapbox/polyline)`,
+          `${decodeHermes.ratio.toFixed(2)}×`,
+        ] as [string, string, string, string],
+      ]
+    : []),
+  ['setRoute, 20,000 points', msf(setRouteMs), '', ''],
   [
     'follow one fix',
     us(updateOurs),
@@ -244,8 +295,15 @@ const rows: [string, string, string, string][] = [
 ];
 const checks = [
   ['same decoded output as @mapbox/polyline', sameOutput],
-  ['decode at least 0.9× as fast as @mapbox/polyline (steady state)', decodeSteady.ratio >= 0.9],
-  ['decode at least 0.9× as fast as @mapbox/polyline (after a full GC)', decodeAfterGc.ratio >= 0.9],
+  ['decode at least as fast as @mapbox/polyline on V8 (steady state)', decodeSteady.ratio >= 1],
+  ['decode at least as fast as @mapbox/polyline on V8 (after a full GC)', decodeAfterGc.ratio >= 1],
+  [
+    decodeHermes
+      ? 'decode at least as fast as @mapbox/polyline on Hermes'
+      : 'decode on Hermes: no hermes-engine-cli binary for this host',
+    decodeHermes !== null && decodeHermes.ratio >= 1,
+  ],
+  ['setRoute at 20,000 points within 0.3 ms', setRouteMs <= 0.3],
   ['update at least 50× cheaper than a whole-route search', updateRatio >= 50],
   ['heap growth under 64 KiB per 100,000 updates', heapGrowth < 64 * 1024],
   ['a redraw of the line under 20 µs at 20,000 points', redrawAfter < 0.02],
@@ -280,9 +338,12 @@ ${summary}
 How it is measured:
 - decode: the same encoded 20,000-point polyline, each decoder in six processes of its own (\`bench/decodeOne.ts\`,
   alternating with the other's); in each, 40 rounds of 20 decodes after a warm-up, the median per decode; the figure
-  is the median over the processes. Once in steady state, once with a full collection before every round. Our decoder returns \`GeoPoint\` objects, the peer returns [lat, lng] arrays: V8 boxes each
-  double held in an object field (three allocations a point against two), which shows most right after a full
-  collection. The app runs on Hermes, which stores numbers in object slots unboxed; that was not measured here.
+  is the median over the processes. Once in steady state, once with a full collection before every round. Ours is
+  \`PolylineDecoder.decodePacked\`, the form the app uses (one \`Float64Array\` of latitude, longitude pairs); the
+  peer returns [lat, lng] arrays. On Hermes the same, in six processes each of the host binary of the
+  \`hermes-engine-cli\` devDependency (\`bench/hermes.ts\` bundles \`bench/decodeHermes.ts\` into one ES5 script,
+  as the app's bundler lowers code for the phone; timed with \`Date.now\`, 20 decodes a round).
+- setRoute: taking the 20,000-point route (cumulative distances and step starts), median of rounds of 200.
 - follow one fix: \`NavigationEngine.update\` over 100,000 fixes driven along the whole route (window search), against
   \`nearestPointOnLine\` of the whole route for a sample of the same fixes (what a follower without a window would pay).
 - pointAlong: spread over the whole route; pathAhead: the copy of the rest of the route it returns.
@@ -295,4 +356,4 @@ How it is measured:
 void writeSection('navigation-core', results);
 
 // Decode speed sits within the noise of a shared machine (see RESULTS.md), so it is reported, not enforced.
-if (checks.some(([name, ok]) => !ok && !name.startsWith('decode at least'))) process.exitCode = 1;
+if (checks.some(([name, ok]) => !ok && !name.startsWith('decode '))) process.exitCode = 1;

@@ -231,13 +231,14 @@ describe('a trip on the map', () => {
     for (let i = 0; i < 40; i++) await stack.control('rider/advance');
     await byId(page, 'trip-navigate-button').click();
     await byId(page, 'nav-instruction').waitFor({ timeout: 15_000 });
-    const steps = 6;
+    // 200 m in 20 m steps a second: guidance believes no fix farther than the driver can have driven.
+    const steps = 10;
     for (let i = 1; i <= steps; i++) {
       await context.setGeolocation({
         latitude: START.latitude + ((PICKUP.lat - START.latitude) * i) / steps,
         longitude: START.longitude,
       });
-      await page.waitForTimeout(400);
+      await page.waitForTimeout(1000);
     }
     await page.getByText('لقد وصلت للراكب', { exact: true }).waitFor({ timeout: 15_000 });
     await snap(page, 'driver-arrival-dialog');

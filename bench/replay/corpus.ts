@@ -3,6 +3,7 @@
 // walking to 12 m/s. Each drive is also replayed with the driver going straight on at its first turn.
 import type { LatLng } from '../../sandbox/geo/geo';
 import { avenuePoint, gridPoint } from '../../sandbox/geo/roadNetwork';
+import { BESIDE_ITSELF, servicePoint, switchbackPoint } from './network';
 import type { Drive } from './replay';
 
 /** The point a share `f` of the way from a to b. */
@@ -182,3 +183,157 @@ export const QUICK = [
   'drop-off across the median, 12 m away',
   'a 20 s GPS stall',
 ];
+
+/** Drives of one kind of GPS trouble or road, each replayed with several seeds. */
+export type DriveClass = { name: string; drives: readonly Drive[] };
+
+const city = (name: string, extra: Partial<Drive>): Drive => ({
+  ...base,
+  name,
+  from: between(g(-4, -1), g(-3, -1)),
+  to: between(g(3, 0), g(3, 1)),
+  ...extra,
+});
+const acrossTown = (name: string, extra: Partial<Drive>): Drive => ({
+  ...base,
+  name,
+  from: between(g(-3, -3), g(-3, -2)),
+  to: between(g(1, 1), g(1, 2)),
+  ...extra,
+});
+
+export const CLASSES: readonly DriveClass[] = [
+  { name: 'the drives above', drives: CORPUS },
+  {
+    name: 'correlated bias toward the buildings',
+    drives: [
+      city('15 m of wandering bias', { bias: 15, noise: 3 }),
+      acrossTown('12 m of bias at 12 m/s', { bias: 12, noise: 4, speed: 12 }),
+      {
+        ...base,
+        name: 'bias round the roundabout',
+        from: between(g(-4, 2), g(-3, 2)),
+        to: between(g(-2, 1), g(-2, 0)),
+        bias: 12,
+        noise: 3,
+      },
+    ],
+  },
+  {
+    name: 'multipath jumps of 1–3 fixes, also at corners',
+    drives: [
+      city('a burst every 20 s', { multipath: 20 }),
+      acrossTown('a burst every 12 s at 12 m/s', { multipath: 12, speed: 12 }),
+      {
+        ...base,
+        name: 'bursts at the U-turn through the median',
+        from: between(east(-4), east(-3)),
+        to: between(west(-2), west(-1)),
+        multipath: 15,
+      },
+    ],
+  },
+  {
+    name: '5–10 s gaps',
+    drives: [city('a gap every 20 s', { gaps: 20 }), acrossTown('a gap every 12 s', { gaps: 12, noise: 8 })],
+  },
+  {
+    name: 'one fix every 5 s',
+    drives: [
+      city('a fix every 5 s at 10 m/s', { fixEvery: 5 }),
+      acrossTown('a fix every 5 s at 12 m/s', { fixEvery: 5, speed: 12 }),
+      {
+        ...base,
+        name: 'a fix every 5 s, left turn',
+        from: between(g(2, -3), g(3, -3)),
+        to: between(g(3, 0), g(3, 1)),
+        fixEvery: 5,
+      },
+    ],
+  },
+  {
+    name: 'standing at a light before a turn',
+    drives: [
+      city('30 s at every light', { lights: 30 }),
+      acrossTown('45 s at every light, 8 m of noise', { lights: 45, noise: 8 }),
+    ],
+  },
+  {
+    name: 'missing bearings reported as 0',
+    drives: [
+      city('every bearing missing', { noBearing: 1 }),
+      acrossTown('half the bearings missing', { noBearing: 0.5, speed: 12 }),
+      {
+        ...base,
+        name: 'bearings missing at the U-turn through the median',
+        from: between(east(-4), east(-3)),
+        to: between(west(-2), west(-1)),
+        noBearing: 1,
+      },
+    ],
+  },
+  {
+    name: 'a route passing beside itself',
+    drives: [
+      {
+        ...base,
+        name: 'up a switchback, legs 16 m apart',
+        from: between(g(2, 1), g(3, 1)),
+        to: switchbackPoint(3, 150),
+        network: BESIDE_ITSELF,
+        bias: 8,
+        noise: 4,
+        speed: 8,
+      },
+      {
+        ...base,
+        name: 'back along a service road 14 m beside the street',
+        from: between(g(0, 2), g(1, 2)),
+        to: servicePoint(0.15),
+        network: BESIDE_ITSELF,
+        bias: 8,
+        noise: 4,
+      },
+      {
+        ...base,
+        name: 'the far side of the divided avenue, with missing bearings',
+        from: between(east(-4), east(-3)),
+        to: between(west(-1), west(0), 0.3),
+        noBearing: 1,
+        bias: 8,
+        noise: 4,
+      },
+    ],
+  },
+  {
+    name: 'a drop-off across a median, the U-turn close after it',
+    drives: [
+      {
+        ...base,
+        name: 'drop-off 25 m before the opening',
+        from: between(east(1), east(2), 0.2),
+        to: between(west(1), west(2), 0.85),
+        speed: 8,
+      },
+      {
+        ...base,
+        name: 'drop-off 40 m before the opening, biased across',
+        from: between(east(-3), east(-2), 0.1),
+        to: between(west(-3), west(-2), 0.75),
+        speed: 10,
+        bias: 8,
+        noise: 4,
+      },
+      {
+        ...base,
+        name: 'drop-off before the opening, bearings missing',
+        from: between(east(3), east(4), 0.1),
+        to: between(west(3), west(4), 0.8),
+        noBearing: 1,
+      },
+    ],
+  },
+];
+
+/** One drive of each class for the quick run in the unit tests. */
+export const QUICK_CLASSES = CLASSES.slice(1).map((c) => c.drives[0]!.name);

@@ -14,7 +14,7 @@ import { VoiceCue } from '../../src/features/navigation/services/VoiceCue';
 import { destination, seededRandom, Track } from '../../src/features/navigation/utils/__fixtures__/geo';
 import { toGoogle, toOsrm } from '../../sandbox/geo/formats';
 import type { LatLng } from '../../sandbox/geo/geo';
-import { NETWORK } from '../../sandbox/geo/roadNetwork';
+import { NETWORK, type RoadNetwork } from '../../sandbox/geo/roadNetwork';
 import { computeRoute } from '../../sandbox/geo/routing';
 import { flush, VirtualClock } from './virtualClock';
 
@@ -33,6 +33,20 @@ export type Drive = {
   stall?: { at: number; seconds: number };
   /** No fixes between these distances along the first route. */
   tunnel?: { from: number; to: number };
+  /** Correlated GPS bias: an offset of up to this many metres that wanders slowly (buildings on one side). */
+  bias?: number;
+  /** Bursts of 1–3 fixes thrown 30–150 m off (sideways or ahead along the road), about every this many seconds and at every turn. */
+  multipath?: number;
+  /** GPS gaps of 5–10 s, about every this many seconds. */
+  gaps?: number;
+  /** Seconds between fixes (1 when absent). */
+  fixEvery?: number;
+  /** The driver waits this many seconds at a light 8 m before every turn, the fixes drifting. */
+  lights?: number;
+  /** Share of the fixes whose bearing is missing and reported as 0 (as Android does). */
+  noBearing?: number;
+  /** The road network (the sandbox's when absent). */
+  network?: RoadNetwork;
 };
 
 export type DriveResult = {
@@ -44,11 +58,17 @@ export type DriveResult = {
   falseReroutes: number;
   /** Seconds from leaving the route to the reroute request; null when never detected, undefined without one. */
   detectedAfter?: number | null;
+  /** With a wrong turn to make: the arrival came before the turn. */
+  arrivedFirst?: boolean;
   nowDue: number;
   nowSpoken: number;
   missedNow: string[];
   /** Metres of the route still ahead when the arrival was reported (negative: after the end); null: never. */
   arrivalError: number | null;
+  /** The largest lead of the engine's progress over the driver's true place along the route, metres. */
+  maxAhead: number;
+  /** For each "now" cue: metres the driver still had to the maneuver beyond the cue's trigger distance. */
+  nowEarly: number[];
   /** Microseconds per engine update. */
   costs: number[];
 };
@@ -61,8 +81,14 @@ const WRONG_TURN_LIMIT_M = 400;
 const toLatLng = (p: GeoPoint): LatLng => ({ lat: p.latitude, lng: p.longitude });
 
 /** The route the sandbox's router gives, in the drive's format, read by the app's readers. */
-export function answer(from: LatLng, to: LatLng, format: Drive['format'], heading?: number): RouteResult {
-  const route = computeRoute(from, to, NETWORK, { heading: format === 'google' ? heading : undefined });
+export function answer(
+  from: LatLng,
+  to: LatLng,
+  format: Drive['format'],
+  heading?: number,
+  network: RoadNetwork = NETWORK,
+): RouteResult {
+  const route = computeRoute(from, to, network, { heading: format === 'google' ? heading : undefined });
   const wire = JSON.parse(JSON.stringify(format === 'osrm' ? toOsrm(route, from, to) : toGoogle(route)));
   return format === 'osrm' ? RouteAnswers._readOsrm(wire) : RouteAnswers._readGoogle(wire);
 }
@@ -153,6 +179,7 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
             toLatLng(to),
             drive.format,
             o.heading ?? (o.reroute ? undefined : drive.heading),
+            drive.network,
           );
         },
         dispose: () => {},
@@ -176,16 +203,22 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
       handleVoice: (u) => {
         const sentence = _cueSentence(u);
         if (u.cue === VoiceCue.now && sentence !== null)
-          nowCues.push({ route: flow.routePoints, step: u.stepIndex });
+          nowCues.push({
+            route: flow.routePoints,
+            step: u.stepIndex,
+            s: plan && !off && plan.points === flow.routePoints ? s : null,
+            trigger: Math.max(25, 3 * flow.speed),
+          });
         void _handleVoice(u, { speak: async (t) => void spoken.push(t) });
       },
       keepAwake: { activate: () => {}, deactivate: () => {} },
       arrowImage: async () => null,
       openGoogleMaps: async () => {},
       close: () => {},
+      clock: () => clock.now,
     },
   );
-  const nowCues: { route: readonly GeoPoint[]; step: number }[] = [];
+  const nowCues: { route: readonly GeoPoint[]; step: number; s: number | null; trigger: number }[] = [];
   void flow.start();
   await clock.advance(ROUTE_DELAY_MS + 10);
 
@@ -212,6 +245,17 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
   let position = flow.position;
   let endStanding = 0;
   let offStartedAt: number | null = null;
+  let maxAhead = -Infinity;
+  // the GPS error model's state
+  let biasE = 0;
+  let biasN = 0;
+  let burst = 0;
+  let nextBurstAt = drive.multipath ? drive.multipath * (0.5 + rnd()) : Infinity;
+  let gapUntil = -1;
+  let nextGapAt = drive.gaps ? drive.gaps * (0.5 + rnd()) : Infinity;
+  let standUntil = -1;
+  const stoodAt = new Set<string>();
+  const burstAt = new Set<string>();
 
   const takePlan = (points: readonly GeoPoint[], from: GeoPoint) => {
     const route = engine.routes.get(points)!;
@@ -246,7 +290,20 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
       }
     }
     if (!plan) break;
-    const speed = drive.speed;
+    // At a light before a turn the driver stands, and the fixes drift.
+    if (drive.lights && !off && t >= standUntil) {
+      const k = plan.starts.findIndex(
+        (at, i) => i > 0 && isTurn(plan!.route.steps[i]!.maneuver) && s >= at - 8 - drive.speed && s < at - 8,
+      );
+      const key = `${plans.length}:${k}`;
+      if (k > 0 && !stoodAt.has(key)) {
+        stoodAt.add(key);
+        s = plan.starts[k]! - 8;
+        standUntil = t + drive.lights;
+      }
+    }
+    const standing = t < standUntil;
+    const speed = standing ? 0 : drive.speed;
     let heading: number;
     if (off) {
       const gone = travelled - off.since;
@@ -277,29 +334,67 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
     }
     const atEnd = !off && s >= plan.track.length;
     const v = atEnd ? 0 : speed;
+    // Multipath: a burst of one to three fixes thrown off, now and then and at every turn.
+    if (drive.multipath && burst === 0) {
+      const corner = off ? -1 : plan.starts.findIndex((at, i) => i > 0 && s >= at - 15 && s < at + 5);
+      const key = `${plans.length}:${corner}`;
+      if (corner > 0 && !burstAt.has(key)) {
+        burstAt.add(key);
+        burst = 1 + Math.floor(rnd() * 3);
+      } else if (t >= nextBurstAt) {
+        burst = 1 + Math.floor(rnd() * 3);
+        nextBurstAt = t + drive.multipath * (0.5 + rnd());
+      }
+    }
+    if (drive.gaps && t >= nextGapAt) {
+      gapUntil = t + 5 + Math.floor(rnd() * 6);
+      nextGapAt = gapUntil + drive.gaps * (0.5 + rnd());
+    }
+    if (drive.bias) {
+      biasE += (rnd() - 0.5) * drive.bias * 0.3;
+      biasN += (rnd() - 0.5) * drive.bias * 0.3;
+      const m = Math.hypot(biasE, biasN);
+      if (m > drive.bias) {
+        biasE *= drive.bias / m;
+        biasN *= drive.bias / m;
+      }
+    }
+    const sparse = drive.fixEvery !== undefined && t % drive.fixEvery !== 0;
+    const gap = t < gapUntil;
     const inTunnel = plans.length === 1 && drive.tunnel && s >= drive.tunnel.from && s <= drive.tunnel.to;
     if (plans.length === 1 && drive.stall && stalledUntil < 0 && s >= drive.stall.at)
       stalledUntil = t + drive.stall.seconds;
     const stalled = stalledUntil >= 0 && t < stalledUntil;
-    if (!inTunnel && !stalled) {
-      const r = drive.noise * Math.sqrt(rnd());
-      const p = destination(position, rnd() * 360, r);
+    if (!inTunnel && !stalled && !sparse && !gap) {
+      const r = (standing ? Math.min(drive.noise, 4) : drive.noise) * Math.sqrt(rnd());
+      let p = destination(destination(position, rnd() * 360, r), 90, biasE);
+      p = destination(p, 0, biasN);
+      if (burst > 0) {
+        burst--;
+        // Thrown ahead along the road (onto the next leg at a corner), or sideways off it.
+        p =
+          !off && rnd() < 0.5
+            ? plan.track.at(s + 40 + rnd() * 110).point
+            : destination(position, rnd() * 360, 30 + rnd() * 90);
+      }
       fixes++;
       if (!off) plan.fixAt.push(s);
+      const bearing = v > 0 ? (heading + (rnd() - 0.5) * 20 + 360) % 360 : null;
       flow._onPosition({
         latitude: p.latitude,
         longitude: p.longitude,
         accuracy: Math.max(3, drive.noise),
         altitude: null,
-        heading: v > 0 ? (heading + (rnd() - 0.5) * 20 + 360) % 360 : null,
+        heading: drive.noBearing && rnd() < drive.noBearing ? 0 : bearing,
         speed: v > 0 ? v + (rnd() - 0.5) * 0.6 : 0,
         timestamp: clock.now,
       });
+      if (!off && flow.routePoints === plan.points) maxAhead = Math.max(maxAhead, engine.progressMeters - s);
     }
     await clock.advance(1000);
     if (atEnd) {
       if (++endStanding > 10) break;
-    } else {
+    } else if (!standing) {
       travelled += speed;
       if (!off) s = Math.min(plan.track.length, s + speed);
     }
@@ -328,6 +423,12 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
       else missedNow.push(`${m}@${Math.round(p.starts[k]!)}`);
     }
   }
+  const nowEarly: number[] = [];
+  for (const c of nowCues) {
+    const p = plans.find((x) => x.points === c.route);
+    if (!p || c.s === null || c.step >= p.starts.length) continue;
+    nowEarly.push(p.starts[c.step]! - c.s - c.trigger);
+  }
   flow.dispose();
   await flush();
   const result: DriveResult = {
@@ -341,8 +442,12 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
     nowSpoken,
     missedNow,
     arrivalError,
+    maxAhead: maxAhead === -Infinity ? 0 : maxAhead,
+    nowEarly,
     costs: engine.costs,
   };
-  if (wrongTurn) result.detectedAfter = detectedAfter ?? null;
+  // Arrived before reaching the turn it was to miss (a drop-off just before a U-turn): no wrong turn to catch.
+  if (wrongTurn && offStartedAt === null && arrivedAt !== null) result.arrivedFirst = true;
+  else if (wrongTurn) result.detectedAfter = detectedAfter ?? null;
   return result;
 }

@@ -1,108 +1,194 @@
-// The replay corpus run and summed up: per drive and in total, as a section of bench/RESULTS.md.
-import { CORPUS } from './corpus';
+// The replay corpus run and summed up: per class of drive, per drive and in total, as a section of
+// bench/RESULTS.md.
+import { CLASSES, type DriveClass } from './corpus';
 import { runDrive, type DriveResult } from './replay';
 
 const SEEDS = [1, 2, 3];
 const DETECT_WITHIN_S = 10;
 const ARRIVAL_GOAL_M = 30;
+const AHEAD_GOAL_M = 30;
+const EARLY_GOAL_M = 15;
 
 const quantile = (xs: number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length ? s[Math.min(s.length - 1, Math.floor(s.length * q))]! : NaN;
 };
 
-export type Summary = {
-  rows: string[];
-  totals: {
-    km: number;
-    falseReroutes: number;
-    wrongTurns: number;
-    detected: number;
-    detectedInTime: number;
-    nowDue: number;
-    nowSpoken: number;
-    arrivals: number;
-    drives: number;
-    worstArrival: number;
-    costs: number[];
-  };
+/** Figures over a set of runs. */
+export type Totals = {
+  km: number;
+  falseReroutes: number;
+  wrongTurns: number;
+  /** Runs with a wrong turn to make that arrived before reaching it. */
+  arrivedFirst: number;
+  detected: number;
+  detectedInTime: number;
+  /** Turns due a "now" cue, and those that got one (the rest were skipped). */
+  nowDue: number;
+  nowSpoken: number;
+  /** "Now" cues given more than 15 m before the trigger distance, and the earliest of all (metres). */
+  earlyNow: number;
+  earliestNow: number;
+  /** The largest lead of the progress over the driver's true place. */
+  maxAhead: number;
+  arrivals: number;
+  drives: number;
+  worstArrival: number;
+  /** Arrivals reported with more than 30 m of road still to go (across a median, say). */
+  earlyArrivals: number;
+  costs: number[];
 };
 
-/** Runs every drive of `names` (all when absent) with each seed, clean and with a wrong turn. */
-export async function replayCorpus(seeds = SEEDS, names?: readonly string[]): Promise<Summary> {
-  const rows: string[] = [];
-  const t: Summary['totals'] = {
-    km: 0,
-    falseReroutes: 0,
-    wrongTurns: 0,
-    detected: 0,
-    detectedInTime: 0,
-    nowDue: 0,
-    nowSpoken: 0,
-    arrivals: 0,
-    drives: 0,
-    worstArrival: 0,
-    costs: [],
-  };
-  // One drive first, not counted, so that the figures do not include compiling the code.
-  await runDrive(CORPUS[0]!, false, 99);
-  for (const drive of CORPUS) {
-    if (names && !names.includes(drive.name)) continue;
-    const runs: DriveResult[] = [];
-    for (const seed of seeds) {
-      const clean = await runDrive(drive, false, seed);
-      runs.push(clean);
-      if (clean.maneuvers.slice(1).some((m) => m !== 'DESTINATION'))
-        runs.push(await runDrive(drive, true, seed));
+const empty = (): Totals => ({
+  km: 0,
+  falseReroutes: 0,
+  wrongTurns: 0,
+  arrivedFirst: 0,
+  detected: 0,
+  detectedInTime: 0,
+  nowDue: 0,
+  nowSpoken: 0,
+  earlyNow: 0,
+  earliestNow: -Infinity,
+  maxAhead: -Infinity,
+  arrivals: 0,
+  drives: 0,
+  worstArrival: 0,
+  earlyArrivals: 0,
+  costs: [],
+});
+
+function sum(runs: DriveResult[]): Totals {
+  const t = empty();
+  for (const r of runs) {
+    t.km += r.km;
+    t.falseReroutes += r.falseReroutes;
+    if (r.wrongTurn && r.arrivedFirst) {
+      t.arrivedFirst++;
+    } else if (r.wrongTurn) {
+      t.wrongTurns++;
+      if (typeof r.detectedAfter === 'number') {
+        t.detected++;
+        if (r.detectedAfter <= DETECT_WITHIN_S) t.detectedInTime++;
+      }
+    } else {
+      t.drives++;
+      if (r.arrivalError !== null) {
+        t.arrivals++;
+        t.worstArrival = Math.max(t.worstArrival, Math.abs(r.arrivalError));
+        if (r.arrivalError > ARRIVAL_GOAL_M) t.earlyArrivals++;
+      }
     }
-    const km = runs.reduce((a, r) => a + r.km, 0);
-    const falseReroutes = runs.reduce((a, r) => a + r.falseReroutes, 0);
-    const wrong = runs.filter((r) => r.wrongTurn);
-    const times = wrong.map((r) => r.detectedAfter).filter((x): x is number => typeof x === 'number');
-    const inTime = times.filter((x) => x <= DETECT_WITHIN_S).length;
-    const nowDue = runs.reduce((a, r) => a + r.nowDue, 0);
-    const nowSpoken = runs.reduce((a, r) => a + r.nowSpoken, 0);
-    const clean = runs.filter((r) => !r.wrongTurn);
-    const arrivals = clean.map((r) => r.arrivalError);
-    const arrived = arrivals.filter((x): x is number => x !== null);
-    const worst = arrived.reduce((a, x) => Math.max(a, Math.abs(x)), 0);
-    const costs = runs.flatMap((r) => r.costs);
-    t.km += km;
-    t.falseReroutes += falseReroutes;
-    t.wrongTurns += wrong.length;
-    t.detected += times.length;
-    t.detectedInTime += inTime;
-    t.nowDue += nowDue;
-    t.nowSpoken += nowSpoken;
-    t.arrivals += arrived.length;
-    t.drives += clean.length;
-    t.worstArrival = Math.max(t.worstArrival, worst);
-    t.costs.push(...costs);
-    const first = runs[0]!;
-    rows.push(
-      `| ${drive.name} | ${first.maneuvers.filter((m) => m !== 'DEPART').join(', ') || '—'} | ${drive.format} | ` +
-        `${drive.speed} | ${drive.noise} | ${km.toFixed(1)} | ${falseReroutes} | ` +
-        `${wrong.length ? `${times.length}/${wrong.length}, ≤ ${Math.max(...times, 0).toFixed(0)} s` : '—'} | ` +
-        `${nowSpoken}/${nowDue} | ${arrived.length}/${clean.length}, ${worst.toFixed(1)} m | ` +
-        `${quantile(costs, 0.5).toFixed(1)} / ${quantile(costs, 0.99).toFixed(1)} |`,
-    );
+    t.nowDue += r.nowDue;
+    t.nowSpoken += r.nowSpoken;
+    for (const e of r.nowEarly) {
+      if (e > EARLY_GOAL_M) t.earlyNow++;
+      t.earliestNow = Math.max(t.earliestNow, e);
+    }
+    t.maxAhead = Math.max(t.maxAhead, r.maxAhead);
+    for (const c of r.costs) t.costs.push(c);
   }
-  return { rows, totals: t };
+  return t;
+}
+
+function merge(into: Totals, t: Totals): void {
+  into.km += t.km;
+  into.falseReroutes += t.falseReroutes;
+  into.wrongTurns += t.wrongTurns;
+  into.arrivedFirst += t.arrivedFirst;
+  into.detected += t.detected;
+  into.detectedInTime += t.detectedInTime;
+  into.nowDue += t.nowDue;
+  into.nowSpoken += t.nowSpoken;
+  into.earlyNow += t.earlyNow;
+  into.earliestNow = Math.max(into.earliestNow, t.earliestNow);
+  into.maxAhead = Math.max(into.maxAhead, t.maxAhead);
+  into.arrivals += t.arrivals;
+  into.drives += t.drives;
+  into.worstArrival = Math.max(into.worstArrival, t.worstArrival);
+  into.earlyArrivals += t.earlyArrivals;
+  for (const c of t.costs) into.costs.push(c);
+}
+
+export type Summary = { classRows: string[]; driveRows: string[]; totals: Totals; seeds: number[] };
+
+const per100 = (t: Totals) => (t.km > 0 ? (100 * t.falseReroutes) / t.km : 0);
+const m = (x: number) => (Number.isFinite(x) ? `${x.toFixed(1)} m` : '—');
+
+function classRow(name: string, drives: number, t: Totals): string {
+  return (
+    `| ${name} | ${drives} | ${t.km.toFixed(1)} | ${per100(t).toFixed(2)} | ${m(t.maxAhead)} | ` +
+    `${t.earlyNow} (earliest ${m(t.earliestNow)}) | ${t.nowDue - t.nowSpoken}/${t.nowDue} | ` +
+    `${t.wrongTurns ? `${t.detectedInTime}/${t.wrongTurns}` : '—'} | ` +
+    `${t.arrivals}/${t.drives}, worst ${m(t.worstArrival)}, ${t.earlyArrivals} early |`
+  );
+}
+
+/**
+ * Runs every drive of every class (only those named in `names`, when given) with each seed, clean and,
+ * where it has a turn, with a wrong turn.
+ */
+export async function replayCorpus(
+  seeds = SEEDS,
+  names?: readonly string[],
+  classes: readonly DriveClass[] = CLASSES,
+): Promise<Summary> {
+  const classRows: string[] = [];
+  const driveRows: string[] = [];
+  const totals = empty();
+  // One drive first, not counted, so that the figures do not include compiling the code.
+  await runDrive(classes[0]!.drives[0]!, false, 99);
+  for (const cls of classes) {
+    const classTotals = empty();
+    let drives = 0;
+    for (const drive of cls.drives) {
+      if (names && !names.includes(drive.name)) continue;
+      drives++;
+      const runs: DriveResult[] = [];
+      for (const seed of seeds) {
+        const clean = await runDrive(drive, false, seed);
+        runs.push(clean);
+        if (clean.maneuvers.slice(1).some((x) => x !== 'DESTINATION' && x !== 'NAME_CHANGE'))
+          runs.push(await runDrive(drive, true, seed));
+      }
+      const t = sum(runs);
+      merge(classTotals, t);
+      const wrong = runs.filter((r) => r.wrongTurn && !r.arrivedFirst);
+      const times = wrong.map((r) => r.detectedAfter).filter((x): x is number => typeof x === 'number');
+      driveRows.push(
+        `| ${cls.name} | ${drive.name} | ${runs[0]!.maneuvers.filter((x) => x !== 'DEPART').join(', ') || '—'} | ` +
+          `${drive.format} | ${drive.speed} | ${t.km.toFixed(1)} | ${t.falseReroutes} | ${m(t.maxAhead)} | ` +
+          `${wrong.length ? `${times.length}/${wrong.length}, ≤ ${Math.max(...times, 0).toFixed(0)} s` : '—'} | ` +
+          `${t.nowSpoken}/${t.nowDue} | ${t.arrivals}/${t.drives}, ${m(t.worstArrival)} | ` +
+          `${quantile(t.costs, 0.5).toFixed(1)} / ${quantile(t.costs, 0.99).toFixed(1)} |`,
+      );
+    }
+    if (drives === 0) continue;
+    classRows.push(classRow(cls.name, drives, classTotals));
+    merge(totals, classTotals);
+  }
+  return { classRows, driveRows, totals, seeds };
 }
 
 export function report(s: Summary, command: string): string {
   const t = s.totals;
-  const per100 = t.km > 0 ? (100 * t.falseReroutes) / t.km : 0;
   const checks: [string, boolean][] = [
-    [`no false reroute (${per100.toFixed(2)} per 100 km)`, t.falseReroutes === 0],
-    [`every wrong turn detected (${t.detected}/${t.wrongTurns})`, t.detected === t.wrongTurns],
+    [`no false reroute (${per100(t).toFixed(2)} per 100 km)`, t.falseReroutes === 0],
     [
-      `every wrong turn detected within ${DETECT_WITHIN_S} s (${t.detectedInTime}/${t.wrongTurns})`,
+      `progress never more than ${AHEAD_GOAL_M} m ahead of the driver (largest ${m(t.maxAhead)})`,
+      t.maxAhead <= AHEAD_GOAL_M,
+    ],
+    [
+      `no "now" cue more than ${EARLY_GOAL_M} m early (${t.earlyNow}; earliest ${m(t.earliestNow)} before its trigger distance)`,
+      t.earlyNow === 0,
+    ],
+    [`no maneuver skipped (${t.nowDue - t.nowSpoken} of ${t.nowDue})`, t.nowSpoken === t.nowDue],
+    [
+      `every wrong turn caught within ${DETECT_WITHIN_S} s (${t.detectedInTime}/${t.wrongTurns}; ${t.detected} caught at all; ${t.arrivedFirst} runs arrived before the turn they were to miss)`,
       t.detectedInTime === t.wrongTurns,
     ],
-    [`every "now" cue spoken (${t.nowSpoken}/${t.nowDue})`, t.nowSpoken === t.nowDue],
     [
-      `every drive arrives within ${ARRIVAL_GOAL_M} m of the end along the route (${t.arrivals}/${t.drives}, worst ${t.worstArrival.toFixed(1)} m)`,
+      `every drive arrives within ${ARRIVAL_GOAL_M} m of the end along the road (${t.arrivals}/${t.drives}, worst ${m(t.worstArrival)}, ${t.earlyArrivals} with more road left)`,
       t.arrivals === t.drives && t.worstArrival <= ARRIVAL_GOAL_M,
     ],
   ];
@@ -111,29 +197,36 @@ export function report(s: Summary, command: string): string {
     '',
     `Written by \`${command}\` on ${new Date().toISOString().slice(0, 10)}; Node ${process.version}.`,
     '',
-    `${CORPUS.length} drives on the sandbox's street network, each with seeds ${SEEDS.join(', ')} of GPS noise, and each drive`,
-    'with a turn once more with the driver going the wrong way at its first turn. The real `NavigationEngine` and',
-    '`NavigationFlow` run on a virtual clock; routes come from the sandbox router in the OSRM or Google format,',
-    "read by the app's own readers (300 ms per answer); the driver follows whatever route the screen shows, one fix",
-    'a second, the heading of travel ±10°. Wrong turn: straight on where the route turns (right where it goes on',
-    'nearly straight; the first exit at a roundabout). A turn is due its "now" cue when a fix came within 40 m',
-    'before it to 15 m after it. Arrival error: metres of the route still ahead when the arrival was reported.',
+    `Drives on the sandbox's street network (plus a switchback and a service road beside a street), in classes of`,
+    `GPS trouble, each with seeds ${s.seeds.join(', ')}, and each drive with a turn once more with the driver going the wrong`,
+    'way at its first turn. The real `NavigationEngine` and `NavigationFlow` run on a virtual clock; routes come',
+    "from the sandbox router in the OSRM or Google format, read by the app's own readers (300 ms per answer); the",
+    'driver follows whatever route the screen shows, one fix a second unless the class says otherwise, the heading',
+    'of travel ±10°. Wrong turn: straight on where the route turns (right where it goes on nearly straight; the',
+    'first exit at a roundabout). GPS models: correlated bias, an offset that wanders within the given metres;',
+    'multipath, bursts of 1–3 fixes thrown 30–120 m sideways or 40–150 m ahead along the road, now and then and at',
+    'every turn; gaps of 5–10 s; a light 8 m before every turn where the driver stands and the fixes drift;',
+    'bearings reported as 0. Progress ahead: the engine’s progress minus the driver’s true place along the route,',
+    'largest over every fix. A "now" cue is early by how far the driver still was from the maneuver beyond the',
+    "cue's trigger distance (max(25 m, 3 s × speed)). A turn is skipped when a fix came within 40 m before it to",
+    '15 m after it and no "now" cue was given for it. Arrival error: metres of the route still ahead when the',
+    'arrival was reported ("early": more than 30 m, as across a median).',
     '',
-    '| drive | maneuvers | format | m/s | noise m | km | false reroutes | wrong turns detected | "now" spoken | arrived, worst error | engine µs/fix median / p99 |',
-    '|---|---|---|---|---|---|---|---|---|---|---|',
-    ...s.rows,
-    '',
-    `Total: ${t.km.toFixed(1)} km, ${t.falseReroutes} false reroutes (${per100.toFixed(2)} per 100 km); ` +
-      `wrong turns detected ${t.detected}/${t.wrongTurns} (${t.detectedInTime} within ${DETECT_WITHIN_S} s); ` +
-      `"now" cues ${t.nowSpoken}/${t.nowDue}; arrivals ${t.arrivals}/${t.drives}, worst error ${t.worstArrival.toFixed(1)} m; ` +
-      `engine cost per fix ${quantile(t.costs, 0.5).toFixed(1)} µs median, ${quantile(t.costs, 0.99).toFixed(1)} µs p99, ` +
-      `${quantile(t.costs, 1).toFixed(1)} µs worst over ${t.costs.length.toLocaleString('en')} fixes.`,
+    '| class | drives | km | false reroutes per 100 km | progress ahead, largest | "now" > 15 m early | skipped maneuvers | wrong turns caught ≤ 10 s | arrived, worst error |',
+    '|---|---|---|---|---|---|---|---|---|',
+    ...s.classRows,
     '',
     ...checks.map(([name, ok]) => `- ${ok ? 'PASS' : 'FAIL'}: ${name}`),
     '',
-    'Below 4 m/s a wrong turn takes longer than 10 s to show: the fix has to lie more than 30 m off the route (the',
-    'least snap tolerance) on three fixes in a row, about 30 m ÷ speed + 2 s. The arrival is reported once the route',
-    'left is within the 30 m arrival radius by the snapped progress, so GPS error along the road adds to it.',
+    `Total: ${t.km.toFixed(1)} km; engine cost per fix ${quantile(t.costs, 0.5).toFixed(1)} µs median, ` +
+      `${quantile(t.costs, 0.99).toFixed(1)} µs p99, ${quantile(t.costs, 1).toFixed(1)} µs worst over ` +
+      `${t.costs.length.toLocaleString('en')} fixes.`,
+    '',
+    'Per drive:',
+    '',
+    '| class | drive | maneuvers | format | m/s | km | false reroutes | progress ahead | wrong turns caught | "now" spoken | arrived, worst error | engine µs/fix median / p99 |',
+    '|---|---|---|---|---|---|---|---|---|---|---|---|',
+    ...s.driveRows,
     '',
   ].join('\n');
 }

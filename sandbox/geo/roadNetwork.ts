@@ -168,6 +168,11 @@ function build(): RoadNetwork {
   }
   for (let i = -N; i <= N; i++) add(gridNode(i, -N), avenueNode('w', 2 * i), nsName(i));
 
+  return networkOf(nodes, edges);
+}
+
+/** A network of these nodes and edges, with each node's edges listed. */
+export function networkOf(nodes: Map<string, LatLng>, edges: Edge[]): RoadNetwork {
   const adjacency = new Map<string, Edge[]>();
   for (const e of edges) {
     for (const n of [e.a, e.b]) {

@@ -1,5 +1,5 @@
 import { fromCairoWallClock } from '../time/cairoTime';
-import { DistanceHelper } from './DistanceHelper';
+import { cumulativeLengths, DistanceHelper } from './DistanceHelper';
 import { GeoPoint } from './GeoPoint';
 import { PathSnap } from './PathSnap';
 
@@ -162,5 +162,38 @@ describe('formatters', () => {
       jest.useFakeTimers({ now });
       expect(DistanceHelper.etaClock(seconds)).toBe(text);
     });
+  });
+});
+
+describe('cumulativeLengths', () => {
+  /** `count` vertices from (lat, lng), each step `dLat`, `dLng` degrees on, as a packed path. */
+  const path = (lat: number, lng: number, dLat: number, dLng: number, count: number) => {
+    const out = new Float64Array(2 * count);
+    for (let i = 0; i < count; i++) {
+      out[2 * i] = lat + dLat * i;
+      out[2 * i + 1] = lng + dLng * i;
+    }
+    return out;
+  };
+
+  test.each([
+    [
+      'a street of 10 m steps, longer than a refresh of the running cosine',
+      path(30.04, 31.23, 0.00007, 0.00005, 700),
+    ],
+    ['steps of about 1 km in the far north', path(69.5, 18.9, 0.006, 0.011, 40)],
+    ['steps of 100 km, past the series', path(10, 20, 0.7, 0.6, 12)],
+    ['steps of about 55 km, at the edge of the series', path(10, 20, 0.4, 0.3, 12)],
+    ['across the antimeridian', new Float64Array([-16.5, 179.9995, -16.5, -179.9995, -16.4999, -179.9])],
+    ['a repeated vertex', new Float64Array([30, 31, 30, 31, 30.001, 31])],
+    ['one vertex', new Float64Array([30, 31])],
+  ])('%s: each entry is the sum of the haversine lengths before it', (_, pts) => {
+    const got = cumulativeLengths(pts);
+    let sum = 0;
+    expect(got[0]).toBe(0);
+    for (let i = 1; i < pts.length / 2; i++) {
+      sum += DistanceHelper.haversine(P(pts[2 * i - 2]!, pts[2 * i - 1]!), P(pts[2 * i]!, pts[2 * i + 1]!));
+      expect(Math.abs(got[i]! - sum)).toBeLessThan(1e-6);
+    }
   });
 });

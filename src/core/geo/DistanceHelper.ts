@@ -63,6 +63,97 @@ export function interpolate(a: GeoPoint, b: GeoPoint, t: number): GeoPoint {
   );
 }
 
+/**
+ * The direction in which a packed path leaves the point (lat, lng) of segment `index`, looking 30 m ahead;
+ * `bearingAlongPath` on the packed form.
+ */
+export function bearingAheadPacked(path: Float64Array, lat: number, lng: number, index: number): number {
+  const last = (path.length >> 1) - 1;
+  let remaining = LOOK_AHEAD;
+  let prevLat = lat;
+  let prevLng = lng;
+  for (let i = index + 1; i >= 0 && i <= last; i++) {
+    const vLat = path[2 * i]!;
+    const vLng = path[2 * i + 1]!;
+    const d = haversineRaw(prevLat, prevLng, vLat, vLng);
+    if (remaining <= d) return bearingRaw(lat, lng, vLat, vLng);
+    if (i === last) {
+      if (remaining === LOOK_AHEAD && d < END_EPSILON) break;
+      return bearingRaw(lat, lng, vLat, vLng);
+    }
+    remaining -= d;
+    prevLat = vLat;
+    prevLng = vLng;
+  }
+  let k = last;
+  while (
+    k > 1 &&
+    haversineRaw(path[2 * k - 2]!, path[2 * k - 1]!, path[2 * k]!, path[2 * k + 1]!) < END_EPSILON
+  )
+    k--;
+  if (k < 1) return 0;
+  return bearingRaw(path[2 * k - 2]!, path[2 * k - 1]!, path[2 * k]!, path[2 * k + 1]!);
+}
+
+/** Past this (radians) a difference is not small, and the exact functions are used. */
+const SMALL = 0.01;
+/** How often the running cosine and sine of the latitude are taken afresh, so that rounding cannot build up. */
+const FRESH_EVERY = 256;
+
+/**
+ * Distances along a packed path: entry i is the sum of the great-circle lengths of its first i segments, as
+ * `haversine` gives them. Built for long routes: for the short differences of a road polyline the sines and the
+ * arc sine are their series (exact to the last bits at these sizes) and the latitude's cosine is carried from
+ * vertex to vertex, so a 20,000-point route takes no trigonometric call per vertex.
+ */
+export function cumulativeLengths(path: Float64Array): Float64Array {
+  const n = path.length >> 1;
+  const out = new Float64Array(n);
+  if (n === 0) return out;
+  let lat1 = path[0]!;
+  let lng1 = path[1]!;
+  let c1 = Math.cos(lat1 * DEG);
+  let s1 = Math.sin(lat1 * DEG);
+  let sum = 0;
+  let fresh = FRESH_EVERY;
+  for (let i = 1, j = 2; i < n; i++, j += 2) {
+    const lat2 = path[j]!;
+    const lng2 = path[j + 1]!;
+    const dp = (lat2 - lat1) * DEG;
+    const dl = (lng2 - lng1) * DEG;
+    let c2: number;
+    if (dp < SMALL && dp > -SMALL && dl < SMALL && dl > -SMALL && --fresh > 0) {
+      // cos and sin of the next latitude from this one's, by the angle-sum formulas
+      const dp2 = dp * dp;
+      const cd = 1 - dp2 * 0.5 * (1 - dp2 * (1 / 12));
+      const sd = dp * (1 - dp2 * (1 / 6) * (1 - dp2 * 0.05));
+      c2 = c1 * cd - s1 * sd;
+      s1 = s1 * cd + c1 * sd;
+      // sin(dp / 2) and sin(dl / 2) as their series
+      const hp = dp * 0.5;
+      const hl = dl * 0.5;
+      const hp2 = hp * hp;
+      const hl2 = hl * hl;
+      const sp = hp * (1 - hp2 * (1 / 6) * (1 - hp2 * 0.05));
+      const sl = hl * (1 - hl2 * (1 / 6) * (1 - hl2 * 0.05));
+      const y = Math.sqrt(sp * sp + c1 * c2 * sl * sl);
+      const y2 = y * y;
+      // asin(y) as its series
+      sum += EARTH_DIAMETER * y * (1 + y2 * (1 / 6) * (1 + y2 * 0.45));
+    } else {
+      sum += haversineRaw(lat1, lng1, lat2, lng2);
+      c2 = Math.cos(lat2 * DEG);
+      s1 = Math.sin(lat2 * DEG);
+      fresh = FRESH_EVERY;
+    }
+    out[i] = sum;
+    lat1 = lat2;
+    lng1 = lng2;
+    c1 = c2;
+  }
+  return out;
+}
+
 /** Distances, bearings, snapping to a route and the navigation screen's formatters. All pure. */
 export class DistanceHelper {
   /** Great-circle distance in metres. */

@@ -150,16 +150,17 @@ const isDashed = (line: Polyline) => line.patterns.some((p) => p.kind === 'dash'
 export function linesJson(lines: readonly Polyline[], dashed: boolean): OverlayCollection {
   const picked: Polyline[] = [];
   for (const line of lines) {
-    if (line.points.length >= 2 && isDashed(line) === dashed) picked.push(line);
+    if (line.coords.length >= 4 && isDashed(line) === dashed) picked.push(line);
   }
   // A stable sort keeps the set's order among equal z-indices.
   picked.sort((a, b) => a.zIndex - b.zIndex);
   const features: OverlayFeature[] = new Array(picked.length);
   for (let i = 0; i < picked.length; i++) {
     const line = picked[i]!;
-    const pts = line.points;
-    const coordinates: LngLat[] = new Array(pts.length);
-    for (let j = 0; j < pts.length; j++) coordinates[j] = [pts[j]!.longitude, pts[j]!.latitude];
+    const pts = line.coords;
+    const n = pts.length >> 1;
+    const coordinates: LngLat[] = new Array(n);
+    for (let j = 0; j < n; j++) coordinates[j] = [pts[2 * j + 1]!, pts[2 * j]!];
     features[i] = {
       type: 'Feature',
       id: line.polylineId.value,

@@ -8,6 +8,8 @@ export type PositionFix = {
   altitude: number | null;
   /** Degrees clockwise from north. */
   heading: number | null;
+  /** Degrees, when the source reports how sure the heading is; a heading of 0 without it may mean none. */
+  headingAccuracy?: number | null;
   /** Metres per second. */
   speed: number | null;
   /** Milliseconds since the epoch. */

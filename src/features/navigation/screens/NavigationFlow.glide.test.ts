@@ -1,4 +1,5 @@
 // The glide animation and the camera: extrapolation along the route, jumps, turning, zoom, follow modes.
+import { unpackPoints, vertexAt } from '../../../core/geo/packedPath';
 import type { MapCameraMove } from '../../../core/maps/MapView';
 import { DistanceHelper } from '../../../core/geo/DistanceHelper';
 import { destination } from '../utils/__fixtures__/geo';
@@ -109,13 +110,16 @@ describe('zoom', () => {
 
   test('at 5 m/s the zoom settles at 17, then at 17.8 once the next maneuver is closer than 120 m', async () => {
     const h = await open(north(2000));
-    h.positions.emit(north(300), { speed: 5, heading: 0 });
+    h.positions.emit(north(1790), { speed: 5, heading: 0 });
     await jest.advanceTimersByTimeAsync(5000);
     expect(h.flow.hasGlideTimer).toBe(false);
     expect(Math.abs(h.flow.zoom - 17)).toBeLessThan(0.02);
     expect(lastMove(h)).toMatchObject({ kind: 'position', zoom: h.flow.zoom - 1 });
 
-    h.positions.emit(north(1890), { speed: 5, heading: 0 });
+    for (let m = 1815; m <= 1890; m += 5) {
+      await jest.advanceTimersByTimeAsync(1000);
+      h.positions.emit(north(m), { speed: 5, heading: 0 });
+    }
     expect(h.flow.lastUpdate!.distanceToManeuver).toBeLessThan(120);
     await jest.advanceTimersByTimeAsync(5000);
     expect(Math.abs(h.flow.zoom - 17.8)).toBeLessThan(0.02);
@@ -211,22 +215,22 @@ describe('camera modes', () => {
       expect(glideRedraws).toBeGreaterThanOrEqual(least);
       expect(glideRedraws).toBeLessThanOrEqual(most);
       expect(lines.size).toBe(glideRedraws);
-      // The line runs from the route's end to where the arrow was projected: the part driven is not drawn.
+      // The line runs from where the arrow was projected to the route's end: the part driven is not drawn.
       const ahead = h.flow.routeAhead;
-      expect(northOf(ahead.at(-1)!, ORIGIN)).toBeCloseTo(h.flow.drawnProgress!, 0);
-      expect(ahead[0]).toBe(h.flow.routePoints.at(-1));
-      expect(h.flow.polylines[1]!.points).toBe(ahead);
+      expect(northOf(vertexAt(ahead, 0), ORIGIN)).toBeCloseTo(h.flow.drawnProgress!, 0);
+      expect(Array.from(ahead.subarray(-2))).toEqual(Array.from(h.flow.routeCoords.subarray(-2)));
+      expect(h.flow.polylines[1]!.coords).toBe(ahead);
     },
   );
 });
 
 test('the route ahead follows the drawn point forwards and back, the same line as the engine gives', async () => {
   const h = await open(north(2000));
-  expect(h.flow.routeAhead).toBe(h.flow.routePoints);
+  expect(h.flow.routeAhead).toBe(h.flow.routeCoords);
   let lines = h.flow.polylines;
   for (const drawn of [5, 33, 61.5, 400, 390, 370, 371, 1000, 20, 1999, 2100]) {
     h.flow.drawnProgress = drawn;
-    expect([...h.flow.routeAhead].reverse()).toEqual(h.engine.pathAhead(drawn));
+    expect(unpackPoints(h.flow.routeAhead)).toEqual(h.engine.pathAhead(drawn));
     // New lines for the map at every change, the same ones while nothing changed.
     expect(h.flow.polylines).not.toBe(lines);
     lines = h.flow.polylines;

@@ -324,6 +324,8 @@ describe('arrival, dialogs and closing', () => {
     h.positions.emit(north(500), { speed: 8, heading: 0 });
     expect(h.dialogs.opened).toEqual([]);
 
+    // A minute on, 490 m further: as far as the driver can have come.
+    await jest.advanceTimersByTimeAsync(60_000);
     h.positions.emit(north(990), { speed: 2, heading: 0 });
     await settle();
     expect(h.spoken.at(-1)).toBe('لقد وصلت إلى الوجهة');
@@ -403,6 +405,70 @@ describe('GPS staleness', () => {
     seen.length = 0;
     await jest.advanceTimersByTimeAsync(2500);
     expect(seen).toContainEqual([18_000, false]);
+  });
+});
+
+describe('a device clock set back an hour', () => {
+  const HOUR = 3_600_000;
+
+  test('rerouting goes on: the 4 s spacing is kept by elapsed time', async () => {
+    const h = await open({ origin: ORIGIN, destination: DROPOFF, leg: 'dropoff' });
+    const offRoute = async (from: number) => {
+      for (let i = 0; i < 3; i++) {
+        await jest.advanceTimersByTimeAsync(1000);
+        h.positions.emit(destination(north(from + 10 * i), 90, 60), { speed: 10 });
+      }
+      await settle();
+    };
+    h.positions.emit(north(100), { speed: 10, heading: 0 });
+    // The new routes still run along the old line, so the driver stays off them.
+    h.routes.answerNext(() => Promise.resolve(straightRoute(ORIGIN, DROPOFF)));
+    await offRoute(110);
+    expect(h.routes.calls).toHaveLength(2);
+    jest.setSystemTime(Date.now() - HOUR);
+    await jest.advanceTimersByTimeAsync(5000);
+    await offRoute(140);
+    expect(h.routes.calls).toHaveLength(3);
+  });
+
+  test('the lost-GPS warning still shows after 12 s without a fix', async () => {
+    const h = await open({ origin: ORIGIN, destination: DROPOFF, leg: 'dropoff' });
+    h.positions.emit(ORIGIN, { speed: 0 });
+    jest.setSystemTime(Date.now() - HOUR);
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(h.flow.gpsStale).toBe(true);
+  });
+
+  test('the rider is still followed: the 20 s retarget spacing is kept by elapsed time', async () => {
+    const rider = new ScriptedRider();
+    const h = await open({ origin: ORIGIN, destination: PICKUP, clientPosition: RIDER, rider });
+    rider.move(destination(RIDER, 90, 50));
+    await settle();
+    expect(h.routes.calls).toHaveLength(2);
+    jest.setSystemTime(Date.now() - HOUR);
+    await jest.advanceTimersByTimeAsync(21_000);
+    rider.move(destination(RIDER, 90, 100));
+    await settle();
+    expect(h.routes.calls).toHaveLength(3);
+  });
+});
+
+describe('a bearing of 0', () => {
+  test.each([
+    // Android's 0.0 for a fix without a bearing: unknown, so driving south stays on the route
+    ['without a bearing accuracy is unknown', undefined, -1, 1],
+    // a real bearing of north, against the route: three such fixes leave it
+    ['with a bearing accuracy is north', 5, 0, 2],
+  ])('%s', async (_, headingAccuracy, heading, routes) => {
+    const south = (m: number) => destination(ORIGIN, 180, m);
+    const h = await open({ origin: ORIGIN, destination: south(1000), leg: 'dropoff' });
+    for (let i = 1; i <= 4; i++) {
+      await jest.advanceTimersByTimeAsync(1000);
+      h.positions.emit(south(10 * i), { speed: 10, heading: 0, headingAccuracy });
+    }
+    await settle();
+    expect(h.flow.heading).toBe(heading);
+    expect(h.routes.calls).toHaveLength(routes);
   });
 });
 

@@ -17,6 +17,8 @@ import type { LocationService, PositionSubscription } from '../../../core/servic
 import type { PositionFix } from '../../../core/services/PositionFix';
 import type { NavigationEngine } from '../services/NavigationEngine';
 import type { NavUpdate } from '../services/NavUpdate';
+import type { RouteResult } from '../services/RouteResult';
+import { EMPTY_PATH, type PackedPath } from '../../../core/geo/packedPath';
 import { ROUTE_NETWORK_FAILURE, RoutesApiException } from '../services/RoutesApiException';
 import type { RoutesApiService } from '../services/RoutesApiService';
 import type { TtsService } from '../services/TtsService';
@@ -70,7 +72,14 @@ export type NavigationFlowDeps = {
   openGoogleMaps: (target: GeoPoint) => Promise<void>;
   /** Closes the screen with its result. */
   close: (reason: NavExitReason) => void;
+  /**
+   * A monotonic clock in milliseconds for every spacing and staleness rule, so that a device clock set back
+   * (or forward) never stops a reroute or the lost-GPS warning. `performance.now` when absent.
+   */
+  clock?: () => number;
 };
+
+const monotonic = () => performance.now();
 
 /** Flat-earth distance in metres, good for the short distances it is used for. */
 export function flatDistance(aLat: number, aLng: number, bLat: number, bLng: number): number {
@@ -95,16 +104,20 @@ const NO_POLYLINES: readonly Polyline[] = Object.freeze([]);
 export class NavigationFlow {
   readonly args: NavigationArgs;
   private readonly deps: NavigationFlowDeps;
+  private readonly now: () => number;
 
   // ---- guidance state ----
   position: GeoPoint;
   speed = 0;
+  /** The last fix carried no speed (so 0 says nothing about standing still). */
+  speedUnknown = true;
   heading = -1;
   lastAcceptedFixAt: number | null = null;
   lastFixAt: number;
   clientLive: GeoPoint | undefined;
   routedTarget: GeoPoint | null = null;
-  routePoints: readonly GeoPoint[] = [];
+  /** The route in use (null until the first one). */
+  route: RouteResult | null = null;
   lastUpdate: NavUpdate | null = null;
   loading = true;
   error: string | null = null;
@@ -145,12 +158,12 @@ export class NavigationFlow {
   private readonly listeners = new Set<() => void>();
 
   // caches of what the map is given: a new array only when its content changed
-  private aheadFor: readonly GeoPoint[] | null = null;
+  private aheadFor: PackedPath | null = null;
   private aheadDrawn: number | null = null;
-  private readonly aheadReversed: GeoPoint[] = [];
-  private aheadVersion = 0;
-  private polylinesFor: readonly GeoPoint[] | null = null;
-  private polylinesVersion = -1;
+  private aheadCopy: PackedPath = EMPTY_PATH;
+  private aheadPatched = 0;
+  private aheadView: PackedPath = EMPTY_PATH;
+  private polylinesFor: PackedPath | null = null;
   private polylinesValue: readonly Polyline[] = NO_POLYLINES;
   private markersKey: unknown[] = [];
   private markersValue: readonly Marker[] = [];
@@ -158,10 +171,11 @@ export class NavigationFlow {
   constructor(args: NavigationArgs, deps: NavigationFlowDeps) {
     this.args = args;
     this.deps = deps;
+    this.now = deps.clock ?? monotonic;
     this.position = args.origin;
     this.displayPosition = args.origin;
     this.clientLive = args.clientPosition;
-    this.lastFixAt = Date.now();
+    this.lastFixAt = this.now();
   }
 
   // ---- observation by the screen ----
@@ -185,6 +199,16 @@ export class NavigationFlow {
     for (const l of this.listeners) l();
   }
 
+  /** The route in use, packed; empty until the first route. */
+  get routeCoords(): PackedPath {
+    return this.route ? this.route.coords : EMPTY_PATH;
+  }
+
+  /** The route in use as points, built on first use (for callers that need objects). */
+  get routePoints(): readonly GeoPoint[] {
+    return this.route ? this.route.points : [];
+  }
+
   get isShown(): boolean {
     return this.shown;
   }
@@ -195,7 +219,7 @@ export class NavigationFlow {
   }
 
   get gpsStale(): boolean {
-    return Date.now() - this.lastFixAt > STALE_AFTER_MS;
+    return this.now() - this.lastFixAt > STALE_AFTER_MS;
   }
 
   get hasGlideTimer(): boolean {
@@ -299,7 +323,7 @@ export class NavigationFlow {
     } catch (e) {
       if (!this.shown) return;
       this.loading = false;
-      if (this.routePoints.length > 0) {
+      if (this.route) {
         // The engine keeps following the old route; the warning says so.
         this.rerouteFailed = true;
       } else {
@@ -312,8 +336,10 @@ export class NavigationFlow {
     if (!this.shown) return;
     const engine = this.deps.engine;
     engine.setRoute(route);
-    const update = engine.update(this.position, this.speed);
-    this.routePoints = route.points;
+    // Before the first fix the position is only where the screen was opened: not a fix to bound others by.
+    const time = this.lastAcceptedFixAt !== null ? this.now() : undefined;
+    const update = engine.update(this.position, this.speed, { time, speedUnknown: this.speedUnknown });
+    this.route = route;
     this.routedTarget = target;
     this.drawnProgress = null;
     this.lastUpdate = update;
@@ -336,7 +362,7 @@ export class NavigationFlow {
 
   _onPosition(fix: PositionFix): void {
     if (!this.shown) return;
-    const now = Date.now();
+    const now = this.now();
     const accuracy = fix.accuracy ?? undefined;
     if (
       accuracy !== undefined &&
@@ -350,11 +376,19 @@ export class NavigationFlow {
     this.lastFixAt = now;
     this.position = new GeoPoint(fix.latitude, fix.longitude);
     const s = fix.speed;
-    this.speed = s !== null && Number.isFinite(s) && s > 0 ? s : 0;
+    this.speedUnknown = s === null || !Number.isFinite(s) || s < 0;
+    this.speed = !this.speedUnknown && s! > 0 ? s! : 0;
     const hd = fix.heading;
-    this.heading = hd !== null && Number.isFinite(hd) && hd >= 0 ? hd : -1;
+    // A fix without a bearing reports 0 on Android: exactly 0 without a bearing accuracy is unknown.
+    const noBearing = hd === 0 && !((fix.headingAccuracy ?? 0) > 0);
+    this.heading = hd !== null && Number.isFinite(hd) && hd >= 0 && !noBearing ? hd : -1;
 
-    const update = this.deps.engine.update(this.position, this.speed, { accuracy, heading: this.heading });
+    const update = this.deps.engine.update(this.position, this.speed, {
+      accuracy,
+      heading: this.heading,
+      time: now,
+      speedUnknown: this.speedUnknown,
+    });
     this.lastUpdate = update;
     this.redraw();
     this._placeArrow(update);
@@ -373,7 +407,7 @@ export class NavigationFlow {
   }
 
   async _reroute(): Promise<void> {
-    const now = Date.now();
+    const now = this.now();
     if (this.rerouting) return;
     if (this.lastRerouteAt !== null && now - this.lastRerouteAt < REROUTE_SPACING_MS) return;
     this.lastRerouteAt = now;
@@ -396,7 +430,7 @@ export class NavigationFlow {
     if (this.loading || this.rerouting || this.arrivalHandled) return;
     const d = flatDistance(rider.latitude, rider.longitude, routed.latitude, routed.longitude);
     if (d < RETARGET_DISTANCE_M) return;
-    const now = Date.now();
+    const now = this.now();
     if (this.lastRetargetAt !== null && now - this.lastRetargetAt < RETARGET_SPACING_MS) {
       // Held back, not dropped: looked at again once the spacing has passed.
       if (this.retargetTimer === null) {
@@ -442,7 +476,7 @@ export class NavigationFlow {
   // ---- camera and animation ----
 
   _placeArrow(update: NavUpdate): void {
-    this.glideStartAt = Date.now();
+    this.glideStartAt = this.now();
     this.speedAtFix = this.speed;
     this.progressAtFix = update.snapped ? this.deps.engine.progressMeters : null;
     if (!update.snapped && this.heading >= 0 && this.speed > HEADING_SPEED) this.targetBearing = this.heading;
@@ -459,7 +493,7 @@ export class NavigationFlow {
   /** One animation step: glide towards the projected position, turn, zoom, and move the camera. */
   readonly _glideTick = (): void => {
     if (!this.shown) return;
-    const now = Date.now();
+    const now = this.now();
     const dt = (now - this.glideStartAt) / 1000;
     let tLat = this.position.latitude;
     let tLng = this.position.longitude;
@@ -569,18 +603,20 @@ export class NavigationFlow {
   };
 
   _frameRoute(): void {
-    const pts = this.routePoints;
+    const pts = this.routeCoords;
     const c = this.controller;
     if (!c || pts.length === 0) return;
     let minLat = Infinity;
     let minLng = Infinity;
     let maxLat = -Infinity;
     let maxLng = -Infinity;
-    for (const p of pts) {
-      if (p.latitude < minLat) minLat = p.latitude;
-      if (p.latitude > maxLat) maxLat = p.latitude;
-      if (p.longitude < minLng) minLng = p.longitude;
-      if (p.longitude > maxLng) maxLng = p.longitude;
+    for (let j = 0; j < pts.length; j += 2) {
+      const lat = pts[j]!;
+      const lng = pts[j + 1]!;
+      if (lat < minLat) minLat = lat;
+      if (lat > maxLat) maxLat = lat;
+      if (lng < minLng) minLng = lng;
+      if (lng > maxLng) maxLng = lng;
     }
     const bounds = new GeoBounds(new GeoPoint(minLat, minLng), new GeoPoint(maxLat, maxLng));
     c.animateCamera(CameraUpdate.newLatLngBounds(bounds, OVERVIEW_PADDING)).catch((e: unknown) =>
@@ -600,41 +636,40 @@ export class NavigationFlow {
   // ---- what the map shows ----
 
   /**
-   * The part of the route not yet driven, from the route's end back to the drawn point: kept in that order so
-   * that driving on only drops its last entries, and a redraw costs the same on a route of any length.
+   * The part of the route not yet driven, packed: a view into a copy of the route whose first vertex is
+   * replaced by the drawn point, so that a redraw neither copies nor allocates on a route of any length.
    * Recomputed only when the route or the drawn progress change; the whole route while nothing is drawn.
    */
-  get routeAhead(): readonly GeoPoint[] {
-    const pts = this.routePoints;
+  get routeAhead(): PackedPath {
+    const pts = this.routeCoords;
     const drawn = this.drawnProgress;
     if (drawn === null || pts.length === 0) return pts;
-    if (this.aheadFor === pts && this.aheadDrawn === drawn) return this.aheadReversed;
+    if (this.aheadFor === pts && this.aheadDrawn === drawn) return this.aheadView;
     const at = this.deps.engine._locate(drawn);
     if (!at) return pts;
-    const rev = this.aheadReversed;
-    // Vertices after the located segment's start, then the located point itself.
     if (this.aheadFor !== pts) {
-      rev.length = 0;
-      for (let i = pts.length - 1; i > at.segment; i--) rev.push(pts[i]!);
+      this.aheadCopy = pts.slice();
     } else {
-      rev.length = Math.min(rev.length - 1, pts.length - 1 - at.segment);
-      // Drawn a little back (the glide ran ahead of the next fix): the vertices in between come back.
-      for (let i = pts.length - 1 - rev.length; i > at.segment; i--) rev.push(pts[i]!);
+      // The vertex the last drawn point stood in for comes back.
+      const k = 2 * this.aheadPatched;
+      this.aheadCopy[k] = pts[k]!;
+      this.aheadCopy[k + 1] = pts[k + 1]!;
     }
-    rev.push(at.point);
+    const k = 2 * at.segment;
+    this.aheadCopy[k] = at.point.latitude;
+    this.aheadCopy[k + 1] = at.point.longitude;
+    this.aheadPatched = at.segment;
+    this.aheadView = this.aheadCopy.subarray(k);
     this.aheadFor = pts;
     this.aheadDrawn = drawn;
-    this.aheadVersion++;
-    return rev;
+    return this.aheadView;
   }
 
   get polylines(): readonly Polyline[] {
-    if (this.routePoints.length === 0) return NO_POLYLINES;
+    if (this.routeCoords.length === 0) return NO_POLYLINES;
     const ahead = this.routeAhead;
-    const version = ahead === this.routePoints ? -1 : this.aheadVersion;
-    if (ahead === this.polylinesFor && version === this.polylinesVersion) return this.polylinesValue;
+    if (ahead === this.polylinesFor) return this.polylinesValue;
     this.polylinesFor = ahead;
-    this.polylinesVersion = version;
     this.polylinesValue = [
       new Polyline({
         polylineId: new PolylineId('route-casing'),

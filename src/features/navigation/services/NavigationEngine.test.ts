@@ -90,19 +90,28 @@ describe('setRoute', () => {
     expect(u.remainingSeconds).toBeCloseTo((400 * (LENGTH - 300)) / LENGTH, 1);
   });
 
-  test('a new route resets progress, the miss count and the cues', () => {
+  test.each([
+    // the same left turn at the same corner: its far and near cues were said, only "now" is left
+    ['the same maneuver', TWO_TURNS, [VoiceCue.now]],
+    // the turn 100 m further on is another maneuver, with cues of its own
+    [
+      'another maneuver',
+      [step('DEPART', 1300), step('TURN_LEFT', 400), step('TURN_RIGHT', 300)],
+      [VoiceCue.far, VoiceCue.near, VoiceCue.now],
+    ],
+  ])('a new route resets progress and the miss count; cues after it for %s', (_, steps, cues) => {
     const engine = engineOn(TWO_TURNS);
     drive(engine, 0, 1150, 10, 10);
     expect(engine.progressMeters).toBeGreaterThan(1100);
     engine.update(at(1150, 200), 10);
     engine.update(at(1150, 200), 10);
     expect(engine.update(at(1150, 200), 10).offRoute).toBe(true);
-    engine.setRoute(new RouteResult(EAST, TWO_TURNS, 400));
+    engine.setRoute(new RouteResult(EAST, steps, 400));
     expect(engine.progressMeters).toBe(0);
     const u = engine.update(at(1150, 200), 10);
     expect(u.offRoute).toBe(false);
-    const cues = drive(engine, 0, 1200, 10, 10).map((x) => x.u.cue);
-    expect(cues.filter((c) => c !== VoiceCue.none)).toEqual([VoiceCue.far, VoiceCue.near, VoiceCue.now]);
+    const seen = drive(engine, 0, 1300, 10, 10).map((x) => x.u.cue);
+    expect(seen.filter((c) => c !== VoiceCue.none)).toEqual(cues);
   });
 });
 
@@ -137,7 +146,8 @@ describe('snapping', () => {
     ['29 m behind: on the route from the window', 481, 0, true],
     ['31 m behind: the window discards it, the wide search finds the last segment', 479, 0, true],
     ['31 m behind, 10 m aside: wide snap within 25 m', 479, 10, true],
-    ['31 m behind, 15 m aside: wide snap beyond 25 m, off the route', 479, 15, false],
+    ['31 m behind, 15 m aside: near the road 30 m behind, held on the route', 479, 15, true],
+    ['50 m behind, 25 m aside: off the route', 460, 25, false],
   ])('%s; progress never runs backwards', (_, along, lateral, onRoute) => {
     const engine = engineOn(TWO_TURNS);
     drive(engine, 0, 510, 5, 10);
@@ -182,7 +192,7 @@ describe('off the route and arrival', () => {
 
   test('within 30 m of the last point near the end of the route: arrived even off the route, no cue', () => {
     const engine = engineOn([step('DEPART', 2000)]);
-    drive(engine, 0, 1960, 10, 20);
+    drive(engine, 0, 1980, 10, 20);
     // Beside the end, moving against the route: every fix is a miss.
     const near = at(LENGTH, 29);
     let u = engine.update(near, 10, { accuracy: 5, heading: 270 });
@@ -294,10 +304,10 @@ describe('pointAlong and pathAhead', () => {
 
   test('pointAlong gives the first point heading east and the last point still heading east', () => {
     const first = engine.pointAlong(-1)!;
-    expect(first.point).toBe(EAST[0]);
+    expect(first.point).toEqual(EAST[0]);
     expect(first.bearing).toBeCloseTo(90, 1);
     const last = engine.pointAlong(LENGTH + 0.001)!;
-    expect(last.point).toBe(EAST[EAST.length - 1]);
+    expect(last.point).toEqual(EAST[EAST.length - 1]);
     expect(last.bearing).toBeCloseTo(90, 1);
   });
 
@@ -309,7 +319,7 @@ describe('pointAlong and pathAhead', () => {
     const ahead = engine.pathAhead(1010);
     expect(ahead).toHaveLength(EAST.length - 50);
     expect(DistanceHelper.haversine(ahead[0]!, at(1010))).toBeLessThan(0.05);
-    expect(ahead[1]).toBe(EAST[51]);
+    expect(ahead[1]).toEqual(EAST[51]);
   });
 
   test('without a route: no point and an empty path', () => {
@@ -322,7 +332,7 @@ describe('pointAlong and pathAhead', () => {
     const pts = [EAST[0]!, EAST[1]!, EAST[1]!, EAST[2]!];
     const e = engineOn([step('DEPART', 40)], pts);
     const d = DistanceHelper.haversine(EAST[0]!, EAST[1]!);
-    expect(e.pointAlong(d)!.point).toBe(EAST[1]);
+    expect(e.pointAlong(d)!.point).toEqual(EAST[1]);
     expect(e.pathAhead(d + 5)).toHaveLength(2);
   });
 });

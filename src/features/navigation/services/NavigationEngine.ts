@@ -1,12 +1,13 @@
 import {
+  bearingAheadPacked,
   bearingRaw,
-  DistanceHelper,
+  cumulativeLengths,
   haversineRaw,
-  interpolate,
   projectionRaw,
 } from '../../../core/geo/DistanceHelper';
 import { GeoPoint } from '../../../core/geo/GeoPoint';
-import { PathSnap } from '../../../core/geo/PathSnap';
+import { EMPTY_PATH, type PackedPath } from '../../../core/geo/packedPath';
+import type { PathSnap } from '../../../core/geo/PathSnap';
 import { NavStep } from './NavStep';
 import { NavUpdate } from './NavUpdate';
 import type { RouteResult } from './RouteResult';
@@ -20,28 +21,32 @@ const HEADING_CHECK_SPEED = 3;
 const HEADING_MAX_DISAGREEMENT = 100;
 const STEP_PASS_MARGIN = 5;
 const OFF_ROUTE_MISSES = 3;
+/** Two misses at least this far apart in time are enough too: with sparse fixes a wrong turn still shows soon. */
+const OFF_ROUTE_SPAN_MS = 4000;
 /** The wide search looks this far ahead of the progress, so that its cost does not grow with the route. */
 const WIDE_AHEAD = 3000;
 /** How far back and ahead of a candidate the heading is compared with the road, so that bends are covered. */
 const BEND_REACH = 30;
-/** How far ahead of the progress (at least) the next fix is expected. */
-const MIN_AHEAD_REACH = 40;
 /** Two passes of one road lie about this close to each other. */
 const SAME_ROAD = 10;
 /** A fix this close to a vertex projects onto it. */
 const ON_VERTEX = 1;
-// Candidate slots of a search: distance, segment, factor, progress.
-const NEAREST = 0;
-const NEAR = 4;
-const AHEAD = 8;
-const LATER = 12;
-
-function store(c: Float64Array, slot: number, d: number, i: number, t: number, p: number): void {
-  c[slot] = d;
-  c[slot + 1] = i;
-  c[slot + 2] = t;
-  c[slot + 3] = p;
-}
+/** A reported speed may lag behind the real one. */
+const SPEED_MARGIN = 1.3;
+/** Below this speed (m/s) the driver stands, unless the fixes move away. */
+const STILL_SPEED = 1;
+/** Fixes within this many metres of where the driver stopped are jitter. */
+const STILL_RADIUS = 10;
+/** Progress may run this far beyond the drivable distance: GPS error along the road. */
+const GPS_SLACK = 15;
+/** A position beyond the drivable distance is believed once this many fixes in a row agree on it. */
+const AGREEING_FIXES = 3;
+/** A fix farther than the drivable distance (plus this, or its accuracy) from the last believable one is a jump. */
+const RAW_SLACK = 20;
+/** A maneuver of a new route this close to the one already announced is the same maneuver. */
+const SAME_MANEUVER_M = 40;
+/** A fix without a speed is bounded by a fast city speed (m/s). */
+const UNKNOWN_SPEED = 15;
 
 const DESTINATION_STEP = new NavStep('', 'DESTINATION', 0);
 
@@ -60,43 +65,89 @@ export function snapTolerance(accuracy: number): number {
   return t < 30 || !(t === t) ? 30 : t > 50 ? 50 : t;
 }
 
+/** Metres the driver can have covered in `ms` at about `speed`. */
+function drivable(speed: number, ms: number): number {
+  return Math.max(speed, STILL_SPEED) * SPEED_MARGIN * (ms / 1000);
+}
+
+/** A place on the route: distance from the fix, segment, factor on it, metres along the route. */
+type Candidate = { d: number; i: number; t: number; p: number };
+const candidate = (): Candidate => ({ d: Infinity, i: 0, t: 0, p: 0 });
+function copy(to: Candidate, from: Candidate): void {
+  to.d = from.d;
+  to.i = from.i;
+  to.t = from.t;
+  to.p = from.p;
+}
+
 /**
  * Follows the driver along one route: progress, the upcoming maneuver, what remains, arrival, leaving the
- * route, and which spoken cue is due. Synchronous and allocation-light: it runs on every fix and animation frame.
+ * route, and which spoken cue is due. The route is kept packed (one `Float64Array`), and progress moves only
+ * as fast as the driver can drive: one stray fix never carries it ahead; a farther place is believed once
+ * several fixes agree on it. Synchronous and allocation-light: it runs on every fix and animation frame.
  */
 export class NavigationEngine {
   private route: RouteResult | null = null;
-  private points: readonly GeoPoint[] = [];
-  private cumulative = new Float64Array(0);
+  private coords: PackedPath = EMPTY_PATH;
+  private count = 0;
+  private cumulative: Float64Array = new Float64Array(0);
   private stepStarts = new Float64Array(0);
   private length = 0;
   private lastSegment = 0;
   private nextStep = 0;
-  private offRouteCount = 0;
   private farSpoken = false;
   private nearSpoken = false;
   private nowSpoken = false;
   /** The next step was just passed but its "now" cue is still due. */
   private holdStep = false;
-  // the best candidate of the last search
-  private bestIndex = 0;
-  private bestT = 0;
-  private bestDistance = 0;
-  private bestProgress = 0;
-  private readonly candidates = new Float64Array(16);
+
+  // misses in a row, and the time of the first of them
+  private misses = 0;
+  private firstMissAt = 0;
+  // the last fix believed (kept on the route or counted as a miss): where, when, how fast
+  private anchorAt: number | null = null;
+  private anchorLat = 0;
+  private anchorLng = 0;
+  private anchorSpeed = 0;
+  // the last fix taken as a jump, which a next fix near it confirms
+  private oddAt: number | null = null;
+  private oddLat = 0;
+  private oddLng = 0;
+  /** Time of the last fix that moved or held the progress. */
+  private keptAt: number | null = null;
+  // where the driver last moved the progress: fixes near it at low speed are a driver standing there
+  private stillLat = NaN;
+  private stillLng = NaN;
+  // a place beyond the drivable distance that fixes in a row agree on
+  private agreeCount = 0;
+  private agreeAt = 0;
+  private agreeProgress = 0;
+  private agreeLat = 0;
+  private agreeLng = 0;
+  // the maneuver whose cues were last given, so that a new route does not give them again
+  private announcedLat = NaN;
+  private announcedLng = NaN;
+  private announcedManeuver = '';
+  private announcedFar = false;
+  private announcedNear = false;
+
+  private readonly inReach = candidate();
+  private readonly beyond = candidate();
+  private readonly taken = candidate();
+  private scratch = new Float64Array(256);
 
   /** Metres travelled along the route: the last accepted snapped position. */
   progressMeters = 0;
 
   setRoute(route: RouteResult): void {
     this.route = route;
-    const pts = route.points;
-    this.points = pts;
-    const cum = new Float64Array(pts.length);
-    for (let i = 1; i < pts.length; i++)
-      cum[i] = cum[i - 1]! + DistanceHelper.haversine(pts[i - 1]!, pts[i]!);
+    const pts = route.coords;
+    const n = pts.length >> 1;
+    this.coords = pts;
+    this.count = n;
+    const cum = cumulativeLengths(pts);
     this.cumulative = cum;
-    this.length = pts.length > 0 ? cum[pts.length - 1]! : 0;
+    this.length = n > 0 ? cum[n - 1]! : 0;
 
     const steps = route.steps;
     let sum = 0;
@@ -109,71 +160,158 @@ export class NavigationEngine {
 
     this.progressMeters = 0;
     this.lastSegment = 0;
-    this.offRouteCount = 0;
+    this.misses = 0;
     this.holdStep = false;
+    this.agreeCount = 0;
+    this.stillLat = this.stillLng = NaN;
+    // The new route starts where the driver was at the last fix.
+    this.keptAt = this.anchorAt;
     this._resetCues();
     // The departure step counts as already begun.
     this.nextStep = steps.length >= 2 ? 1 : steps.length;
+    this._carryCues();
   }
 
+  /**
+   * One fix. `time` is a monotonic clock in milliseconds; without it the fix is bounded only by the search
+   * window (as right after a route, before any timed fix).
+   */
   update(
     position: GeoPoint,
     speed: number,
-    options: { accuracy?: number; heading?: number } = {},
+    options: { accuracy?: number; heading?: number; time?: number; speedUnknown?: boolean } = {},
   ): NavUpdate {
     const route = this.route;
-    const pts = this.points;
-    if (!route || pts.length === 0) return NavUpdate.empty;
-    if (pts.length < 2) return this._singlePoint(position);
+    const n = this.count;
+    if (!route || n === 0) return NavUpdate.empty;
+    if (n < 2) return this._singlePoint(position);
     const accuracy = options.accuracy ?? 0;
     const heading = options.heading ?? -1;
+    const time = options.time;
+    const speedUnknown = options.speedUnknown ?? false;
+    // How fast the driver may have gone, for the bounds below.
+    const pace = speedUnknown ? UNKNOWN_SPEED : speed;
+    // The speed at either end of the time since the last believable fix.
+    const fast = Math.max(pace, this.anchorAt !== null ? this.anchorSpeed : 0);
+    const plat = position.latitude;
+    const plng = position.longitude;
+    const pts = this.coords;
     const steps = route.steps;
     const stepCount = steps.length;
-    const last = pts.length - 1;
-
-    const tolerance = snapTolerance(accuracy);
-    const checkHeading = speed > HEADING_CHECK_SPEED && heading >= 0;
     const progress = this.progressMeters;
+    const tolerance = snapTolerance(accuracy);
+    const checkHeading = speed > HEADING_CHECK_SPEED && heading >= 0 ? heading : -1;
 
-    const windowEnd = this._vertexAtOrAfter(progress + WINDOW_AHEAD, this.lastSegment);
-    let found = this._search(
-      position,
-      Math.max(this.lastSegment - 2, 0),
-      windowEnd,
-      tolerance,
-      true,
-      checkHeading ? heading : -1,
-      speed,
-    );
-    if (!found) {
-      const wideEnd = this._vertexAtOrAfter(progress + WIDE_AHEAD, windowEnd);
-      found = this._search(
-        position,
-        this.lastSegment,
-        wideEnd,
-        WIDE_ACCEPT,
-        false,
-        checkHeading ? heading : -1,
-        speed,
-      );
-    }
-    const onRoute = found;
-    let snap: PathSnap | null = null;
-    let pathBearing = -1;
-    if (onRoute) {
-      const i = this.bestIndex;
-      snap = new PathSnap(interpolate(pts[i]!, pts[i + 1]!, this.bestT), i, this.bestDistance);
-      pathBearing = DistanceHelper.bearingAlongPath(pts, snap);
-      this.offRouteCount = 0;
-      // Progress never runs backwards: a fix a little behind (noise, or the way out of a U-turn) holds it.
-      if (this.bestProgress > progress) {
-        this.progressMeters = this.bestProgress;
-        this.lastSegment = i;
-      } else if (i > this.lastSegment) {
-        this.lastSegment = i;
+    // A fix that lands farther from the last believable one than the driver can have gone is a jump
+    // (multipath, a reflection): it neither moves the progress nor counts as leaving the route, unless
+    // the next fix comes down near it.
+    let believable = true;
+    // The fix before this one looked like a jump, and this one came down near it: it was real.
+    let confirmedAt: number | null = null;
+    if (time !== undefined && this.anchorAt !== null) {
+      const slack = Math.max(RAW_SLACK, accuracy);
+      const fromAnchor = haversineRaw(this.anchorLat, this.anchorLng, plat, plng);
+      believable = fromAnchor <= drivable(fast, time - this.anchorAt) + slack;
+      if (!believable && this.oddAt !== null) {
+        const fromOdd = haversineRaw(this.oddLat, this.oddLng, plat, plng);
+        believable = fromOdd <= drivable(fast, time - this.oddAt) + slack;
+        if (believable) confirmedAt = this.oddAt;
       }
-    } else {
-      this.offRouteCount++;
+      if (believable) {
+        this.oddAt = null;
+      } else {
+        this.oddAt = time;
+        this.oddLat = plat;
+        this.oddLng = plng;
+      }
+    }
+
+    let onRoute = false;
+    let held = false;
+    let standing = false;
+    if (believable) {
+      standing =
+        !speedUnknown &&
+        speed < STILL_SPEED &&
+        this.stillLat === this.stillLat &&
+        haversineRaw(this.stillLat, this.stillLng, plat, plng) < STILL_RADIUS;
+      const bounded = time !== undefined && this.keptAt !== null;
+      // At a standstill the budget is nothing; slowly, no more than the drivable distance itself.
+      const budget = standing
+        ? 0
+        : bounded
+          ? drivable(fast, time - this.keptAt!) + (fast < STILL_SPEED ? 0 : GPS_SLACK)
+          : Infinity;
+      const reach = progress + budget;
+      const predicted =
+        progress + (bounded && !standing && !speedUnknown ? speed * ((time - this.keptAt!) / 1000) : 0);
+      const ahead = budget === Infinity ? WINDOW_AHEAD : Math.max(WINDOW_AHEAD, Math.min(budget, WIDE_AHEAD));
+      const windowEnd = this._vertexAtOrAfter(progress + ahead, this.lastSegment);
+      this._search(
+        plat,
+        plng,
+        Math.max(this.lastSegment - 2, 0),
+        windowEnd,
+        tolerance,
+        checkHeading,
+        reach,
+        predicted,
+      );
+      if (this.inReach.d > tolerance && this.beyond.d > tolerance) {
+        const wideEnd = this._vertexAtOrAfter(progress + WIDE_AHEAD, windowEnd);
+        this._search(plat, plng, this.lastSegment, wideEnd, WIDE_ACCEPT, checkHeading, reach, predicted);
+      }
+      const r = this.inReach;
+      const f = this.beyond;
+      const hasReach = r.d <= tolerance;
+      // A much nearer place beyond the drivable distance: believed only when several fixes agree on it.
+      const hasBeyond = !standing && f.d <= tolerance && f.d + (hasReach ? SAME_ROAD : 0) < r.d;
+      let jump = false;
+      if (hasBeyond && time !== undefined) jump = this._agree(f.p, time, plat, plng, pace);
+      else this.agreeCount = 0;
+      if (jump) {
+        copy(this.taken, f);
+        onRoute = true;
+        this.agreeCount = 0;
+      } else if (hasReach) {
+        copy(this.taken, r);
+        onRoute = true;
+      } else if (f.d <= tolerance) {
+        // Near the road, but farther on than the driver can be: neither a move nor a miss.
+        held = true;
+      }
+      if (onRoute) {
+        const best = this.taken;
+        // Progress never runs backwards: a fix a little behind (noise, or the way out of a U-turn) holds it.
+        if (best.p > progress) {
+          this.progressMeters = best.p;
+          this.lastSegment = best.i;
+          this.stillLat = plat;
+          this.stillLng = plng;
+        } else if (best.i > this.lastSegment) {
+          this.lastSegment = best.i;
+        }
+        if (this.stillLat !== this.stillLat) {
+          this.stillLat = plat;
+          this.stillLng = plng;
+        }
+        this.misses = 0;
+        if (time !== undefined) this.keptAt = time;
+      } else if (!held) {
+        if (this.misses === 0 && confirmedAt !== null) {
+          // The earlier fix was off the route too.
+          this.firstMissAt = confirmedAt;
+          this.misses = 1;
+        }
+        if (this.misses === 0 && time !== undefined) this.firstMissAt = time;
+        this.misses++;
+      }
+      if (time !== undefined) {
+        this.anchorAt = time;
+        this.anchorLat = plat;
+        this.anchorLng = plng;
+        this.anchorSpeed = pace;
+      }
     }
 
     const starts = this.stepStarts;
@@ -190,10 +328,11 @@ export class NavigationEngine {
 
     const length = this.length;
     const remaining = Math.max(0, length - this.progressMeters);
-    const nearEnd = DistanceHelper.haversine(position, pts[last]!) <= ARRIVAL_RADIUS;
-    // Only at the end of the route: the last point alone may lie across a median from a long way round.
-    const arrived =
-      remaining <= ARRIVAL_RADIUS ? onRoute || nearEnd : nearEnd && remaining <= 2 * ARRIVAL_RADIUS;
+    const last = n - 1;
+    const nearEnd = haversineRaw(plat, plng, pts[2 * last]!, pts[2 * last + 1]!) <= ARRIVAL_RADIUS;
+    // Arriving needs the route left along the road to be short: the last point alone may lie across a
+    // median from a long way round.
+    const arrived = remaining <= ARRIVAL_RADIUS && (onRoute || nearEnd);
 
     const next = this.nextStep;
     let step: NavStep;
@@ -223,12 +362,34 @@ export class NavigationEngine {
     let share = length > 0 ? remaining / length : 0;
     if (share > 1) share = 1;
     const remainingSeconds = length > 0 ? route.durationSeconds * share : 0;
-    const offRoute = this.offRouteCount >= OFF_ROUTE_MISSES && !arrived;
+    const offRoute =
+      !arrived &&
+      (this.misses >= OFF_ROUTE_MISSES ||
+        (this.misses >= 2 && time !== undefined && time - this.firstMissAt >= OFF_ROUTE_SPAN_MS));
     const cue = this._computeCue(arrived, distanceToManeuver, speed);
     if (this.holdStep && this.nowSpoken) {
       this.holdStep = false;
       this.nextStep++;
       this._resetCues();
+    }
+
+    // Where the driver is believed to be: the fix on the route, or the kept progress for a fix not believed.
+    let snapped: GeoPoint | null = null;
+    let pathBearing: number | null = null;
+    if (onRoute) {
+      const b = this.taken;
+      const a = 2 * b.i;
+      const t = b.t;
+      const lat = t <= 0 ? pts[a]! : t >= 1 ? pts[a + 2]! : pts[a]! + (pts[a + 2]! - pts[a]!) * t;
+      const lng = t <= 0 ? pts[a + 1]! : t >= 1 ? pts[a + 3]! : pts[a + 1]! + (pts[a + 3]! - pts[a + 1]!) * t;
+      snapped = new GeoPoint(lat, lng);
+      pathBearing = bearingAheadPacked(pts, lat, lng, b.i);
+    } else if (held || !believable) {
+      const along = this.pointAlong(this.progressMeters);
+      if (along) {
+        snapped = along.point;
+        pathBearing = along.bearing;
+      }
     }
 
     return new NavUpdate(
@@ -242,15 +403,37 @@ export class NavigationEngine {
       arrived,
       cue,
       next,
-      snap ? snap.point : null,
-      snap ? pathBearing : null,
+      snapped,
+      pathBearing,
       this.lastSegment,
     );
   }
 
+  /** Whether this fix, with the ones before it, agrees on a place `p` beyond the drivable distance. */
+  private _agree(p: number, time: number, lat: number, lng: number, speed: number): boolean {
+    if (this.agreeCount > 0) {
+      const moved = p - this.agreeProgress;
+      const dt = time - this.agreeAt;
+      const displaced = haversineRaw(this.agreeLat, this.agreeLng, lat, lng);
+      // The place moves on along the route as the fixes move, no faster than the driver can.
+      const consistent =
+        moved <= drivable(speed, dt) + GPS_SLACK &&
+        moved >= displaced * 0.5 - SAME_ROAD &&
+        moved > -SAME_ROAD;
+      this.agreeCount = consistent ? this.agreeCount + 1 : 1;
+    } else {
+      this.agreeCount = 1;
+    }
+    this.agreeAt = time;
+    this.agreeProgress = p;
+    this.agreeLat = lat;
+    this.agreeLng = lng;
+    return this.agreeCount >= AGREEING_FIXES;
+  }
+
   /** A route of one point: only the destination, reached within the arrival radius. */
   private _singlePoint(position: GeoPoint): NavUpdate {
-    const d = DistanceHelper.haversine(position, this.points[0]!);
+    const d = haversineRaw(position.latitude, position.longitude, this.coords[0]!, this.coords[1]!);
     const arrived = d <= ARRIVAL_RADIUS;
     return new NavUpdate(
       DESTINATION_STEP,
@@ -272,7 +455,7 @@ export class NavigationEngine {
   /** The first vertex index from `from` on whose distance along the route is at least `distance`, or the last. */
   private _vertexAtOrAfter(distance: number, from: number): number {
     const cum = this.cumulative;
-    const last = this.points.length - 1;
+    const last = this.count - 1;
     if (distance >= this.length) return last;
     let low = from;
     let high = last;
@@ -285,67 +468,102 @@ export class NavigationEngine {
   }
 
   /**
-   * The place of the fix on segments [from, to): the nearest point within `accept` metres (and, with a
-   * heading, on road running the driver's way). Where the road is driven twice, out and back, the nearest
-   * point may be the wrong pass; then a projection onto the road just ahead of the progress, about as near,
-   * is taken instead, so that progress follows the way back and does not leap ahead to it.
-   * Stores the result in the best-candidate fields; false when there is none.
+   * The places of the fix on segments [from, to) within `accept` metres (and, with a heading, on road running
+   * the driver's way), split in two: the best within the drivable reach, and the nearest beyond it.
+   * Within reach, where the road passes more than once (out and back, a loop) the passes about as near as the
+   * nearest are told apart by where the driver should be by now: the one nearest that wins.
    */
   private _search(
-    position: GeoPoint,
+    plat: number,
+    plng: number,
     from: number,
     to: number,
     accept: number,
-    dropFarBehind: boolean,
     heading: number,
-    speed: number,
-  ): boolean {
-    const pts = this.points;
+    reach: number,
+    predicted: number,
+  ): void {
+    const pts = this.coords;
     const cum = this.cumulative;
-    const progress = this.progressMeters;
-    const reach = progress + Math.max(MIN_AHEAD_REACH, 4 * speed);
-    const plat = position.latitude;
-    const plng = position.longitude;
-    const c = this.candidates;
-    c.fill(Infinity);
-    let a = pts[from]!;
+    const floor = this.progressMeters - MAX_BACKWARD_JUMP;
+    const r = this.inReach;
+    const f = this.beyond;
+    r.d = f.d = Infinity;
+    if (this.scratch.length < 4 * (to - from)) this.scratch = new Float64Array(8 * (to - from));
+    const s = this.scratch;
+    let kept = 0;
+    const last = this.count - 1;
+    let alat = pts[2 * from]!;
+    let alng = pts[2 * from + 1]!;
     for (let i = from; i < to; i++) {
-      const b = pts[i + 1]!;
-      const t = projectionRaw(plat, plng, a.latitude, a.longitude, b.latitude, b.longitude);
-      const clat = t >= 1 ? b.latitude : a.latitude + (b.latitude - a.latitude) * t;
-      const clng = t >= 1 ? b.longitude : a.longitude + (b.longitude - a.longitude) * t;
-      const d = haversineRaw(plat, plng, clat, clng);
-      // A projection cut off at a vertex is another segment's business, except at the route's two ends.
-      const interior =
-        (t > 0 && t < 1) || d < ON_VERTEX || (t <= 0 && i === 0) || (t >= 1 && i === pts.length - 2);
-      if (d <= accept && (d < c[NEAREST]! || (interior && (d < c[LATER]! || d < c[NEAR]!)))) {
-        const p = cum[i]! + haversineRaw(a.latitude, a.longitude, clat, clng);
-        if (heading < 0 || this._runsAlong(heading, i, clat, clng)) {
-          if (d < c[NEAREST]!) store(c, NEAREST, d, i, t, p);
-          if (interior && p <= reach && p >= progress - MAX_BACKWARD_JUMP && d < c[NEAR]!)
-            store(c, NEAR, d, i, t, p);
-          if (interior && p <= reach && p >= progress && d < c[AHEAD]!) store(c, AHEAD, d, i, t, p);
-          if (interior && p >= progress && d < c[LATER]!) store(c, LATER, d, i, t, p);
+      const blat = pts[2 * i + 2]!;
+      const blng = pts[2 * i + 3]!;
+      const ca = cum[i]!;
+      const len = cum[i + 1]! - ca;
+      if (ca + len >= floor) {
+        const t = projectionRaw(plat, plng, alat, alng, blat, blng);
+        // Within reach the place is the nearest point of the road between the floor and the reach.
+        const lo = len > 0 && floor > ca ? (floor - ca) / len : 0;
+        const hi = len > 0 ? (reach - ca) / len : 1;
+        if (hi >= 0) {
+          const tr = t < lo ? lo : t > hi ? hi : t;
+          const clat = tr >= 1 ? blat : alat + (blat - alat) * tr;
+          const clng = tr >= 1 ? blng : alng + (blng - alng) * tr;
+          const d = haversineRaw(plat, plng, clat, clng);
+          if (d <= accept && (heading < 0 || this._runsAlong(heading, i, clat, clng))) {
+            const p = ca + len * (tr > 1 ? 1 : tr);
+            if (d < r.d) {
+              r.d = d;
+              r.i = i;
+              r.t = tr;
+              r.p = p;
+            }
+            // Another pass of the road: a projection inside its segment (a cut-off one belongs to a neighbour).
+            if (
+              tr === t &&
+              ((t > 0 && t < 1) || d < ON_VERTEX || (t <= 0 && i === 0) || (t >= 1 && i === last - 1))
+            ) {
+              const k = 4 * kept++;
+              s[k] = d;
+              s[k + 1] = i;
+              s[k + 2] = t;
+              s[k + 3] = p;
+            }
+          }
+        }
+        if (t > hi) {
+          // Beyond the reach: where the fix itself would put the driver.
+          const clat = t >= 1 ? blat : alat + (blat - alat) * t;
+          const clng = t >= 1 ? blng : alng + (blng - alng) * t;
+          const d = haversineRaw(plat, plng, clat, clng);
+          if (d <= accept && d < f.d && (heading < 0 || this._runsAlong(heading, i, clat, clng))) {
+            f.d = d;
+            f.i = i;
+            f.t = t;
+            f.p = ca + len * t;
+          }
         }
       }
-      a = b;
+      alat = blat;
+      alng = blng;
     }
-    let pick = NEAREST;
-    const nearest = c[NEAREST]!;
-    if (nearest === Infinity) return false;
-    const nearestAt = c[NEAREST + 3]!;
-    if (nearestAt < progress && c[AHEAD]! <= nearest + SAME_ROAD) pick = AHEAD;
-    else if (nearestAt > reach && c[NEAR]! <= nearest + SAME_ROAD) pick = NEAR;
-    else if (nearestAt < progress - MAX_BACKWARD_JUMP) {
-      // The driver does not jump back along the route; after a gap, the nearest pass not behind is taken.
-      if (c[LATER]! <= nearest + SAME_ROAD) pick = LATER;
-      else if (dropFarBehind) return false;
+    if (kept === 0) return;
+    // Among the passes about as near as the nearest, the one nearest where the driver should be.
+    const near = r.d + SAME_ROAD;
+    let bestGap = Math.abs(r.p - predicted);
+    const nearestAt = r.p;
+    for (let k = 0; k < 4 * kept; k += 4) {
+      // Only another pass of the road competes, not the nearest pass's own neighbourhood.
+      if (s[k]! > near || Math.abs(s[k + 3]! - nearestAt) <= 2 * SAME_ROAD) continue;
+      const gap = Math.abs(s[k + 3]! - predicted);
+      if (gap < bestGap) {
+        bestGap = gap;
+        r.d = s[k]!;
+        r.i = s[k + 1]!;
+        r.t = s[k + 2]!;
+        r.p = s[k + 3]!;
+      }
     }
-    this.bestDistance = c[pick]!;
-    this.bestIndex = c[pick + 1]!;
-    this.bestT = c[pick + 2]!;
-    this.bestProgress = c[pick + 3]!;
-    return true;
   }
 
   /**
@@ -354,24 +572,23 @@ export class NavigationEngine {
    * other; only a heading against all three is driving against the route.
    */
   private _runsAlong(heading: number, i: number, lat: number, lng: number): boolean {
-    const pts = this.points;
-    const a = pts[i]!;
-    const b = pts[i + 1]!;
-    if (agrees(heading, bearingRaw(a.latitude, a.longitude, b.latitude, b.longitude))) return true;
-    const from = new GeoPoint(lat, lng);
-    if (agrees(heading, DistanceHelper.bearingAhead(pts, from, i))) return true;
+    const pts = this.coords;
+    if (agrees(heading, bearingRaw(pts[2 * i]!, pts[2 * i + 1]!, pts[2 * i + 2]!, pts[2 * i + 3]!)))
+      return true;
+    if (agrees(heading, bearingAheadPacked(pts, lat, lng, i))) return true;
     let remaining = BEND_REACH;
     let prevLat = lat;
     let prevLng = lng;
     for (let k = i; k >= 0; k--) {
-      const v = pts[k]!;
-      const d = haversineRaw(prevLat, prevLng, v.latitude, v.longitude);
+      const vLat = pts[2 * k]!;
+      const vLng = pts[2 * k + 1]!;
+      const d = haversineRaw(prevLat, prevLng, vLat, vLng);
       if (remaining <= d || k === 0) {
-        return d > 0 && agrees(heading, bearingRaw(v.latitude, v.longitude, lat, lng));
+        return d > 0 && agrees(heading, bearingRaw(vLat, vLng, lat, lng));
       }
       remaining -= d;
-      prevLat = v.latitude;
-      prevLng = v.longitude;
+      prevLat = vLat;
+      prevLng = vLng;
     }
     return false;
   }
@@ -380,69 +597,130 @@ export class NavigationEngine {
   pointAlong(distance: number): { bearing: number; point: GeoPoint } | null {
     const at = this._locate(distance);
     if (!at) return null;
-    return { bearing: DistanceHelper.bearingAhead(this.points, at.point, at.segment), point: at.point };
+    const p = at.point;
+    return { bearing: bearingAheadPacked(this.coords, p.latitude, p.longitude, at.segment), point: p };
   }
 
   /** The rest of the route from `distance` metres on: the located point, then every later vertex. */
   pathAhead(distance: number): GeoPoint[] {
+    const pts = this.coords;
+    const n = this.count;
     const at = this._locate(distance);
-    const pts = this.points;
-    if (!at) return pts.slice();
-    const out = new Array<GeoPoint>(pts.length - at.segment);
-    out[0] = at.point;
-    for (let i = at.segment + 1, j = 1; i < pts.length; i++, j++) out[j] = pts[i]!;
+    const from = at ? at.segment + 1 : 0;
+    const out: GeoPoint[] = [];
+    if (at) out.push(at.point);
+    for (let i = from; i < n; i++) out.push(new GeoPoint(pts[2 * i]!, pts[2 * i + 1]!));
+    return out;
+  }
+
+  /** `pathAhead` packed: what the map's route line is drawn from. */
+  coordsAhead(distance: number): PackedPath {
+    const pts = this.coords;
+    const at = this._locate(distance);
+    if (!at) return pts;
+    const from = at.segment + 1;
+    const out = new Float64Array(pts.length - 2 * from + 2);
+    out[0] = at.point.latitude;
+    out[1] = at.point.longitude;
+    out.set(pts.subarray(2 * from), 2);
     return out;
   }
 
   _locate(distance: number): { point: GeoPoint; segment: number } | null {
-    const pts = this.points;
-    if (!this.route || pts.length < 2) return null;
+    const n = this.count;
+    if (!this.route || n < 2) return null;
     const cum = this.cumulative;
+    const pts = this.coords;
     const v = distance < 0 || !(distance === distance) ? 0 : distance > this.length ? this.length : distance;
     let low = 0;
-    let high = pts.length - 1;
+    let high = n - 1;
     while (low < high) {
       const mid = (low + high + 1) >>> 1;
       if (v >= cum[mid]!) low = mid;
       else high = mid - 1;
     }
-    const segment = Math.min(low, pts.length - 2);
+    const segment = Math.min(low, n - 2);
     const from = cum[segment]!;
     const len = cum[segment + 1]! - from;
     let t = len > 0 ? (v - from) / len : 0;
     if (t < 0) t = 0;
     else if (t > 1) t = 1;
-    return { point: interpolate(pts[segment]!, pts[segment + 1]!, t), segment };
+    const a = 2 * segment;
+    const point =
+      t <= 0
+        ? new GeoPoint(pts[a]!, pts[a + 1]!)
+        : t >= 1
+          ? new GeoPoint(pts[a + 2]!, pts[a + 3]!)
+          : new GeoPoint(
+              pts[a]! + (pts[a + 2]! - pts[a]!) * t,
+              pts[a + 1]! + (pts[a + 3]! - pts[a + 1]!) * t,
+            );
+    return { point, segment };
   }
 
   _progressAt(snap: PathSnap): number {
-    return this.cumulative[snap.index]! + DistanceHelper.haversine(this.points[snap.index]!, snap.point);
+    const pts = this.coords;
+    const i = snap.index;
+    return (
+      this.cumulative[i]! +
+      haversineRaw(pts[2 * i]!, pts[2 * i + 1]!, snap.point.latitude, snap.point.longitude)
+    );
   }
 
   /** Each cue at most once per step: far, near, then now, with thresholds growing with speed. */
   _computeCue(arrived: boolean, d: number, v: number): VoiceCue {
     if (arrived) return VoiceCue.none;
+    let cue = VoiceCue.none;
     if (!this.nowSpoken && d <= nowThreshold(v)) {
       this.farSpoken = this.nearSpoken = this.nowSpoken = true;
-      return VoiceCue.now;
+      cue = VoiceCue.now;
+    } else {
+      const near = Math.max(100, 8 * v);
+      const far = Math.max(300, 20 * v);
+      if (!this.nearSpoken && d <= near) {
+        this.farSpoken = this.nearSpoken = true;
+        cue = VoiceCue.near;
+      } else if (!this.farSpoken && d <= far) {
+        this.farSpoken = true;
+        // A far cue this close to the near one is swallowed.
+        if (d > near + 60) cue = VoiceCue.far;
+      }
     }
-    const near = Math.max(100, 8 * v);
-    const far = Math.max(300, 20 * v);
-    if (!this.nearSpoken && d <= near) {
-      this.farSpoken = this.nearSpoken = true;
-      return VoiceCue.near;
-    }
-    if (!this.farSpoken && d <= far) {
-      this.farSpoken = true;
-      // A far cue this close to the near one is swallowed.
-      return d > near + 60 ? VoiceCue.far : VoiceCue.none;
-    }
-    return VoiceCue.none;
+    if (cue !== VoiceCue.none) this._remember();
+    return cue;
   }
 
   _resetCues(): void {
     this.farSpoken = false;
     this.nearSpoken = false;
     this.nowSpoken = false;
+  }
+
+  /** Notes which cues the upcoming maneuver has had, and where it is. */
+  private _remember(): void {
+    const k = this.nextStep;
+    const steps = this.route!.steps;
+    if (k >= steps.length) return;
+    const at = this._locate(this.stepStarts[k]!);
+    if (!at) return;
+    this.announcedLat = at.point.latitude;
+    this.announcedLng = at.point.longitude;
+    this.announcedManeuver = steps[k]!.maneuver.toUpperCase();
+    this.announcedFar = this.farSpoken;
+    this.announcedNear = this.nearSpoken;
+  }
+
+  /** After a new route: a maneuver already announced keeps its far and near cues said. */
+  private _carryCues(): void {
+    const k = this.nextStep;
+    const steps = this.route!.steps;
+    if (k >= steps.length || this.announcedLat !== this.announcedLat) return;
+    if (steps[k]!.maneuver.toUpperCase() !== this.announcedManeuver) return;
+    const at = this._locate(this.stepStarts[k]!);
+    if (!at) return;
+    const d = haversineRaw(at.point.latitude, at.point.longitude, this.announcedLat, this.announcedLng);
+    if (d > SAME_MANEUVER_M) return;
+    this.farSpoken = this.announcedFar;
+    this.nearSpoken = this.announcedNear;
   }
 }

@@ -1,6 +1,6 @@
 // Route answers of both formats read into one `RouteResult`, with maneuvers in the Google vocabulary.
 import { isJsonMap, readDecimal, type JsonMap } from '../../../core/helpers/json';
-import { PolylineDecoder } from '../utils/PolylineDecoder';
+import { PolylineDecoder, TruncatedPolylineError } from '../utils/PolylineDecoder';
 import { NavStep } from './NavStep';
 import { RouteResult } from './RouteResult';
 import { RoutesApiException } from './RoutesApiException';
@@ -11,6 +11,16 @@ const MSG_NO_GEOMETRY = 'تعذر قراءة المسار';
 const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const mapOf = (v: unknown): JsonMap => (isJsonMap(v) ? v : {});
 const stringOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The decoded polyline; one cut off inside a point is unreadable, not a shorter route. */
+function geometry(encoded: string): Float64Array {
+  try {
+    return PolylineDecoder.decodePacked(encoded);
+  } catch (e) {
+    if (e instanceof TruncatedPolylineError) throw new RoutesApiException(MSG_NO_GEOMETRY);
+    throw e;
+  }
+}
 
 const ROUNDABOUT_TYPES = new Set([
   'roundabout',
@@ -27,7 +37,7 @@ export class RouteAnswers {
     if (routes.length === 0) throw new RoutesApiException(MSG_NO_ROUTE);
 
     const route = mapOf(RouteAnswers._pickShortest(routes));
-    const points = PolylineDecoder.decode(stringOf(mapOf(route['polyline'])['encodedPolyline']));
+    const points = geometry(stringOf(mapOf(route['polyline'])['encodedPolyline']));
     const steps: NavStep[] = [];
     for (const leg of listOf(route['legs'])) {
       for (const raw of listOf(mapOf(leg)['steps'])) {
@@ -88,7 +98,7 @@ export class RouteAnswers {
     const routes = listOf(json['routes']);
     if (routes.length === 0) throw new RoutesApiException(MSG_NO_ROUTE);
     const route = mapOf(routes[0]);
-    const points = PolylineDecoder.decode(stringOf(route['geometry']));
+    const points = geometry(stringOf(route['geometry']));
     if (points.length === 0) throw new RoutesApiException(MSG_NO_GEOMETRY);
     const steps: NavStep[] = [];
     for (const leg of listOf(route['legs'])) {

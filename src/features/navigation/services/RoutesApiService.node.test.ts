@@ -51,6 +51,8 @@ class Source {
   }
 }
 
+// The published example of the format, cut off inside its third point.
+const CUT_OFF = '_p~iF~ps|U_ulLnnqC_mqN';
 const ORIGIN = new GeoPoint(30, 31.2357);
 const DEST = new GeoPoint(30.0626, 31.2497);
 const LINE = encodePolyline([
@@ -273,6 +275,7 @@ describe('fall-back order', () => {
     ['an unreadable body', { status: 200, body: 'not json' }],
     ['no route', { status: 200, body: { code: 'NoRoute', routes: [] } }],
     ['an empty geometry', { status: 200, body: osrmRoute([], '') }],
+    ['a geometry cut off inside a point', { status: 200, body: osrmRoute([], CUT_OFF) }],
   ])('the backend answering with %s moves on to the public server', async (_, bad) => {
     google.reply({ status: 403, body: {} }, { status: 403, body: {} });
     backend.reply(bad);
@@ -286,6 +289,7 @@ describe('fall-back order', () => {
     ['an error status', { status: 400, body: { code: 'InvalidQuery' } }, 'تعذر تحميل المسار (400)'],
     ['no route', { status: 200, body: { code: 'NoRoute' } }, 'لا يوجد مسار متاح'],
     ['an empty geometry', { status: 200, body: osrmRoute([], '') }, 'تعذر قراءة المسار'],
+    ['a geometry cut off inside a point', { status: 200, body: osrmRoute([], CUT_OFF) }, 'تعذر قراءة المسار'],
   ])('the public server answering with %s reaches the caller', async (_, bad, message) => {
     google.reply({ status: 403, body: {} }, { status: 403, body: {} });
     osrm.reply(bad);

@@ -1,5 +1,8 @@
 import { GeoPoint } from '../../../core/geo/GeoPoint';
-import { PolylineDecoder } from './PolylineDecoder';
+import polyline from '@mapbox/polyline';
+
+import { seededRandom } from './__fixtures__/geo';
+import { PolylineDecoder, TruncatedPolylineError } from './PolylineDecoder';
 
 // The published example of the format.
 const SAMPLE = '_p~iF~ps|U_ulLnnqC_mqNvxq`@';
@@ -36,17 +39,64 @@ describe('PolylineDecoder.decode', () => {
 
   test.each([
     // the last unit still carries the continuation bit
-    ['inside a longitude', SAMPLE.slice(0, 16), 1],
-    ['inside a latitude', SAMPLE.slice(0, 20), 2],
+    ['inside a longitude', SAMPLE.slice(0, 16)],
+    ['inside a latitude', SAMPLE.slice(0, 20)],
     // a complete latitude without its longitude
-    ['after the first latitude', SAMPLE.slice(0, 5), 0],
-    ['after the third latitude', SAMPLE.slice(0, 22), 2],
-    ['a lone continuation unit', '_', 0],
-    ['inside a seven-unit value', SAMPLE + encodeValue(2 ** 34 + 1).slice(0, -1), 3],
-  ])('truncated %s returns the completed points', (_, text, count) => {
-    const pts = PolylineDecoder.decode(text);
-    expect(pts).toHaveLength(count);
-    expect(coords(pts)).toEqual(coords(PolylineDecoder.decode(SAMPLE)).slice(0, count));
+    ['after the first latitude', SAMPLE.slice(0, 5)],
+    ['after the third latitude', SAMPLE.slice(0, 22)],
+    ['a lone continuation unit', '_'],
+    ['inside a seven-unit value', SAMPLE + encodeValue(2 ** 34 + 1).slice(0, -1)],
+  ])('a text cut off %s is an error, not a shorter route', (_, text) => {
+    expect(() => PolylineDecoder.decode(text)).toThrow(TruncatedPolylineError);
+    expect(() => PolylineDecoder.decodePacked(text)).toThrow(TruncatedPolylineError);
+  });
+
+  test.each([
+    [
+      'across the antimeridian',
+      [
+        [-16.5, 179.99999],
+        [-16.5, -179.99999],
+        [-16.49999, 179.5],
+      ],
+    ],
+    [
+      'far west and far east',
+      [
+        [64.1, -179.12345],
+        [-45.3, 178.98765],
+        [0, -0.00001],
+      ],
+    ],
+    [
+      'the poles',
+      [
+        [90, -180],
+        [-90, 179.99999],
+        [0.00001, 0],
+      ],
+    ],
+  ])('long values decode as the reference encoder wrote them: %s', (_, pts) => {
+    const text = polyline.encode(pts as [number, number][]);
+    expect(coords(PolylineDecoder.decode(text))).toEqual(pts);
+    expect(Array.from(PolylineDecoder.decodePacked(text))).toEqual(pts.flat());
+  });
+
+  test('packed and point forms agree on a long city route', () => {
+    const rnd = seededRandom(7);
+    const pts: [number, number][] = [];
+    let lat = 30.04;
+    let lng = 31.23;
+    for (let i = 0; i < 2000; i++) {
+      lat += (rnd() - 0.5) * 0.002;
+      lng += (rnd() - 0.5) * 0.002;
+      pts.push([lat, lng]);
+    }
+    const text = polyline.encode(pts);
+    const packed = PolylineDecoder.decodePacked(text);
+    expect(packed).toHaveLength(4000);
+    expect(Array.from(packed)).toEqual(polyline.decode(text).flat());
+    expect(coords(PolylineDecoder.decode(text))).toEqual(polyline.decode(text));
   });
 
   test('clamps latitude and wraps longitude 180 to -180', () => {

@@ -107,7 +107,10 @@ export class ScriptedPositions implements LocationSource {
     return this.onFix !== null;
   }
 
-  emit(p: GeoPoint, o: { speed?: number; heading?: number; accuracy?: number } = {}): void {
+  emit(
+    p: GeoPoint,
+    o: { speed?: number; heading?: number; accuracy?: number; headingAccuracy?: number } = {},
+  ): void {
     if (!this.onFix) throw new Error('no position watch');
     this.onFix({
       latitude: p.latitude,
@@ -115,6 +118,7 @@ export class ScriptedPositions implements LocationSource {
       accuracy: o.accuracy ?? 5,
       altitude: null,
       heading: o.heading ?? null,
+      headingAccuracy: o.headingAccuracy ?? null,
       speed: o.speed ?? null,
       timestamp: Date.now(),
     });

@@ -1,4 +1,4 @@
-// The package ships no types; only the two calls the benchmark makes.
+// The package ships no types; only the two calls the decoder tests and benchmarks make.
 declare module '@mapbox/polyline' {
   const polyline: {
     decode(encoded: string, precision?: number): [number, number][];

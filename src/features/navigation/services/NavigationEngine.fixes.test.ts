@@ -1,0 +1,212 @@
+// What one fix may and may not do to the guidance: progress bounded by what the driver can have driven,
+// agreement before a farther jump, a standstill that passes nothing, the margin for passing a step, holding a
+// step for its "now" cue, the pass chosen on a road driven out and back, leaving the route in time, arrival.
+import { destination, legsPath } from '../utils/__fixtures__/geo';
+import { GeoPoint } from '../../../core/geo/GeoPoint';
+import { NavigationEngine } from './NavigationEngine';
+import { NavStep } from './NavStep';
+import type { NavUpdate } from './NavUpdate';
+import { RouteResult } from './RouteResult';
+import { VoiceCue } from './VoiceCue';
+
+const START = new GeoPoint(30.05, 31.2);
+const at = (along: number, left = 0) => destination(destination(START, 90, along), 0, left);
+const step = (maneuver: string, meters: number) => new NavStep('', maneuver, meters);
+
+// 2 km due east with a left turn at 1000 m.
+const EAST = legsPath(START, [[90, 2000]]);
+const TURN_AT_1000 = [step('DEPART', 1000), step('TURN_LEFT', 1000)];
+
+/** An engine with a clock: `fix` sends a fix `seconds` after the last one. */
+function follow(points: GeoPoint[], steps: NavStep[]) {
+  const engine = new NavigationEngine();
+  engine.setRoute(new RouteResult(points, steps, 200));
+  let time = 0;
+  const fix = (
+    p: GeoPoint,
+    speed: number,
+    o: { seconds?: number; heading?: number; accuracy?: number } = {},
+  ) => {
+    time += (o.seconds ?? 1) * 1000;
+    return engine.update(p, speed, { accuracy: o.accuracy ?? 5, heading: o.heading ?? -1, time });
+  };
+  return { engine, fix };
+}
+
+/** Drives east at `speed`, one fix a second, from `from` to `to` metres. */
+function driveEast(f: ReturnType<typeof follow>['fix'], from: number, to: number, speed = 10) {
+  let u: NavUpdate | null = null;
+  for (let x = from; x <= to; x += speed) u = f(at(x), speed, { heading: 90 });
+  return u!;
+}
+
+describe('progress moves only as far as the driver can have driven', () => {
+  // 10 m/s for 1 s: 13 m with the margin for a slow speed reading, plus the GPS slack.
+  const bound = 10 * 1.3 + 15;
+
+  test.each([
+    ['one fix thrown 100 m ahead along the road', [at(500)]],
+    ['one fix 30 m ahead, just believable', [at(430)]],
+    ['two fixes thrown ahead that do not agree', [at(520), at(470)]],
+    ['a multipath fix at the corner, on the next leg', [destination(at(1000), 0, 40)]],
+  ])('%s: progress stays within the drivable distance', (_, thrown) => {
+    const { engine, fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 0, 400);
+    let driven = 400;
+    for (const p of thrown) {
+      const before = engine.progressMeters;
+      driven += 10;
+      const u = fix(p, 10);
+      expect(engine.progressMeters - before).toBeLessThanOrEqual(bound + 0.01);
+      expect(u.offRoute).toBe(false);
+      expect(u.stepIndex).toBe(1);
+    }
+    // The next true fix carries on from there, as if nothing happened.
+    const u = fix(at(driven + 10), 10, { heading: 90 });
+    expect(engine.progressMeters).toBeGreaterThan(driven + 5);
+    expect(engine.progressMeters).toBeLessThan(driven + 20);
+    expect(u.offRoute).toBe(false);
+  });
+
+  test('a farther place (a shortcut) is taken once three fixes in a row agree on it', () => {
+    // The fixes land 150 m further along and go on from there at the driver's pace.
+    const { engine, fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 0, 200);
+    const seen: number[] = [];
+    for (let k = 0; k <= 3; k++) {
+      fix(at(350 + 10 * k), 10);
+      seen.push(Math.round(engine.progressMeters));
+    }
+    // The first of them is a jump until the next comes down beside it; then they must agree.
+    expect(seen).toEqual([200, 200, 200, 380]);
+  });
+
+  test('after a gap the drivable distance grows with the time gone by', () => {
+    const { engine, fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 0, 300);
+    fix(at(450), 10, { seconds: 15, heading: 90 });
+    expect(engine.progressMeters).toBeCloseTo(450, -1);
+  });
+
+  test('a road coming back 15 m beside the driver, with fixes drawn towards it, is never taken', () => {
+    // 600 m east, 15 m north, 600 m back west: the way back passes beside the way out.
+    const start = START;
+    const out = legsPath(start, [[90, 600]]);
+    const back = legsPath(out.at(-1)!, [
+      [0, 15],
+      [270, 600],
+    ]).slice(1);
+    const { engine, fix } = follow([...out, ...back], [step('DEPART', 600), step('UTURN_LEFT', 615)]);
+    for (let x = 0; x <= 500; x += 10) {
+      // Biased 12 m north, towards the way back, and no bearing.
+      const u = fix(destination(destination(start, 90, x), 0, 12), 10);
+      expect(engine.progressMeters).toBeLessThan(x + 30);
+      expect(u.stepIndex).toBe(1);
+      expect(u.offRoute).toBe(false);
+    }
+  });
+});
+
+describe('a driver standing still passes nothing', () => {
+  test.each([
+    ['speed 0', 0],
+    ['speed 0.6', 0.6],
+  ])('at a light 9 m before the turn, jitter of 3–5 m at %s keeps the turn ahead', (_, speed) => {
+    const { engine, fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 0, 980);
+    fix(at(991), 3, { heading: 90 });
+    const held = engine.progressMeters;
+    for (let k = 0; k < 30; k++) {
+      const jitter = destination(at(991), (k * 137) % 360, 3 + (k % 3));
+      const u = fix(jitter, speed);
+      expect(u.stepIndex).toBe(1);
+      expect(u.offRoute).toBe(false);
+    }
+    expect(engine.progressMeters).toBeCloseTo(held, 6);
+    // Moving off again, the turn is passed.
+    fix(at(998), 4, { heading: 90 });
+    expect(fix(at(1006), 8, { heading: 90 }).stepIndex).toBe(2);
+  });
+});
+
+describe('passing a step', () => {
+  test.each([
+    [5.5, 1],
+    [4.5, 2],
+  ])('%p m before the turn, the upcoming step is %p', (before, stepIndex) => {
+    const { fix } = follow(EAST, TURN_AT_1000);
+    // Walking pace, one fix every metre: the "now" cue came long before.
+    let u: NavUpdate | null = null;
+    for (let x = 950; x <= 1000 - before; x += 1) u = fix(at(x), 1.5, { heading: 90 });
+    u = fix(at(1000 - before), 1.5, { heading: 90 });
+    expect(u.stepIndex).toBe(stepIndex);
+  });
+
+  test.each([
+    // passed by 10 m at 10 m/s (now threshold 30 m): held for its "now" cue with this fix, passed after it
+    ['10 m past it', 1010, [1, VoiceCue.now], 2],
+    // passed by 40 m: beyond the threshold, too late for "now"; the next maneuver comes up at once
+    ['40 m past it', 1040, [2, VoiceCue.none], 2],
+  ])('a turn passed between two fixes, %s', (_, to, first, after) => {
+    const { fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 0, 930);
+    // 5 s without a fix, then the driver is past the turn.
+    const u = fix(at(to), 10, { seconds: 8, heading: 90 });
+    expect([u.stepIndex, u.cue]).toEqual(first);
+    if (first[1] === VoiceCue.now) expect(u.distanceToManeuver).toBe(0);
+    expect(fix(at(to + 10), 10, { heading: 90 }).stepIndex).toBe(after);
+  });
+});
+
+describe('a road driven out and back on the same line', () => {
+  // 300 m east, then the same line back west: every fix lies on two passes.
+  const out = legsPath(START, [[90, 300]]);
+  const back = legsPath(out.at(-1)!, [[270, 300]]).slice(1);
+  const POINTS = [...out, ...back];
+  const STEPS = [step('DEPART', 300), step('UTURN_LEFT', 300)];
+
+  test('the pass where the driver should be by now is taken, out and then back', () => {
+    const { engine, fix } = follow(POINTS, STEPS);
+    // Out: at 250 m the fix lies on both passes (250 m and 350 m along); the way out is taken.
+    for (let x = 0; x <= 250; x += 10) fix(at(x), 10);
+    expect(engine.progressMeters).toBeCloseTo(250, 0);
+    for (let x = 260; x <= 300; x += 10) fix(at(x), 10);
+    // Back: 20 m west of the turn is 320 m along, not 280 m.
+    for (let x = 290; x >= 200; x -= 10) fix(at(x), 10);
+    expect(engine.progressMeters).toBeCloseTo(400, 0);
+  });
+});
+
+describe('leaving the route is bounded in time as well as in fixes', () => {
+  test.each([
+    ['one fix a second', 1, [false, false, true]],
+    ['one fix every 5 s', 5, [false, true, true]],
+  ])('%s: off the route after the misses %p', (_, seconds, expected) => {
+    const { fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 0, 400);
+    const seen = [1, 2, 3].map((k) => fix(at(400, 60 + 5 * k), 10, { seconds }).offRoute);
+    expect(seen).toEqual(expected);
+  });
+});
+
+describe('arrival', () => {
+  test('a drop-off across a 12 m median with the U-turn 20 m on is not reached from the near carriageway', () => {
+    const start = destination(START, 0, -6);
+    const out = legsPath(start, [[90, 400]]);
+    const back = legsPath(out.at(-1)!, [
+      [0, 12],
+      [270, 20],
+    ]).slice(1);
+    const points = [...out, ...back];
+    const { fix } = follow(points, [step('DEPART', 400), step('UTURN_LEFT', 32)]);
+    let u: NavUpdate | null = null;
+    // Beside the drop-off, 12 m across, with 52 m of road still to go.
+    for (let x = 0; x <= 380; x += 10) u = fix(destination(start, 90, x), 10, { heading: 90 });
+    expect(u!.remainingMeters).toBeGreaterThan(50);
+    expect(u!.arrived).toBe(false);
+    // Through the opening and back to it.
+    for (const p of [destination(start, 90, 398), destination(out.at(-1)!, 0, 10), back.at(-1)!])
+      u = fix(p, 5, { seconds: 2 });
+    expect(u!.arrived).toBe(true);
+  });
+});
