@@ -108,7 +108,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-secure-store',
     'expo-screen-orientation',
-    'expo-font',
+    [
+      'expo-font',
+      {
+        // Built into the app, so the first screen never waits for a font to load.
+        fonts: ['400Regular', '500Medium', '600SemiBold', '700Bold'].map(
+          (w) => `./node_modules/@expo-google-fonts/cairo/${w}/Cairo_${w}.ttf`,
+        ),
+      },
+    ],
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
     '@react-native-google-signin/google-signin',

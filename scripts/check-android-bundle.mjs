@@ -1,6 +1,7 @@
 // Bundles the phone's JavaScript as Hermes bytecode, so an import that only resolves on the web (or
 // a native module missing from the tree) fails here rather than on a device. Also refuses a bundle
-// that drags in a web-only library, and prints the bundle's size.
+// that drags in a web-only library or one the phone no longer needs, or that grows past its limit,
+// and prints the bundle's size.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +10,10 @@ import { join, resolve } from 'node:path';
 const root = resolve(import.meta.dirname, '..');
 // Packages that exist for the web build only; any of them in the phone's bundle is a wrong import.
 const webOnly = ['maplibre-gl/', 'react-dom/', 'react-native-web/'];
+// The map's icons are drawn ahead of time; a painting library would only add weight.
+const unwanted = ['@shopify/react-native-skia/'];
+// Hermes bytecode, in MiB: what the phone parses at every start.
+const LIMIT_MIB = 3.8;
 
 const out = mkdtempSync(join(tmpdir(), 'pelto-android-bundle-'));
 try {
@@ -24,15 +29,19 @@ try {
   const sources = files
     .filter((f) => f.endsWith('.map'))
     .flatMap((f) => JSON.parse(readFileSync(join(dir, f), 'utf8')).sources ?? []);
-  const wrong = sources.filter((s) => webOnly.some((w) => s.includes(`node_modules/${w}`)));
+  const wrong = sources.filter((s) => [...webOnly, ...unwanted].some((w) => s.includes(`node_modules/${w}`)));
   if (wrong.length > 0) {
-    console.error(`web-only modules in the Android bundle:\n  ${wrong.slice(0, 20).join('\n  ')}`);
+    console.error(`unwanted modules in the Android bundle:\n  ${wrong.slice(0, 20).join('\n  ')}`);
     process.exit(1);
   }
-  const bytes = bytecode.reduce((n, f) => n + statSync(join(dir, f)).size, 0);
+  const mib = bytecode.reduce((n, f) => n + statSync(join(dir, f)).size, 0) / 1024 / 1024;
   console.log(
-    `android bundle: ${bytecode.length} Hermes file(s), ${(bytes / 1024 / 1024).toFixed(2)} MiB, ${sources.length} modules`,
+    `android bundle: ${bytecode.length} Hermes file(s), ${mib.toFixed(2)} MiB (limit ${LIMIT_MIB}), ${sources.length} modules`,
   );
+  if (mib > LIMIT_MIB) {
+    console.error(`the Android bundle grew past its limit of ${LIMIT_MIB} MiB`);
+    process.exit(1);
+  }
 } finally {
   rmSync(out, { recursive: true, force: true });
 }

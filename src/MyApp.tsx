@@ -20,11 +20,10 @@ const documentTitle = {
 const navigator = NavigationHandler.navigatorKey;
 
 /** The root: providers (scaling, theme, RTL, toasts, dialogs) around one stack of named routes. */
-export function MyApp(): ReactElement | null {
-  const [fontsLoaded, fontError] = useAppFonts();
+export function MyApp(): ReactElement {
+  // Fonts never hold the first screen: the system face stands in until Cairo is there.
+  useAppFonts();
   const names: RouteName[] = [...AppRouter.routeNames, NO_ROUTE];
-  // A font that fails to load falls back to the system face rather than blocking the app.
-  if (!fontsLoaded && !fontError) return null;
   return (
     <AppProviders>
       <NavigationContainer

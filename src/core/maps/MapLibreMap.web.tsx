@@ -7,6 +7,7 @@ import {
   type GeoJSONSource,
   type LayerSpecification,
   type MapGeoJSONFeature,
+  type StyleSpecification,
 } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
@@ -24,6 +25,7 @@ import type {
   OverlayLayer,
 } from './MapView';
 import { mapIconPainter } from './mapIcons.web';
+import { cachedStyle, styleNow } from './mapStyleCache';
 import { useMapStyleUrl } from './MapTheme';
 import { layerStyle } from './mapOverlays';
 import { MapViewListeners } from './MapViewListeners';
@@ -174,6 +176,20 @@ function watchOwnLocation(map: MlMap): () => void {
   };
 }
 
+/**
+ * Sets the style kept for the app's life (fetched on its first use); when it cannot be had, the address,
+ * so the library fetches and reports it as usual. A style that is no longer wanted when it arrives is dropped.
+ */
+function applyStyle(map: MlMap, url: string, wanted: { readonly current: string }): void {
+  const apply = (style: StyleSpecification | string) => {
+    if (liveMaps.has(map) && wanted.current === url) map.setStyle(style, { diff: false });
+  };
+  cachedStyle(url).then(
+    (style) => apply(style as StyleSpecification),
+    () => apply(url),
+  );
+}
+
 export default function MapLibreMap(props: PeltoMapProps): ReactElement {
   const { core, tooltip } = usePeltoMapCore(props, mapIconPainter);
   const container = useRef<HTMLDivElement | null>(null);
@@ -185,9 +201,10 @@ export default function MapLibreMap(props: PeltoMapProps): ReactElement {
   useEffect(() => {
     const el = container.current;
     if (!el) return;
+    const known = styleNow(appliedStyle.current) as StyleSpecification | undefined;
     const map = new MlMap({
       container: el,
-      style: appliedStyle.current,
+      ...(known ? { style: known } : {}),
       ...mapPosition(initial),
       attributionControl: false,
       maplibreLogo: false,
@@ -210,6 +227,7 @@ export default function MapLibreMap(props: PeltoMapProps): ReactElement {
     map.on('moveend', mirrorCamera);
     map.on('style.load', () => void core.onStyleLoaded());
     map.on('error', (e) => logFailure('pelto_map: map', e.error));
+    if (!known) applyStyle(map, appliedStyle.current, appliedStyle);
     void core.onMapCreated(view);
     return () => {
       view.disposed = true;
@@ -224,7 +242,7 @@ export default function MapLibreMap(props: PeltoMapProps): ReactElement {
     const map = mapRef.current;
     if (!map || appliedStyle.current === styleUrl) return;
     appliedStyle.current = styleUrl;
-    map.setStyle(styleUrl, { diff: false });
+    applyStyle(map, styleUrl, appliedStyle);
   }, [styleUrl]);
 
   const myLocation = props.myLocationEnabled === true;

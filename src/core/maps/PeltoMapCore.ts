@@ -273,8 +273,8 @@ export class PeltoMapCore {
   private async _renderIcon(m: Marker, ratio: number): Promise<{ png: Uint8Array; size: number } | null> {
     const icon = m.icon;
     if (icon.hue !== undefined) {
-      const png = await this.icons.paintPin(icon.hue, ratio);
-      return png ? { png, size: 1 } : null;
+      const pin = await this.icons.paintPin(icon.hue, ratio);
+      return pin ? { png: pin.png, size: ratio / pin.ratio } : null;
     }
     const bytes = icon.bytes;
     if (!bytes) return null;

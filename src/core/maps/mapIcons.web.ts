@@ -63,7 +63,8 @@ export const mapIconPainter: MapIconPainter = {
     ctx.arc(PIN_DOT.x, PIN_DOT.y, PIN_DOT.radius, 0, Math.PI * 2);
     ctx.fillStyle = PIN_DOT_COLOR;
     ctx.fill();
-    return canvasPng(canvas);
+    const png = await canvasPng(canvas);
+    return png ? { png, ratio } : null;
   },
 
   async imagePixelWidth(png) {

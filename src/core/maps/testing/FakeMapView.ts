@@ -99,9 +99,9 @@ export class FakeIconPainter implements MapIconPainter {
   pixelRatio(): number | undefined {
     return this.ratio;
   }
-  async paintPin(hue: number): Promise<Uint8Array | null> {
+  async paintPin(hue: number, ratio: number): Promise<{ png: Uint8Array; ratio: number } | null> {
     this.pinCalls.push(hue);
-    return new Uint8Array([Math.round(hue) & 255]);
+    return { png: new Uint8Array([Math.round(hue) & 255]), ratio };
   }
   async imagePixelWidth(png: Uint8Array): Promise<number> {
     return this.widthOf(png);

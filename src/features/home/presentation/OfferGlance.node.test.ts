@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { AppConfig } from '../../../core/config/AppConfig';
+import { RouteMemory } from '../../navigation/services/RouteMemory';
 import { RoutesApiService } from '../../navigation/services/RoutesApiService';
 import { SpeechEngine } from '../../navigation/services/SpeechEngine';
 import { TtsService } from '../../navigation/services/TtsService';
@@ -81,7 +82,7 @@ beforeEach(() => {
   hold = Promise.resolve();
   spoken = [];
   speech = Promise.resolve();
-  routes = new CountingRoutes();
+  routes = new CountingRoutes(new RouteMemory());
   glance = new OfferGlance(routes, () => new TtsService(new RecordingEngine()));
 });
 afterEach(async () => {
@@ -138,7 +139,7 @@ describe('the route to an offer pickup', () => {
     expect(glance.pickupRoute('a')).toBeUndefined();
   });
 
-  test('an answer for an offer that left meanwhile is dropped; offered again, it is asked anew', async () => {
+  test('an answer for an offer that left meanwhile is dropped; offered again, it shares the leg already asked', async () => {
     let release!: () => void;
     hold = new Promise((r) => (release = r));
     glance.track([offer('a')], fix(30.0444));
@@ -147,7 +148,7 @@ describe('the route to an offer pickup', () => {
     glance.track([offer('a')], fix(30.0444));
     release();
     await routesEnded(2);
-    expect(requests).toBe(2);
+    expect(requests).toBe(1);
     expect(glance.pickupRoute('a')?.routed).toBe(true);
     glance.track([], fix(30.0444));
     expect(glance.pickupRoute('a')).toBeUndefined();

@@ -5,6 +5,7 @@ import { AppConfig } from '../../../core/config/AppConfig';
 import { encodePolyline } from '../utils/__fixtures__/encodePolyline';
 import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { RoutesApiException } from './RoutesApiException';
+import { RouteMemory } from './RouteMemory';
 import { RoutesApiService } from './RoutesApiService';
 
 type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
@@ -107,6 +108,8 @@ let google: Source;
 let backend: Source;
 let osrm: Source;
 let service: RoutesApiService;
+let memory: RouteMemory;
+let clock = 0;
 
 beforeEach(async () => {
   [google, backend, osrm] = await Promise.all([
@@ -122,7 +125,8 @@ beforeEach(async () => {
     androidPackage: 'eg.pelto.captain',
     androidCertSha1: CERT,
   });
-  service = new RoutesApiService();
+  memory = new RouteMemory(() => clock);
+  service = new RoutesApiService(memory);
 });
 
 afterEach(async () => {
@@ -385,4 +389,69 @@ test('dispose aborts a request in flight and starts no fall-back', async () => {
   service.dispose();
   await expect(p).rejects.toBeDefined();
   expect(osrm.seen).toHaveLength(0);
+});
+
+describe('one route per leg, for the app', () => {
+  const near = new GeoPoint(ORIGIN.latitude + 0.0003, ORIGIN.longitude); // about 33 m on
+  const far = new GeoPoint(ORIGIN.latitude + 0.0008, ORIGIN.longitude); // about 89 m on
+  const otherScreen = () => new RoutesApiService(memory);
+
+  test.each([
+    ['another screen, the same place', ORIGIN, {}, 3 * 60_000, 1],
+    ['the driver 33 m on', near, {}, 0, 1],
+    ['the driver 89 m on', far, {}, 0, 2],
+    ['a reroute', ORIGIN, { reroute: true }, 0, 2],
+    ['three minutes and a moment later', ORIGIN, {}, 3 * 60_000 + 1, 2],
+  ])('%s: %d Google request(s) in all', async (_, origin, options, later, requests) => {
+    google.reply({ status: 200, body: googleRoute() }, { status: 200, body: googleRoute() });
+    const first = await service.computeRoute(ORIGIN, DEST);
+    clock += later;
+    const screen = otherScreen();
+    const second = await screen.computeRoute(origin, DEST, options);
+    screen.dispose();
+    expect(google.seen).toHaveLength(requests);
+    if (requests === 1) expect(second).toBe(first);
+  });
+
+  test('screens asking at once share one request; a failed route is asked again', async () => {
+    google.reply({ status: 200, body: googleRoute() });
+    const screen = otherScreen();
+    const [a, b] = await Promise.all([service.computeRoute(ORIGIN, DEST), screen.computeRoute(ORIGIN, DEST)]);
+    expect(a).toBe(b);
+    expect(google.seen).toHaveLength(1);
+
+    const elsewhere = new GeoPoint(30.05, 31.24);
+    google.reply({ status: 500, body: {} }, { status: 500, body: {} });
+    backend.reply({ status: 500, body: {} });
+    osrm.reply({ status: 500, body: {} });
+    await expect(service.computeRoute(ORIGIN, elsewhere)).rejects.toBeInstanceOf(RoutesApiException);
+    google.reply({ status: 200, body: googleRoute() });
+    await expect(screen.computeRoute(ORIGIN, elsewhere)).resolves.toBeDefined();
+    expect(google.seen).toHaveLength(4);
+    screen.dispose();
+  });
+
+  test('a screen that closes mid-request leaves the request to the one that joined it', async () => {
+    // The offer card closes as the trip is accepted, while the trip's map waits for the same leg.
+    google.reply({ status: 200, body: googleRoute() });
+    const first = service.computeRoute(ORIGIN, DEST);
+    await google.received(1);
+    const screen = otherScreen();
+    const joined = screen.computeRoute(ORIGIN, DEST);
+    service.dispose();
+    await expect(first).rejects.toThrow('disposed');
+    await expect(joined).resolves.toBeDefined();
+    expect(google.seen).toHaveLength(1);
+    screen.dispose();
+  });
+
+  test('a refused key is asked once for the app, not again before every route', async () => {
+    google.reply({ status: 403, body: {} }, { status: 403, body: {} });
+    backend.reply({ status: 200, body: osrmRoute([]) }, { status: 200, body: osrmRoute([]) });
+    await service.computeRoute(ORIGIN, DEST);
+    const screen = otherScreen();
+    await screen.computeRoute(ORIGIN, new GeoPoint(30.05, 31.24));
+    screen.dispose();
+    expect(requestsSeen()).toEqual({ google: 2, backend: 2, osrm: 0 });
+  });
 });

@@ -4,6 +4,7 @@ import { AppConfig } from '../../../core/config/AppConfig';
 import { isJsonMap, type JsonMap } from '../../../core/helpers/json';
 import type { GeoPoint } from '../../../core/geo/GeoPoint';
 import { RouteAnswers } from './RouteAnswers';
+import { routeMemory, type RouteMemory } from './RouteMemory';
 import type { RouteResult } from './RouteResult';
 import { ROUTE_NETWORK_FAILURE, RoutesApiException } from './RoutesApiException';
 
@@ -45,10 +46,11 @@ function parseJsonObject(body: unknown): JsonMap | null {
  */
 export class RoutesApiService {
   private readonly http: AxiosInstance;
-  private readonly inFlight = new Set<AbortController>();
+  /** This screen's waits: each leaves its leg when the screen closes. */
+  private readonly waits = new Set<(reason: Error) => void>();
   private disposed = false;
 
-  constructor() {
+  constructor(private readonly memory: RouteMemory = routeMemory) {
     // A client of its own: none of the backend client's interceptors or auth headers belong here.
     this.http = create({
       validateStatus: () => true,
@@ -59,30 +61,63 @@ export class RoutesApiService {
     delete this.http.defaults.headers.common['Accept'];
   }
 
+  /**
+   * The route of a leg. A leg asked for recently, by this screen or another, is answered from memory
+   * (also while it is still being computed); a reroute, asked because the driver left the route, is
+   * always computed anew.
+   */
   async computeRoute(
     origin: GeoPoint,
     destination: GeoPoint,
     options: { heading?: number; reroute?: boolean } = {},
   ): Promise<RouteResult> {
-    const { heading, reroute = false } = options;
+    if (this.disposed) throw new Error('RoutesApiService used after dispose');
+    const leg =
+      (options.reroute ? undefined : this.memory.find(origin, destination)) ??
+      this.memory.remember(origin, destination, (signal) =>
+        this._sourcesInOrder(origin, destination, options, signal),
+      );
+    leg.holders++;
+    let leave: (reason: Error) => void = () => {};
+    const left = new Promise<never>((_, reject) => (leave = reject));
+    this.waits.add(leave);
     try {
-      return await this._computeRoute(origin, destination, 'TWO_WHEELER', heading, reroute);
+      return await Promise.race([leg.route, left]);
+    } finally {
+      this.waits.delete(leave);
+      this.memory.release(leg);
+    }
+  }
+
+  private async _sourcesInOrder(
+    origin: GeoPoint,
+    destination: GeoPoint,
+    options: { heading?: number; reroute?: boolean },
+    signal: AbortSignal,
+  ): Promise<RouteResult> {
+    const { heading, reroute = false } = options;
+    if (this.memory.keyRefused) return this._osrmRoute(origin, destination, signal);
+    try {
+      return await this._computeRoute(origin, destination, 'TWO_WHEELER', heading, reroute, signal);
     } catch (e) {
       if (!(e instanceof RoutesApiException) || e.isNetworkFailure) throw e;
     }
     try {
-      return await this._computeRoute(origin, destination, 'DRIVE', heading, reroute);
+      return await this._computeRoute(origin, destination, 'DRIVE', heading, reroute, signal);
     } catch (e) {
       if (!(e instanceof RoutesApiException)) throw e;
     }
-    return this._osrmRoute(origin, destination);
+    return this._osrmRoute(origin, destination, signal);
   }
 
-  /** Closes the client: requests in flight are aborted and no call may follow. */
+  /**
+   * Closes the client: its waits end and no call may follow. A leg that no other screen waits for is
+   * aborted with its requests; one that another screen waits for goes on for it.
+   */
   dispose(): void {
     this.disposed = true;
-    for (const c of this.inFlight) c.abort();
-    this.inFlight.clear();
+    const closed = new Error('RoutesApiService disposed');
+    for (const leave of [...this.waits]) leave(closed);
   }
 
   async _computeRoute(
@@ -91,6 +126,7 @@ export class RoutesApiService {
     travelMode: TravelMode,
     heading: number | undefined,
     reroute: boolean,
+    signal: AbortSignal,
   ): Promise<RouteResult> {
     const body = {
       origin: RoutesApiService._waypoint(origin, { heading }),
@@ -118,10 +154,13 @@ export class RoutesApiService {
           data: JSON.stringify(body),
         },
         reroute ? GOOGLE_REROUTE_TIMEOUT_MS : GOOGLE_TIMEOUT_MS,
+        signal,
       );
     } catch {
       throw new RoutesApiException(MSG_NETWORK, true);
     }
+    // A refused key stays refused for the app's life: later routes go straight to the fall-backs.
+    if (res.status === 403) this.memory.keyRefused = true;
     if (res.status !== 200) throw new RoutesApiException(msgStatus(res.status));
     const json = parseJsonObject(res.data);
     if (!json) throw new RoutesApiException(MSG_INVALID);
@@ -145,7 +184,7 @@ export class RoutesApiService {
   }
 
   /** The backend's route endpoint first; on any failure there, the public OSRM server. */
-  async _osrmRoute(origin: GeoPoint, destination: GeoPoint): Promise<RouteResult> {
+  async _osrmRoute(origin: GeoPoint, destination: GeoPoint, signal: AbortSignal): Promise<RouteResult> {
     const query = [
       ['fromLat', origin.latitude],
       ['fromLng', origin.longitude],
@@ -155,9 +194,9 @@ export class RoutesApiService {
       .map(([k, v]) => `${k}=${encodeURIComponent(coordText(v as number))}`)
       .join('&');
     try {
-      return await this._osrmRouteFrom(`${AppConfig.apiBase}Route?${query}&steps=true`);
+      return await this._osrmRouteFrom(`${AppConfig.apiBase}Route?${query}&steps=true`, signal);
     } catch (e) {
-      if (this.disposed) throw e;
+      if (signal.aborted) throw e;
     }
     const coords =
       `${coordText(origin.longitude)},${coordText(origin.latitude)};` +
@@ -165,17 +204,18 @@ export class RoutesApiService {
     try {
       return await this._osrmRouteFrom(
         `${AppConfig.osrmHost}/route/v1/driving/${coords}?overview=full&geometries=polyline&steps=true`,
+        signal,
       );
     } catch (e) {
       // The driver sees the message: a transport failure ("Network Error", a time-out) gets the Arabic text.
-      if (e instanceof RoutesApiException || this.disposed) throw e;
+      if (e instanceof RoutesApiException || signal.aborted) throw e;
       throw new RoutesApiException(MSG_NETWORK, true);
     }
   }
 
   /** Reads an answer in the OSRM route-service format; transport failures and time-outs pass unchanged. */
-  async _osrmRouteFrom(address: string): Promise<RouteResult> {
-    const res = await this.exchange({ method: 'GET', url: address }, OSRM_TIMEOUT_MS);
+  async _osrmRouteFrom(address: string, signal: AbortSignal): Promise<RouteResult> {
+    const res = await this.exchange({ method: 'GET', url: address }, OSRM_TIMEOUT_MS, signal);
     if (res.status !== 200) throw new RoutesApiException(msgStatus(res.status));
     const json = parseJsonObject(res.data);
     if (!json) throw new RoutesApiException(MSG_INVALID);
@@ -184,15 +224,17 @@ export class RoutesApiService {
 
   /**
    * One request bounded as a whole (axios's own time-out in Node only watches for an idle socket).
-   * Resolves with any status; rejects on transport failure, time-out or disposal.
+   * Resolves with any status; rejects on transport failure, time-out or when its leg is aborted.
    */
   private async exchange(
     config: { method: 'GET' | 'POST'; url: string; headers?: Record<string, string>; data?: string },
     timeoutMs: number,
+    leg: AbortSignal,
   ): Promise<AxiosResponse<unknown>> {
-    if (this.disposed) throw new Error('RoutesApiService used after dispose');
+    if (leg.aborted) throw new Error('route leg aborted');
     const controller = new AbortController();
-    this.inFlight.add(controller);
+    const abort = () => controller.abort();
+    leg.addEventListener('abort', abort);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
@@ -204,7 +246,7 @@ export class RoutesApiService {
       return await Promise.race([this.http.request({ ...config, signal: controller.signal }), deadline]);
     } finally {
       clearTimeout(timer);
-      this.inFlight.delete(controller);
+      leg.removeEventListener('abort', abort);
     }
   }
 }

@@ -1,0 +1,20 @@
+import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
+import { Cairo_500Medium } from '@expo-google-fonts/cairo/500Medium';
+import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
+import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
+import { FontDisplay, useFonts } from 'expo-font';
+
+// Only the weights the text styles use. "swap": the text shows at once in the system face and takes
+// Cairo when it arrives, so a slow network never holds the first screen.
+const swap = (uri: number) => ({ uri, display: FontDisplay.SWAP });
+const fonts = {
+  Cairo_400Regular: swap(Cairo_400Regular),
+  Cairo_500Medium: swap(Cairo_500Medium),
+  Cairo_600SemiBold: swap(Cairo_600SemiBold),
+  Cairo_700Bold: swap(Cairo_700Bold),
+};
+
+/** Starts loading the Cairo weights; nothing waits for them. */
+export function useAppFonts(): void {
+  useFonts(fonts);
+}
