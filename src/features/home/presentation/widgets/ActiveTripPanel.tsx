@@ -216,7 +216,13 @@ export function ActiveTripPanel({ cubit, state, onNavigate, onPaymentRefused }: 
           }
         />
       </View>
-      <ScrollView style={styles.scrollBox} contentContainerStyle={styles.scroll}>
+      {/* Focusable, so the keyboard can scroll it when it holds no control (collapsed). */}
+      <ScrollView
+        focusable
+        accessibilityLabel="تفاصيل الرحلة"
+        style={styles.scrollBox}
+        contentContainerStyle={styles.scroll}
+      >
         <View style={styles.tripCard}>
           <PhoneNumber phone={trip.client.phoneNumber} />
           <View style={styles.row}>
