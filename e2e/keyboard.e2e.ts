@@ -32,6 +32,15 @@ const FOCUSED = `(() => {
   return el ? (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 40) : '';
 })()`;
 
+type OpenDialog = {
+  name: string | null;
+  modal: string | null;
+  focusInside: boolean;
+  backdrop: string | null;
+};
+const openDialog = (page: Page) => page.evaluate(DIALOG) as Promise<OpenDialog | null>;
+const focused = (page: Page) => page.evaluate(FOCUSED) as Promise<string>;
+
 let stack: Stack;
 beforeEach(async () => {
   stack = await startStack();
@@ -67,7 +76,7 @@ async function audit(page: Page, what: string): Promise<void> {
  */
 async function checkDialog(page: Page, title: string): Promise<void> {
   await page.getByRole('dialog', { name: title }).waitFor();
-  expect(await page.evaluate(DIALOG)).toEqual({
+  expect(await openDialog(page)).toEqual({
     name: title,
     modal: 'true',
     focusInside: true,
@@ -75,8 +84,8 @@ async function checkDialog(page: Page, title: string): Promise<void> {
   });
   for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
     await page.keyboard.press(key);
-    const where = await page.evaluate(DIALOG);
-    expect({ key, focusInside: where?.focusInside, on: await page.evaluate(FOCUSED) }).toMatchObject({
+    const where = await openDialog(page);
+    expect({ key, focusInside: where?.focusInside, on: await focused(page) }).toMatchObject({
       key,
       focusInside: true,
     });
@@ -88,7 +97,7 @@ async function checkDialog(page: Page, title: string): Promise<void> {
 /** Moves the keyboard focus with Tab until it is on `name`'s control; fails after 30 steps. */
 async function tabTo(page: Page, name: string): Promise<void> {
   for (let i = 0; i < 30; i++) {
-    if ((await page.evaluate(FOCUSED)).includes(name)) return;
+    if ((await focused(page)).includes(name)) return;
     await page.keyboard.press('Tab');
   }
   throw new Error(`the focus never reached ${name}`);
@@ -103,7 +112,7 @@ test('the online switch toggles with Space and with Enter; the location disclosu
     await checkDialog(page, 'استخدام موقعك');
     // Not dismissible: Escape leaves it open.
     await page.keyboard.press('Escape');
-    expect((await page.evaluate(DIALOG))?.name).toBe('استخدام موقعك');
+    expect((await openDialog(page))?.name).toBe('استخدام موقعك');
     await tabTo(page, 'موافق');
     await page.keyboard.press('Enter');
     await until('both hubs connected', () => hubsConnected(stack), 15_000);

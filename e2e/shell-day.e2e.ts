@@ -129,7 +129,7 @@ test('online, an offer within a second, the trip through to cash, then trips and
     await pressMain(page, 'بدء الرحلة', 'وصلت إلى العميل');
     await page.getByText('الرحلة جارية', { exact: true }).waitFor();
     await expectTripStatus(offer.tripId, 'InProgress');
-    expect(await textOf(page, 'trip-navigate-button')).toContain('الملاحة إلى الوجهة');
+    expect(await byId(page, 'trip-navigate-button').getAttribute('aria-label')).toBe('الملاحة إلى الوجهة');
 
     await pressMain(page, 'إنهاء الرحلة', 'الرحلة جارية');
     await page.getByText('اكتملت الرحلة', { exact: true }).waitFor();

@@ -144,10 +144,12 @@ const textsFit = (page: Page, container: string, only?: string[]) =>
 
 const boxOf = async (page: Page, id: string) => (await byId(page, id).last().boundingBox())!;
 
-async function shot(page: Page, name: string): Promise<void> {
+/** A picture for docs/screens/ (or, with `extra`, only under test-results/). */
+async function shot(page: Page, name: string, extra = false): Promise<void> {
   // Let fonts, map tiles and entry animations settle before the picture.
   await page.waitForTimeout(800);
-  await page.screenshot({ path: resolve(OUT, `${name}.png`) });
+  if (extra) await snap(page, `sizes-${name}`);
+  else await page.screenshot({ path: resolve(OUT, `${name}.png`) });
 }
 
 describe.each(SIZES)('at $name', (size) => {
@@ -185,7 +187,7 @@ describe.each(SIZES)('at $name', (size) => {
         await byId(page, 'hotspot-chip').waitFor();
         expect(await onTop(page, ['hotspot-chip'])).toEqual([]);
       }
-      await shot(page, `offer-${size.name}`);
+      await shot(page, `10-offer-${size.name}`);
 
       await byId(page, `offer-accept-${tripId}`).click();
       await byId(page, 'active-trip-panel').waitFor();
@@ -207,7 +209,7 @@ describe.each(SIZES)('at $name', (size) => {
         expect(sheet.width).toBeLessThanOrEqual(420);
         expect(size.width - (sheet.x + sheet.width)).toBeLessThanOrEqual(1);
       }
-      await shot(page, `trip-${size.name}`);
+      await shot(page, `11-trip-${size.name}`);
 
       await byId(page, 'trip-sheet-handle').click();
       await until(
@@ -218,7 +220,7 @@ describe.each(SIZES)('at $name', (size) => {
       expect(await onTop(page, ['trip-navigate-button', 'trip-main-button', 'trip-cancel-button'])).toEqual(
         [],
       );
-      await shot(page, `trip-expanded-${size.name}`);
+      await shot(page, `trip-expanded-${size.name}`, true);
     }));
 });
 

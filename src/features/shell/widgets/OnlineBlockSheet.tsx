@@ -6,6 +6,7 @@ import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
 import { ModalBackdrop } from '../../../core/utils/AppDialog';
+import { PHONE_COLUMN_WIDTH } from '../../../core/utils/appFrame';
 import { CustomButton } from '../../../core/utils/CustomButton';
 import { SheetToastHost } from '../../../core/utils/SheetToastHost';
 import { BLOCK_TITLE, blockMessage, onlineBlockButton, type BlockAction } from '../onlineBlockAction';
@@ -47,7 +48,11 @@ export function OnlineBlockSheet({ block, onClose, onAction }: OnlineBlockSheetP
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  // A phone's width at the leading edge on a tablet, like the home screen's cards.
   sheet: {
+    width: '100%',
+    maxWidth: PHONE_COLUMN_WIDTH,
+    alignSelf: 'flex-start',
     backgroundColor: AppColors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,

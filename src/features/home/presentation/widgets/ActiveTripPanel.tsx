@@ -244,6 +244,7 @@ export function ActiveTripPanel({ cubit, state, onNavigate, onPaymentRefused }: 
           <Pressable
             testID="trip-navigate-button"
             accessibilityRole="button"
+            accessibilityLabel={navigateLabel}
             onPress={onNavigate}
             style={styles.navigate}
           >
