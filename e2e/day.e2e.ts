@@ -153,7 +153,7 @@ test('to the rider: guidance with banner, speech and a moving arrow, then the ar
     return metres(r.target, prev.target) > 1;
   }).length;
 
-  await page.getByText('بدء الرحلة', { exact: true }).last().click();
+  await page.getByText('تم الوصول', { exact: true }).last().click();
   await byId(page, 'navigation-screen').waitFor({ state: 'detached' });
   // Confirming the dialog marked the arrival; the panel goes on with the start.
   await waitMainLabel(page, 'بدء الرحلة');

@@ -242,7 +242,7 @@ describe('a trip on the map', () => {
     }
     await page.getByText('لقد وصلت للراكب', { exact: true }).waitFor({ timeout: 15_000 });
     await snap(page, 'driver-arrival-dialog');
-    await page.getByText('بدء الرحلة', { exact: true }).last().click();
+    await page.getByText('تم الوصول', { exact: true }).last().click();
     await byId(page, 'navigation-screen').waitFor({ state: 'detached' });
     await waitMainLabel(page, 'بدء الرحلة');
     expect((await sandboxTrip(stack, tripId)).status).toBe('Arrived');

@@ -1,6 +1,7 @@
 // A driver's day in the browser: online, an offer, the trip from pickup to cash, and what the tabs show after.
 import type { Page } from 'playwright-core';
 
+import { FAR_ARRIVAL_QUESTION } from './support/dayFlows';
 import { startStack, type Stack } from './support/harness';
 import {
   api,
@@ -117,13 +118,18 @@ test('online, an offer within a second, the trip through to cash, then trips and
     expect(accepted.driverId).toBe('drv-0001');
 
     await pressMain(page, 'لقد وصلت', 'في الطريق إلى العميل');
-    await page.getByText('وصلت إلى العميل', { exact: true }).waitFor();
+    // The sandbox puts the pickup up to 600 m away: far from the rider, the app asks first.
+    const asked = page.getByText(FAR_ARRIVAL_QUESTION, { exact: true });
+    const arrived = page.getByText('وصلت إلى العميل', { exact: true });
+    await asked.or(arrived).first().waitFor();
+    if (await asked.isVisible()) await page.getByText('نعم، وصلت', { exact: true }).click();
+    await arrived.waitFor();
     await expectTripStatus(offer.tripId, 'Arrived');
 
     await pressMain(page, 'بدء الرحلة', 'وصلت إلى العميل');
     await page.getByText('الرحلة جارية', { exact: true }).waitFor();
     await expectTripStatus(offer.tripId, 'InProgress');
-    expect(await textOf(page, 'trip-navigate-button')).toContain('الملاحة إلى الوجهة');
+    expect(await byId(page, 'trip-navigate-button').getAttribute('aria-label')).toBe('الملاحة إلى الوجهة');
 
     await pressMain(page, 'إنهاء الرحلة', 'الرحلة جارية');
     await page.getByText('اكتملت الرحلة', { exact: true }).waitFor();

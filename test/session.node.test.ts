@@ -222,7 +222,12 @@ describe('a blocked answer to the refresh call', () => {
     expect(goToLogin).toHaveBeenCalledTimes(1);
     expect(dismissals).toBeGreaterThanOrEqual(1);
     expect(dialogs).toEqual([
-      { title: 'الحساب موقوف', content: message, actions: [{ label: 'حسناً', value: 'ok' }] },
+      {
+        title: 'الحساب موقوف',
+        content: message,
+        actions: [{ label: 'حسناً', value: 'ok' }],
+        supportLine: true,
+      },
     ]);
   };
 

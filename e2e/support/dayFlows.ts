@@ -105,9 +105,21 @@ export async function acceptTrip(stack: Stack, page: Page, body: Record<string, 
   return tripId;
 }
 
-/** Taps the main button and waits until it shows `next`. */
+export const FAR_ARRIVAL_QUESTION = 'أنت بعيد عن العميل، هل وصلت فعلاً؟';
+
+/**
+ * Taps the main button and waits until it shows `next`; an arrival marked far from the rider is
+ * confirmed when the app asks.
+ */
 export async function tapMain(page: Page, next: string, timeout = 10_000): Promise<void> {
+  const arriving = (await mainLabel(page)) === 'لقد وصلت';
   await byId(page, 'trip-main-button').click();
+  if (arriving) {
+    const asked = page.getByText(FAR_ARRIVAL_QUESTION, { exact: true });
+    const moved = page.locator(`[data-testid="trip-main-button"][aria-label="${next}"]`);
+    await asked.or(moved).first().waitFor({ timeout });
+    if (await asked.isVisible()) await page.getByText('نعم، وصلت', { exact: true }).click();
+  }
   await waitMainLabel(page, next, timeout);
 }
 

@@ -74,6 +74,7 @@ describe('blocked account', () => {
         title: 'الحساب موقوف',
         content: 'تم إيقاف حسابك بسبب مخالفة',
         actions: [{ label: 'حسناً', value: expect.any(String) }],
+        supportLine: true,
       },
     ]);
     expect(secureData.size).toBe(0);

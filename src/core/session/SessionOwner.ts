@@ -117,6 +117,7 @@ export class SessionOwner {
           content:
             message !== null && message !== undefined && message.trim() !== '' ? message : BLOCKED_DEFAULT,
           actions: [{ label: 'حسناً', value: 'ok' }],
+          supportLine: true,
         });
       }
     } finally {

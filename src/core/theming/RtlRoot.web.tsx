@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 
-import { WEB_FRAME_MAX_WIDTH } from '../utils/appFrame';
+import { isTabletWidth, WEB_FRAME_MAX_WIDTH } from '../utils/appFrame';
 import { AppColors } from './AppColors';
 
 // Web: the document and the root view both run right to left, so that flex rows, text alignment
@@ -16,14 +16,16 @@ export function RtlRoot({ children }: { children?: ReactNode }) {
       document.body.style.backgroundColor = AppColors.background;
     }
   }, []);
+  const { width } = useWindowDimensions();
   return (
-    <View {...rtlProps} style={styles.root}>
+    <View {...rtlProps} style={[styles.root, !isTabletWidth(width) && styles.column]}>
       {children}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // A phone-sized column in the middle of a desktop window; the whole width on a phone.
-  root: { flex: 1, width: '100%', maxWidth: WEB_FRAME_MAX_WIDTH, alignSelf: 'center', overflow: 'hidden' },
+  root: { flex: 1, width: '100%', alignSelf: 'center', overflow: 'hidden' },
+  // A phone-sized column in the middle of a desktop window; the whole width on a phone or a tablet.
+  column: { maxWidth: WEB_FRAME_MAX_WIDTH },
 });

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 
 import { AppColors } from '../theming/AppColors';
 import { MIN_TOUCH } from './touchArea';
@@ -18,8 +18,20 @@ const TRACK_OFF = '#555555';
  * switch with its state. The platform switch cannot grow its touch area without growing its drawing.
  */
 export function AppSwitch({ value, onValueChange, accessibilityLabel, testID }: AppSwitchProps) {
+  // A switch toggles with Space as well as Enter (the web's press handling takes Space only on buttons).
+  const keys =
+    Platform.OS === 'web'
+      ? ({
+          onKeyDown: (e: { key: string; repeat?: boolean; preventDefault: () => void }) => {
+            if (e.key !== ' ' && e.key !== 'Spacebar') return;
+            e.preventDefault();
+            if (!e.repeat) onValueChange(!value);
+          },
+        } as Partial<PressableProps>)
+      : null;
   return (
     <Pressable
+      {...keys}
       testID={testID}
       accessibilityRole="switch"
       aria-checked={value}

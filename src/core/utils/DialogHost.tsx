@@ -1,11 +1,13 @@
 import { Fragment, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { AppColors } from '../theming/AppColors';
 import { AppStyle } from '../theming/AppStyle';
 import { AppText } from '../theming/AppText';
+import { AppDialog } from './AppDialog';
 import { dialogQueue, type DialogRequest } from './dialogs';
+import { SupportLine } from './SupportLine';
 import { MIN_TOUCH } from './touchArea';
 
 /**
@@ -32,47 +34,37 @@ function AlertDialog({
 }) {
   const dismissible = request.dismissible ?? true;
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={dismissible}
-        dismissableBackButton={dismissible}
-        onDismiss={() => onClose(null)}
-        style={styles.dialog}
-      >
-        <Dialog.Content>
-          <AppText style={[AppStyle.title, styles.title]}>{request.title}</AppText>
-          {request.content ? <AppText style={AppStyle.body}>{request.content}</AppText> : null}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <View style={styles.actions}>
-            {request.actions.map((action) => (
-              <TouchableRipple
-                key={action.value}
-                accessibilityRole="button"
-                borderless
-                onPress={() => onClose(action.value)}
-                style={styles.action}
-              >
-                <AppText
-                  style={[
-                    AppStyle.styleMedium14,
-                    { color: action.destructive ? AppColors.errorToast : AppColors.primary },
-                  ]}
-                >
-                  {action.label}
-                </AppText>
-              </TouchableRipple>
-            ))}
-          </View>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog label={request.title} dismissible={dismissible} onDismiss={() => onClose(null)}>
+      <View>
+        <AppText style={[AppStyle.title, styles.title]}>{request.title}</AppText>
+        {request.content ? <AppText style={AppStyle.body}>{request.content}</AppText> : null}
+      </View>
+      {request.supportLine ? <SupportLine /> : null}
+      <View style={styles.actions}>
+        {request.actions.map((action) => (
+          <TouchableRipple
+            key={action.value}
+            accessibilityRole="button"
+            borderless
+            onPress={() => onClose(action.value)}
+            style={styles.action}
+          >
+            <AppText
+              style={[
+                AppStyle.styleMedium14,
+                { color: action.destructive ? AppColors.errorToast : AppColors.primary },
+              ]}
+            >
+              {action.label}
+            </AppText>
+          </TouchableRipple>
+        ))}
+      </View>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 16 },
   title: { marginBottom: 8 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4 },
   action: {

@@ -11,6 +11,8 @@ export type DialogRequest = {
   actions: DialogAction[];
   /** Whether a tap outside or the back button may close it (resolving null). */
   dismissible?: boolean;
+  /** Shows the support line (call or WhatsApp) under the text: for a dead end such as a blocked account. */
+  supportLine?: boolean;
 };
 
 /** Draws a dialog of its own; calling `close(value)` answers it and takes it off the screen. */

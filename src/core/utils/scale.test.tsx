@@ -42,8 +42,13 @@ describe('design-frame scaling', () => {
     );
     expect(screen.getByText('10/10')).toBeTruthy();
 
-    act(() => Dimensions.set({ window: windowOf(750, 812), screen: windowOf(750, 812) }));
-    expect(screen.getByText('20/20')).toBeTruthy();
-    expect(AppStyle.body.fontSize).toBe(28);
+    act(() => Dimensions.set({ window: windowOf(450, 812), screen: windowOf(450, 812) }));
+    expect(screen.getByText('12/12')).toBeTruthy();
+    expect(AppStyle.body.fontSize).toBeCloseTo(16.8, 5);
+
+    // A tablet's window: sizes stay those of a large phone.
+    act(() => Dimensions.set({ window: windowOf(800, 1280), screen: windowOf(800, 1280) }));
+    expect(screen.getByText('12.8/12.8')).toBeTruthy();
+    expect(AppStyle.body.fontSize).toBeCloseTo(17.92, 5);
   });
 });

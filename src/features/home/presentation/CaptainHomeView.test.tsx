@@ -11,6 +11,7 @@ import { homeMessageOf } from './CaptainHomeView';
 import { CaptainHomeState } from './CaptainHomeState';
 import { type HomeHarness, makeHomeCubit, sendOffer } from './testing/homeFakes';
 import { FakeVerificationRepo, renderHome } from './testing/renderHome';
+import { FAR_ARRIVAL_QUESTION } from './widgets/tripPanelRules';
 import { NAVIGATION_SCREEN_ROUTE as NAVIGATION_ROUTE } from '../../navigation/screens/NavigationArgs';
 
 // The native map cannot load under jest; the map has tests of its own.
@@ -39,7 +40,9 @@ beforeEach(async () => {
   await CacheHelper.setData(PlainKeys.locationDisclosureAccepted, true);
   harness = makeHomeCubit();
   dialogs = [];
-  answerDialog = () => Promise.resolve(null);
+  // The fixtures' driver is 700 m from the pickup: the far-arrival question is confirmed unless a
+  // test answers otherwise.
+  answerDialog = (r) => Promise.resolve(r.title === FAR_ARRIVAL_QUESTION ? 'yes' : null);
 });
 
 afterEach(async () => {
@@ -235,7 +238,8 @@ describe('messages', () => {
 describe('active trip panel', () => {
   test('the cash trip walks through its stages to the confirmed payment', async () => {
     await acceptedTrip();
-    answerDialog = (r) => Promise.resolve(r.title.startsWith('استلمت') ? 'yes' : null);
+    answerDialog = (r) =>
+      Promise.resolve(r.title.startsWith('استلمت') || r.title === FAR_ARRIVAL_QUESTION ? 'yes' : null);
     const main = () => screen.getByTestId('trip-main-button');
     const steps: [string, string, string][] = [
       ['في الطريق إلى العميل', 'لقد وصلت', 'arrived:t1'],
@@ -270,7 +274,9 @@ describe('active trip panel', () => {
     fireEvent.press(main());
     await flush();
     expect(lastCommand()).toBe('end:t1');
-    expect(dialogs.map((d) => d.title)).toEqual(['استلمت 38 ج.م نقداً؟']);
+    expect(dialogs.map((d) => d.title).filter((t) => t !== FAR_ARRIVAL_QUESTION)).toEqual([
+      'استلمت 38 ج.م نقداً؟',
+    ]);
     await act(async () => answer('no'));
     expect(harness.realtime.calls).not.toContain('cash:t1');
     expect(screen.getByTestId('trip-stage-header').props.children).toBe('اكتملت الرحلة');
@@ -309,6 +315,25 @@ describe('active trip panel', () => {
     expect(lastCommand()).toBe('arrived:t1');
   });
 
+  test.each([
+    ['far, the driver goes back', cashOffer, 'no', [FAR_ARRIVAL_QUESTION], 'accept:t1'],
+    ['far, the driver confirms', cashOffer, 'yes', [FAR_ARRIVAL_QUESTION], 'arrived:t1'],
+    [
+      'at the pickup, nothing is asked',
+      { ...cashOffer, startLocation: { lat: 30.0505, lng: 31.2402, address: 'هنا' } },
+      'no',
+      [],
+      'arrived:t1',
+    ],
+  ])('"لقد وصلت" %s', async (_n, payload, answer, asked, command) => {
+    await acceptedTrip(payload);
+    answerDialog = () => Promise.resolve(answer);
+    fireEvent.press(screen.getByTestId('trip-main-button'));
+    await flush();
+    expect(dialogs.map((d) => d.title)).toEqual(asked);
+    expect(lastCommand()).toBe(command);
+  });
+
   test('completed shows the amount to collect; cancel is offered only before the trip starts', async () => {
     await acceptedTrip();
     expect(screen.getByTestId('trip-cancel-button')).toBeTruthy();
@@ -318,12 +343,12 @@ describe('active trip panel', () => {
     fireEvent.press(screen.getByTestId('trip-main-button'));
     await flush();
     expect(screen.queryByTestId('trip-cancel-button')).toBeNull();
-    expect(screen.getByText('الملاحة إلى الوجهة')).toBeTruthy();
+    expect(screen.getByLabelText('الملاحة إلى الوجهة')).toBeTruthy();
     fireEvent.press(screen.getByTestId('trip-main-button'));
     await flush();
     expect(screen.getByText('المبلغ المطلوب')).toBeTruthy();
     expect(screen.getByTestId('price-banner-amount').props.children).toBe('38 ج.م');
-    expect(screen.getByText('الملاحة إلى العميل')).toBeTruthy();
+    expect(screen.getByLabelText('الملاحة إلى العميل')).toBeTruthy();
     expect(screen.queryByTestId('trip-refused-button')).toBeNull();
   });
 

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { confirmLocationDisclosure } from '../../../core/services/confirmLocationDisclosure';
 import { useCubit } from '../../../core/state/useCubit';
 import { AppBarView } from '../../../core/theming/AppBarView';
 import { AppColors } from '../../../core/theming/AppColors';
+import { isTabletWidth, PHONE_COLUMN_WIDTH } from '../../../core/utils/appFrame';
 import { useScale } from '../../../core/utils/scale';
 import { errorToast, successToast, warningToast } from '../../../core/utils/toasts';
 import { useShellScope } from '../../shell/ShellScope';
@@ -122,6 +123,15 @@ export function CaptainHomeView({ Map = CaptainMap, whenReady }: CaptainHomeView
   const bottomInset = state.activeTrip ? sheetHeight : 0;
   const insets = useMemo(() => ({ top: topHeight, bottom: bottomInset }), [topHeight, bottomInset]);
   const glance = useOfferGlance(cubit);
+  // A tablet keeps the map full screen and a phone's column of cards at the leading edge.
+  const column = isTabletWidth(useWindowDimensions().width) ? styles.column : null;
+  // The offers get the room below the top cards, at most 60 % of the screen; a card whose full form
+  // does not fit shows its compact form, so that its buttons stay on screen.
+  const [offersRoom, setOffersRoom] = useState(0);
+  const [fullCardHeight, setFullCardHeight] = useState(0);
+  const onFullHeight = useCallback((h: number) => setFullCardHeight((was) => Math.max(was, h)), []);
+  const listMax = offersRoom > 0 ? Math.min(screenHeight * 0.6, offersRoom) : screenHeight * 0.6;
+  const compact = offersRoom > 0 && fullCardHeight > listMax;
 
   const onAccept = useCallback((id: string) => void cubit.acceptOffer(id), [cubit]);
   const onReject = useCallback((id: string) => void cubit.rejectOffer(id), [cubit]);
@@ -137,22 +147,27 @@ export function CaptainHomeView({ Map = CaptainMap, whenReady }: CaptainHomeView
         <View style={StyleSheet.absoluteFill}>
           <Map state={state} insets={insets} />
         </View>
-        <View pointerEvents="box-none" style={styles.foreground}>
+        <View pointerEvents="box-none" style={[styles.foreground, column]}>
           <View
             pointerEvents="box-none"
-            onLayout={(e) => setTopHeight(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
+            onLayout={(e) =>
+              setTopHeight(FOREGROUND_MARGIN + e.nativeEvent.layout.y + e.nativeEvent.layout.height)
+            }
           >
             {state.networkLost ? <NetworkBanner /> : null}
             <StatusCard cubit={cubit} connection={state.connection} whenReady={whenReady} />
             <VerificationBanner cubit={verification} />
           </View>
           {state.activeTrip ? null : (
-            <>
-              <View pointerEvents="none" style={styles.flex} />
+            <View
+              pointerEvents="box-none"
+              style={styles.bottom}
+              onLayout={(e) => setOffersRoom(e.nativeEvent.layout.height)}
+            >
               {state.hasOffers ? (
                 <ScrollView
                   testID="offers-list"
-                  style={{ maxHeight: screenHeight * 0.6, flexGrow: 0 }}
+                  style={{ maxHeight: listMax, flexGrow: 0 }}
                   contentContainerStyle={styles.offers}
                 >
                   {state.offers.map((o) => (
@@ -164,13 +179,15 @@ export function CaptainHomeView({ Map = CaptainMap, whenReady }: CaptainHomeView
                       onReject={onReject}
                       glance={glance}
                       position={state.position}
+                      compact={compact}
+                      onFullHeight={onFullHeight}
                     />
                   ))}
                 </ScrollView>
               ) : (
                 <IdleHint connection={state.connection} />
               )}
-            </>
+            </View>
           )}
         </View>
         {state.activeTrip ? (
@@ -179,6 +196,7 @@ export function CaptainHomeView({ Map = CaptainMap, whenReady }: CaptainHomeView
             collapsedMax={bodyHeight * SHEET_COLLAPSED}
             expandedMax={Math.max(bodyHeight * SHEET_COLLAPSED, bodyHeight - topHeight)}
             onHeight={setSheetHeight}
+            width={column ? PHONE_COLUMN_WIDTH : undefined}
           >
             <ActiveTripPanel
               cubit={cubit}
@@ -193,10 +211,13 @@ export function CaptainHomeView({ Map = CaptainMap, whenReady }: CaptainHomeView
   );
 }
 
+const FOREGROUND_MARGIN = 20;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
-  foreground: { flex: 1, margin: 20 },
-  flex: { flex: 1 },
+  foreground: { flex: 1, margin: FOREGROUND_MARGIN },
+  column: { width: PHONE_COLUMN_WIDTH - 2 * FOREGROUND_MARGIN, alignSelf: 'flex-start' },
+  bottom: { flex: 1, justifyContent: 'flex-end' },
   offers: { gap: 12 },
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { monotonicNow } from '../../../core/time/monotonic';
 import { DioFactory } from '../../../core/api/DioFactory';
@@ -9,6 +9,7 @@ import { CameraView } from '../../../core/maps/CameraView';
 import { PeltoMap } from '../../../core/maps/PeltoMap';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
+import { isTabletWidth, PHONE_COLUMN_WIDTH } from '../../../core/utils/appFrame';
 import { h, w } from '../../../core/utils/scale';
 import { MIN_TOUCH } from '../../../core/utils/touchArea';
 import { RoutesApiService } from '../../navigation/services/RoutesApiService';
@@ -121,16 +122,14 @@ export function CaptainMap({ state, insets, makeDeps = liveCaptainMapDeps }: Cap
 
 function HotspotChip({ selected, onPress }: { selected: boolean; onPress: () => void }): ReactElement {
   const fg = selected ? AppColors.white : CHIP_ORANGE;
+  // On a tablet the cards' column takes the leading edge: the chip floats just beyond it.
+  const start = (isTabletWidth(useWindowDimensions().width) ? PHONE_COLUMN_WIDTH : 0) + w(12);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={[
-        styles.chip,
-        { start: w(12), bottom: h(230) },
-        selected ? styles.chipSelected : styles.chipIdle,
-      ]}
+      style={[styles.chip, { start, bottom: h(230) }, selected ? styles.chipSelected : styles.chipIdle]}
       testID="hotspot-chip"
     >
       <MaterialCommunityIcons name="fire" size={w(18)} color={fg} />

@@ -389,6 +389,28 @@ describe('camera', () => {
     ]);
   });
 
+  test.each([
+    [
+      'a fix goes to street level',
+      online,
+      [{ kind: 'position', center: [31.2, 30], zoom: 14, bearing: 0, pitch: 0 }],
+    ],
+    [
+      'a trip is framed',
+      onTrip,
+      [{ kind: 'bounds', southwest: [31.2, 30], northeast: [31.25, 30.08], padding: 80 }],
+    ],
+  ])('what came while the map was loading is shown once it is ready: %s', (_what, next, expected) => {
+    const t = setup();
+    const none = new CaptainHomeState().copyWith({ connection: CaptainConnection.online });
+    t.model.firstShown(none);
+    t.model.stateChanged(none, next);
+    expect(t.view.moves).toEqual([]);
+    t.attach();
+    t.attach();
+    expect(moves(t.view)).toEqual(expected);
+  });
+
   test('accepting a trip frames the driver, the pickup and the destination; starting it the destination', () => {
     const t = setup();
     t.attach();

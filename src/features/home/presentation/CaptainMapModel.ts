@@ -59,7 +59,14 @@ export class CaptainMapModel {
 
   /** The map view is ready; only the first controller counts. */
   mapCreated(controller: PeltoMapController): void {
-    this.controller ??= controller;
+    if (this.controller) return;
+    this.controller = controller;
+    // A fix or a trip that came while the map was loading (a driver standing still sends no other)
+    // is shown now rather than lost.
+    const s = this.state;
+    if (!s) return;
+    if (s.activeTrip) this._frameTrip(s);
+    else if (s.position && !this.atStreetLevel) this._follow(s.position);
   }
 
   /** After the map's first frame. */
@@ -100,9 +107,13 @@ export class CaptainMapModel {
   private _maybeFollow(prev: CaptainHomeState, next: CaptainHomeState): void {
     if (next.activeTrip || !next.position) return;
     if (samePosition(prev.position, next.position)) return;
+    this._follow(next.position);
+  }
+
+  private _follow(position: NonNullable<CaptainHomeState['position']>): void {
     const c = this.controller;
     if (!c) return;
-    const at = new GeoPoint(next.position.latitude, next.position.longitude);
+    const at = new GeoPoint(position.latitude, position.longitude);
     const update = this.atStreetLevel
       ? CameraUpdate.newLatLng(at)
       : CameraUpdate.newCameraPosition(new CameraView(at, STREET_ZOOM));
@@ -111,10 +122,14 @@ export class CaptainMapModel {
   }
 
   private _maybeFrameTrip(prev: CaptainHomeState, next: CaptainHomeState): void {
+    if (prev.stage === next.stage && prev.activeTrip?.tripId === next.activeTrip?.tripId) return;
+    this._frameTrip(next);
+  }
+
+  private _frameTrip(next: CaptainHomeState): void {
     const target = targetOf(next);
     const driver = driverPosition(next);
     if (!target || !driver) return;
-    if (prev.stage === next.stage && prev.activeTrip?.tripId === next.activeTrip?.tripId) return;
     const c = this.controller;
     if (!c) return;
     // The whole trip stays in view: on the way to the rider, the destination too.

@@ -156,7 +156,7 @@ test('arrival shows the pickup dialog; its button closes with arrived', async ()
   await act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
   expect(screen.queryByText('إنهاء الملاحة؟')).toBeNull();
 
-  await act(async () => fireEvent.press(screen.getByText('بدء الرحلة')));
+  await act(async () => fireEvent.press(screen.getByText('تم الوصول')));
   expect(s.exits).toEqual([NavExitReason.arrived]);
   await expect(result).resolves.toBe(NavExitReason.arrived);
   view.unmount();

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
+import { AppDialog } from '../../../core/utils/AppDialog';
 import { useDialogs } from '../../../core/utils/useDialogs';
 import { useScale } from '../../../core/utils/scale';
+import { MIN_TOUCH } from '../../../core/utils/touchArea';
 import type { NavDialogs } from '../screens/NavDialogs';
 import type { NavLeg } from '../screens/NavLeg';
 import { NavColors } from './NavColors';
@@ -25,7 +26,7 @@ const arrivalDialog = (leg: NavLeg): DialogContent => ({
   title: leg === 'pickup' ? 'لقد وصلت للراكب' : 'لقد وصلت للوجهة',
   text: leg === 'pickup' ? 'يمكنك الآن استلام الراكب وبدء الرحلة.' : 'لقد أتممت الرحلة بنجاح.',
   buttons: [
-    { label: leg === 'pickup' ? 'بدء الرحلة' : 'تم', value: true, color: AppColors.onPrimary, filled: true },
+    { label: leg === 'pickup' ? 'تم الوصول' : 'تم', value: true, color: AppColors.onPrimary, filled: true },
   ],
   dismissible: false,
 });
@@ -73,48 +74,39 @@ function NavDialogView({
   const { w, h, r, sp } = useScale();
   const { dismissible } = content;
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={dismissible}
-        dismissableBackButton={dismissible}
-        onDismiss={() => onFinish(false)}
-        style={[styles.dialog, { borderRadius: r(18) }]}
-      >
-        <Dialog.Content>
-          <View style={[styles.titleRow, { marginBottom: h(8) }]}>
-            {content.icon}
-            <AppText style={[styles.title, { fontSize: sp(18), marginStart: w(8) }]}>{content.title}</AppText>
-          </View>
-          <AppText style={[styles.text, { fontSize: sp(14) }]}>{content.text}</AppText>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <View style={styles.actions}>
-            {content.buttons.map((b) => (
-              <Pressable
-                key={b.label}
-                accessibilityRole="button"
-                onPress={() => onFinish(b.value)}
-                style={[
-                  { paddingHorizontal: w(16), paddingVertical: h(8), borderRadius: r(20) },
-                  b.filled ? { backgroundColor: AppColors.primary } : null,
-                ]}
-              >
-                <AppText style={[styles.button, { fontSize: sp(15), color: b.color }]}>{b.label}</AppText>
-              </Pressable>
-            ))}
-          </View>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog label={content.title} dismissible={dismissible} onDismiss={() => onFinish(false)}>
+      <View>
+        <View style={[styles.titleRow, { marginBottom: h(8) }]}>
+          {content.icon}
+          <AppText style={[styles.title, { fontSize: sp(18), marginStart: w(8) }]}>{content.title}</AppText>
+        </View>
+        <AppText style={[styles.text, { fontSize: sp(14) }]}>{content.text}</AppText>
+      </View>
+      <View style={styles.actions}>
+        {content.buttons.map((b) => (
+          <Pressable
+            key={b.label}
+            accessibilityRole="button"
+            onPress={() => onFinish(b.value)}
+            style={[
+              styles.buttonBox,
+              { paddingHorizontal: w(16), paddingVertical: h(8), borderRadius: r(20) },
+              b.filled ? { backgroundColor: AppColors.primary } : null,
+            ]}
+          >
+            <AppText style={[styles.button, { fontSize: sp(15), color: b.color }]}>{b.label}</AppText>
+          </Pressable>
+        ))}
+      </View>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: AppColors.surface },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { color: AppColors.white, fontWeight: '700' },
   text: { color: AppColors.white },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  buttonBox: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   button: { fontWeight: '700' },
 });

@@ -1,10 +1,12 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DriverOnlineBlock } from '../../../core/services/DriverOnlineBlock';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
+import { ModalBackdrop } from '../../../core/utils/AppDialog';
+import { PHONE_COLUMN_WIDTH } from '../../../core/utils/appFrame';
 import { CustomButton } from '../../../core/utils/CustomButton';
 import { SheetToastHost } from '../../../core/utils/SheetToastHost';
 import { BLOCK_TITLE, blockMessage, onlineBlockButton, type BlockAction } from '../onlineBlockAction';
@@ -23,7 +25,9 @@ export function OnlineBlockSheet({ block, onClose, onAction }: OnlineBlockSheetP
   const button = onlineBlockButton(block.code);
   return (
     <Modal transparent visible animationType="slide" onRequestClose={onClose}>
-      <Pressable testID="block-sheet-backdrop" style={styles.backdrop} onPress={onClose} />
+      <View style={styles.flex}>
+        <ModalBackdrop dismissible onDismiss={onClose} testID="block-sheet-backdrop" />
+      </View>
       <View testID="block-sheet" style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]}>
         <View style={styles.handle} />
         <AppText style={[AppStyle.title, styles.centre]}>{BLOCK_TITLE}</AppText>
@@ -43,8 +47,12 @@ export function OnlineBlockSheet({ block, onClose, onAction }: OnlineBlockSheetP
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: AppColors.sheetScrim },
+  flex: { flex: 1 },
+  // A phone's width at the leading edge on a tablet, like the home screen's cards.
   sheet: {
+    width: '100%',
+    maxWidth: PHONE_COLUMN_WIDTH,
+    alignSelf: 'flex-start',
     backgroundColor: AppColors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,

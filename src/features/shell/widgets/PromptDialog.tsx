@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 
-import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
+import { AppDialog } from '../../../core/utils/AppDialog';
 import { DialogButton } from './DialogButton';
 
 /**
@@ -27,33 +26,28 @@ export function PromptDialog({
   confirm: { label: string; onPress: () => void; icon?: ReactNode; testID: string };
 }) {
   return (
-    <Portal>
-      <Dialog visible dismissable dismissableBackButton onDismiss={onClose} style={styles.dialog}>
-        <Dialog.Content>
-          <AppText style={[AppStyle.title, styles.title]}>{title}</AppText>
-          {children}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <View style={styles.actions}>
-            <DialogButton label="لاحقًا" disabled={busy} onPress={onClose} testID={laterTestID} />
-            <DialogButton
-              label={confirm.label}
-              filled
-              disabled={busy}
-              busy={busy}
-              onPress={confirm.onPress}
-              icon={confirm.icon}
-              testID={confirm.testID}
-            />
-          </View>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog label={title} dismissible onDismiss={onClose}>
+      <View>
+        <AppText style={[AppStyle.title, styles.title]}>{title}</AppText>
+        {children}
+      </View>
+      <View style={styles.actions}>
+        <DialogButton label="لاحقًا" disabled={busy} onPress={onClose} testID={laterTestID} />
+        <DialogButton
+          label={confirm.label}
+          filled
+          disabled={busy}
+          busy={busy}
+          onPress={confirm.onPress}
+          icon={confirm.icon}
+          testID={confirm.testID}
+        />
+      </View>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 16, backgroundColor: AppColors.surface },
   title: { marginBottom: 12 },
-  actions: { flexDirection: 'row', gap: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

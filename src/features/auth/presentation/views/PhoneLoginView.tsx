@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SorvikBranding } from '../../../../core/branding/SorvikBranding';
+import { SupportLine } from '../../../../core/utils/SupportLine';
 import { useCubit } from '../../../../core/state/useCubit';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
@@ -269,6 +270,8 @@ export function PhoneLoginView({ cubit, resetMode = false }: PhoneLoginViewProps
         <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
         {verticalSpace(24)}
         {step}
+        {verticalSpace(24)}
+        <SupportLine />
       </ScrollView>
       {keyboardVisible ? null : (
         <View style={styles.branding}>

@@ -5,7 +5,7 @@ import { TripStage } from '../../../trips/data/TripStage';
 import { CaptainHomeState } from '../CaptainHomeState';
 import { makeHomeCubit } from '../testing/homeFakes';
 import { ActiveTripPanel } from './ActiveTripPanel';
-import { tripEndNotice } from './tripPanelRules';
+import { isFarFromRider, tripEndNotice } from './tripPanelRules';
 
 // A state fixture: some rows (a paid card trip still in `completed`) last only an instant with the
 // real controller, which finishes such a trip at once.
@@ -137,5 +137,43 @@ describe('the word a trip ends with', () => {
   test('none while the trip is still shown', () => {
     const prev = at(visa, TripStage.inProgress);
     expect(tripEndNotice(prev, at(visa, TripStage.completed, true), undefined)).toBeNull();
+  });
+});
+
+describe('far from the rider', () => {
+  // Metres north of the pickup point at (30, 31.2), as degrees of latitude.
+  const north = (m: number) => 30 + m / 111_195;
+  const pickup = trip({ startLocation: { lat: 30, lng: 31.2 } });
+  const at = (m: number, accuracy: number | null) => ({
+    latitude: north(m),
+    longitude: 31.2,
+    accuracy,
+    altitude: null,
+    heading: null,
+    speed: null,
+    timestamp: 0,
+  });
+  test.each([
+    ['no fix', undefined, undefined, false],
+    ['100 m, exact', at(100, 0), undefined, false],
+    ['200 m, exact', at(200, 0), undefined, true],
+    ['200 m, a fix 80 m off', at(200, 80), undefined, false],
+    ['400 m, a fix 1000 m off: its error counts up to 100 m', at(400, 1000), undefined, true],
+    ['400 m from the pickup, the rider walked up to the driver', at(400, 0), north(380), false],
+  ])('%s', (_n, position, clientLat, far) => {
+    expect(isFarFromRider({ position, activeTrip: pickup, clientLat, clientLng: clientLat && 31.2 })).toBe(
+      far,
+    );
+  });
+
+  test('a trip without coordinates for the pickup cannot be far', () => {
+    expect(
+      isFarFromRider({
+        position: at(5000, 0),
+        activeTrip: trip({}),
+        clientLat: undefined,
+        clientLng: undefined,
+      }),
+    ).toBe(false);
   });
 });

@@ -1,6 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Linking,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { logFailure } from '../../../../core/helpers/log';
 import { AppColors } from '../../../../core/theming/AppColors';
@@ -15,10 +23,13 @@ import type { CaptainHomeCubit } from '../CaptainHomeCubit';
 import type { CaptainHomeState } from '../CaptainHomeState';
 import { HomePalette } from './HomePalette';
 import { DiscountBadge, FreeRideBadge, PaymentMethodBadge } from './TripBadges';
+import { useTripSheet } from './TripSheet';
 import {
   cashQuestion,
   connectionWait,
+  FAR_ARRIVAL_QUESTION,
   isCancellable,
+  isFarFromRider,
   mainButton,
   priceCaption,
   priceContent,
@@ -33,14 +44,33 @@ export type ActiveTripPanelProps = {
   onPaymentRefused?: (tripId: string) => void;
 };
 
-function PhoneRow({ phone }: { phone: string }) {
+/** The rider's name and the call, kept in view however little room the sheet has. */
+function RiderRow({ name, phone, navigate }: { name: string; phone: string; navigate?: ReactNode }) {
   const number = phone.trim();
-  if (number === '') {
-    return <AppText style={AppStyle.hint}>رقم العميل غير متاح</AppText>;
-  }
   const call = () => {
     Linking.openURL(`tel:${number}`).catch((e: unknown) => logFailure('Opening the dialler', e));
   };
+  return (
+    <View style={styles.row}>
+      <AppText testID="trip-rider-name" numberOfLines={1} style={[AppStyle.styleMedium16, styles.flex]}>
+        {name}
+      </AppText>
+      {number === '' ? (
+        <AppText style={AppStyle.hint}>رقم العميل غير متاح</AppText>
+      ) : (
+        <Pressable testID="trip-call-button" accessibilityRole="button" onPress={call} style={styles.call}>
+          <MaterialIcons name="call" size={16} color={AppColors.onPrimary} />
+          <AppText style={[AppStyle.styleMedium14, { color: AppColors.onPrimary }]}>اتصال</AppText>
+        </Pressable>
+      )}
+      {navigate}
+    </View>
+  );
+}
+
+function PhoneNumber({ phone }: { phone: string }) {
+  const number = phone.trim();
+  if (number === '') return null;
   return (
     <View style={styles.row}>
       <MaterialIcons name="phone" size={18} color={AppColors.grey} />
@@ -48,10 +78,6 @@ function PhoneRow({ phone }: { phone: string }) {
       <AppText testID="trip-phone" style={[AppStyle.body, styles.flex, styles.ltr]}>
         {number}
       </AppText>
-      <Pressable testID="trip-call-button" accessibilityRole="button" onPress={call} style={styles.call}>
-        <MaterialIcons name="call" size={16} color={AppColors.onPrimary} />
-        <AppText style={[AppStyle.styleMedium14, { color: AppColors.onPrimary }]}>اتصال</AppText>
-      </Pressable>
     </View>
   );
 }
@@ -92,6 +118,22 @@ function PriceBanner({ trip, stage, paid }: { trip: TripOfferModel; stage: TripS
 export function ActiveTripPanel({ cubit, state, onNavigate, onPaymentRefused }: ActiveTripPanelProps) {
   const mounted = useRef(true);
   const actions = useToastClearance();
+  const sheet = useTripSheet();
+  // The parts above and below the scrolling middle, which the collapsed sheet must hold whole.
+  const [fixed, setFixed] = useState({ top: 0, bottom: 0 });
+  const { setFixedHeight } = sheet;
+  useEffect(
+    () => setFixedHeight(fixed.top + fixed.bottom + 2 * PANEL_GAP + PANEL_PADDING),
+    [fixed, setFixedHeight],
+  );
+  const measureTop = (e: LayoutChangeEvent) => {
+    const top = e.nativeEvent.layout.height;
+    setFixed((f) => (f.top === top ? f : { ...f, top }));
+  };
+  const measureBottom = (e: LayoutChangeEvent) => {
+    const bottom = e.nativeEvent.layout.height;
+    setFixed((f) => (f.bottom === bottom ? f : { ...f, bottom }));
+  };
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -105,12 +147,31 @@ export function ActiveTripPanel({ cubit, state, onNavigate, onPaymentRefused }: 
   const main = mainButton(trip, stage, activeTripPaid);
   const wait = connectionWait(state, main.action);
   const blocked = isBusy || wait !== undefined;
+  const navigateLabel = stage === TripStage.inProgress ? 'الملاحة إلى الوجهة' : 'الملاحة إلى العميل';
   const unpaidCard = stage === TripStage.completed && trip.isVisa && !trip.isFreeRide && !activeTripPaid;
+
+  // Marking the arrival far from the rider asks first: a tap by mistake tells the rider "arrived".
+  const advance = async () => {
+    if (stage === TripStage.accepted && isFarFromRider(state)) {
+      const answer = await showDialog({
+        title: FAR_ARRIVAL_QUESTION,
+        content: '',
+        actions: [
+          { label: 'رجوع', value: 'no' },
+          { label: 'نعم، وصلت', value: 'yes' },
+        ],
+      });
+      const now = cubit.state;
+      if (answer !== 'yes' || !mounted.current) return;
+      if (now.activeTrip?.tripId !== trip.tripId || now.stage !== TripStage.accepted) return;
+    }
+    await cubit.advanceStage();
+  };
 
   const onMain = () => {
     switch (main.action) {
       case 'advance':
-        return void cubit.advanceStage();
+        return void advance();
       case 'finish':
         return void cubit.finishTrip();
       case 'confirmCash':
@@ -153,13 +214,37 @@ export function ActiveTripPanel({ cubit, state, onNavigate, onPaymentRefused }: 
 
   return (
     <View testID="active-trip-panel" style={styles.panel}>
-      <AppText testID="trip-stage-header" style={[AppStyle.title, styles.accent]}>
-        {stageHeader(stage)}
-      </AppText>
-      <ScrollView style={styles.scrollBox} contentContainerStyle={styles.scroll}>
+      <View style={styles.block} onLayout={measureTop}>
+        <AppText testID="trip-stage-header" style={[AppStyle.title, styles.accent]}>
+          {stageHeader(stage)}
+        </AppText>
+        <RiderRow
+          name={trip.client.fullName}
+          phone={trip.client.phoneNumber}
+          navigate={
+            sheet.expanded ? null : (
+              <Pressable
+                testID="trip-navigate-button"
+                accessibilityRole="button"
+                accessibilityLabel={navigateLabel}
+                onPress={onNavigate}
+                style={styles.navigateIcon}
+              >
+                <MaterialIcons name="navigation" size={22} color={AppColors.primary} />
+              </Pressable>
+            )
+          }
+        />
+      </View>
+      {/* Focusable, so the keyboard can scroll it when it holds no control (collapsed). */}
+      <ScrollView
+        focusable
+        accessibilityLabel="تفاصيل الرحلة"
+        style={styles.scrollBox}
+        contentContainerStyle={styles.scroll}
+      >
         <View style={styles.tripCard}>
-          <AppText style={AppStyle.styleMedium16}>{trip.client.fullName}</AppText>
-          <PhoneRow phone={trip.client.phoneNumber} />
+          <PhoneNumber phone={trip.client.phoneNumber} />
           <View style={styles.row}>
             <MaterialIcons name="location-on" size={18} color={HomePalette.green} />
             <AppText style={[AppStyle.body, styles.flex]}>{trip.startLocation.displayAddress}</AppText>
@@ -175,78 +260,91 @@ export function ActiveTripPanel({ cubit, state, onNavigate, onPaymentRefused }: 
         ) : null}
         {!trip.isFreeRide && trip.isVisa ? <VisaPaymentStatus paid={activeTripPaid} /> : null}
         <PriceBanner trip={trip} stage={stage} paid={activeTripPaid} />
-        <Pressable
-          testID="trip-navigate-button"
-          accessibilityRole="button"
-          onPress={onNavigate}
-          style={styles.navigate}
-        >
-          <MaterialIcons name="navigation" size={18} color={AppColors.primary} />
-          <AppText style={[AppStyle.styleMedium16, styles.accent]}>
-            {stage === TripStage.inProgress ? 'الملاحة إلى الوجهة' : 'الملاحة إلى العميل'}
-          </AppText>
-        </Pressable>
+        {sheet.expanded ? (
+          <Pressable
+            testID="trip-navigate-button"
+            accessibilityRole="button"
+            accessibilityLabel={navigateLabel}
+            onPress={onNavigate}
+            style={styles.navigate}
+          >
+            <MaterialIcons name="navigation" size={18} color={AppColors.primary} />
+            <AppText style={[AppStyle.styleMedium16, styles.accent]}>{navigateLabel}</AppText>
+          </Pressable>
+        ) : null}
       </ScrollView>
-      <Pressable
-        {...actions}
-        testID="trip-main-button"
-        accessibilityRole="button"
-        accessibilityLabel={main.label}
-        accessibilityState={{ disabled: blocked, busy: isBusy }}
-        disabled={blocked}
-        onPress={onMain}
-        style={[styles.main, blocked && styles.disabled]}
-      >
-        {isBusy ? (
-          <ActivityIndicator
-            accessibilityLabel="جارٍ التحميل"
-            testID="trip-main-busy"
-            size="small"
-            color={AppColors.onPrimary}
-          />
-        ) : (
-          <AppText style={[AppStyle.styleMedium16, { color: AppColors.onPrimary }]}>{main.label}</AppText>
-        )}
-      </Pressable>
-      {wait ? (
-        <AppText testID="trip-main-wait" style={[AppStyle.styleMedium14, styles.wait]}>
-          {wait}
-        </AppText>
-      ) : null}
-      {isCancellable(stage) ? (
+      <View style={styles.block} onLayout={measureBottom}>
         <Pressable
-          testID="trip-cancel-button"
+          {...actions}
+          testID="trip-main-button"
           accessibilityRole="button"
-          accessibilityState={{ disabled: isBusy }}
-          disabled={isBusy}
-          onPress={() => void onCancel()}
-          style={[styles.textButton, isBusy && styles.disabled]}
+          accessibilityLabel={main.label}
+          accessibilityState={{ disabled: blocked, busy: isBusy }}
+          disabled={blocked}
+          onPress={onMain}
+          style={[styles.main, blocked && styles.disabled]}
         >
-          <AppText style={[AppStyle.styleMedium14, { color: HomePalette.red }]}>إلغاء الرحلة</AppText>
+          {isBusy ? (
+            <ActivityIndicator
+              accessibilityLabel="جارٍ التحميل"
+              testID="trip-main-busy"
+              size="small"
+              color={AppColors.onPrimary}
+            />
+          ) : (
+            <AppText style={[AppStyle.styleMedium16, { color: AppColors.onPrimary }]}>{main.label}</AppText>
+          )}
         </Pressable>
-      ) : null}
-      {unpaidCard ? (
-        <Pressable
-          testID="trip-refused-button"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: isBusy }}
-          disabled={isBusy}
-          onPress={() => {
-            onPaymentRefused?.(trip.tripId);
-            void cubit.markVisaRefusedAndFinish();
-          }}
-          style={[styles.textButton, isBusy && styles.disabled]}
-        >
-          <AppText style={[AppStyle.styleMedium14, { color: HomePalette.red }]}>العميل رفض الدفع</AppText>
-        </Pressable>
-      ) : null}
+        {wait ? (
+          <AppText testID="trip-main-wait" style={[AppStyle.styleMedium14, styles.wait]}>
+            {wait}
+          </AppText>
+        ) : null}
+        {isCancellable(stage) ? (
+          <Pressable
+            testID="trip-cancel-button"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: isBusy }}
+            disabled={isBusy}
+            onPress={() => void onCancel()}
+            style={[styles.textButton, isBusy && styles.disabled]}
+          >
+            <AppText style={[AppStyle.styleMedium14, { color: HomePalette.red }]}>إلغاء الرحلة</AppText>
+          </Pressable>
+        ) : null}
+        {unpaidCard ? (
+          <Pressable
+            testID="trip-refused-button"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: isBusy }}
+            disabled={isBusy}
+            onPress={() => {
+              onPaymentRefused?.(trip.tripId);
+              void cubit.markVisaRefusedAndFinish();
+            }}
+            style={[styles.textButton, isBusy && styles.disabled]}
+          >
+            <AppText style={[AppStyle.styleMedium14, { color: HomePalette.red }]}>العميل رفض الدفع</AppText>
+          </Pressable>
+        ) : null}
+      </View>
     </View>
   );
 }
 
+const PANEL_GAP = 10;
+const PANEL_PADDING = 16;
+
 const styles = StyleSheet.create({
   // As tall as its content; the sheet above it sets the limit, and the middle part scrolls.
-  panel: { flexShrink: 1, backgroundColor: HomePalette.card, padding: 16, paddingTop: 0, gap: 10 },
+  panel: {
+    flexShrink: 1,
+    backgroundColor: HomePalette.card,
+    padding: PANEL_PADDING,
+    paddingTop: 0,
+    gap: PANEL_GAP,
+  },
+  block: { gap: PANEL_GAP },
   scrollBox: { flexGrow: 0, flexShrink: 1 },
   flex: { flex: 1 },
   scroll: { gap: 10 },
@@ -261,6 +359,15 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 12,
     minHeight: MIN_TOUCH,
+  },
+  navigateIcon: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
+    borderWidth: 1,
+    borderColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   accent: { color: AppColors.primary },
   priceBanner: {

@@ -6,6 +6,7 @@ export const HomePalette = {
   orange: '#FE7600',
   red: '#E74C3C',
   muted: '#E0E0E0',
-  card: 'rgba(37, 37, 37, 0.96)',
+  // Opaque: nothing of the map or its chips shows through the cards' text.
+  card: '#252525',
   accent: AppColors.primary,
 } as const;

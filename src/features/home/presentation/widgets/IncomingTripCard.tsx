@@ -12,7 +12,7 @@ import type { OfferGlance } from '../OfferGlance';
 import { HomePalette } from './HomePalette';
 import { OfferFigures } from './OfferFigures';
 import { DiscountBadge, FreeRideBadge, PaymentMethodBadge } from './TripBadges';
-import { offerPriceText } from './tripPanelRules';
+import { discountText, offerPriceText } from './tripPanelRules';
 
 export type IncomingTripCardProps = {
   offer: TripOfferModel;
@@ -22,6 +22,13 @@ export type IncomingTripCardProps = {
   /** The screen's notes on its offers and the driver's position, for the figures row. */
   glance?: OfferGlance;
   position?: PositionFix;
+  /**
+   * Short of room: price, the way to the pickup, one line per address and the payment as an icon,
+   * so that the buttons stay on screen.
+   */
+  compact?: boolean;
+  /** The card's laid-out height in its full form, so the screen can tell when it is short of room. */
+  onFullHeight?: (height: number) => void;
 };
 
 /** One live offer. It never expires on screen: it leaves only when the controller drops the offer. */
@@ -32,10 +39,36 @@ export const IncomingTripCard = memo(function IncomingTripCard({
   onReject,
   glance,
   position,
+  compact = false,
+  onFullHeight,
 }: IncomingTripCardProps) {
   const id = offer.tripId;
+  const buttons = <OfferButtons id={id} isBusy={isBusy} onAccept={onAccept} onReject={onReject} />;
+  if (compact) {
+    return (
+      <View testID={`offer-card-${id}`} style={[styles.card, styles.compactCard]}>
+        <View style={styles.header}>
+          <AppText style={AppStyle.title}>رحلة جديدة</AppText>
+          <View style={styles.row}>
+            <PaymentIcon offer={offer} />
+            <AppText testID={`offer-price-${id}`} style={[AppStyle.title, styles.accent]}>
+              {offerPriceText(offer.price)}
+            </AppText>
+          </View>
+        </View>
+        {glance ? <OfferFigures offer={offer} glance={glance} position={position} compact /> : null}
+        <AddressLine color={HomePalette.green} text={offer.startLocation.displayAddress} oneLine />
+        <AddressLine color={HomePalette.orange} text={offer.endLocation.displayAddress} oneLine />
+        {buttons}
+      </View>
+    );
+  }
   return (
-    <View testID={`offer-card-${id}`} style={styles.card}>
+    <View
+      testID={`offer-card-${id}`}
+      style={styles.card}
+      onLayout={onFullHeight ? (e) => onFullHeight(e.nativeEvent.layout.height) : undefined}
+    >
       <View style={styles.header}>
         <AppText style={AppStyle.title}>رحلة جديدة</AppText>
         <AppText testID={`offer-price-${id}`} style={[AppStyle.title, styles.accent]}>
@@ -49,14 +82,8 @@ export const IncomingTripCard = memo(function IncomingTripCard({
       </View>
       {glance ? <OfferFigures offer={offer} glance={glance} position={position} /> : null}
       <View style={styles.divider} />
-      <View style={styles.row}>
-        <MaterialIcons name="location-on" size={18} color={HomePalette.green} />
-        <AppText style={[AppStyle.body, styles.flex]}>{offer.startLocation.displayAddress}</AppText>
-      </View>
-      <View style={styles.row}>
-        <MaterialIcons name="location-on" size={18} color={HomePalette.orange} />
-        <AppText style={[AppStyle.body, styles.flex]}>{offer.endLocation.displayAddress}</AppText>
-      </View>
+      <AddressLine color={HomePalette.green} text={offer.startLocation.displayAddress} />
+      <AddressLine color={HomePalette.orange} text={offer.endLocation.displayAddress} />
       {offer.isFreeRide ? (
         <FreeRideBadge />
       ) : (
@@ -71,43 +98,104 @@ export const IncomingTripCard = memo(function IncomingTripCard({
           ) : null}
         </>
       )}
-      <View style={styles.buttons}>
-        <Pressable
-          testID={`offer-reject-${id}`}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: isBusy }}
-          disabled={isBusy}
-          onPress={() => onReject(id)}
-          style={[styles.button, styles.reject, isBusy && styles.disabled]}
-        >
-          <AppText style={[AppStyle.styleMedium16, { color: HomePalette.red }]}>رفض</AppText>
-        </Pressable>
-        <Pressable
-          testID={`offer-accept-${id}`}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: isBusy, busy: isBusy }}
-          disabled={isBusy}
-          onPress={() => onAccept(id)}
-          style={[styles.button, styles.accept, isBusy && styles.disabled]}
-        >
-          {isBusy ? (
-            <ActivityIndicator
-              accessibilityLabel="جارٍ التحميل"
-              testID={`offer-accept-busy-${id}`}
-              size="small"
-              color={AppColors.onPrimary}
-            />
-          ) : (
-            <AppText style={[AppStyle.styleMedium16, { color: AppColors.onPrimary }]}>قبول</AppText>
-          )}
-        </Pressable>
-      </View>
+      {buttons}
     </View>
   );
 });
 
+function AddressLine({ color, text, oneLine }: { color: string; text: string; oneLine?: boolean }) {
+  return (
+    <View style={styles.row}>
+      <MaterialIcons name="location-on" size={18} color={color} />
+      <AppText numberOfLines={oneLine ? 1 : undefined} style={[AppStyle.body, styles.flex]}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+/** The payment method (and a discount) as icons with their words for screen readers. */
+function PaymentIcon({ offer }: { offer: TripOfferModel }) {
+  const icon = offer.isFreeRide ? 'card-giftcard' : offer.isVisa ? 'credit-card' : 'payments';
+  const color = offer.isFreeRide ? HomePalette.green : HomePalette.muted;
+  const label = offer.isFreeRide
+    ? 'رحلة مجانية على حساب الشركة'
+    : offer.isVisa
+      ? 'فيزا (دفع إلكتروني)'
+      : 'نقدي (حصّل من العميل)';
+  return (
+    <>
+      {!offer.isFreeRide && offer.discountAmount > 0 ? (
+        <MaterialIcons
+          testID={`offer-discount-icon-${offer.tripId}`}
+          accessibilityLabel={discountText(offer.discountAmount, offer.riderPrice, offer.isVisa)}
+          accessibilityRole="image"
+          name="local-offer"
+          size={20}
+          color={HomePalette.green}
+        />
+      ) : null}
+      <MaterialIcons
+        testID={`offer-payment-icon-${offer.tripId}`}
+        accessibilityLabel={label}
+        accessibilityRole="image"
+        name={icon}
+        size={20}
+        color={color}
+      />
+    </>
+  );
+}
+
+function OfferButtons({
+  id,
+  isBusy,
+  onAccept,
+  onReject,
+}: {
+  id: string;
+  isBusy: boolean;
+  onAccept: (tripId: string) => void;
+  onReject: (tripId: string) => void;
+}) {
+  return (
+    <View style={styles.buttons}>
+      <Pressable
+        testID={`offer-reject-${id}`}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: isBusy }}
+        disabled={isBusy}
+        onPress={() => onReject(id)}
+        style={[styles.button, styles.reject, isBusy && styles.disabled]}
+      >
+        <AppText style={[AppStyle.styleMedium16, { color: HomePalette.red }]}>رفض</AppText>
+      </Pressable>
+      <Pressable
+        testID={`offer-accept-${id}`}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: isBusy, busy: isBusy }}
+        disabled={isBusy}
+        onPress={() => onAccept(id)}
+        style={[styles.button, styles.accept, isBusy && styles.disabled]}
+      >
+        {isBusy ? (
+          <ActivityIndicator
+            accessibilityLabel="جارٍ التحميل"
+            testID={`offer-accept-busy-${id}`}
+            size="small"
+            color={AppColors.onPrimary}
+          />
+        ) : (
+          <AppText style={[AppStyle.styleMedium16, { color: AppColors.onPrimary }]}>قبول</AppText>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { backgroundColor: HomePalette.card, borderRadius: 18, padding: 16, gap: 8 },
+  compactCard: { paddingVertical: 12, gap: 6 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   accent: { color: AppColors.primary },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -40,10 +40,13 @@ export function OfferFigures({
   offer,
   glance,
   position,
+  compact = false,
 }: {
   offer: TripOfferModel;
   glance: OfferGlance;
   position: PositionFix | undefined;
+  /** Only the way to the pickup and the age. */
+  compact?: boolean;
 }) {
   const id = offer.tripId;
   const route = useSyncExternalStore(glance.subscribe, () => glance.pickupRoute(id));
@@ -59,7 +62,9 @@ export function OfferFigures({
       {toPickup ? (
         <Figure testID={`offer-pickup-${id}`} icon="near-me" text={`للعميل ${legText(toPickup)}`} />
       ) : null}
-      {trip ? <Figure testID={`offer-trip-${id}`} icon="route" text={`الرحلة ${legText(trip)}`} /> : null}
+      {trip && !compact ? (
+        <Figure testID={`offer-trip-${id}`} icon="route" text={`الرحلة ${legText(trip)}`} />
+      ) : null}
       <Figure testID={`offer-age-${id}`} icon="schedule" text={ageText(now - arrived)} />
     </View>
   );

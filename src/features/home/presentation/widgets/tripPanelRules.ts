@@ -1,8 +1,11 @@
 import { moneyNearest, poundsUp } from '../../../../core/format/money';
+import { DistanceHelper } from '../../../../core/geo/DistanceHelper';
+import { GeoPoint } from '../../../../core/geo/GeoPoint';
 import type { TripOfferModel } from '../../../trips/data/TripOfferModel';
 import { TripStage } from '../../../trips/data/TripStage';
 import { CaptainConnection } from '../CaptainConnection';
 import type { CaptainHomeState } from '../CaptainHomeState';
+import { placeOf } from '../offerFigures';
 
 /** Amounts to collect are never under-stated: they round up, after the piastre rounding. */
 export const moneyUp = poundsUp;
@@ -108,3 +111,31 @@ export const offerPriceText = moneyNearest;
 
 export const isCancellable = (stage: TripStage): boolean =>
   stage === TripStage.accepted || stage === TripStage.arrived;
+
+/** Marking the arrival this far from the rider asks first. */
+export const FAR_ARRIVAL_M = 150;
+/** A fix's reported error is given the benefit of the doubt up to this much. */
+const MAX_ACCURACY_SLACK_M = 100;
+
+export const FAR_ARRIVAL_QUESTION = 'أنت بعيد عن العميل، هل وصلت فعلاً؟';
+
+/**
+ * Whether the driver is surely farther than `FAR_ARRIVAL_M` from both the pickup point and the
+ * rider's live position. Without a fix or any known place of the rider nothing can be told: false.
+ */
+export function isFarFromRider(
+  s: Pick<CaptainHomeState, 'position' | 'activeTrip' | 'clientLat' | 'clientLng'>,
+): boolean {
+  const fix = s.position;
+  if (!fix || !s.activeTrip) return false;
+  const places: GeoPoint[] = [];
+  const pickup = placeOf(s.activeTrip.startLocation);
+  if (pickup) places.push(pickup);
+  if (s.clientLat !== undefined && s.clientLng !== undefined)
+    places.push(new GeoPoint(s.clientLat, s.clientLng));
+  if (places.length === 0) return false;
+  const driver = new GeoPoint(fix.latitude, fix.longitude);
+  const nearest = Math.min(...places.map((p) => DistanceHelper.haversine(driver, p)));
+  const slack = Math.min(Math.max(fix.accuracy ?? 0, 0), MAX_ACCURACY_SLACK_M);
+  return nearest - slack > FAR_ARRIVAL_M;
+}

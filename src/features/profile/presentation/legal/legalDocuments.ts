@@ -1,4 +1,5 @@
 import { AppConfig } from '../../../../core/config/AppConfig';
+import { whatsappLink } from '../../../../core/utils/supportContact';
 import type { LegalDocument } from './LegalDocument';
 import type { LegalSection } from './LegalSection';
 
@@ -170,11 +171,6 @@ const refundPolicy: LegalDocument = {
   ],
   contacts: [],
 };
-
-/** Digits only, as chat links want the number. */
-function whatsappLink(number: string): string {
-  return `https://wa.me/${number.replace(/\D/g, '')}`;
-}
 
 // Built on demand: the contact values are deployment settings.
 function contactUs(): LegalDocument {
