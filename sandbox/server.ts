@@ -13,6 +13,7 @@ import type { Ctx } from './context';
 import type { FaultState } from './control/controlRoutes';
 import { controlRoutes } from './control/controlRoutes';
 import { openDatabase } from './db/Database';
+import { loadTripIndex } from './domain/trips';
 import { seed } from './db/seed';
 import { hubAuthenticator, onTripHubConnected, sessionStands, wireHubs } from './hubs/hubs';
 import type { HubLimits } from './hubs/SignalRHub';
@@ -78,6 +79,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       lastEmailCode: new Map(),
       available: new Map(),
       lastOfferAt: new Map(),
+      openOffers: new Map(),
+      activeTrip: new Map(),
     },
     random: Math.random,
     now: Date.now,
@@ -103,6 +106,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     onConnected: (conn) => onTripHubConnected(ctx, conn),
   });
   if (fresh) await seed(ctx);
+  loadTripIndex(ctx);
   wireHubs(ctx);
   const rider = new ScriptedRider(ctx);
   const faults: FaultState = { fault: null, delay: null };
