@@ -124,7 +124,7 @@ describe('an ended session keeps no hub connection', () => {
     expect(s.status).toBe(101);
     await endOtherSessions(d);
     if (s.ws.readyState === WebSocket.OPEN) s.ws.send(JSON.stringify({ protocol: 'json', version: 1 }) + RS);
-    expect(await withinMs(s.closed, 1000)).toBe(true);
+    expect(await withinMs(s.closed, 2500)).toBe(true);
     expect(s.frames).not.toContain('{}');
   });
 
@@ -167,7 +167,7 @@ describe('one account cannot flood the hubs', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(slow.frames.filter((f) => f.includes('"type":3'))).toHaveLength(5);
     slow.ws.send(Array.from({ length: 300 }, (_, i) => status(d, i)).join(''));
-    expect(await withinMs(slow.closed, 1000)).toBe(true);
+    expect(await withinMs(slow.closed, 2500)).toBe(true);
     expect(slow.frames.join('\n')).toContain('Too many messages.');
     expect(slow.frames.filter((f) => f.includes('"type":3')).length).toBeLessThan(100);
   });
@@ -176,7 +176,7 @@ describe('one account cannot flood the hubs', () => {
     const d = await newDriver();
     const s = await handshaken(d.token);
     s.ws.send('{"type":6,"pad":"' + 'x'.repeat(100 * 1024) + '"}' + RS);
-    expect(await withinMs(s.closed, 1000)).toBe(true);
+    expect(await withinMs(s.closed, 2500)).toBe(true);
   });
 
   test('an account gets a bounded number of pending negotiations and of open connections', async () => {

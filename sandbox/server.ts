@@ -60,6 +60,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const authenticate = hubAuthenticator({ tokens, db, now: Date.now });
   const stillValid = (userId: string, session: string) =>
     sessionStands({ db, now: Date.now }, userId, session);
+  const claimedUser = (token: string | null) => tokens.claimedUser(token);
   const limits: HubLimits = {
     handshakeTimeoutMs: settings.hubHandshakeTimeoutMs,
     connectionsPerUser: settings.hubConnectionsPerUser,
@@ -88,6 +89,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   ctx.driverHub = new SignalRHub({
     name: 'driverHub',
     authenticate,
+    claimedUser,
     stillValid,
     limits,
     keepAliveMs: settings.hubKeepAliveMs,
@@ -99,6 +101,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   ctx.tripHub = new SignalRHub({
     name: 'tripHub',
     authenticate,
+    claimedUser,
     stillValid,
     limits,
     keepAliveMs: settings.hubKeepAliveMs,

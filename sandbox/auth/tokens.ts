@@ -41,6 +41,13 @@ export class TokenIssuer {
     }
   }
 
+  /** The subject a token names, without checking it: for nothing but refusing early. */
+  claimedUser(token: string | null): string | null {
+    if (!token) return null;
+    const p = jwt.decode(token);
+    return p && typeof p === 'object' && typeof p.sub === 'string' ? p.sub : null;
+  }
+
   /** A sign-in token standing in for a Google ID token: the sandbox cannot check Google's own. */
   issueGoogleIdToken(email: string, name: string): string {
     return jwt.sign({ email, name, kind: 'google-id' }, this.secret, {

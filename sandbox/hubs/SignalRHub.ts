@@ -68,6 +68,8 @@ export type HubOptions = {
   name: string;
   /** The user (and session) behind a bearer token, or null to refuse it. */
   authenticate: (token: string | null) => { userId: string; session: string } | null;
+  /** The user a token names, unchecked (only to refuse an account at its cap early), or null. */
+  claimedUser: (token: string | null) => string | null;
   /** Whether the user and session still stand (checked again at the handshake). */
   stillValid: (userId: string, session: string) => boolean;
   limits: HubLimits;
@@ -104,13 +106,14 @@ export class SignalRHub {
 
   /** Answers POST {hub}/negotiate: a status and a JSON body. */
   negotiate(token: string | null, version: number): { status: number; body: unknown } {
+    // An account at its cap is refused before its token is checked: the refusal must cost the flooder more
+    // than the sandbox. A forged token naming someone else only learns that that account is at its cap.
+    const claimed = this.opts.claimedUser(token);
+    if (claimed !== null && this.pendingOf(claimed) >= this.opts.limits.pendingPerUser) return TOO_MANY;
     const who = this.opts.authenticate(token);
     if (!who) return { status: 401, body: { message: 'Unauthorized' } };
+    if (this.pendingOf(who.userId) >= this.opts.limits.pendingPerUser) return TOO_MANY;
     const mine = this.allOfUser.get(who.userId);
-    let pending = 0;
-    for (const l of mine ?? []) if (!l.upgrading) pending++;
-    if (pending >= this.opts.limits.pendingPerUser)
-      return { status: 429, body: { message: 'Too many pending connections.' } };
     const connectionId = crypto.randomBytes(16).toString('base64url');
     const connectionToken = crypto.randomBytes(16).toString('base64url');
     const now = Date.now();
@@ -192,7 +195,12 @@ export class SignalRHub {
       this.drain(live);
     });
     ws.on('close', () => this.forget(live));
-    ws.on('error', () => this.forget(live));
+    ws.on('error', () => {
+      // A protocol error (an oversized frame): dropped at once rather than after a close handshake.
+      live.closing = true;
+      ws.terminate();
+      this.forget(live);
+    });
   }
 
   private drain(live: Live): void {
@@ -218,6 +226,12 @@ export class SignalRHub {
       this.dispatch(live, msg);
     }
     if (live.buffer.length > this.opts.limits.maxFrameBytes) this.closeWith(live, 'Message too large.');
+  }
+
+  private pendingOf(userId: string): number {
+    let pending = 0;
+    for (const l of this.allOfUser.get(userId) ?? []) if (!l.upgrading) pending++;
+    return pending;
   }
 
   /** Takes one message from the connection's allowance; false once it sends faster than allowed. */
@@ -248,15 +262,13 @@ export class SignalRHub {
           ? `The protocol '${r.protocol}' is not supported.`
           : 'Handshake request is malformed.';
       live.ws?.send(JSON.stringify({ error }) + RS);
-      live.closing = true;
-      live.ws?.close(1000);
+      this.shut(live);
       return;
     }
     // The session may have ended between the upgrade and now.
     if (!this.opts.stillValid(live.userId, live.session)) {
       live.ws?.send(JSON.stringify({ error: 'Unauthorized.' }) + RS);
-      live.closing = true;
-      live.ws?.close(1008);
+      this.shut(live);
       this.forget(live);
       return;
     }
@@ -428,7 +440,7 @@ export class SignalRHub {
         error: opts.error ?? 'Connection closed by the server.',
         ...(opts.allowReconnect ? { allowReconnect: true } : {}),
       });
-      live.ws?.close(1000);
+      this.shut(live);
       n++;
     }
     return n;
@@ -436,9 +448,24 @@ export class SignalRHub {
 
   private closeWith(live: Live, error: string): void {
     this.send(live, { type: MessageType.Close, error });
+    this.shut(live);
+  }
+
+  /**
+   * Ends a connection the server closes: nothing more it sends is read (a flooding client would otherwise
+   * be parsed until the close handshake ends), and a client that does not answer the close within a
+   * second is dropped.
+   */
+  private shut(live: Live): void {
     live.closing = true;
     live.buffer = '';
-    live.ws?.close(1000);
+    const ws = live.ws;
+    if (!ws) return;
+    ws.close(1000);
+    ws.pause();
+    const timer = setTimeout(() => ws.terminate(), 1000);
+    timer.unref();
+    ws.once('close', () => clearTimeout(timer));
   }
 
   private forget(live: Live): void {
@@ -488,6 +515,8 @@ export class SignalRHub {
     this.wss.close();
   }
 }
+
+const TOO_MANY = { status: 429, body: { message: 'Too many pending connections.' } };
 
 function reject(socket: Duplex, status: number, text: string): void {
   socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
