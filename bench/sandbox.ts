@@ -16,7 +16,10 @@ import path from 'node:path';
 import { hub } from '../sandbox/testing/client';
 import { writeSection } from './results';
 
-const SIZES = (process.env.BENCH_SIZES ?? '200,500,4000').split(',').map(Number);
+const SIZES = (process.env.BENCH_SIZES ?? '200,500,4000')
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0);
 /** Drivers that also sign in (the rest use the session of their sign-up). */
 const SIGN_IN_SAMPLE = 500;
 /** Scripted offers expire after this long, so those made while drivers connect expire inside the window. */
@@ -396,6 +399,7 @@ async function flood(): Promise<Flood> {
     await sleep(1500);
     const phase = () => injectOffers(url, drivers, ledger, FLOOD_PHASE_S, 20, 0);
     const first = await phase();
+    console.error('flood: clean phase done');
     const flooder = spawn(
       process.execPath,
       ['--import', 'tsx', path.join(__dirname, 'sandboxFlood.ts'), url, attacker.token, attacker.userId],
@@ -405,8 +409,9 @@ async function flood(): Promise<Flood> {
     flooder.stdout!.on('data', (d: Buffer) => (report += d.toString()));
     await sleep(1000);
     const flooded = await phase();
+    console.error('flood: flooded phase done');
     const rssMb = usage(child.pid!).rssMb;
-    flooder.kill('SIGTERM');
+    flooder.kill('SIGKILL');
     await new Promise((r) => flooder.once('exit', r));
     await sleep(1000);
     const second = await phase();
@@ -419,7 +424,7 @@ async function flood(): Promise<Flood> {
       flooded: hit,
       ratio: hit / clean,
       lost: first.lost + flooded.lost + second.lost,
-      attacker: report.trim(),
+      attacker: report.trim().split('\n').pop() ?? '',
       rssMb,
     };
   } finally {
@@ -584,7 +589,7 @@ async function main(): Promise<void> {
     `- For ${WINDOW_S} s: ${OFFERS_PER_S} offers per second injected by \`POST /sandbox/offers\` to one driver each, round robin; delivery is the time from sending that request to the driver's "ReceiveNewTrip"; an offer not received ${GRACE_MS / 1000} s after the window is lost. Scripted offers arrive meanwhile and are counted; nobody accepts them, so those made while the drivers connect expire inside the window ("TripTakenByAnotherDriver" to the bench's drivers, counted per second) and are offered again. ${REST_PER_S} "Trip/currentTrip" requests per second from random drivers give the REST percentiles.`,
     '- Sandbox CPU and memory from `/proc/<pid>` over the window (user + system time ÷ wall time; RSS at its end).',
     `- Then ${THROUGHPUT_S} s of "Trip/currentTrip" on ${CONNECTIONS} keep-alive connections from the bench process (a node loop; the client shares the machine and may limit the figure).`,
-    `- Flood: one sandbox, ${FLOOD_DRIVERS} honest drivers as above (no scripted offers), 20 injected offers per second; ${FLOOD_PHASE_S} s clean, ${FLOOD_PHASE_S} s while one more account floods, ${FLOOD_PHASE_S} s clean again. The flooder (\`bench/sandboxFlood.ts\`, its own process) holds that account's token and, in 12 loops, negotiates, opens a hub socket, sends invocations as fast as the socket takes them (with an oversized frame now and then) and never reads, reconnecting at once when cut; two more loops leave negotiations pending. Clean p99 is over both clean phases. Flooder's own count: ${fl.attacker || '–'}.`,
+    `- Flood: one sandbox, ${FLOOD_DRIVERS} honest drivers as above (no scripted offers), 20 injected offers per second; ${FLOOD_PHASE_S} s clean, ${FLOOD_PHASE_S} s while one more account floods, ${FLOOD_PHASE_S} s clean again. The flooder (\`bench/sandboxFlood.ts\`, its own process) holds that account's token and, in 12 loops, negotiates on the trip hub (the one that carries the offers), opens a socket, sends invocations as fast as the socket takes them (with an oversized frame now and then) and never reads, reconnecting at once when cut; two more loops leave negotiations of the driver hub pending. Clean p99 is over both clean phases. Flooder's own count: ${fl.attacker || '–'}.`,
     `- Held forms: a sandbox started with \`--max-old-space-size=${held.heapLimitMb}\`; ${HELD_FORMS} connections each send 4.9 MB of a 5 MB sign-up form with a photo and then stall; the sandbox is asked a REST question while they are held, and again after its idle cut (10 s).`,
   ].join('\n');
   await writeSection('sandbox-load', md);

@@ -183,12 +183,15 @@ describe('one account cannot flood the hubs', () => {
     const d = await newDriver();
     const pending = await Promise.all([1, 2, 3, 4].map(() => negotiate(d.token)));
     expect(pending.map((p) => p.status)).toEqual([200, 200, 200, 429]);
-    const opened = [];
-    for (const p of pending.slice(0, 3)) opened.push(await openSocket(p.id, d.token));
+    const opened = [await openSocket(pending[0]!.id, d.token), await openSocket(pending[1]!.id, d.token)];
+    const fourth = await negotiate(d.token);
+    expect(fourth.status).toBe(200);
+    opened.push(await openSocket(pending[2]!.id, d.token));
     expect(opened.map((o) => o.status)).toEqual([101, 101, 101]);
-    const more = await negotiate(d.token);
-    expect(more.status).toBe(200);
-    expect((await openSocket(more.id, d.token)).status).toBe(429);
+    // At the cap of open connections: the upgrade of one negotiated before is refused, and so is a new negotiation.
+    // (Decided at once, answered after a pause; these sockets send no handshake and close soon after.)
+    const [upgrade, again] = await Promise.all([openSocket(fourth.id, d.token), negotiate(d.token)]);
+    expect([upgrade.status, again.status]).toEqual([429, 429]);
     for (const o of opened) o.ws.close();
   });
 });

@@ -176,7 +176,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         req.resume();
         const version = Number(url.searchParams.get('negotiateVersion') ?? '0');
         const r = hub.negotiate(bearerOf(req.headers.authorization, url), version);
-        sendJson(req, res, r.status, r.body);
+        if (r.delayMs) setTimeout(() => sendJson(req, res, r.status, r.body), r.delayMs).unref();
+        else sendJson(req, res, r.status, r.body);
         return;
       }
       req.resume();

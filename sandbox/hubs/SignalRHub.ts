@@ -105,14 +105,14 @@ export class SignalRHub {
   }
 
   /** Answers POST {hub}/negotiate: a status and a JSON body. */
-  negotiate(token: string | null, version: number): { status: number; body: unknown } {
+  negotiate(token: string | null, version: number): { status: number; body: unknown; delayMs?: number } {
     // An account at its cap is refused before its token is checked: the refusal must cost the flooder more
     // than the sandbox. A forged token naming someone else only learns that that account is at its cap.
     const claimed = this.opts.claimedUser(token);
-    if (claimed !== null && this.pendingOf(claimed) >= this.opts.limits.pendingPerUser) return TOO_MANY;
+    if (claimed !== null && this.atCap(claimed)) return TOO_MANY;
     const who = this.opts.authenticate(token);
     if (!who) return { status: 401, body: { message: 'Unauthorized' } };
-    if (this.pendingOf(who.userId) >= this.opts.limits.pendingPerUser) return TOO_MANY;
+    if (this.atCap(who.userId)) return TOO_MANY;
     const mine = this.allOfUser.get(who.userId);
     const connectionId = crypto.randomBytes(16).toString('base64url');
     const connectionToken = crypto.randomBytes(16).toString('base64url');
@@ -167,7 +167,7 @@ export class SignalRHub {
     for (const l of this.allOfUser.get(live.userId) ?? []) if (l.upgrading) opening++;
     if (opening >= this.opts.limits.connectionsPerUser) {
       this.forget(live);
-      return reject(socket, 429, 'Too Many Requests');
+      return void setTimeout(() => reject(socket, 429, 'Too Many Requests'), REFUSAL_DELAY_MS).unref();
     }
     live.upgrading = true;
     live.openedAt = Date.now();
@@ -228,10 +228,15 @@ export class SignalRHub {
     if (live.buffer.length > this.opts.limits.maxFrameBytes) this.closeWith(live, 'Message too large.');
   }
 
-  private pendingOf(userId: string): number {
+  /** Whether a user has all the pending negotiations or all the open connections allowed. */
+  private atCap(userId: string): boolean {
     let pending = 0;
-    for (const l of this.allOfUser.get(userId) ?? []) if (!l.upgrading) pending++;
-    return pending;
+    let open = 0;
+    for (const l of this.allOfUser.get(userId) ?? []) {
+      if (l.upgrading) open++;
+      else pending++;
+    }
+    return pending >= this.opts.limits.pendingPerUser || open >= this.opts.limits.connectionsPerUser;
   }
 
   /** Takes one message from the connection's allowance; false once it sends faster than allowed. */
@@ -516,7 +521,16 @@ export class SignalRHub {
   }
 }
 
-const TOO_MANY = { status: 429, body: { message: 'Too many pending connections.' } };
+/**
+ * Refusals for an account at its caps come after a pause: a loop retrying at once then costs the flooder
+ * its own time, and the sandbox a timer.
+ */
+const REFUSAL_DELAY_MS = 1000;
+const TOO_MANY = {
+  status: 429,
+  body: { message: 'Too many connections of this account.' },
+  delayMs: REFUSAL_DELAY_MS,
+};
 
 function reject(socket: Duplex, status: number, text: string): void {
   socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
