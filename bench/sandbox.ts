@@ -4,7 +4,8 @@
 // second, injects offers, polls the current trip, and measures; then current-trip throughput at 64
 // connections. Then one run with an account flooding the hubs (clean, flooded, clean again in one
 // sandbox), and 200 held upload forms against a sandbox with a 384 MB heap.
-// Loopback only; bounded in time (BENCH_SECONDS per N, a hard stop after 15 minutes).
+// Loopback only; bounded in time (BENCH_SECONDS per N, a hard stop after 15 minutes). BENCH_SIZES picks the
+// rows; BENCH_SKIP_FLOOD=1 leaves out the flood and writes nothing.
 import type { HubConnection } from '@microsoft/signalr';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -436,29 +437,43 @@ async function flood(): Promise<Flood> {
 type Held = {
   alive: boolean;
   answeredWhileHeld: boolean;
-  cut: number;
+  idleCut: number;
+  refused: number;
+  /** Forms whose connection the sandbox closed (the answer can be lost to a reset while the client sends). */
+  closed: number;
   peakRssMb: number;
   heapLimitMb: number;
 };
 
 /**
- * 200 sign-up forms that send most of an upload and then stall, against a sandbox whose heap is 384 MB:
- * it must keep answering while they are held, cut them after the idle time, and stay up.
+ * 200 sign-up forms that send most of 5 MB and then stall, against a sandbox whose heap is 384 MB: half
+ * of them carry a photo, half long text fields (text lives on the heap). It must keep answering while
+ * they are held, cut them, and stay up.
  */
 async function heldForms(): Promise<Held> {
   const heapLimitMb = 384;
   const { url, child } = await startSandbox({}, [`--max-old-space-size=${heapLimitMb}`]);
   const { port } = new URL(url);
   const sockets: net.Socket[] = [];
-  let cut = 0;
+  let idleCut = 0;
+  let refused = 0;
+  let closed = 0;
+  let holding = true;
   let peakRssMb = 0;
   try {
     const body = 4.9 * 1024 * 1024;
-    const head = Buffer.from(
+    const photo = Buffer.from(
       '--B\r\nContent-Disposition: form-data; name="FullName"\r\n\r\nكابتن\r\n' +
         '--B\r\nContent-Disposition: form-data; name="Photo"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n',
     );
     const filler = Buffer.alloc(64 * 1024, 7);
+    // Text fields of 64 KB each, one after another.
+    const textPart = (k: number) =>
+      Buffer.concat([
+        Buffer.from(`--B\r\nContent-Disposition: form-data; name="Field${k}"\r\n\r\n`),
+        Buffer.alloc(64 * 1024 - 100, 'a'),
+        Buffer.from('\r\n'),
+      ]);
     await pool(
       Array.from({ length: HELD_FORMS }, (_, i) => i),
       20,
@@ -469,12 +484,16 @@ async function heldForms(): Promise<Held> {
               `POST /api/Auth/register HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
                 `Content-Type: multipart/form-data; boundary=B\r\nContent-Length: ${Math.ceil(body) + 1000}\r\n\r\n`,
             );
+            const withText = i % 2 === 1;
+            const head = withText ? textPart(0) : photo;
             socket.write(head);
             let sent = head.length;
+            let k = 1;
             const pump = () => {
               while (sent + filler.length <= body) {
-                sent += filler.length;
-                if (!socket.write(filler)) {
+                const piece = withText ? textPart(k++) : filler;
+                sent += piece.length;
+                if (!socket.write(piece)) {
                   socket.once('drain', pump);
                   return;
                 }
@@ -484,11 +503,16 @@ async function heldForms(): Promise<Held> {
             pump();
           });
           socket.on('data', (d) => {
-            if (/^HTTP\/1\.1 408/.test(d.toString('latin1'))) cut++;
+            const status = /^HTTP\/1\.1 (\d{3})/.exec(d.toString('latin1'))?.[1];
+            if (status === '408') idleCut++;
+            else if (status === '413') refused++;
           });
           socket.on('error', () => resolve());
+          socket.on('close', () => {
+            if (holding) closed++;
+            resolve();
+          });
           sockets.push(socket);
-          void i;
         }),
     );
     peakRssMb = usage(child.pid!).rssMb;
@@ -500,10 +524,13 @@ async function heldForms(): Promise<Held> {
       peakRssMb = Math.max(peakRssMb, usage(child.pid!).rssMb);
     }
     const after = await request(url, 'GET', '/api/Auth/phone-exists?phone=x').catch(() => ({ status: 0 }));
+    holding = false;
     return {
       alive: child.exitCode === null && after.status === 200,
       answeredWhileHeld,
-      cut,
+      idleCut,
+      refused,
+      closed,
       peakRssMb,
       heapLimitMb,
     };
@@ -522,10 +549,15 @@ async function main(): Promise<void> {
     console.log(JSON.stringify(row));
     rows.push(row);
   }
-  const fl = await flood();
-  console.log(JSON.stringify(fl));
+  const fl = process.env.BENCH_SKIP_FLOOD === '1' ? null : await flood();
+  if (fl) console.log(JSON.stringify(fl));
   const held = await heldForms();
   console.log(JSON.stringify(held));
+  if (!fl) {
+    // A partial run (BENCH_SKIP_FLOOD=1) prints its rows and writes nothing.
+    agent.destroy();
+    return;
+  }
   agent.destroy();
   const total = (performance.now() - started) / 1000;
   const f = (v: number, d = 1) => (Number.isFinite(v) ? v.toFixed(d) : '–');
@@ -567,8 +599,8 @@ async function main(): Promise<void> {
       `an honest driver's offer p99 with one account flooding the hubs ≤ 1.5 × the clean figure, same run (${f(fl.flooded)} ms against ${f(fl.clean)} ms: × ${f(fl.ratio, 2)}; ${fl.lost} lost)`,
     ),
     goal(
-      held.alive && held.answeredWhileHeld,
-      `${HELD_FORMS} held upload forms against a ${held.heapLimitMb} MB heap: answering while held, all cut after the idle time (${held.cut} answered 408), still up (RSS at most ${f(held.peakRssMb, 0)} MiB)`,
+      held.alive && held.answeredWhileHeld && held.closed === HELD_FORMS,
+      `${HELD_FORMS} held upload forms against a ${held.heapLimitMb} MB heap: answering while held, every form cut (${held.closed} closed by the sandbox; answers read: ${held.refused} × 413 for long text fields at once, ${held.idleCut} × 408 for photos after the idle time), still up (RSS at most ${f(held.peakRssMb, 0)} MiB)`,
     ),
   ];
   const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
@@ -590,7 +622,7 @@ async function main(): Promise<void> {
     '- Sandbox CPU and memory from `/proc/<pid>` over the window (user + system time ÷ wall time; RSS at its end).',
     `- Then ${THROUGHPUT_S} s of "Trip/currentTrip" on ${CONNECTIONS} keep-alive connections from the bench process (a node loop; the client shares the machine and may limit the figure).`,
     `- Flood: one sandbox, ${FLOOD_DRIVERS} honest drivers as above (no scripted offers), 20 injected offers per second; ${FLOOD_PHASE_S} s clean, ${FLOOD_PHASE_S} s while one more account floods, ${FLOOD_PHASE_S} s clean again. The flooder (\`bench/sandboxFlood.ts\`, its own process) holds that account's token and, in 12 loops, negotiates on the trip hub (the one that carries the offers), opens a socket, sends invocations as fast as the socket takes them (with an oversized frame now and then) and never reads, reconnecting at once when cut; two more loops leave negotiations of the driver hub pending. Clean p99 is over both clean phases. Flooder's own count: ${fl.attacker || '–'}.`,
-    `- Held forms: a sandbox started with \`--max-old-space-size=${held.heapLimitMb}\`; ${HELD_FORMS} connections each send 4.9 MB of a 5 MB sign-up form with a photo and then stall; the sandbox is asked a REST question while they are held, and again after its idle cut (10 s).`,
+    `- Held forms: a sandbox started with \`--max-old-space-size=${held.heapLimitMb}\`; ${HELD_FORMS} connections each send 4.9 MB of a 5 MB sign-up form and then stall, half with a photo, half as 64 KB text fields; the sandbox is asked a REST question while they are held, and again after its idle cut (10 s).`,
   ].join('\n');
   await writeSection('sandbox-load', md);
   console.log(md);

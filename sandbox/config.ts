@@ -77,7 +77,7 @@ export const DEFAULT_SETTINGS: SandboxSettings = {
   hubConnectionsPerUser: 8,
   hubPendingPerUser: 8,
   hubMessagesPerSecond: 20,
-  hubMessageBurst: 60,
+  hubMessageBurst: 20,
   hubMaxFrameBytes: 64 * 1024,
   hubMaxUnsentBytes: 1024 * 1024,
   webRoot: '',
