@@ -1,12 +1,13 @@
 import jwt from 'jsonwebtoken';
 
-import { DEV_JWT_SECRET } from './config';
 import { startSandbox, type RunningSandbox } from './server';
 import { api, control, PASSWORD, READY, signIn } from './testing/client';
 
+const KEY = 'auth-test-signing-key-0123456789abcdef';
+
 let sb: RunningSandbox;
 beforeAll(async () => {
-  sb = await startSandbox({ resetCooldownSeconds: 30 });
+  sb = await startSandbox({ resetCooldownSeconds: 30, jwtSecret: KEY });
 });
 afterAll(() => sb.close());
 
@@ -36,7 +37,7 @@ describe('phone sign-in', () => {
       phone: READY,
     });
     expect(r.data.data.profilePicture).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\//);
-    const claims = jwt.verify(r.data.data.token, DEV_JWT_SECRET, { algorithms: ['HS256'] }) as jwt.JwtPayload;
+    const claims = jwt.verify(r.data.data.token, KEY, { algorithms: ['HS256'] }) as jwt.JwtPayload;
     expect(claims.sub).toBe('drv-0001');
     expect(claims.exp! - claims.iat!).toBe(900);
     const photo = await fetch(r.data.data.profilePicture);
@@ -94,7 +95,7 @@ describe('phone sign-in', () => {
 
 describe('tokens', () => {
   const expired = () =>
-    jwt.sign({ role: 'Driver' }, DEV_JWT_SECRET, {
+    jwt.sign({ role: 'Driver' }, KEY, {
       subject: 'drv-0001',
       expiresIn: -10,
       issuer: 'pelto-sandbox',

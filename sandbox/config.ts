@@ -1,8 +1,5 @@
 // Settings of the sandbox backend. `main.ts` reads them from the environment; tests pass them in code.
 
-/** The development signing key for access tokens. A deployment sets SANDBOX_JWT_SECRET instead. */
-export const DEV_JWT_SECRET = 'pelto-sandbox-dev-secret';
-
 export type SandboxSettings = {
   /** TCP port on 127.0.0.1; 0 lets the OS pick one. */
   port: number;
@@ -18,8 +15,30 @@ export type SandboxSettings = {
   accessTtlSeconds: number;
   /** Lifetime of a refresh token in seconds. */
   refreshTtlSeconds: number;
-  /** HS256 key of the access tokens. */
+  /**
+   * HS256 key of the access tokens and file signatures; '' makes a random one on first start, kept in the
+   * data folder (`jwt.key`), or for in-memory data in the process only.
+   */
   jwtSecret: string;
+  /** Further names this sandbox answers to (`name` or `name:port`), beside the loopback names with its port. */
+  allowedHosts: string[];
+  /** Other origins the REST interface gives CORS to (the Expo dev server's by default). */
+  corsOrigins: string[];
+  /** A request body that sends nothing for this long is cut (408). */
+  bodyIdleMs: number;
+  /** A hub socket that has not completed its handshake by then is closed. */
+  hubHandshakeTimeoutMs: number;
+  /** Hub connections per account and hub (open or upgrading). */
+  hubConnectionsPerUser: number;
+  /** Negotiated but not yet opened hub connections per account and hub. */
+  hubPendingPerUser: number;
+  /** Messages a hub connection may send per second on average, and in one burst. */
+  hubMessagesPerSecond: number;
+  hubMessageBurst: number;
+  /** Largest hub frame (and unfinished message) a client may send, bytes. */
+  hubMaxFrameBytes: number;
+  /** Outgoing bytes a hub connection may leave unread before it is cut. */
+  hubMaxUnsentBytes: number;
   /** Folder of the exported web app served at "/", or '' for none. */
   webRoot: string;
   /** Delay after "EndTrip" before the scripted rider pays a card trip. */
@@ -50,7 +69,17 @@ export const DEFAULT_SETTINGS: SandboxSettings = {
   cancelRate: 0.1,
   accessTtlSeconds: 900,
   refreshTtlSeconds: 30 * 24 * 3600,
-  jwtSecret: DEV_JWT_SECRET,
+  jwtSecret: '',
+  allowedHosts: [],
+  corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+  bodyIdleMs: 10_000,
+  hubHandshakeTimeoutMs: 5_000,
+  hubConnectionsPerUser: 8,
+  hubPendingPerUser: 8,
+  hubMessagesPerSecond: 20,
+  hubMessageBurst: 20,
+  hubMaxFrameBytes: 64 * 1024,
+  hubMaxUnsentBytes: 1024 * 1024,
   webRoot: '',
   riderPayDelayMs: 8_000,
   offerTimeoutMs: 60_000,
@@ -80,6 +109,15 @@ function num(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   return n;
 }
 
+function list(env: NodeJS.ProcessEnv, name: string, fallback: string[]): string[] {
+  const raw = env[name];
+  if (raw === undefined) return fallback;
+  return raw
+    .split(',')
+    .map((x) => x.trim())
+    .filter((x) => x !== '');
+}
+
 function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
@@ -101,6 +139,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSe
     accessTtlSeconds: num(env, 'SANDBOX_ACCESS_TTL', d.accessTtlSeconds),
     refreshTtlSeconds: num(env, 'SANDBOX_REFRESH_TTL', d.refreshTtlSeconds),
     jwtSecret: env.SANDBOX_JWT_SECRET || d.jwtSecret,
+    allowedHosts: list(env, 'SANDBOX_ALLOWED_HOSTS', d.allowedHosts),
+    corsOrigins: list(env, 'SANDBOX_CORS_ORIGINS', d.corsOrigins),
     webRoot: env.SANDBOX_WEB_ROOT ?? d.webRoot,
     riderPayDelayMs: num(env, 'SANDBOX_RIDER_PAY_DELAY_MS', d.riderPayDelayMs),
     offerTimeoutMs: num(env, 'SANDBOX_OFFER_TIMEOUT_MS', d.offerTimeoutMs),

@@ -22,6 +22,10 @@ export type Ctx = {
     available: Map<string, boolean>;
     /** When the scripted rider last offered a trip to each driver. */
     lastOfferAt: Map<string, number>;
+    /** Open offers per driver (trip ids), kept with every offer, acceptance and withdrawal. */
+    openOffers: Map<string, Set<string>>;
+    /** The trip each driver is on (accepted, arrived or under way). */
+    activeTrip: Map<string, string>;
   };
   random: () => number;
   now: () => number;

@@ -70,7 +70,7 @@ describe('multipart bodies', () => {
     const length = abort ? body.length + 1000 : body.length;
     const target = type === multipartType ? '/api/DriverVerification/me/documents' : '/api/Driver/sendAlert';
     const head =
-      `POST ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+      `POST ${target} HTTP/1.1\r\nHost: ${new URL(sb.url).host}\r\n` +
       `Authorization: Bearer ${me.token}\r\nContent-Type: ${type}\r\n` +
       `Content-Length: ${length}\r\nConnection: close\r\n\r\n`;
     expect(await rawRequest(head, body, abort)).toBe(status);

@@ -6,19 +6,21 @@ import { authRoutes } from './api/authRoutes';
 import { financeRoutes } from './api/financeRoutes';
 import { geoRoutes } from './api/geoRoutes';
 import { tripRoutes } from './api/tripRoutes';
-import { TokenIssuer, bearerOf } from './auth/tokens';
+import { TokenIssuer, bearerOf, signingKey } from './auth/tokens';
 import type { SandboxSettings } from './config';
 import { DEFAULT_SETTINGS, TEST_DEFAULTS } from './config';
 import type { Ctx } from './context';
 import type { FaultState } from './control/controlRoutes';
 import { controlRoutes } from './control/controlRoutes';
 import { openDatabase } from './db/Database';
+import { loadTripIndex } from './domain/trips';
 import { seed } from './db/seed';
-import { hubAuthenticator, onTripHubConnected, wireHubs } from './hubs/hubs';
+import { hubAuthenticator, onTripHubConnected, sessionStands, wireHubs } from './hubs/hubs';
+import type { HubLimits } from './hubs/SignalRHub';
 import { SignalRHub } from './hubs/SignalRHub';
 import { hasBody, isJsonType } from './http/body';
 import { HttpError } from './http/HttpError';
-import { controlAllowed, corsHeaders, isControlPath, sendJson } from './http/respond';
+import { Origins, allowCors, controlAllowed, corsHeaders, isControlPath, sendJson } from './http/respond';
 import { Router, isAnswer } from './http/Router';
 import { serveStatic } from './http/staticFiles';
 import { ScriptedRider } from './rider/ScriptedRider';
@@ -44,10 +46,30 @@ const HUBS = ['driverHub', 'tripHub'] as const;
  * control endpoints on, no scripted offers and no rider cancellations; `main.ts` passes every setting.
  */
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
-  const settings: SandboxSettings = { ...DEFAULT_SETTINGS, ...TEST_DEFAULTS, ...stripUndefined(options) };
-  const { db, fresh, release } = openDatabase(settings.data);
+  const given: SandboxSettings = { ...DEFAULT_SETTINGS, ...TEST_DEFAULTS, ...stripUndefined(options) };
+  const { db, fresh, release } = openDatabase(given.data);
+  let settings: SandboxSettings;
+  try {
+    settings = { ...given, jwtSecret: signingKey(given.jwtSecret, given.data) };
+  } catch (e) {
+    db.close();
+    release();
+    throw e;
+  }
   const tokens = new TokenIssuer(settings.jwtSecret, settings.accessTtlSeconds);
   const authenticate = hubAuthenticator({ tokens, db, now: Date.now });
+  const stillValid = (userId: string, session: string) =>
+    sessionStands({ db, now: Date.now }, userId, session);
+  const claimedUser = (token: string | null) => tokens.claimedUser(token);
+  const limits: HubLimits = {
+    handshakeTimeoutMs: settings.hubHandshakeTimeoutMs,
+    connectionsPerUser: settings.hubConnectionsPerUser,
+    pendingPerUser: settings.hubPendingPerUser,
+    messagesPerSecond: settings.hubMessagesPerSecond,
+    messageBurst: settings.hubMessageBurst,
+    maxFrameBytes: settings.hubMaxFrameBytes,
+    maxUnsentBytes: settings.hubMaxUnsentBytes,
+  };
   // The context is filled in two steps because the hubs' callbacks need it.
   const ctx = {
     db,
@@ -58,6 +80,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       lastEmailCode: new Map(),
       available: new Map(),
       lastOfferAt: new Map(),
+      openOffers: new Map(),
+      activeTrip: new Map(),
     },
     random: Math.random,
     now: Date.now,
@@ -65,6 +89,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   ctx.driverHub = new SignalRHub({
     name: 'driverHub',
     authenticate,
+    claimedUser,
+    stillValid,
+    limits,
     keepAliveMs: settings.hubKeepAliveMs,
     clientTimeoutMs: settings.hubClientTimeoutMs,
     onDisconnected: (conn) => {
@@ -74,11 +101,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   ctx.tripHub = new SignalRHub({
     name: 'tripHub',
     authenticate,
+    claimedUser,
+    stillValid,
+    limits,
     keepAliveMs: settings.hubKeepAliveMs,
     clientTimeoutMs: settings.hubClientTimeoutMs,
     onConnected: (conn) => onTripHubConnected(ctx, conn),
   });
   if (fresh) await seed(ctx);
+  loadTripIndex(ctx);
   wireHubs(ctx);
   const rider = new ScriptedRider(ctx);
   const faults: FaultState = { fault: null, delay: null };
@@ -91,6 +122,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   geoRoutes(router, ctx);
   if (settings.control) controlRoutes(router, ctx, faults, rider);
 
+  // Known once listening (port 0 lets the OS pick).
+  let origins = new Origins(settings.port, settings.allowedHosts, settings.corsOrigins);
   const server = http.createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
       console.error('sandbox request failed:', e instanceof Error ? e.message : e);
@@ -101,6 +134,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const method = (req.method ?? 'GET').toUpperCase();
+    if (!origins.hostAllowed(req.headers.host)) {
+      req.resume();
+      sendJson(req, res, 403, { isSuccess: false, message: 'unknown host name' });
+      return;
+    }
+    if (origins.originAllowed(req.headers.origin)) allowCors(req);
     if (isControlPath(url.pathname) && !controlAllowed(req)) {
       req.resume();
       sendJson(req, res, 403, { isSuccess: false, message: 'control endpoints answer no other web page' });
@@ -137,7 +176,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         req.resume();
         const version = Number(url.searchParams.get('negotiateVersion') ?? '0');
         const r = hub.negotiate(bearerOf(req.headers.authorization, url), version);
-        sendJson(req, res, r.status, r.body);
+        if (r.delayMs) setTimeout(() => sendJson(req, res, r.status, r.body), r.delayMs).unref();
+        else sendJson(req, res, r.status, r.body);
         return;
       }
       req.resume();
@@ -176,6 +216,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   server.on('upgrade', (req, socket, head) => {
     // A socket reset during the upgrade must not become an unhandled error.
     socket.on('error', () => socket.destroy());
+    // A browser opens sockets to any site; only the sandbox's own names and origins get one.
+    const origin = req.headers.origin;
+    if (!origins.hostAllowed(req.headers.host) || (origin !== undefined && !origins.originAllowed(origin))) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const hub = hubOf(url.pathname);
     if (!hub || url.pathname.toLowerCase().endsWith('/negotiate')) {
@@ -200,6 +246,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     return name === 'driverHub' ? ctx.driverHub : ctx.tripHub;
   }
 
+  // Headers trickled in one byte at a time must not hold a socket for the default minute.
+  server.headersTimeout = 15_000;
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -214,6 +262,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     throw e;
   }
   const port = (server.address() as AddressInfo).port;
+  origins = new Origins(port, settings.allowedHosts, settings.corsOrigins);
   let closed = false;
   return {
     url: `http://127.0.0.1:${port}`,

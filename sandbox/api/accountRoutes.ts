@@ -114,11 +114,14 @@ export function accountRoutes(r: Router, ctx: Ctx): void {
     if (!f) throw HttpError.fail(404, 'الملف غير موجود');
     const access = fileAccess(ctx, params.id!, url);
     if (access !== 'valid') {
-      const claims = ctx.tokens.verify(bearerOf(req.headers.authorization));
-      if (!claims || claims.sub !== f.owner_id) {
+      const bearer = bearerOf(req.headers.authorization);
+      if (bearer === null) {
         if (access === 'expired') throw HttpError.fail(403, 'رابط الملف انتهت صلاحيته');
         throw HttpError.fail(404, 'الملف غير موجود');
       }
+      // A token gets what every other route gives it: 401 once its session ended, 403 when blocked.
+      const user = requireUser(ctx, req);
+      if (user.id !== f.owner_id) throw HttpError.fail(404, 'الملف غير موجود');
     }
     sendBytes(req, res, 200, imageType(f.data) ?? 'application/octet-stream', f.data, {
       'Cache-Control': 'private, max-age=3600',
@@ -144,18 +147,21 @@ export function accountRoutes(r: Router, ctx: Ctx): void {
     const expiry = form.fields.expiryDate?.trim() || null;
     if (expiry !== null && !validDate(expiry))
       throw HttpError.validation({ expiryDate: ['تاريخ الانتهاء غير صحيح'] });
-    const fileId = storeImage(ctx, user.id, 'file', file);
     const id = crypto.randomUUID();
-    ctx.db
-      .prepare(
-        `INSERT INTO documents (id, user_id, type, status, file_id, expiry_date, uploaded_at) VALUES (?, ?, ?, 'Pending', ?, ?, ?)`,
-      )
-      .run(id, user.id, type, fileId, expiry, new Date(ctx.now()).toISOString());
-    if (type === 'Selfie')
+    // The file and its document row are one write: never a stored file without its document.
+    ctx.db.transaction(() => {
+      const fileId = storeImage(ctx, user.id, 'file', file);
       ctx.db
-        .prepare('UPDATE users SET profile_file = COALESCE(profile_file, ?) WHERE id = ?')
-        .run(fileId, user.id);
-    refreshVerificationStatus(ctx, user.id);
+        .prepare(
+          `INSERT INTO documents (id, user_id, type, status, file_id, expiry_date, uploaded_at) VALUES (?, ?, ?, 'Pending', ?, ?, ?)`,
+        )
+        .run(id, user.id, type, fileId, expiry, new Date(ctx.now()).toISOString());
+      if (type === 'Selfie')
+        ctx.db
+          .prepare('UPDATE users SET profile_file = COALESCE(profile_file, ?) WHERE id = ?')
+          .run(fileId, user.id);
+      refreshVerificationStatus(ctx, user.id);
+    })();
     const row = ctx.db.prepare('SELECT * FROM documents WHERE id = ?').get(id) as DocumentRow;
     return ok(documentJson(ctx, req, row), 'تم رفع المستند وبقى قيد المراجعة');
   });

@@ -8,6 +8,7 @@ import type { Ctx } from '../context';
 import type { UserRow } from '../db/Database';
 import {
   blockedAnswer,
+  checkImage,
   fileUrl,
   requireSession,
   requireUser,
@@ -96,13 +97,13 @@ export async function passwordMatches(
   return okPassword;
 }
 
-/** 429 COOLDOWN while the last code of this kind went out less than the cool-down ago. */
-function cooldownAnswer(ctx: Ctx, kind: string, subject: string): { status: number; body: unknown } | null {
+/** 429 COOLDOWN while the last code to this phone or address went out less than the cool-down ago. */
+function cooldownAnswer(ctx: Ctx, subject: string): { status: number; body: unknown } | null {
   const cooldown = ctx.settings.resetCooldownSeconds;
-  const last = ctx.db
-    .prepare('SELECT sent_at FROM codes WHERE kind = ? AND subject = ?')
-    .get(kind, subject) as { sent_at: number } | undefined;
-  if (!last) return null;
+  // One cool-down per phone or address, whatever kind of code went out last.
+  const last = ctx.db.prepare('SELECT MAX(sent_at) AS sent_at FROM codes WHERE subject = ?').get(subject) as
+    { sent_at: number | null } | undefined;
+  if (!last || last.sent_at === null) return null;
   const remaining = Math.ceil((last.sent_at + cooldown * 1000 - ctx.now()) / 1000);
   if (remaining <= 0) return null;
   return answer(429, {
@@ -255,7 +256,7 @@ function emailOf(v: string | null): string {
 
 /** A JSON string body (the e-mail endpoints send the address encoded as a JSON string). */
 async function jsonString(ctx: Ctx, req: IncomingMessage): Promise<string> {
-  const body = await readJson(req, ctx.settings.jsonLimitBytes);
+  const body = await readJson(req, ctx.settings.jsonLimitBytes, ctx.settings.bodyIdleMs);
   if (typeof body !== 'string')
     throw HttpError.validation({ $: ['يجب أن يكون الطلب نصًا (البريد الإلكتروني)'] });
   return emailOf(body.trim());
@@ -348,7 +349,7 @@ export function authRoutes(r: Router, ctx: Ctx): void {
     const phone = text(o, 'phone', true, 30);
     const user = userByPhone(ctx, phone);
     if (!user) throw HttpError.fail(404, 'لا يوجد حساب بهذا الرقم');
-    const wait = cooldownAnswer(ctx, 'sms', phone);
+    const wait = cooldownAnswer(ctx, phone);
     if (wait) return wait;
     ctx.memory.lastSmsCode.set(phone, sendCode(ctx, 'sms', phone, 6));
     return ok({ cooldownSeconds: ctx.settings.resetCooldownSeconds }, 'تم إرسال رمز التحقق');
@@ -459,26 +460,34 @@ export function authRoutes(r: Router, ctx: Ctx): void {
     if (Object.keys(errors).length > 0) throw HttpError.validation(errors);
     const fullName = personName(f, 'FullName', true, 100);
     const email = emailOf(f.Email!.trim());
-    const rawPhone = f.Phone!.trim();
+    const rawPhone = text(f, 'Phone', true, 30);
     const phone = phoneOf(rawPhone.startsWith('0') ? `+20${rawPhone.slice(1)}` : rawPhone, 'Phone');
-    if (f.Password !== f.ConfirmPassword)
+    const password = secret(f, 'Password');
+    if (password !== f.ConfirmPassword)
       throw HttpError.validation({ ConfirmPassword: ['كلمتا المرور غير متطابقتين'] });
-    validPassword(f.Password!);
+    validPassword(password);
     if ((f.Role ?? 'Driver') !== 'Driver') throw HttpError.validation({ Role: ['التسجيل متاح للكباتن فقط'] });
+    // The same limits as the JSON sign-up for the same fields.
+    const gender = text(f, 'Gender', false, 20);
+    const nationalId = text(f, 'NationalId', false, 30);
+    const driverLicense = text(f, 'DriverLicense', false, 50);
+    const scooterLicense = text(f, 'ScoterLicense', false, 50);
     if (userByEmail(ctx, email)) throw HttpError.fail(409, 'البريد الإلكتروني مسجّل بالفعل');
     ensureFreePhone(ctx, phone);
     const photo = form.files.find((x) => x.field === 'Photo');
+    // Checked before the account exists, so a refused photo leaves no account behind.
+    if (photo) checkImage('Photo', photo.bytes);
     const scooterType = f.ScoterType === '1' ? 1 : 0;
     const user = await newDriver(ctx, {
       phone,
       email,
       name: fullName,
-      gender: f.Gender?.trim() || null,
-      password: f.Password!,
-      nationalId: f.NationalId?.trim() || null,
-      driverLicense: f.DriverLicense?.trim() || null,
+      gender,
+      password,
+      nationalId,
+      driverLicense,
       scooterType,
-      scooterLicense: f.ScoterLicense?.trim() || null,
+      scooterLicense,
       emailConfirmed: false,
     });
     if (photo) {
@@ -509,7 +518,7 @@ export function authRoutes(r: Router, ctx: Ctx): void {
     if (type !== 'Register' && type !== 'ResetPassword')
       throw HttpError.validation({ otpType: ['نوع الرمز غير معروف'] });
     if (!userByEmail(ctx, email)) throw HttpError.fail(404, 'لا يوجد حساب بهذا البريد');
-    const wait = cooldownAnswer(ctx, `email:${type}`, email);
+    const wait = cooldownAnswer(ctx, email);
     if (wait) return wait;
     ctx.memory.lastEmailCode.set(email, sendCode(ctx, `email:${type}`, email, 4));
     return ok(null, 'تم إرسال الرمز مرة أخرى');
@@ -518,7 +527,7 @@ export function authRoutes(r: Router, ctx: Ctx): void {
   r.post('/api/Auth/forgotPassword', async ({ req }) => {
     const email = await jsonString(ctx, req);
     if (!userByEmail(ctx, email)) throw HttpError.fail(404, 'لا يوجد حساب بهذا البريد');
-    const wait = cooldownAnswer(ctx, 'email:ResetPassword', email);
+    const wait = cooldownAnswer(ctx, email);
     if (wait) return wait;
     ctx.memory.lastEmailCode.set(email, sendCode(ctx, 'email:ResetPassword', email, 4));
     return ok(null, 'تم إرسال رمز إعادة التعيين إلى بريدك');

@@ -72,7 +72,7 @@ export function geoRoutes(r: Router, ctx: Ctx): void {
     }
     let body: unknown;
     try {
-      body = await readJson(req, ctx.settings.jsonLimitBytes);
+      body = await readJson(req, ctx.settings.jsonLimitBytes, ctx.settings.bodyIdleMs);
     } catch {
       return googleError(400, 'INVALID_ARGUMENT', 'Invalid JSON payload received.');
     }

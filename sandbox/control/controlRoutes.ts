@@ -31,7 +31,7 @@ export type FaultState = {
 };
 
 async function optionalObject(ctx: Ctx, req: Parameters<typeof jsonObject>[1]): Promise<JsonObject> {
-  const body = await readJson(req, ctx.settings.jsonLimitBytes);
+  const body = await readJson(req, ctx.settings.jsonLimitBytes, ctx.settings.bodyIdleMs);
   return body === undefined ? {} : objectBody(body);
 }
 
@@ -263,7 +263,7 @@ export function controlRoutes(r: Router, ctx: Ctx, faults: FaultState, rider: Sc
   r.post('/sandbox/rider/advance', () => rider.advance());
 
   r.post('/sandbox/google-id-token', async ({ req }) => {
-    const o = objectBody(await readJson(req, ctx.settings.jsonLimitBytes));
+    const o = objectBody(await readJson(req, ctx.settings.jsonLimitBytes, ctx.settings.bodyIdleMs));
     const email = text(o, 'email', true, 200);
     return { idToken: ctx.tokens.issueGoogleIdToken(email.toLowerCase(), text(o, 'name', false, 100) ?? '') };
   });

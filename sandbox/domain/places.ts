@@ -17,6 +17,9 @@ const LANDMARKS = [
 const FIRST = ['أحمد', 'محمد', 'مريم', 'سارة', 'يوسف', 'نور', 'عمر', 'ليلى', 'خالد', 'هدى', 'كريم', 'منة'];
 const LAST = ['حسن', 'إبراهيم', 'السيد', 'عبد الله', 'مصطفى', 'فؤاد', 'عادل', 'سليمان'];
 
+/** Places along each street of the network where riders wait or go. */
+const PLACES_PER_STREET = 8;
+
 const pick = <T>(list: readonly T[], random: () => number): T => list[Math.floor(random() * list.length)]!;
 
 /** A random point on a street of the network, preferably within `radius` metres of `near`. */
@@ -29,7 +32,12 @@ export function placeNear(near: LatLng | null, radius: number, random: () => num
   });
   const edges = candidates.length > 0 ? candidates : NETWORK.edges;
   const edge = pick(edges, random);
-  const p = midpoint(edge.a, edge.b, 0.15 + random() * 0.7);
+  // One of a few fixed places along the street, so that routes between places can be kept.
+  const p = midpoint(
+    edge.a,
+    edge.b,
+    0.15 + (Math.floor(random() * PLACES_PER_STREET) / (PLACES_PER_STREET - 1)) * 0.7,
+  );
   return {
     lat: +p.lat.toFixed(6),
     lng: +p.lng.toFixed(6),
@@ -53,13 +61,25 @@ export function riderPhone(random: () => number): string {
   return s;
 }
 
+/** Road distances already worked out, by pair of points (the rider's places are a fixed set). */
+const kmByPair = new Map<string, number>();
+const MAX_PAIRS = 100_000;
+
 /** Road distance in kilometres, or the straight-line distance when either point is off the network. */
 export function roadKm(a: LatLng, b: LatLng): number {
+  const key = `${a.lat},${a.lng};${b.lat},${b.lng}`;
+  const known = kmByPair.get(key);
+  if (known !== undefined) return known;
+  let km: number;
   try {
-    return Math.round(computeRoute(a, b).distance / 10) / 100;
+    km = Math.round(computeRoute(a, b).distance / 10) / 100;
   } catch {
-    return Math.round(distanceMeters(a, b) / 10) / 100;
+    km = Math.round(distanceMeters(a, b) / 10) / 100;
   }
+  // Arbitrary points (offers placed by hand) could grow it without end.
+  if (kmByPair.size >= MAX_PAIRS) kmByPair.clear();
+  kmByPair.set(key, km);
+  return km;
 }
 
 /** The fare the service would charge: a base plus a rate per kilometre, in whole pounds. */

@@ -64,16 +64,51 @@ export function openOffersFor(ctx: Ctx, driverId: string): TripRow[] {
     .all(driverId) as TripRow[];
 }
 
-/** Whether a driver has an open offer. */
+/** Whether a driver has an open offer (from memory, kept with the trips). */
 export function hasOpenOffer(ctx: Ctx, driverId: string): boolean {
-  return (
-    ctx.db
-      .prepare(
-        `SELECT 1 FROM trip_offers o JOIN trips t ON t.id = o.trip_id
-         WHERE o.driver_id = ? AND t.status = 'Pending' LIMIT 1`,
-      )
-      .get(driverId) !== undefined
-  );
+  return (ctx.memory.openOffers.get(driverId)?.size ?? 0) > 0;
+}
+
+/** Whether a driver is on a trip (from memory, kept with the trips). */
+export function isOnTrip(ctx: Ctx, driverId: string): boolean {
+  return ctx.memory.activeTrip.has(driverId);
+}
+
+/** Fills the in-memory offer and trip index from the database (at start, for stored data). */
+export function loadTripIndex(ctx: Ctx): void {
+  ctx.memory.openOffers.clear();
+  ctx.memory.activeTrip.clear();
+  const offers = ctx.db
+    .prepare(
+      "SELECT o.driver_id, o.trip_id FROM trip_offers o JOIN trips t ON t.id = o.trip_id WHERE t.status = 'Pending'",
+    )
+    .all() as { driver_id: string; trip_id: string }[];
+  for (const o of offers) indexOffer(ctx, o.driver_id, o.trip_id);
+  const running = ctx.db
+    .prepare(
+      "SELECT id, driver_id FROM trips WHERE status IN ('Accepted','Arrived','InProgress') AND driver_id IS NOT NULL",
+    )
+    .all() as { id: string; driver_id: string }[];
+  for (const t of running) ctx.memory.activeTrip.set(t.driver_id, t.id);
+}
+
+function indexOffer(ctx: Ctx, driverId: string, tripId: string): void {
+  let set = ctx.memory.openOffers.get(driverId);
+  if (!set) ctx.memory.openOffers.set(driverId, (set = new Set()));
+  set.add(tripId);
+}
+
+/** The trip is no longer open: it leaves the offers of every driver it was offered to. */
+function unindexOffers(ctx: Ctx, trip: TripRow): void {
+  for (const d of offeredTo(trip)) {
+    const set = ctx.memory.openOffers.get(d);
+    if (set?.delete(trip.id) && set.size === 0) ctx.memory.openOffers.delete(d);
+  }
+}
+
+function endActive(ctx: Ctx, trip: TripRow): void {
+  if (trip.driver_id && ctx.memory.activeTrip.get(trip.driver_id) === trip.id)
+    ctx.memory.activeTrip.delete(trip.driver_id);
 }
 
 /** Whether the trip is open and was offered to the driver. */
@@ -184,7 +219,10 @@ export function createTrip(ctx: Ctx, t: NewTrip, offerTo: string[]): TripRow {
       iso(ctx),
     );
   const index = ctx.db.prepare('INSERT OR IGNORE INTO trip_offers (driver_id, trip_id) VALUES (?, ?)');
-  for (const d of offerTo) index.run(d, id);
+  for (const d of offerTo) {
+    index.run(d, id);
+    indexOffer(ctx, d, id);
+  }
   const trip = tripById(ctx, id)!;
   for (const d of offerTo) ctx.tripHub.sendToUser(d, 'ReceiveNewTrip', offerPayload(trip));
   return trip;
@@ -195,7 +233,7 @@ export function onlineIdleDrivers(ctx: Ctx): string[] {
   const out: string[] = [];
   for (const id of ctx.tripHub.connectedUsers()) {
     if (ctx.memory.available.get(id) === false) continue;
-    if (activeTripOf(ctx, id)) continue;
+    if (isOnTrip(ctx, id)) continue;
     const user = userById(ctx, id);
     if (!user || user.status !== 'Active') continue;
     out.push(id);
@@ -259,6 +297,8 @@ export function acceptTrip(ctx: Ctx, caller: string, args: unknown[]): CommandRe
     .run(caller, iso(ctx), cancelDue, riderLat, riderLng, ctx.now() + 1000, trip.id).changes;
   if (changed === 0) return refuse('الرحلة اتقبلت من كابتن تاني');
   ctx.db.prepare('DELETE FROM trip_offers WHERE trip_id = ?').run(trip.id);
+  unindexOffers(ctx, trip);
+  ctx.memory.activeTrip.set(caller, trip.id);
   for (const other of offeredTo(trip)) {
     if (other !== caller) ctx.tripHub.sendToUser(other, 'TripTakenByAnotherDriver', { tripId: trip.id });
   }
@@ -297,6 +337,7 @@ export function endTrip(ctx: Ctx, caller: string, args: unknown[]): CommandResul
   const r = advance(ctx, caller, args, 'InProgress', 'Completed', 'completed_at', 'تم إنهاء الرحلة');
   if (!r.isSuccess) return r;
   const trip = tripById(ctx, String(idText(args[0])))!;
+  endActive(ctx, trip);
   if (trip.is_free_ride) {
     markPaid(ctx, trip, 'Free');
   } else if (trip.payment_method.toLowerCase() === 'visa' && !trip.is_paid) {
@@ -362,6 +403,8 @@ function cancelTrip(ctx: Ctx, t: TripRow, by: string): void {
     )
     .run(by, iso(ctx), t.id);
   ctx.db.prepare('DELETE FROM trip_offers WHERE trip_id = ?').run(t.id);
+  unindexOffers(ctx, t);
+  endActive(ctx, t);
 }
 
 /**
@@ -392,12 +435,16 @@ function afterTrip(ctx: Ctx, t: TripRow): void {
     .run(t.driver_id, t.id, score, comments[Math.floor(ctx.random() * comments.length)] ?? null, iso(ctx));
 }
 
+/** Offers withdrawn in one tick at most; the rest follow in the next ticks, so a burst never stalls the hubs. */
+export const EXPIRIES_PER_TICK = 100;
+
 /** Time-driven steps: offers that time out, card payments, rider cancellations, the rider's live position. */
 export function tickTrips(ctx: Ctx): void {
   const now = ctx.now();
   const expired = ctx.db
     .prepare(
-      "SELECT * FROM trips WHERE status = 'Pending' AND offer_expires_at IS NOT NULL AND offer_expires_at <= ?",
+      `SELECT * FROM trips WHERE status = 'Pending' AND offer_expires_at IS NOT NULL AND offer_expires_at <= ?
+       ORDER BY offer_expires_at LIMIT ${EXPIRIES_PER_TICK}`,
     )
     .all(now) as TripRow[];
   for (const t of expired) {

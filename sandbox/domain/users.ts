@@ -36,8 +36,7 @@ export function blockedAnswer(user: UserRow): HttpError {
  * Whether the sign-in session of an access token still stands: some refresh token of it is neither
  * revoked nor expired. Password changes and resets end sessions this way, at once.
  */
-export function sessionAlive(ctx: Pick<Ctx, 'db' | 'now'>, sid: string | null): boolean {
-  if (sid === null) return true;
+export function sessionAlive(ctx: Pick<Ctx, 'db' | 'now'>, sid: string): boolean {
   return (
     ctx.db
       .prepare('SELECT 1 FROM refresh_tokens WHERE session_id = ? AND revoked = 0 AND expires_at > ? LIMIT 1')
@@ -46,11 +45,7 @@ export function sessionAlive(ctx: Pick<Ctx, 'db' | 'now'>, sid: string | null): 
 }
 
 /** The signed-in user of a request and its session: 401 without a valid token, 403 ACCOUNT_BLOCKED when blocked. */
-export function requireSession(
-  ctx: Ctx,
-  req: IncomingMessage,
-  url?: URL,
-): { user: UserRow; sid: string | null } {
+export function requireSession(ctx: Ctx, req: IncomingMessage, url?: URL): { user: UserRow; sid: string } {
   const claims = ctx.tokens.verify(bearerOf(req.headers.authorization, url));
   if (!claims) throw HttpError.fail(401, 'غير مصرح، يرجى تسجيل الدخول');
   const user = userById(ctx, claims.sub);
@@ -115,16 +110,68 @@ export function imageType(bytes: Buffer): 'image/png' | 'image/jpeg' | 'image/we
   return null;
 }
 
-/** Stores an uploaded image under its sniffed type; anything that is not PNG, JPEG or WebP is a 400. */
+/** Largest side and area of an image that any phone camera or viewer handles. */
+const MAX_SIDE = 12_000;
+const MAX_PIXELS = 64_000_000;
+
+/** The width and height an image declares in its header, when it can be read. */
+export function declaredSize(bytes: Buffer, mime: string): { width: number; height: number } | null {
+  if (mime === 'image/png' && bytes.length >= 24 && bytes.toString('latin1', 12, 16) === 'IHDR')
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  if (mime === 'image/jpeg') {
+    // Walk the markers up to the first start-of-frame.
+    let at = 2;
+    while (at + 9 < bytes.length && bytes[at] === 0xff) {
+      const marker = bytes[at + 1]!;
+      const length = bytes.readUInt16BE(at + 2);
+      if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc)
+        return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+      at += 2 + length;
+    }
+    return null;
+  }
+  if (mime === 'image/webp' && bytes.length >= 30) {
+    const chunk = bytes.toString('latin1', 12, 16);
+    if (chunk === 'VP8X') return { width: 1 + bytes.readUIntLE(24, 3), height: 1 + bytes.readUIntLE(27, 3) };
+    if (chunk === 'VP8 ' && bytes[23] === 0x9d && bytes[24] === 0x01 && bytes[25] === 0x2a)
+      return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
+    if (chunk === 'VP8L' && bytes[20] === 0x2f) {
+      const b = bytes.readUInt32LE(21);
+      return { width: 1 + (b & 0x3fff), height: 1 + ((b >>> 14) & 0x3fff) };
+    }
+  }
+  return null;
+}
+
+/**
+ * Stores an uploaded image under its sniffed type; anything that is not PNG, JPEG or WebP is a 400, and
+ * so is one declaring a size no viewer could open (a decompression bomb for whoever shows it).
+ */
 export function storeImage(
   ctx: Ctx,
   owner: string,
   field: string,
   file: { name: string; bytes: Buffer },
 ): string {
+  return storeFile(ctx, owner, file.name, checkImage(field, file.bytes), file.bytes);
+}
+
+/** The sniffed type of an acceptable image, or the validation error `storeImage` gives. */
+export function checkImage(field: string, bytes: Buffer): string {
+  const file = { bytes };
   const mime = imageType(file.bytes);
   if (!mime) throw HttpError.validation({ [field]: ['الملف لازم يكون صورة PNG أو JPEG أو WebP'] });
-  return storeFile(ctx, owner, file.name, mime, file.bytes);
+  const size = declaredSize(file.bytes, mime);
+  if (
+    size &&
+    (size.width === 0 ||
+      size.height === 0 ||
+      size.width > MAX_SIDE ||
+      size.height > MAX_SIDE ||
+      size.width * size.height > MAX_PIXELS)
+  )
+    throw HttpError.validation({ [field]: ['مقاس الصورة غير مقبول'] });
+  return mime;
 }
 
 export function storeFile(ctx: Ctx, owner: string | null, name: string, mime: string, bytes: Buffer): string {

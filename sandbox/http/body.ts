@@ -2,38 +2,86 @@ import Busboy from 'busboy';
 import type { IncomingMessage } from 'node:http';
 
 import { HttpError } from './HttpError';
+import { markCut } from './respond';
+
+/** How long a body may pause before it is cut, unless the caller says otherwise. */
+const IDLE_MS = 10_000;
+
+const tooLarge = (message = 'حجم الطلب أكبر من المسموح') => HttpError.fail(413, message);
+
+/**
+ * Watches a body while it streams: every byte counts against `limit` (a chunked body declares no length)
+ * and a pause longer than the idle time ends it. `fail` gets the error once; the body is then cut: the
+ * rest is not read, and the answer closes the connection.
+ */
+function guard(
+  req: IncomingMessage,
+  limit: number,
+  idleMs: number,
+  fail: (e: HttpError) => void,
+): () => void {
+  let size = 0;
+  let done = false;
+  const cut = (e: HttpError) => {
+    if (done) return;
+    stop();
+    markCut(req);
+    fail(e);
+  };
+  let timer = setTimeout(() => cut(HttpError.fail(408, 'الطلب اتأخر، حاول تاني')), idleMs);
+  const onData = (chunk: Buffer) => {
+    size += chunk.length;
+    if (size > limit) {
+      cut(tooLarge());
+      return;
+    }
+    timer.refresh();
+  };
+  const stop = () => {
+    done = true;
+    clearTimeout(timer);
+    req.off('data', onData);
+  };
+  req.on('data', onData);
+  return stop;
+}
 
 /** Reads the whole body, refusing more than `limit` bytes with 413. */
-export function readRaw(req: IncomingMessage, limit: number): Promise<Buffer> {
+export function readRaw(req: IncomingMessage, limit: number, idleMs = IDLE_MS): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? '0');
     if (declared > limit) {
-      req.resume();
-      reject(HttpError.fail(413, 'حجم الطلب أكبر من المسموح'));
+      markCut(req);
+      reject(tooLarge());
       return;
     }
     const chunks: Buffer[] = [];
-    let size = 0;
     let failed = false;
-    req.on('data', (chunk: Buffer) => {
+    const fail = (e: HttpError) => {
       if (failed) return;
-      size += chunk.length;
-      if (size > limit) {
-        failed = true;
-        reject(HttpError.fail(413, 'حجم الطلب أكبر من المسموح'));
-        return;
-      }
-      chunks.push(chunk);
+      failed = true;
+      chunks.length = 0;
+      reject(e);
+    };
+    const stop = guard(req, limit, idleMs, fail);
+    req.on('data', (chunk: Buffer) => {
+      if (!failed) chunks.push(chunk);
     });
     req.on('end', () => {
+      stop();
       if (!failed) resolve(Buffer.concat(chunks));
     });
     req.on('error', (e) => {
-      if (!failed) reject(e);
+      stop();
+      if (!failed) {
+        failed = true;
+        reject(e);
+      }
     });
     // A client that goes away mid-body: the promise settles instead of waiting for ever.
     req.on('aborted', () => {
-      if (!failed) reject(HttpError.fail(400, 'الطلب انقطع قبل اكتماله'));
+      stop();
+      fail(HttpError.fail(400, 'الطلب انقطع قبل اكتماله'));
     });
   });
 }
@@ -65,9 +113,9 @@ export function requireJsonType(req: IncomingMessage): void {
  * Parses a JSON body; an empty body gives `undefined`. A body under another declared content type is
  * 415 (so no form or text/plain request of a web page is taken as JSON); malformed JSON or UTF-8 a 400.
  */
-export async function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
+export async function readJson(req: IncomingMessage, limit: number, idleMs = IDLE_MS): Promise<unknown> {
   requireJsonType(req);
-  const raw = await readRaw(req, limit);
+  const raw = await readRaw(req, limit, idleMs);
   let text: string;
   try {
     text = utf8.decode(raw).trim();
@@ -97,8 +145,18 @@ function wellFormed(v: unknown): boolean {
 export type UploadedFile = { field: string; name: string; mime: string; bytes: Buffer };
 export type MultipartForm = { fields: Record<string, string>; files: UploadedFile[] };
 
-/** Parses a multipart form with a limit on the total of file bytes (413 beyond it). */
-export function readMultipart(req: IncomingMessage, limit: number): Promise<MultipartForm> {
+/** Text fields of a form are short (names, numbers, dates); longer ones are refused. */
+const FIELD_BYTES = 1024;
+const MAX_FIELDS = 30;
+const MAX_FILES = 5;
+/** Room for part headers and boundaries beside the file bytes. */
+const FORM_OVERHEAD = 64 * 1024;
+
+/**
+ * Parses a multipart form with a limit on the total of file bytes and on the whole body as it streams
+ * (413 beyond either), short text fields and a bounded number of parts.
+ */
+export function readMultipart(req: IncomingMessage, limit: number, idleMs = IDLE_MS): Promise<MultipartForm> {
   return new Promise((resolve, reject) => {
     const type = req.headers['content-type'] ?? '';
     if (!type.toLowerCase().startsWith('multipart/form-data')) {
@@ -107,14 +165,24 @@ export function readMultipart(req: IncomingMessage, limit: number): Promise<Mult
       return;
     }
     const declared = Number(req.headers['content-length'] ?? '0');
-    if (declared > limit + 64 * 1024) {
-      req.resume();
-      reject(HttpError.fail(413, 'حجم الملف أكبر من المسموح'));
+    if (declared > limit + FORM_OVERHEAD) {
+      markCut(req);
+      reject(tooLarge('حجم الملف أكبر من المسموح'));
       return;
     }
     let bb: Busboy.Busboy;
     try {
-      bb = Busboy({ headers: req.headers, limits: { fileSize: limit, files: 5, fields: 50 } });
+      bb = Busboy({
+        headers: req.headers,
+        limits: {
+          fileSize: limit,
+          files: MAX_FILES,
+          fields: MAX_FIELDS,
+          parts: MAX_FIELDS + MAX_FILES,
+          fieldSize: FIELD_BYTES,
+          fieldNameSize: 100,
+        },
+      });
     } catch {
       req.resume();
       reject(HttpError.fail(400, 'صيغة النموذج غير صحيحة'));
@@ -129,26 +197,36 @@ export function readMultipart(req: IncomingMessage, limit: number): Promise<Mult
     const finish = (e: HttpError | null) => {
       if (settled) return;
       settled = true;
+      stopGuard();
       if (e) {
+        // Not destroyed: this may run inside busboy's own write; unpiped, it gets nothing more.
         req.unpipe(bb);
-        req.resume();
+        form.files.length = 0;
+        // Anything over a limit is not read further; a malformed body is short and read to its end.
+        if (e.status === 413 || e.status === 408) markCut(req);
+        else req.resume();
         reject(e);
       } else resolve(form);
     };
+    // Over a count or size limit: the form is refused at once, without reading the rest.
+    const over = (message: string) => finish((failure ??= tooLarge(message)));
+    const stopGuard = guard(req, limit + FORM_OVERHEAD, idleMs, (e) => finish(failure ?? e));
     const malformed = () => HttpError.fail(400, 'صيغة النموذج غير صحيحة');
-    bb.on('field', (name, value) => {
-      form.fields[name] = value;
+    bb.on('field', (name, value, info) => {
+      if (info.valueTruncated || info.nameTruncated) over('حقل في النموذج أطول من المسموح');
+      else form.fields[name] = value;
     });
+    bb.on('fieldsLimit', () => over('حقول النموذج أكثر من المسموح'));
+    bb.on('partsLimit', () => over('أجزاء النموذج أكثر من المسموح'));
+    bb.on('filesLimit', () => over('ملفات النموذج أكثر من المسموح'));
     bb.on('file', (field, stream, info) => {
       const chunks: Buffer[] = [];
       stream.on('data', (c: Buffer) => {
         total += c.length;
-        if (total > limit) failure ??= HttpError.fail(413, 'حجم الملف أكبر من المسموح');
-        else chunks.push(c);
+        if (total > limit) over('حجم الملف أكبر من المسموح');
+        else if (!failure) chunks.push(c);
       });
-      stream.on('limit', () => {
-        failure ??= HttpError.fail(413, 'حجم الملف أكبر من المسموح');
-      });
+      stream.on('limit', () => over('حجم الملف أكبر من المسموح'));
       stream.on('error', () => finish(failure ?? malformed()));
       stream.on('end', () => {
         if (!failure) {

@@ -24,8 +24,8 @@ export class HubException extends Error {}
 export type HubConnection = {
   readonly id: string;
   readonly userId: string;
-  /** The sign-in session of the token the connection was opened with, when it names one. */
-  readonly session: string | null;
+  /** The sign-in session of the token the connection was opened with. */
+  readonly session: string;
   readonly hub: SignalRHub;
   /** Free per-connection state of the hub's methods. */
   items: Record<string, unknown>;
@@ -36,17 +36,43 @@ export type HubMethod = (conn: HubConnection, args: unknown[]) => unknown;
 type Live = HubConnection & {
   token: string;
   ws: WebSocket | null;
+  /** Set from the upgrade on, before the socket is open. */
+  upgrading: boolean;
   handshaken: boolean;
+  /** Once closed by the server: nothing more it sends is read. */
+  closing: boolean;
   buffer: string;
   lastSeen: number;
   lastPing: number;
   expiresAt: number;
+  openedAt: number;
+  /** Messages it may still send now (refilled with time). */
+  allowance: number;
+  allowanceAt: number;
+};
+
+export type HubLimits = {
+  /** A socket that has not completed its handshake by then is closed. */
+  handshakeTimeoutMs: number;
+  /** Connections per user that are open or opening. */
+  connectionsPerUser: number;
+  /** Negotiated connections per user not yet opened. */
+  pendingPerUser: number;
+  messagesPerSecond: number;
+  messageBurst: number;
+  maxFrameBytes: number;
+  maxUnsentBytes: number;
 };
 
 export type HubOptions = {
   name: string;
   /** The user (and session) behind a bearer token, or null to refuse it. */
-  authenticate: (token: string | null) => { userId: string; session: string | null } | null;
+  authenticate: (token: string | null) => { userId: string; session: string } | null;
+  /** The user a token names, unchecked (only to refuse an account at its cap early), or null. */
+  claimedUser: (token: string | null) => string | null;
+  /** Whether the user and session still stand (checked again at the handshake). */
+  stillValid: (userId: string, session: string) => boolean;
+  limits: HubLimits;
   keepAliveMs: number;
   clientTimeoutMs: number;
   onConnected?: (conn: HubConnection) => void;
@@ -60,11 +86,14 @@ export class SignalRHub {
   /** Open, handshaken connections per user, so that sending to one user does not walk all of them. */
   private readonly byUser = new Map<string, Set<Live>>();
   private readonly byId = new Map<string, Live>();
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  /** Every connection of a user in any state (negotiated, opening, open), so that ending a session reaches all. */
+  private readonly allOfUser = new Map<string, Set<Live>>();
+  private readonly wss: WebSocketServer;
   private readonly timer: NodeJS.Timeout;
 
   constructor(private readonly opts: HubOptions) {
     this.name = opts.name;
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: opts.limits.maxFrameBytes });
     this.timer = setInterval(() => this.housekeeping(), Math.max(50, Math.min(opts.keepAliveMs, 1000)));
     this.timer.unref();
   }
@@ -76,12 +105,19 @@ export class SignalRHub {
   }
 
   /** Answers POST {hub}/negotiate: a status and a JSON body. */
-  negotiate(token: string | null, version: number): { status: number; body: unknown } {
+  negotiate(token: string | null, version: number): { status: number; body: unknown; delayMs?: number } {
+    // An account at its cap is refused before its token is checked: the refusal must cost the flooder more
+    // than the sandbox. A forged token naming someone else only learns that that account is at its cap.
+    const claimed = this.opts.claimedUser(token);
+    if (claimed !== null && this.atCap(claimed)) return TOO_MANY;
     const who = this.opts.authenticate(token);
     if (!who) return { status: 401, body: { message: 'Unauthorized' } };
+    if (this.atCap(who.userId)) return TOO_MANY;
+    const mine = this.allOfUser.get(who.userId);
     const connectionId = crypto.randomBytes(16).toString('base64url');
     const connectionToken = crypto.randomBytes(16).toString('base64url');
-    this.byToken.set(connectionToken, {
+    const now = Date.now();
+    const live: Live = {
       id: connectionId,
       userId: who.userId,
       session: who.session,
@@ -89,12 +125,20 @@ export class SignalRHub {
       items: {},
       token: connectionToken,
       ws: null,
+      upgrading: false,
       handshaken: false,
+      closing: false,
       buffer: '',
-      lastSeen: Date.now(),
+      lastSeen: now,
       lastPing: 0,
-      expiresAt: Date.now() + 30_000,
-    });
+      expiresAt: now + 30_000,
+      openedAt: 0,
+      allowance: this.opts.limits.messageBurst,
+      allowanceAt: now,
+    };
+    this.byToken.set(connectionToken, live);
+    if (mine) mine.add(live);
+    else this.allOfUser.set(who.userId, new Set([live]));
     const transports = [{ transport: 'WebSockets', transferFormats: ['Text', 'Binary'] }];
     return {
       status: 200,
@@ -105,21 +149,43 @@ export class SignalRHub {
     };
   }
 
-  /** Takes over an HTTP upgrade for `{hub}?id=…`; answers 404 for an unknown id and 401 for a bad token. */
+  /**
+   * Takes over an HTTP upgrade for `{hub}?id=…`: 404 for an unknown id; 401 unless the request carries a
+   * valid token of the same user and session (the one of the negotiation may have ended since); 429 for a
+   * user at the connection cap.
+   */
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL, token: string | null): void {
     const id = url.searchParams.get('id') ?? '';
     const live = this.byToken.get(id);
-    if (!live || live.ws) return reject(socket, 404, 'Not Found');
-    // The token, when the client sends one again, must still be valid and name the same user.
-    if (token !== null && this.opts.authenticate(token)?.userId !== live.userId)
+    if (!live || live.upgrading) return reject(socket, 404, 'Not Found');
+    const who = this.opts.authenticate(token);
+    if (!who || who.userId !== live.userId || who.session !== live.session) {
+      this.forget(live);
       return reject(socket, 401, 'Unauthorized');
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(live, ws));
+    }
+    let opening = 0;
+    for (const l of this.allOfUser.get(live.userId) ?? []) if (l.upgrading) opening++;
+    if (opening >= this.opts.limits.connectionsPerUser) {
+      this.forget(live);
+      return void setTimeout(() => reject(socket, 429, 'Too Many Requests'), REFUSAL_DELAY_MS).unref();
+    }
+    live.upgrading = true;
+    live.openedAt = Date.now();
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      // Ended (or the hub closed) while the upgrade went on.
+      if (!this.byToken.has(live.token)) {
+        ws.terminate();
+        return;
+      }
+      this.attach(live, ws);
+    });
   }
 
   private attach(live: Live, ws: WebSocket): void {
     live.ws = ws;
     live.lastSeen = Date.now();
     ws.on('message', (data, isBinary) => {
+      if (live.closing) return;
       live.lastSeen = Date.now();
       if (isBinary) {
         this.closeWith(live, 'Binary messages are not supported by the JSON protocol.');
@@ -129,14 +195,23 @@ export class SignalRHub {
       this.drain(live);
     });
     ws.on('close', () => this.forget(live));
-    ws.on('error', () => this.forget(live));
+    ws.on('error', () => {
+      // A protocol error (an oversized frame): dropped at once rather than after a close handshake.
+      live.closing = true;
+      ws.terminate();
+      this.forget(live);
+    });
   }
 
   private drain(live: Live): void {
     let at: number;
-    while ((at = live.buffer.indexOf(RS)) >= 0) {
+    while (!live.closing && (at = live.buffer.indexOf(RS)) >= 0) {
       const frame = live.buffer.slice(0, at);
       live.buffer = live.buffer.slice(at + 1);
+      if (!this.allowed(live)) {
+        this.closeWith(live, 'Too many messages.');
+        return;
+      }
       if (!live.handshaken) {
         this.handshake(live, frame);
         continue;
@@ -150,7 +225,32 @@ export class SignalRHub {
       }
       this.dispatch(live, msg);
     }
-    if (live.buffer.length > 1024 * 1024) this.closeWith(live, 'Message too large.');
+    if (live.buffer.length > this.opts.limits.maxFrameBytes) this.closeWith(live, 'Message too large.');
+  }
+
+  /** Whether a user has all the pending negotiations or all the open connections allowed. */
+  private atCap(userId: string): boolean {
+    let pending = 0;
+    let open = 0;
+    for (const l of this.allOfUser.get(userId) ?? []) {
+      if (l.upgrading) open++;
+      else pending++;
+    }
+    return pending >= this.opts.limits.pendingPerUser || open >= this.opts.limits.connectionsPerUser;
+  }
+
+  /** Takes one message from the connection's allowance; false once it sends faster than allowed. */
+  private allowed(live: Live): boolean {
+    const { messagesPerSecond, messageBurst } = this.opts.limits;
+    const now = Date.now();
+    live.allowance = Math.min(
+      messageBurst,
+      live.allowance + ((now - live.allowanceAt) / 1000) * messagesPerSecond,
+    );
+    live.allowanceAt = now;
+    if (live.allowance < 1) return false;
+    live.allowance -= 1;
+    return true;
   }
 
   private handshake(live: Live, frame: string): void {
@@ -167,7 +267,14 @@ export class SignalRHub {
           ? `The protocol '${r.protocol}' is not supported.`
           : 'Handshake request is malformed.';
       live.ws?.send(JSON.stringify({ error }) + RS);
-      live.ws?.close(1000);
+      this.shut(live);
+      return;
+    }
+    // The session may have ended between the upgrade and now.
+    if (!this.opts.stillValid(live.userId, live.session)) {
+      live.ws?.send(JSON.stringify({ error: 'Unauthorized.' }) + RS);
+      this.shut(live);
+      this.forget(live);
       return;
     }
     live.handshaken = true;
@@ -257,7 +364,20 @@ export class SignalRHub {
 
   private send(live: Live, msg: Record<string, unknown>): void {
     if (live.ws && live.ws.readyState === WebSocket.OPEN && live.handshaken)
-      live.ws.send(JSON.stringify(msg) + RS);
+      this.write(live, JSON.stringify(msg) + RS);
+  }
+
+  /** Writes a frame; a client that leaves too much unread is cut, so it cannot make the server hold it. */
+  private write(live: Live, frame: string): void {
+    const ws = live.ws!;
+    ws.send(frame);
+    if (ws.bufferedAmount > this.opts.limits.maxUnsentBytes) this.cut(live);
+  }
+
+  private cut(live: Live): void {
+    live.closing = true;
+    live.ws?.terminate();
+    this.forget(live);
   }
 
   /** Sends a client method call to every connection of a user; gives how many connections got it. */
@@ -267,9 +387,9 @@ export class SignalRHub {
     // Serialised once for all of the user's connections.
     const frame = JSON.stringify({ type: MessageType.Invocation, target, arguments: args }) + RS;
     let n = 0;
-    for (const live of set) {
+    for (const live of [...set]) {
       if (live.ws && live.ws.readyState === WebSocket.OPEN) {
-        live.ws.send(frame);
+        this.write(live, frame);
         n++;
       }
     }
@@ -308,16 +428,24 @@ export class SignalRHub {
     exceptSession?: string | null;
   }): number {
     let n = 0;
-    const candidates = opts.userId ? [...(this.byUser.get(opts.userId) ?? [])] : [...this.byToken.values()];
+    const candidates = opts.userId
+      ? [...(this.allOfUser.get(opts.userId) ?? [])]
+      : [...this.byToken.values()];
     for (const live of candidates) {
-      if (!live.ws) continue;
       if (opts.exceptSession && live.session === opts.exceptSession) continue;
+      if (!live.handshaken) {
+        // Negotiated or opening: nothing to tell it; a user's own end also voids the negotiation.
+        if (opts.userId) this.cut(live);
+        else if (live.ws) this.cut(live);
+        continue;
+      }
+      live.closing = true;
       this.send(live, {
         type: MessageType.Close,
         error: opts.error ?? 'Connection closed by the server.',
         ...(opts.allowReconnect ? { allowReconnect: true } : {}),
       });
-      live.ws.close(1000);
+      this.shut(live);
       n++;
     }
     return n;
@@ -325,12 +453,31 @@ export class SignalRHub {
 
   private closeWith(live: Live, error: string): void {
     this.send(live, { type: MessageType.Close, error });
-    live.ws?.close(1000);
+    this.shut(live);
+  }
+
+  /**
+   * Ends a connection the server closes: nothing more it sends is read (a flooding client would otherwise
+   * be parsed until the close handshake ends), and a client that does not answer the close within a
+   * second is dropped.
+   */
+  private shut(live: Live): void {
+    live.closing = true;
+    live.buffer = '';
+    const ws = live.ws;
+    if (!ws) return;
+    ws.close(1000);
+    ws.pause();
+    const timer = setTimeout(() => ws.terminate(), 1000);
+    timer.unref();
+    ws.once('close', () => clearTimeout(timer));
   }
 
   private forget(live: Live): void {
     if (!this.byToken.delete(live.token)) return;
     this.byId.delete(live.id);
+    const all = this.allOfUser.get(live.userId);
+    if (all?.delete(live) && all.size === 0) this.allOfUser.delete(live.userId);
     const set = this.byUser.get(live.userId);
     if (set?.delete(live) && set.size === 0) this.byUser.delete(live.userId);
     if (live.handshaken) this.opts.onDisconnected?.(live);
@@ -340,7 +487,15 @@ export class SignalRHub {
     const now = Date.now();
     for (const live of [...this.byToken.values()]) {
       if (!live.ws) {
-        if (now > live.expiresAt) this.byToken.delete(live.token);
+        if (!live.upgrading && now > live.expiresAt) this.forget(live);
+        continue;
+      }
+      if (!live.handshaken && now - live.openedAt > this.opts.limits.handshakeTimeoutMs) {
+        this.cut(live);
+        continue;
+      }
+      if (live.ws.bufferedAmount > this.opts.limits.maxUnsentBytes) {
+        this.cut(live);
         continue;
       }
       if (now - live.lastSeen > this.opts.clientTimeoutMs) {
@@ -360,10 +515,22 @@ export class SignalRHub {
     for (const live of this.byToken.values()) live.ws?.terminate();
     this.byToken.clear();
     this.byUser.clear();
+    this.allOfUser.clear();
     this.byId.clear();
     this.wss.close();
   }
 }
+
+/**
+ * Refusals for an account at its caps come after a pause: a loop retrying at once then costs the flooder
+ * its own time, and the sandbox a timer.
+ */
+const REFUSAL_DELAY_MS = 1000;
+const TOO_MANY = {
+  status: 429,
+  body: { message: 'Too many connections of this account.' },
+  delayMs: REFUSAL_DELAY_MS,
+};
 
 function reject(socket: Duplex, status: number, text: string): void {
   socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);

@@ -15,16 +15,26 @@ import { BLOCKED_MESSAGE, sessionAlive, userById } from '../domain/users';
 import type { HubConnection, HubMethod } from './SignalRHub';
 import { HubException } from './SignalRHub';
 
+type AccountState = { status: string; block_message: string | null };
+
+/** Only what a hub check needs of an account, not its whole row. */
+function accountState(ctx: Pick<Ctx, 'db'>, userId: string): AccountState | undefined {
+  return ctx.db.prepare('SELECT status, block_message FROM users WHERE id = ?').get(userId) as
+    AccountState | undefined;
+}
+
+/** Whether an account is active and the session still stands. */
+export function sessionStands(ctx: Pick<Ctx, 'db' | 'now'>, userId: string, session: string): boolean {
+  return accountState(ctx, userId)?.status === 'Active' && sessionAlive(ctx, session);
+}
+
 /** The user behind a hub token: a valid access token of an active account whose session still stands. */
 export function hubAuthenticator(
   ctx: Pick<Ctx, 'tokens' | 'db' | 'now'>,
-): (token: string | null) => { userId: string; session: string | null } | null {
+): (token: string | null) => { userId: string; session: string } | null {
   return (token) => {
     const claims = ctx.tokens.verify(token);
-    if (!claims) return null;
-    const row = ctx.db.prepare('SELECT status FROM users WHERE id = ?').get(claims.sub) as
-      { status: string } | undefined;
-    if (!row || row.status !== 'Active' || !sessionAlive(ctx, claims.sid)) return null;
+    if (!claims || !sessionStands(ctx, claims.sub, claims.sid)) return null;
     return { userId: claims.sub, session: claims.sid };
   };
 }
@@ -35,14 +45,14 @@ export function hubAuthenticator(
  */
 function whileActive(ctx: Ctx, method: HubMethod): HubMethod {
   return (conn, args) => {
-    const user = userById(ctx, conn.userId);
-    if (user && user.status === 'Active' && sessionAlive(ctx, conn.session)) return method(conn, args);
-    const blocked = user?.status === 'Blocked';
+    const state = accountState(ctx, conn.userId);
+    if (state?.status === 'Active' && sessionAlive(ctx, conn.session)) return method(conn, args);
+    const blocked = state?.status === 'Blocked';
     setImmediate(() => conn.hub.closeConnection(conn, blocked ? 'Account blocked.' : 'Session ended.'));
     return {
       isSuccess: false,
       code: blocked ? 'ACCOUNT_BLOCKED' : 'UNAUTHORIZED',
-      message: blocked ? user.block_message || BLOCKED_MESSAGE : 'انتهت الجلسة، سجّل الدخول تاني',
+      message: blocked ? state.block_message || BLOCKED_MESSAGE : 'انتهت الجلسة، سجّل الدخول تاني',
     };
   };
 }

@@ -1,14 +1,7 @@
 import type { Ctx } from '../context';
 import { placeNear } from '../domain/places';
 import type { TripRow } from '../db/Database';
-import {
-  activeTripOf,
-  cardPaid,
-  createTrip,
-  hasOpenOffer,
-  sendRiderPosition,
-  tickTrips,
-} from '../domain/trips';
+import { cardPaid, createTrip, hasOpenOffer, isOnTrip, sendRiderPosition, tickTrips } from '../domain/trips';
 import { userById } from '../domain/users';
 import type { LatLng } from '../geo/geo';
 import { distanceMeters } from '../geo/geo';
@@ -18,6 +11,10 @@ import { CENTRE } from '../geo/roadNetwork';
 const FIRST_OFFER_MS = 5_000;
 /** A due driver who still has an open offer is looked at again after this long. */
 const RECHECK_MS = 1_000;
+/** Spread of the drivers' first offers. */
+const PHASE_MS = 2_000;
+/** Scripted offers made in one tick (100 ms) at most. */
+export const OFFERS_PER_TICK = 40;
 
 /** A pretend rider population: offers trips to idle online drivers, walks to the pickup, pays, sometimes cancels. */
 export class ScriptedRider {
@@ -58,8 +55,10 @@ export class ScriptedRider {
   }
 
   /**
-   * Offers a trip to each idle online driver whose turn has come (all of them when forced). Only due
-   * drivers cost a database look-up; the clock of each driver lives in memory.
+   * Offers a trip to each idle online driver whose turn has come (all of them when forced). The clock,
+   * open offer and trip of each driver live in memory; only a driver about to get an offer costs a
+   * database look-up, and at most OFFERS_PER_TICK are made in one tick, so that a crowd falling due at
+   * once (offers expiring together) is spread over the next ticks instead of stalling the hubs.
    */
   private offerWhereDue(force: boolean): string[] {
     const { ctx } = this;
@@ -67,27 +66,34 @@ export class ScriptedRider {
     const out: string[] = [];
     const interval = ctx.settings.offerIntervalMs;
     const firstIn = Math.min(FIRST_OFFER_MS, interval);
+    // Each driver starts at a random point of a short phase, so drivers who come online together do not
+    // all fall due in the same tick.
+    const phase = () => ctx.random() * Math.min(PHASE_MS, interval);
     const clock = ctx.memory.lastOfferAt;
     const online = ctx.tripHub.connectedUsers();
     const listening = (id: string) => online.has(id) && ctx.memory.available.get(id) !== false;
     for (const id of [...clock.keys()]) if (!listening(id)) clock.delete(id);
     for (const driverId of online) {
+      if (!force && out.length >= OFFERS_PER_TICK) break;
       if (!listening(driverId)) continue;
-      if (!clock.has(driverId)) clock.set(driverId, now - interval + firstIn);
+      if (!clock.has(driverId)) clock.set(driverId, now - interval + firstIn + phase());
       if (!force && now - clock.get(driverId)! < interval) continue;
-      const user = userById(ctx, driverId);
-      if (!user || user.status !== 'Active') continue;
-      if (activeTripOf(ctx, driverId)) {
+      if (isOnTrip(ctx, driverId)) {
         // Busy: the first offer after the trip comes as after going online.
-        clock.set(driverId, now - interval + firstIn);
+        clock.set(driverId, now - interval + firstIn + phase());
         continue;
       }
       if (!force && hasOpenOffer(ctx, driverId)) {
-        clock.set(driverId, now - interval + Math.min(RECHECK_MS, interval));
+        clock.set(driverId, now - interval + Math.min(RECHECK_MS, interval) + phase());
+        continue;
+      }
+      const user = userById(ctx, driverId);
+      if (!user || user.status !== 'Active') {
+        clock.set(driverId, now);
         continue;
       }
       const near: LatLng =
-        user?.last_lat != null && user.last_lng != null ? { lat: user.last_lat, lng: user.last_lng } : CENTRE;
+        user.last_lat != null && user.last_lng != null ? { lat: user.last_lat, lng: user.last_lng } : CENTRE;
       // Far from the sandbox's streets, trips are made in central Cairo instead.
       const base = distanceMeters(near, CENTRE) < 4000 ? near : CENTRE;
       const pickup = placeNear(base, 700, ctx.random, 100);
@@ -104,7 +110,7 @@ export class ScriptedRider {
         },
         [driverId],
       );
-      ctx.memory.lastOfferAt.set(driverId, now);
+      clock.set(driverId, now);
       out.push(trip.id);
     }
     return out;

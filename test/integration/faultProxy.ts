@@ -73,7 +73,7 @@ function hubMessages(payload: Buffer): Record<string, unknown>[] {
 }
 
 export async function startFaultProxy(target: string): Promise<FaultProxy> {
-  const { hostname, port } = new URL(target);
+  const { hostname, port, host: upstreamHost } = new URL(target);
   const refuse = new Set<string>();
   const hold = new Map<string, Promise<void>>();
   const negotiations = new Map<string, number>();
@@ -95,7 +95,14 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       }
     }
     const upstream = http.request(
-      { host: hostname, port: Number(port), method: req.method, path: req.url, headers: req.headers },
+      // As a reverse proxy does: the sandbox answers only requests named for its own host.
+      {
+        host: hostname,
+        port: Number(port),
+        method: req.method,
+        path: req.url,
+        headers: { ...req.headers, host: upstreamHost },
+      },
       (up) => {
         const change = rewrite.get(path);
         if (!change) {
@@ -126,8 +133,10 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     const calls = new Map<string, string>();
     const up = net.connect(Number(port), hostname, () => {
       const lines = [`${req.method} ${req.url} HTTP/1.1`];
-      for (let i = 0; i < req.rawHeaders.length; i += 2)
-        lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
+      for (let i = 0; i < req.rawHeaders.length; i += 2) {
+        const name = req.rawHeaders[i]!;
+        lines.push(`${name}: ${name.toLowerCase() === 'host' ? upstreamHost : req.rawHeaders[i + 1]}`);
+      }
       up.write(lines.join('\r\n') + '\r\n\r\n');
       if (head.length) tapClient(head);
       socket.on('data', tapClient);
