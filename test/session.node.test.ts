@@ -15,6 +15,7 @@ import { RealtimeService } from '../src/core/services/RealtimeService';
 import { setDialogPresenter, type DialogRequest } from '../src/core/utils/dialogs';
 import { storeSession } from '../src/features/auth/presentation/storeSession';
 import { chosenSignOut } from '../src/features/profile/presentation/chosenSignOut';
+import { SessionOwner } from '../src/core/session/SessionOwner';
 import { configureSession } from '../src/setup/configureSession';
 import { loadSession } from '../src/startup';
 import { secureData, secureFaults } from './fakes/secureBackend';
@@ -72,11 +73,8 @@ beforeEach(async () => {
   disconnects = jest.spyOn(realtime, 'disconnect');
   getIt.registerLazySingleton(RealtimeService, () => realtime);
   configureSession();
-  await new TokenService().setTokens(OLD, 'refresh-1');
-  await CacheHelper.setSecuredString(SecureKeys.userId, 'driver-1');
+  await SessionOwner.startSession({ token: OLD, refreshToken: 'refresh-1', userId: 'driver-1' });
   await CacheHelper.setData(PlainKeys.role, 'Driver');
-  session.userId = 'driver-1';
-  await DioFactory.setTokenIntoHeaderAfterLogin(OLD);
 });
 
 afterEach(async () => {
@@ -222,7 +220,12 @@ describe('a blocked answer to the refresh call', () => {
     expect(goToLogin).toHaveBeenCalledTimes(1);
     expect(dismissals).toBeGreaterThanOrEqual(1);
     expect(dialogs).toEqual([
-      { title: 'الحساب موقوف', content: message, actions: [{ label: 'حسناً', value: 'ok' }] },
+      {
+        title: 'الحساب موقوف',
+        content: message,
+        actions: [{ label: 'حسناً', value: 'ok' }],
+        keepOnDismissAll: true,
+      },
     ]);
   };
 
@@ -235,7 +238,11 @@ describe('a blocked answer to the refresh call', () => {
   });
 
   test("started by the hub's token factory: the same sign-out, and no hub gets the old token", async () => {
-    await new TokenService().setTokens(signAccessToken(30), 'refresh-1');
+    await SessionOwner.startSession({
+      token: signAccessToken(30),
+      refreshToken: 'refresh-1',
+      userId: 'driver-1',
+    });
     handler = (req, res) =>
       req.path === EndPoint.newRefreshToken ? blockedAnswer(res, BLOCKED_TEXT) : sendJson(res, 401, {});
     await expect(realtime.connect()).rejects.toBeTruthy();

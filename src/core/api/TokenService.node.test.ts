@@ -3,7 +3,6 @@ import { isAxiosError } from 'axios';
 import {
   bearerOf,
   type Handler,
-  pause,
   type Seen,
   sendJson,
   signAccessToken,
@@ -14,6 +13,7 @@ import { CacheHelper, PlainKeys, SecureKeys } from '../cache/CacheHelper';
 import { session } from '../cache/session';
 import { ServerFailure } from '../errors/ServerFailure';
 import { NavigationHandler } from '../routing/NavigationHandler';
+import { SessionOwner } from '../session/SessionOwner';
 import { ApiServices } from './ApiServices';
 import { DioFactory } from './DioFactory';
 import { EndPoint } from './EndPoint';
@@ -33,14 +33,10 @@ beforeEach(async () => {
 afterEach(() => goToLogin.mockRestore());
 
 async function signIn(token: string, refresh: string) {
-  await CacheHelper.setSecuredString(SecureKeys.token, token);
-  await CacheHelper.setSecuredString(SecureKeys.refreshToken, refresh);
-  await CacheHelper.setSecuredString(SecureKeys.userId, 'driver-1');
-  await CacheHelper.setData(PlainKeys.role, 'Driver');
-  await CacheHelper.setData(PlainKeys.userName, 'سامي');
-  session.token = token;
-  session.userId = 'driver-1';
-  await DioFactory.setTokenIntoHeaderAfterLogin(token);
+  await SessionOwner.startSession({ token, refreshToken: refresh, userId: 'driver-1' }, async () => {
+    await CacheHelper.setData(PlainKeys.role, 'Driver');
+    await CacheHelper.setData(PlainKeys.userName, 'سامي');
+  });
 }
 
 const refreshes = () => server.seen.filter((r) => r.path === EndPoint.newRefreshToken);
@@ -89,7 +85,7 @@ describe('token refresh on 401', () => {
     expect(secureData.get(SecureKeys.token)).toBe(NEW);
     expect(secureData.get(SecureKeys.refreshToken)).toBe('refresh-2');
     expect(session.token).toBe(NEW);
-    expect(DioFactory.getDio().defaults.headers.common.Authorization).toBe(`Bearer ${NEW}`);
+    expect(DioFactory.getDio().defaults.headers.common.Authorization).toBeUndefined();
     expect(goToLogin).not.toHaveBeenCalled();
   });
 
@@ -178,29 +174,47 @@ describe('token refresh on 401', () => {
 });
 
 describe('request headers', () => {
-  test('every request carries the stored bearer and the JSON defaults', async () => {
+  test('every request carries the session token and the JSON defaults; the client has no default bearer', async () => {
     handler = (req, res) => sendJson(res, 200, {});
-    await CacheHelper.setSecuredString(SecureKeys.token, NEW); // stored later than the default header
     await api().get(EndPoint.notifications);
     const [req] = server.seen;
-    expect(bearerOf(req!)).toBe(`Bearer ${NEW}`);
+    expect(bearerOf(req!)).toBe(`Bearer ${OLD}`);
     expect(req!.headers.accept).toBe('application/json');
     expect(req!.headers['content-type']).toBe('application/json');
-  });
-
-  test('the shared client starts with the stored token as its default bearer', async () => {
-    DioFactory.resetForTests();
     const dio = DioFactory.getDio();
-    await pause(10);
     expect(dio.defaults.headers.common).toEqual({
       Accept: 'application/json',
       'Content-Type': 'application/json',
-      Authorization: `Bearer ${OLD}`,
     });
     expect(dio.defaults.baseURL).toBe(`${server.url}/api/`);
     expect(dio.defaults.timeout).toBe(300_000);
     expect(dio.defaults.validateStatus?.(299)).toBe(true);
     expect(dio.defaults.validateStatus?.(300)).toBe(false);
+  });
+
+  test.each([
+    [
+      'an absolute address on another host',
+      (other: string) => `${other}/api/${EndPoint.notifications}`,
+      false,
+    ],
+    ['an absolute address on the backend', () => `${server.url}/api/${EndPoint.notifications}`, true],
+    ['a path relative to the backend', () => EndPoint.notifications, true],
+  ])('%s: the bearer only goes to the backend', async (_, address, gets) => {
+    handler = (req, res) => sendJson(res, 200, {});
+    // The same server under another origin (localhost rather than 127.0.0.1).
+    const other = server.url.replace('127.0.0.1', 'localhost');
+    await DioFactory.getDio().get(address(other));
+    expect(server.seen[0]!.headers.authorization).toBe(gets ? `Bearer ${OLD}` : undefined);
+  });
+
+  test('a 401 from another host starts no refresh and repeats nothing', async () => {
+    handler = (req, res) => sendJson(res, 401, {});
+    const other = server.url.replace('127.0.0.1', 'localhost');
+    await expect(DioFactory.getDio().get(`${other}/elsewhere`)).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+    expect(server.seen).toHaveLength(1);
   });
 });
 
@@ -236,8 +250,7 @@ describe('expiry and fresh tokens', () => {
 
   test('an expiring token is refreshed for the hubs; a readable fresh one is served as is', async () => {
     handler = (req, res) => sendJson(res, 200, { token: NEW, refreshToken: 'refresh-2' });
-    const soon = signAccessToken(30);
-    await CacheHelper.setSecuredString(SecureKeys.token, soon);
+    await signIn(signAccessToken(30), 'refresh-1');
     expect(await new TokenService().getFreshAccessToken()).toBe(NEW);
     expect(refreshes()).toHaveLength(1);
 
@@ -245,22 +258,40 @@ describe('expiry and fresh tokens', () => {
     expect(refreshes()).toHaveLength(1);
   });
 
-  test.each([
-    ['an unreadable token', 'not-a-jwt', 'refresh-1', 'not-a-jwt'],
-    ['no refresh token', signAccessToken(30), '', 'same'],
-    ['no token at all', '', 'refresh-1', ''],
-  ])('%s is served without a refresh call', async (_, token, refresh, expected) => {
+  test('a payload whose base64url holds "-" and "_" is read, and refreshed ahead of expiry', async () => {
     handler = (req, res) => sendJson(res, 200, { token: NEW, refreshToken: 'refresh-2' });
-    await CacheHelper.setSecuredString(SecureKeys.token, token);
-    await CacheHelper.setSecuredString(SecureKeys.refreshToken, refresh);
-    expect(await new TokenService().getFreshAccessToken()).toBe(expected === 'same' ? token : expected);
+    const exp = Math.trunc(Date.now() / 1000) + 30;
+    // "ÿ" and "?>" give the 62nd and 63rd base64 digits, which base64url spells "-" and "_".
+    const payload = piece({ sub: 'ÿÿÿ?>?>>', exp });
+    expect(payload).toMatch(/-/);
+    expect(payload).toMatch(/_/);
+    await signIn(`h.${payload}.s`, 'refresh-1');
+    expect(await new TokenService().getFreshAccessToken()).toBe(NEW);
+    expect(refreshes()).toHaveLength(1);
+  });
+
+  test.each([
+    ['an unreadable token', 'not-a-jwt'],
+    ['a token far from expiry', signAccessToken(900)],
+  ])('%s is served without a refresh call', async (_, token) => {
+    handler = (req, res) => sendJson(res, 200, { token: NEW, refreshToken: 'refresh-2' });
+    await signIn(token, 'refresh-1');
+    expect(await new TokenService().getFreshAccessToken()).toBe(token);
+    expect(refreshes()).toHaveLength(0);
+  });
+
+  test('signed out, the hubs get no token and nothing is refreshed', async () => {
+    handler = (req, res) => sendJson(res, 200, { token: NEW, refreshToken: 'refresh-2' });
+    await new TokenService().signOutOnce();
+    await CacheHelper.setSecuredString(SecureKeys.token, OLD);
+    expect(await new TokenService().getFreshAccessToken()).toBe('');
     expect(refreshes()).toHaveLength(0);
   });
 
   test('a failing refresh serves the old token', async () => {
     handler = (req, res) => sendJson(res, 503, {});
     const soon = signAccessToken(30);
-    await CacheHelper.setSecuredString(SecureKeys.token, soon);
+    await signIn(soon, 'refresh-1');
     expect(await new TokenService().getFreshAccessToken()).toBe(soon);
     expect(refreshes()).toHaveLength(1);
   });

@@ -11,6 +11,8 @@ export type DialogRequest = {
   actions: DialogAction[];
   /** Whether a tap outside or the back button may close it (resolving null). */
   dismissible?: boolean;
+  /** Stays open through `dismissAll` (a sign-out closing what it finds): only its own action closes it. */
+  keepOnDismissAll?: boolean;
 };
 
 /** Draws a dialog of its own; calling `close(value)` answers it and takes it off the screen. */
@@ -87,10 +89,12 @@ export function presentDialog<V>(render: DialogRender<V>, dismissValue: V, owner
   return enqueue({ kind: 'custom', render: render as DialogRender<never> }, dismissValue, owner);
 }
 
-/** Closes the open dialog and every waiting one, each answering its dismissal value. */
+const kept = (e: Entry): boolean => e.content.kind === 'alert' && e.content.request.keepOnDismissAll === true;
+
+/** Closes the open dialog and every waiting one, each answering its dismissal value, except kept ones. */
 export function dismissAll(): void {
   scriptedDismiss?.();
-  settle(queue);
+  settle(queue.filter((e) => !kept(e)));
 }
 
 /** Closes the dialogs a screen queued (it is going away), each answering its dismissal value. */
@@ -119,7 +123,7 @@ export const dialogQueue = {
       if (!attached) return;
       attached = false;
       hosts -= 1;
-      if (hosts === 0) dismissAll();
+      if (hosts === 0) settle(queue);
     };
   },
 };
