@@ -209,7 +209,7 @@ export class RealtimeService {
         return;
       }
       case 'AccountBlocked': {
-        const message = isJsonMap(payload) ? readText(pick(payload, 'message')) : undefined;
+        const message = isJsonMap(payload) ? pick(payload, 'message') : undefined;
         void AccountBlocked.signOut(message).catch((e: unknown) =>
           log(`Blocked sign-out failed: ${describeError(e)}`),
         );
