@@ -2,6 +2,7 @@ import { isAxiosError } from 'axios';
 
 import {
   bearerOf,
+  pause,
   type Handler,
   type Seen,
   sendJson,
@@ -21,6 +22,7 @@ import { TokenService } from './TokenService';
 
 const OLD = signAccessToken(60);
 const NEW = signAccessToken(900);
+const OTHER = signAccessToken(900, 'driver-2');
 
 let handler: Handler;
 const server = serverForTests((req, res) => handler(req, res));
@@ -37,6 +39,11 @@ async function signIn(token: string, refresh: string) {
     await CacheHelper.setData(PlainKeys.role, 'Driver');
     await CacheHelper.setData(PlainKeys.userName, 'سامي');
   });
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !check(); i++) await pause(5);
+  expect(check()).toBe(true);
 }
 
 const refreshes = () => server.seen.filter((r) => r.path === EndPoint.newRefreshToken);
@@ -154,7 +161,18 @@ describe('token refresh on 401', () => {
 
   test.each([
     ['a server error', (res: Parameters<typeof sendJson>[0]) => sendJson(res, 500, {})],
-    ['an answer without tokens', (res: Parameters<typeof sendJson>[0]) => sendJson(res, 200, { token: NEW })],
+    [
+      'an answer without the refresh token',
+      (res: Parameters<typeof sendJson>[0]) => sendJson(res, 200, { token: NEW }),
+    ],
+    [
+      'an answer without the access token',
+      (res: Parameters<typeof sendJson>[0]) => sendJson(res, 200, { refreshToken: 'refresh-2' }),
+    ],
+    [
+      'an answer whose access token is not text',
+      (res: Parameters<typeof sendJson>[0]) => sendJson(res, 200, { token: 7, refreshToken: 'refresh-2' }),
+    ],
   ])('a refresh failing with %s keeps the session and fails the call with its 401', async (_, answer) => {
     handler = (req, res) => (req.path === EndPoint.newRefreshToken ? answer(res) : sendJson(res, 401, {}));
 
@@ -163,7 +181,120 @@ describe('token refresh on 401', () => {
     });
     expect(secureData.get(SecureKeys.token)).toBe(OLD);
     expect(secureData.get(SecureKeys.refreshToken)).toBe('refresh-1');
+    expect(session.token).toBe(OLD);
     expect(goToLogin).not.toHaveBeenCalled();
+    // The call is never repeated with the old token.
+    expect(calls(EndPoint.collectionMe)).toHaveLength(1);
+  });
+
+  test.each([
+    ['a 500', (res: Parameters<typeof sendJson>[0]) => sendJson(res, 500, {}), 'post'],
+    ['a 404', (res: Parameters<typeof sendJson>[0]) => sendJson(res, 404, {}), 'post'],
+    [
+      'a 403 that is not a blocked answer',
+      (res: Parameters<typeof sendJson>[0]) => sendJson(res, 403, {}),
+      'post',
+    ],
+    ['a time-out', () => undefined, 'timeout'],
+  ])('%s never refreshes', async (_, answer, how) => {
+    handler = (req, res) => answer(res);
+    const dio = DioFactory.getDio();
+    const call =
+      how === 'timeout'
+        ? dio.post(EndPoint.collectionRequests, {}, { timeout: 100 })
+        : dio.post(EndPoint.collectionRequests, {});
+    await expect(call).rejects.toBeTruthy();
+    expect(refreshes()).toHaveLength(0);
+    expect(calls(EndPoint.collectionRequests)).toHaveLength(1);
+  });
+
+  test('eight staggered 401s after one rotation give one refresh; each repeats with the new token', async () => {
+    handler = (req, res) => {
+      if (req.path === EndPoint.newRefreshToken)
+        return sendJson(res, 200, { token: NEW, refreshToken: 'refresh-2' });
+      if (bearerOf(req) === `Bearer ${NEW}`) return sendJson(res, 200, { data: req.query.get('i') });
+      // Each old-token request is refused a little later than the one before.
+      setTimeout(() => sendJson(res, 401, {}), Number(req.query.get('i')) * 25);
+    };
+    const results = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => api().get(EndPoint.getAllPendingTrips, { queryParameters: { i } })),
+    );
+    expect(results).toEqual(Array.from({ length: 8 }, (_, i) => ({ data: String(i) })));
+    expect(refreshes()).toHaveLength(1);
+    expect(calls(EndPoint.getAllPendingTrips).filter((r) => bearerOf(r) === `Bearer ${NEW}`)).toHaveLength(8);
+  });
+
+  test('a 401 that arrives after another driver signed in starts no refresh and repeats nothing', async () => {
+    let held: Parameters<typeof sendJson>[0] | undefined;
+    handler = (req, res) => {
+      if (req.path === EndPoint.collectionMe) return void (held = res);
+      sendJson(res, 200, { token: NEW, refreshToken: 'refresh-9' });
+    };
+    const waiting = api()
+      .get(EndPoint.collectionMe)
+      .catch((e: unknown) => e);
+    await until(() => held !== undefined);
+    await SessionOwner.startSession({ token: OTHER, refreshToken: 'refresh-2', userId: 'driver-2' });
+    sendJson(held!, 401, {});
+    expect(await waiting).toMatchObject({ response: { status: 401 } });
+    expect(refreshes()).toHaveLength(0);
+    expect(calls(EndPoint.collectionMe)).toHaveLength(1);
+    expect(session.token).toBe(OTHER);
+    expect(secureData.get(SecureKeys.refreshToken)).toBe('refresh-2');
+  });
+
+  test('a repeat answered after another driver signed in gives the caller the error, not the data', async () => {
+    let repeat: Parameters<typeof sendJson>[0] | undefined;
+    handler = (req, res) => {
+      if (req.path === EndPoint.newRefreshToken)
+        return sendJson(res, 200, { token: NEW, refreshToken: 'refresh-2' });
+      if (bearerOf(req) === `Bearer ${NEW}`) return void (repeat = res);
+      sendJson(res, 401, {});
+    };
+    const waiting = api()
+      .get(EndPoint.financeSummary)
+      .then(
+        (body) => ({ body }),
+        (e: unknown) => ({ status: isAxiosError(e) ? e.response?.status : undefined }),
+      );
+    await until(() => repeat !== undefined);
+    await SessionOwner.startSession({ token: OTHER, refreshToken: 'refresh-3', userId: 'driver-2' });
+    sendJson(repeat!, 200, { data: 'driver-1 earnings' });
+    expect(await waiting).toEqual({ status: 401 });
+  });
+
+  test("an ended session's late refresh does not clear the next session's refresh in flight", async () => {
+    const heldRefreshes: Parameters<typeof sendJson>[0][] = [];
+    handler = (req, res) => {
+      if (req.path === EndPoint.newRefreshToken) return void heldRefreshes.push(res);
+      if (bearerOf(req) === `Bearer ${NEW}`) return sendJson(res, 200, { data: 'ok' });
+      sendJson(res, 401, {});
+    };
+    const first = api()
+      .get(EndPoint.collectionMe)
+      .catch(() => 'failed');
+    await until(() => heldRefreshes.length === 1);
+    await SessionOwner.startSession({ token: OTHER, refreshToken: 'refresh-2', userId: 'driver-2' });
+    const second = api().get(EndPoint.financeSummary);
+    await until(() => heldRefreshes.length === 2);
+    // Driver 1's refresh answers late; driver 2's is still in flight and a third 401 joins it.
+    sendJson(heldRefreshes[0]!, 200, { token: 'stale', refreshToken: 'stale' });
+    expect(await first).toBe('failed');
+    const third = api().get(EndPoint.verificationMe);
+    await until(() => calls(EndPoint.verificationMe).length === 1);
+    await pause(20);
+    expect(heldRefreshes).toHaveLength(2);
+    sendJson(heldRefreshes[1]!, 200, { token: NEW, refreshToken: 'refresh-3' });
+    expect(await second).toEqual({ data: 'ok' });
+    expect(await third).toEqual({ data: 'ok' });
+    expect(session.token).toBe(NEW);
+  });
+
+  test('the in-memory token and driver id are empty after a forced sign-out', async () => {
+    await new TokenService().signOutOnce();
+    expect(session.token).toBe('');
+    expect(session.userId).toBe('');
+    expect(SessionOwner.signedIn).toBe(false);
   });
 
   test('a 401 from the refresh path itself is not answered with another refresh', async () => {
