@@ -3,13 +3,11 @@ import type { ServerResponse } from 'node:http';
 import { ApiServices } from '../src/core/api/ApiServices';
 import { DioFactory } from '../src/core/api/DioFactory';
 import { EndPoint } from '../src/core/api/EndPoint';
-import { TokenService } from '../src/core/api/TokenService';
 import { CacheHelper, PlainKeys, SecureKeys } from '../src/core/cache/CacheHelper';
 import { session } from '../src/core/cache/session';
 import { getIt } from '../src/core/di/getIt';
 import { ServerFailure } from '../src/core/errors/ServerFailure';
 import { setLogSink } from '../src/core/helpers/log';
-import { AppRouter } from '../src/core/routing/AppRouter';
 import { NavigationHandler } from '../src/core/routing/NavigationHandler';
 import { RealtimeService } from '../src/core/services/RealtimeService';
 import { setDialogPresenter, type DialogRequest } from '../src/core/utils/dialogs';
@@ -17,8 +15,8 @@ import { storeSession } from '../src/features/auth/presentation/storeSession';
 import { chosenSignOut } from '../src/features/profile/presentation/chosenSignOut';
 import { SessionOwner } from '../src/core/session/SessionOwner';
 import { configureSession } from '../src/setup/configureSession';
-import { loadSession } from '../src/startup';
 import { secureData, secureFaults } from './fakes/secureBackend';
+import { restartApp, until } from './restartApp';
 import {
   bearerOf,
   type Handler,
@@ -86,21 +84,6 @@ afterEach(async () => {
 const blockedAnswer = (res: ServerResponse, message: string) =>
   sendJson(res, 403, { code: 'ACCOUNT_BLOCKED', message });
 
-/** The app started again from its stores: the first route it would show. */
-async function restart(): Promise<string> {
-  Object.assign(session, { userId: '', token: '', userName: '', profileImage: '' });
-  DioFactory.resetForTests();
-  TokenService.resetForTests();
-  await CacheHelper.init();
-  await loadSession();
-  return AppRouter.initialRoute;
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await pause(5);
-  expect(check()).toBe(true);
-}
-
 describe('a refresh held back while the session ends', () => {
   const ends = {
     'the driver signs out': () => chosenSignOut('Going offline', async () => {}),
@@ -155,14 +138,14 @@ describe('a refresh held back while the session ends', () => {
       expect(server.seen[0]!.headers.authorization).toBeUndefined();
       expect(DioFactory.getDio().defaults.headers.common.Authorization).toBeUndefined();
       expect(goToLogin).toHaveBeenCalledTimes(1);
-      expect(await restart()).toBe('/phoneLoginView');
+      expect(await restartApp()).toBe('/phoneLoginView');
     } else {
       expect(secureData.get(SecureKeys.token)).toBe(OTHER);
       expect(secureData.get(SecureKeys.refreshToken)).toBe('refresh-2');
       expect(session.token).toBe(OTHER);
       expect(bearerOf(server.seen[0]!)).toBe(`Bearer ${OTHER}`);
       expect(goToLogin).not.toHaveBeenCalled();
-      expect(await restart()).toBe('/captainHomeView');
+      expect(await restartApp()).toBe('/captainHomeView');
       expect(session.userId).toBe('driver-2');
     }
   });
@@ -234,7 +217,7 @@ describe('a blocked answer to the refresh call', () => {
       req.path === EndPoint.newRefreshToken ? blockedAnswer(res, BLOCKED_TEXT) : sendJson(res, 401, {});
     await expect(api().get(EndPoint.financeSummary)).rejects.toMatchObject({ response: { status: 401 } });
     await expectBlockedSignOut(BLOCKED_TEXT);
-    expect(await restart()).toBe('/phoneLoginView');
+    expect(await restartApp()).toBe('/phoneLoginView');
   });
 
   test("started by the hub's token factory: the same sign-out, and no hub gets the old token", async () => {

@@ -3,12 +3,10 @@ import type { ServerResponse } from 'node:http';
 import { ApiServices } from '../src/core/api/ApiServices';
 import { DioFactory } from '../src/core/api/DioFactory';
 import { EndPoint } from '../src/core/api/EndPoint';
-import { TokenService } from '../src/core/api/TokenService';
 import { CacheHelper, PlainKeys, SecureKeys } from '../src/core/cache/CacheHelper';
 import { session } from '../src/core/cache/session';
 import { getIt } from '../src/core/di/getIt';
 import { AccountBlocked } from '../src/core/errors/AccountBlocked';
-import { AppRouter } from '../src/core/routing/AppRouter';
 import { NavigationHandler } from '../src/core/routing/NavigationHandler';
 import { RealtimeService } from '../src/core/services/RealtimeService';
 import { SessionOwner } from '../src/core/session/SessionOwner';
@@ -16,8 +14,8 @@ import { dialogQueue, setDialogPresenter, type DialogRequest } from '../src/core
 import { storeSession } from '../src/features/auth/presentation/storeSession';
 import { chosenSignOut } from '../src/features/profile/presentation/chosenSignOut';
 import { configureSession } from '../src/setup/configureSession';
-import { loadSession } from '../src/startup';
 import { secureData, secureFaults } from './fakes/secureBackend';
+import { restartApp, until } from './restartApp';
 import {
   bearerOf,
   type Handler,
@@ -33,6 +31,15 @@ const SOON = signAccessToken(30, 'driver-1');
 const NEW = signAccessToken(950, 'driver-1');
 const OTHER = signAccessToken(900, 'driver-2');
 const SESSION_KEYS = [SecureKeys.token, SecureKeys.refreshToken, SecureKeys.userId];
+/** Another driver, signed in the way the sign-in screens store a session. */
+const driver2 = {
+  token: OTHER,
+  refreshToken: 'refresh-2',
+  userId: 'driver-2',
+  role: 'Driver',
+  name: 'باسم',
+  profilePicture: '',
+};
 
 let handler: Handler;
 const server = serverForTests((req, res) => handler(req, res));
@@ -78,21 +85,6 @@ afterEach(async () => {
   setDialogPresenter(null);
   goToLogin.mockRestore();
 });
-
-async function until(check: () => boolean, ms = 2000): Promise<void> {
-  for (let waited = 0; waited < ms && !check(); waited += 5) await pause(5);
-  expect(check()).toBe(true);
-}
-
-/** The app started again from its stores: the first route it would show. */
-async function restart(): Promise<string> {
-  Object.assign(session, { userId: '', userName: '', profileImage: '' });
-  DioFactory.resetForTests();
-  TokenService.resetForTests();
-  await CacheHelper.init();
-  await loadSession();
-  return AppRouter.initialRoute;
-}
 
 const expectSignedOut = () => {
   expect(session.token).toBe('');
@@ -154,14 +146,7 @@ describe('a sign-out while the hubs hang', () => {
     await until(() => held.length > 0);
 
     await chosenSignOut('Hub disconnect at sign-out', () => realtime.disconnect());
-    await storeSession({
-      token: OTHER,
-      refreshToken: 'refresh-2',
-      userId: 'driver-2',
-      role: 'Driver',
-      name: 'باسم',
-      profilePicture: '',
-    });
+    await storeSession(driver2);
     release(
       (p) => p === EndPoint.newRefreshToken,
       (res) => sendJson(res, 200, { token: NEW, refreshToken: 'refresh-new' }),
@@ -236,15 +221,6 @@ describe('the blocked dialog', () => {
 });
 
 describe('no half session', () => {
-  const driver2 = {
-    token: OTHER,
-    refreshToken: 'refresh-2',
-    userId: 'driver-2',
-    role: 'Driver',
-    name: 'باسم',
-    profilePicture: '',
-  };
-
   test.each(SESSION_KEYS.flatMap((key) => [1, 99].map((failures) => ({ key, failures }))))(
     'a sign-in whose $key write fails $failures time(s), then a restart',
     async ({ key, failures }) => {
@@ -260,7 +236,7 @@ describe('no half session', () => {
       if (!kept) for (const k of SESSION_KEYS) expect(secureData.has(k)).toBe(false);
 
       secureFaults.failWrites.clear();
-      expect(await restart()).toBe(kept ? '/captainHomeView' : '/phoneLoginView');
+      expect(await restartApp()).toBe(kept ? '/captainHomeView' : '/phoneLoginView');
       expect(session.userId).toBe(kept ? 'driver-2' : '');
     },
   );
@@ -290,7 +266,7 @@ describe('no half session', () => {
     expect(goToLogin).toHaveBeenCalledTimes(kept ? 0 : 1);
 
     secureFaults.failWrites.clear();
-    expect(await restart()).toBe(kept ? '/captainHomeView' : '/phoneLoginView');
+    expect(await restartApp()).toBe(kept ? '/captainHomeView' : '/phoneLoginView');
     if (kept) {
       expect(session.token).toBe(NEW);
       expect(secureData.get(SecureKeys.refreshToken)).toBe('refresh-2');
@@ -325,6 +301,6 @@ describe('a store emptied behind a signed-in driver', () => {
     expect(refreshes()).toHaveLength(refreshCalls);
     expect(goToLogin).toHaveBeenCalledTimes(1);
     expectSignedOut();
-    expect(await restart()).toBe('/phoneLoginView');
+    expect(await restartApp()).toBe('/phoneLoginView');
   });
 });
