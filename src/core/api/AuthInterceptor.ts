@@ -6,7 +6,6 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { CacheHelper, SecureKeys } from '../cache/CacheHelper';
 import { AppConfig } from '../config/AppConfig';
 import { AccountBlocked } from '../errors/AccountBlocked';
 import { logFailure } from '../helpers/log';
@@ -82,14 +81,8 @@ export class AuthInterceptor {
     // A request of an ended session is not refreshed for, nor repeated into the next one.
     if (!SessionOwner.isCurrent(sentIn)) throw error;
     // Sent with a token that has been rotated since: the current one is tried, with no refresh.
+    // A refresh that finds no refresh token stored signs the driver out (the store was emptied).
     if (bearerSent(config) === `Bearer ${SessionOwner.accessToken}`) {
-      const refresh = await CacheHelper.getSecuredString(SecureKeys.refreshToken);
-      if (!SessionOwner.isCurrent(sentIn)) throw error;
-      if (refresh === '') {
-        // The store was emptied behind a signed-in driver: nothing can renew this session.
-        await SessionOwner.sessionExpired(sentIn);
-        throw error;
-      }
       try {
         await this.tokens.refreshToken();
       } catch {
