@@ -80,23 +80,23 @@ describe('start-up', () => {
     },
   );
 
-  test.each([SecureKeys.token, SecureKeys.refreshToken, SecureKeys.userId])(
-    'a stored session without its %s starts signed out, with the rest wiped',
-    async (missing) => {
-      await CacheHelper.init();
-      await CacheHelper.setData(PlainKeys.role, 'Driver');
-      await CacheHelper.setData(PlainKeys.userName, 'كريم');
-      for (const key of [SecureKeys.token, SecureKeys.refreshToken, SecureKeys.userId]) {
-        if (key !== missing) secureData.set(key, 'v');
-      }
-      await prepareApp(deps(firebase(async () => {})));
-      expect(session).toEqual({ userId: '', token: '', userName: '', profileImage: '' });
-      expect(SessionOwner.signedIn).toBe(false);
-      expect(secureData.size).toBe(0);
-      expect(CacheHelper.getString(PlainKeys.role)).toBe('');
-      expect(AppRouter.initialRoute).toBe('/phoneLoginView');
-    },
-  );
+  const keys = [SecureKeys.token, SecureKeys.refreshToken, SecureKeys.userId];
+  test.each(
+    [...keys.map((k) => keys.filter((other) => other !== k)), ...keys.map((k) => [k])].map((present) => ({
+      present,
+    })),
+  )('a stored session of only $present starts signed out, with the rest wiped', async ({ present }) => {
+    await CacheHelper.init();
+    await CacheHelper.setData(PlainKeys.role, 'Driver');
+    await CacheHelper.setData(PlainKeys.userName, 'كريم');
+    for (const key of present) secureData.set(key, 'v');
+    await prepareApp(deps(firebase(async () => {})));
+    expect(session).toEqual({ userId: '', token: '', userName: '', profileImage: '' });
+    expect(SessionOwner.signedIn).toBe(false);
+    expect(secureData.size).toBe(0);
+    expect(CacheHelper.getString(PlainKeys.role)).toBe('');
+    expect(AppRouter.initialRoute).toBe('/phoneLoginView');
+  });
 
   test('signed out with only a push token stored, start-up keeps the push token', async () => {
     secureData.set(SecureKeys.fcmToken, 'push-1');

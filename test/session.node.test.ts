@@ -122,10 +122,12 @@ describe('a refresh held back while the session ends', () => {
     await ends[end]();
     lateAnswers[late](held!);
 
-    // The request that waited on the refresh fails; it never shows the old driver's data.
+    // The request that waited on the refresh fails; it never shows the old driver's data, and it
+    // is not repeated into the next session.
     expect(await waiting).toEqual({ failed: 'انتهت صلاحية الجلسة، يرجى تسجيل الدخول مجددًا.' });
     await pause(20);
     expect(refreshes()).toHaveLength(1);
+    expect(server.seen.filter((r) => r.path === EndPoint.financeSummary)).toHaveLength(1);
 
     server.seen.length = 0;
     handler = (req, res) => sendJson(res, 200, { data: bearerOf(req) });

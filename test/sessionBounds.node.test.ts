@@ -7,6 +7,7 @@ import { CacheHelper, PlainKeys, SecureKeys } from '../src/core/cache/CacheHelpe
 import { session } from '../src/core/cache/session';
 import { getIt } from '../src/core/di/getIt';
 import { AccountBlocked } from '../src/core/errors/AccountBlocked';
+import { setLogSink } from '../src/core/helpers/log';
 import { NavigationHandler } from '../src/core/routing/NavigationHandler';
 import { RealtimeService } from '../src/core/services/RealtimeService';
 import { SessionOwner } from '../src/core/session/SessionOwner';
@@ -179,6 +180,48 @@ describe('a sign-out while the hubs hang', () => {
   });
 });
 
+describe('the session owner', () => {
+  test('tells its listeners when a session ends, before the wipe; a failing one stops nothing', async () => {
+    await signIn(FRESH);
+    const heard: (string | undefined)[] = [];
+    const stop = SessionOwner.onEnd(() => heard.push(secureData.get(SecureKeys.token)));
+    const stopFailing = SessionOwner.onEnd(() => {
+      throw new Error('listener broke');
+    });
+    await chosenSignOut('Going offline', async () => {});
+    expect(heard).toEqual([FRESH]);
+    expectSignedOut();
+    expect(goToLogin).toHaveBeenCalledTimes(1);
+
+    stop();
+    stopFailing();
+    await signIn(FRESH);
+    await chosenSignOut('Going offline', async () => {});
+    expect(heard).toEqual([FRESH]);
+  });
+
+  test('going offline that fails is logged, and the sign-out goes on', async () => {
+    await signIn(FRESH);
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    try {
+      await chosenSignOut('goOffline at sign-out', () => Promise.reject(new Error('hub gone')));
+      await pause(10);
+    } finally {
+      setLogSink(previous);
+    }
+    expectSignedOut();
+    expect(lines).toEqual(['goOffline at sign-out failed: Error: hub gone']);
+  });
+
+  test('the hubs negotiate with the session token', async () => {
+    await signIn(FRESH);
+    handler = (req, res) => sendJson(res, 401, {});
+    await expect(realtime.connect()).rejects.toBeTruthy();
+    expect(negotiations().map(bearerOf)).toEqual([`Bearer ${FRESH}`, `Bearer ${FRESH}`]);
+  });
+});
+
 describe('the blocked dialog', () => {
   test('stays open when a sign-out completes after it, until the driver closes it', async () => {
     await signIn(FRESH);
@@ -205,6 +248,15 @@ describe('the blocked dialog', () => {
     } finally {
       detach();
     }
+  });
+
+  test('the blocked event on both hubs gives one sign-out and one dialog', async () => {
+    await signIn(FRESH);
+    const wipe = jest.spyOn(CacheHelper, 'clearForcedSignOut');
+    await Promise.all([AccountBlocked.signOut('موقوف'), AccountBlocked.signOut({ ar: 'موقوف' })]);
+    expect(wipe).toHaveBeenCalledTimes(1);
+    expect(dialogs.map((d) => d.content)).toEqual(['موقوف']);
+    wipe.mockRestore();
   });
 
   test('two blocked answers together give one sign-out and one dialog', async () => {
@@ -284,16 +336,18 @@ describe('a store emptied behind a signed-in driver', () => {
       },
       refreshCalls: 0,
     },
-    {
-      name: 'the refresh answers with empty tokens',
+    ...[
+      { token: '', refreshToken: '' },
+      { token: '', refreshToken: 'refresh-2' },
+      { token: NEW, refreshToken: '' },
+    ].map((answer) => ({
+      name: `the refresh answers ${JSON.stringify(answer).replace(NEW, 'NEW')}`,
       setUp: () => {
-        handler = (req, res) =>
-          req.path === EndPoint.newRefreshToken
-            ? sendJson(res, 200, { token: '', refreshToken: '' })
-            : sendJson(res, 401, {});
+        handler = (req: Seen, res: ServerResponse) =>
+          req.path === EndPoint.newRefreshToken ? sendJson(res, 200, answer) : sendJson(res, 401, {});
       },
       refreshCalls: 1,
-    },
+    })),
   ])('$name: sign-in is shown', async ({ setUp, refreshCalls }) => {
     await signIn(FRESH);
     setUp();

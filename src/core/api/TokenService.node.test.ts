@@ -72,6 +72,8 @@ describe('token refresh on 401', () => {
         const body = JSON.parse(req.body.toString()) as { token: string };
         expect(body.token).toBe('refresh-1');
         expect(bearerOf(req)).toBe('');
+        expect(req.headers.accept).toBe('application/json');
+        expect(req.headers['content-type']).toBe('application/json');
         setTimeout(() => sendJson(res, 200, { token: NEW, refreshToken: 'refresh-2' }), 30);
         return;
       }
@@ -208,6 +210,21 @@ describe('token refresh on 401', () => {
     expect(calls(EndPoint.collectionRequests)).toHaveLength(1);
   });
 
+  test('a GET refused 401 on its repetition, with a failing refresh, refreshes once', async () => {
+    let first = true;
+    handler = (req, res) => {
+      if (req.path === EndPoint.newRefreshToken) return sendJson(res, 503, {});
+      if (first) {
+        first = false;
+        return sendJson(res, 503, {});
+      }
+      sendJson(res, 401, {});
+    };
+    await expect(api().get(EndPoint.collectionMe)).rejects.toMatchObject({ response: { status: 401 } });
+    expect(refreshes()).toHaveLength(1);
+    expect(calls(EndPoint.collectionMe)).toHaveLength(2);
+  });
+
   test('eight staggered 401s after one rotation give one refresh; each repeats with the new token', async () => {
     handler = (req, res) => {
       if (req.path === EndPoint.newRefreshToken)
@@ -337,6 +354,16 @@ describe('request headers', () => {
     const other = server.url.replace('127.0.0.1', 'localhost');
     await DioFactory.getDio().get(address(other));
     expect(server.seen[0]!.headers.authorization).toBe(gets ? `Bearer ${OLD}` : undefined);
+  });
+
+  test('a bearer the caller set is not sent to another host, nor once signed out', async () => {
+    handler = (req, res) => sendJson(res, 200, {});
+    const other = server.url.replace('127.0.0.1', 'localhost');
+    const stale = { headers: { Authorization: 'Bearer stale' } };
+    await DioFactory.getDio().get(`${other}/elsewhere`, stale);
+    await new TokenService().signOutOnce();
+    await DioFactory.getDio().get(EndPoint.notifications, stale);
+    expect(server.seen.map((r) => r.headers.authorization)).toEqual([undefined, undefined]);
   });
 
   test('a 401 from another host starts no refresh and repeats nothing', async () => {

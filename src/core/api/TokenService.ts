@@ -55,7 +55,8 @@ export function isExpiringSoon(token: string, now: number): boolean {
   try {
     const payload: unknown = JSON.parse(decodeBase64Url(pieces[1]!));
     const exp = isJsonMap(payload) ? payload.exp : undefined;
-    if (typeof exp !== 'number' || !Number.isFinite(exp)) return false;
+    // JSON numbers are always finite.
+    if (typeof exp !== 'number') return false;
     return now > Math.trunc(exp) * 1000 - EXPIRY_MARGIN_MS;
   } catch {
     return false;
@@ -96,7 +97,8 @@ export class TokenService {
       });
       if (!written) throw new SessionEnded();
     } catch (error) {
-      if (error instanceof SessionEnded || !SessionOwner.isCurrent(generation)) throw error;
+      // SessionEnded included: a session that has ended is not signed out again.
+      if (!SessionOwner.isCurrent(generation)) throw error;
       const response = isAxiosError(error) ? error.response : undefined;
       if (AccountBlocked.isBlockedResponse(response)) {
         // Not awaited: it resolves only when the driver closes the dialog. The session has
@@ -118,13 +120,11 @@ export class TokenService {
   async getFreshAccessToken(): Promise<string> {
     const generation = SessionOwner.generation;
     const token = SessionOwner.accessToken;
-    if (token === '' || !this._isExpiring(token)) return token;
-    try {
-      await this.refreshToken();
-    } catch {
-      // A session that ended meanwhile hands out nothing of its own.
-      return SessionOwner.isCurrent(generation) ? token : '';
-    }
+    // "" is never expiring: signed out, there is nothing to refresh.
+    if (!this._isExpiring(token)) return token;
+    // A failed refresh leaves the old token in place; a session that ended meanwhile hands out
+    // nothing of its own.
+    await this.refreshToken().catch(() => undefined);
     return SessionOwner.isCurrent(generation) ? SessionOwner.accessToken : '';
   }
 

@@ -20,10 +20,10 @@ describe('AccountBlocked.messageOf', () => {
   test.each([
     ['a text', blocked(' موقوف '), 'موقوف'],
     ['a message per language', blocked({ ar: 'موقوف', en: 'Blocked' }), 'موقوف'],
-    ['an object without Arabic', blocked({ en: 'Blocked' }), undefined],
-    ['a list', blocked(['موقوف']), undefined],
-    ['a number', blocked(3), undefined],
-    ['no message', { status: 403, data: { code: 'ACCOUNT_BLOCKED' } }, undefined],
+    ['an object without Arabic', blocked({ en: 'Blocked' }), null],
+    ['a list', blocked(['موقوف']), null],
+    ['a number', blocked(3), null],
+    ['no message', { status: 403, data: { code: 'ACCOUNT_BLOCKED' } }, null],
   ])('%s → %p', (_, response, message) => {
     expect(AccountBlocked.messageOf(response)).toBe(message);
   });

@@ -17,9 +17,9 @@ export class AccountBlocked {
   }
 
   /** The readable "message" of a blocked answer's body, when it has one. */
-  static messageOf(response: ResponseLike): string | undefined {
+  static messageOf(response: ResponseLike): string | null {
     const body = response?.data;
-    return (isJsonMap(body) ? readableMessage(body.message) : null) ?? undefined;
+    return isJsonMap(body) ? readableMessage(body.message) : null;
   }
 
   /**

@@ -181,9 +181,10 @@ export class SessionOwner {
   /**
    * The account is blocked (a REST answer, the refresh call, or the hub's event): the session ends
    * and is wiped, sign-in is shown, the hubs close in the background, then the dialog, which stays
-   * until the driver closes it. One at a time; resolves when the dialog is closed.
+   * until the driver closes it. One at a time; resolves when the dialog is closed. `message` is
+   * readable text (see `readableMessage`) or null for the fixed text.
    */
-  static async accountBlocked(message?: string | null): Promise<void> {
+  static async accountBlocked(message: string | null): Promise<void> {
     if (state.blockedActive) return;
     state.blockedActive = true;
     try {
@@ -193,8 +194,7 @@ export class SessionOwner {
       if (NavigationHandler.navigatorKey.isReady() || hasDialogHost()) {
         await showDialog({
           title: BLOCKED_TITLE,
-          content:
-            message !== null && message !== undefined && message.trim() !== '' ? message : BLOCKED_DEFAULT,
+          content: message ?? BLOCKED_DEFAULT,
           actions: [{ label: 'حسناً', value: 'ok' }],
           keepOnDismissAll: true,
         });
