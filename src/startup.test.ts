@@ -49,6 +49,7 @@ describe('start-up', () => {
     await CacheHelper.init();
     await CacheHelper.setData(PlainKeys.userName, 'كريم');
     secureData.set(SecureKeys.token, 'tok');
+    secureData.set(SecureKeys.refreshToken, 'ref');
     secureData.set(SecureKeys.userId, 'u-7');
     const order: string[] = [];
     await prepareApp(
@@ -81,6 +82,30 @@ describe('start-up', () => {
       expect(lines.filter((l) => l.startsWith('Secure storage read failed'))).toHaveLength(1);
     },
   );
+
+  const keys = [SecureKeys.token, SecureKeys.refreshToken, SecureKeys.userId];
+  test.each(
+    [...keys.map((k) => keys.filter((other) => other !== k)), ...keys.map((k) => [k])].map((present) => ({
+      present,
+    })),
+  )('a stored session of only $present starts signed out, with the rest wiped', async ({ present }) => {
+    await CacheHelper.init();
+    await CacheHelper.setData(PlainKeys.role, 'Driver');
+    await CacheHelper.setData(PlainKeys.userName, 'كريم');
+    for (const key of present) secureData.set(key, 'v');
+    await prepareApp(deps(firebase(async () => {})));
+    expect(session).toEqual({ userId: '', token: '', userName: '', profileImage: '' });
+    expect(SessionOwner.signedIn).toBe(false);
+    expect(secureData.size).toBe(0);
+    expect(CacheHelper.getString(PlainKeys.role)).toBe('');
+    expect(AppRouter.initialRoute).toBe('/phoneLoginView');
+  });
+
+  test('signed out with only a push token stored, start-up keeps the push token', async () => {
+    secureData.set(SecureKeys.fcmToken, 'push-1');
+    await prepareApp(deps(firebase(async () => {})));
+    expect(secureData.get(SecureKeys.fcmToken)).toBe('push-1');
+  });
 
   test('without a token the first route is the phone sign-in screen', async () => {
     await prepareApp(deps(firebase(async () => {})));

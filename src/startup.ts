@@ -42,8 +42,9 @@ export function initCrashReporting(firebase: FirebasePlatform): void {
 }
 
 /**
- * Reads the whole stored session, then decides: one unreadable entry (or no token) starts signed
- * out, with nothing half-read kept.
+ * Reads the whole stored session, then decides: only the token, the refresh token and the driver
+ * id together make a session; one unreadable or missing entry starts signed out, with nothing
+ * half-read kept.
  */
 export async function loadSession(): Promise<void> {
   const stored = await CacheHelper.getSecuredStrings([
@@ -51,9 +52,7 @@ export async function loadSession(): Promise<void> {
     SecureKeys.token,
     SecureKeys.refreshToken,
   ]);
-  session.userId = stored.userId;
-  session.token = stored.token;
-  SessionOwner.restore(stored.token !== '');
+  await SessionOwner.restore(stored);
   session.userName = CacheHelper.getString(PlainKeys.userName);
   session.profileImage = CacheHelper.getString(PlainKeys.profileImage);
 }

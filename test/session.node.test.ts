@@ -3,21 +3,20 @@ import type { ServerResponse } from 'node:http';
 import { ApiServices } from '../src/core/api/ApiServices';
 import { DioFactory } from '../src/core/api/DioFactory';
 import { EndPoint } from '../src/core/api/EndPoint';
-import { TokenService } from '../src/core/api/TokenService';
 import { CacheHelper, PlainKeys, SecureKeys } from '../src/core/cache/CacheHelper';
 import { session } from '../src/core/cache/session';
 import { getIt } from '../src/core/di/getIt';
 import { ServerFailure } from '../src/core/errors/ServerFailure';
 import { setLogSink } from '../src/core/helpers/log';
-import { AppRouter } from '../src/core/routing/AppRouter';
 import { NavigationHandler } from '../src/core/routing/NavigationHandler';
 import { RealtimeService } from '../src/core/services/RealtimeService';
 import { setDialogPresenter, type DialogRequest } from '../src/core/utils/dialogs';
 import { storeSession } from '../src/features/auth/presentation/storeSession';
 import { chosenSignOut } from '../src/features/profile/presentation/chosenSignOut';
+import { SessionOwner } from '../src/core/session/SessionOwner';
 import { configureSession } from '../src/setup/configureSession';
-import { loadSession } from '../src/startup';
 import { secureData, secureFaults } from './fakes/secureBackend';
+import { restartApp, until } from './restartApp';
 import {
   bearerOf,
   type Handler,
@@ -72,11 +71,8 @@ beforeEach(async () => {
   disconnects = jest.spyOn(realtime, 'disconnect');
   getIt.registerLazySingleton(RealtimeService, () => realtime);
   configureSession();
-  await new TokenService().setTokens(OLD, 'refresh-1');
-  await CacheHelper.setSecuredString(SecureKeys.userId, 'driver-1');
+  await SessionOwner.startSession({ token: OLD, refreshToken: 'refresh-1', userId: 'driver-1' });
   await CacheHelper.setData(PlainKeys.role, 'Driver');
-  session.userId = 'driver-1';
-  await DioFactory.setTokenIntoHeaderAfterLogin(OLD);
 });
 
 afterEach(async () => {
@@ -87,21 +83,6 @@ afterEach(async () => {
 
 const blockedAnswer = (res: ServerResponse, message: string) =>
   sendJson(res, 403, { code: 'ACCOUNT_BLOCKED', message });
-
-/** The app started again from its stores: the first route it would show. */
-async function restart(): Promise<string> {
-  Object.assign(session, { userId: '', token: '', userName: '', profileImage: '' });
-  DioFactory.resetForTests();
-  TokenService.resetForTests();
-  await CacheHelper.init();
-  await loadSession();
-  return AppRouter.initialRoute;
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await pause(5);
-  expect(check()).toBe(true);
-}
 
 describe('a refresh held back while the session ends', () => {
   const ends = {
@@ -141,10 +122,12 @@ describe('a refresh held back while the session ends', () => {
     await ends[end]();
     lateAnswers[late](held!);
 
-    // The request that waited on the refresh fails; it never shows the old driver's data.
+    // The request that waited on the refresh fails; it never shows the old driver's data, and it
+    // is not repeated into the next session.
     expect(await waiting).toEqual({ failed: 'انتهت صلاحية الجلسة، يرجى تسجيل الدخول مجددًا.' });
     await pause(20);
     expect(refreshes()).toHaveLength(1);
+    expect(server.seen.filter((r) => r.path === EndPoint.financeSummary)).toHaveLength(1);
 
     server.seen.length = 0;
     handler = (req, res) => sendJson(res, 200, { data: bearerOf(req) });
@@ -157,14 +140,14 @@ describe('a refresh held back while the session ends', () => {
       expect(server.seen[0]!.headers.authorization).toBeUndefined();
       expect(DioFactory.getDio().defaults.headers.common.Authorization).toBeUndefined();
       expect(goToLogin).toHaveBeenCalledTimes(1);
-      expect(await restart()).toBe('/phoneLoginView');
+      expect(await restartApp()).toBe('/phoneLoginView');
     } else {
       expect(secureData.get(SecureKeys.token)).toBe(OTHER);
       expect(secureData.get(SecureKeys.refreshToken)).toBe('refresh-2');
       expect(session.token).toBe(OTHER);
       expect(bearerOf(server.seen[0]!)).toBe(`Bearer ${OTHER}`);
       expect(goToLogin).not.toHaveBeenCalled();
-      expect(await restart()).toBe('/captainHomeView');
+      expect(await restartApp()).toBe('/captainHomeView');
       expect(session.userId).toBe('driver-2');
     }
   });
@@ -227,6 +210,7 @@ describe('a blocked answer to the refresh call', () => {
         content: message,
         actions: [{ label: 'حسناً', value: 'ok' }],
         supportLine: true,
+        keepOnDismissAll: true,
       },
     ]);
   };
@@ -236,11 +220,15 @@ describe('a blocked answer to the refresh call', () => {
       req.path === EndPoint.newRefreshToken ? blockedAnswer(res, BLOCKED_TEXT) : sendJson(res, 401, {});
     await expect(api().get(EndPoint.financeSummary)).rejects.toMatchObject({ response: { status: 401 } });
     await expectBlockedSignOut(BLOCKED_TEXT);
-    expect(await restart()).toBe('/phoneLoginView');
+    expect(await restartApp()).toBe('/phoneLoginView');
   });
 
   test("started by the hub's token factory: the same sign-out, and no hub gets the old token", async () => {
-    await new TokenService().setTokens(signAccessToken(30), 'refresh-1');
+    await SessionOwner.startSession({
+      token: signAccessToken(30),
+      refreshToken: 'refresh-1',
+      userId: 'driver-1',
+    });
     handler = (req, res) =>
       req.path === EndPoint.newRefreshToken ? blockedAnswer(res, BLOCKED_TEXT) : sendJson(res, 401, {});
     await expect(realtime.connect()).rejects.toBeTruthy();

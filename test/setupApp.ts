@@ -4,6 +4,7 @@ beforeEach(() => {
   secureData.clear();
   secureFaults.failReads = 0;
   secureFaults.failDeletes = 0;
+  secureFaults.failWrites.clear();
 });
 
 // Screens read insets; the library's own mock gives zero insets without a native provider.

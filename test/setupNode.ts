@@ -4,4 +4,5 @@ beforeEach(() => {
   secureData.clear();
   secureFaults.failReads = 0;
   secureFaults.failDeletes = 0;
+  secureFaults.failWrites.clear();
 });

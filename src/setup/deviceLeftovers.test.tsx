@@ -20,6 +20,12 @@ import { AccountRepo } from '../features/profile/data/AccountRepo';
 import { SettingsView } from '../features/profile/presentation/SettingsView';
 import { coldStartChecks, installSessionEndCleanup } from './deviceLeftovers';
 
+/** Start-up with a whole stored session, or with none. */
+const restoreSession = (signedIn: boolean) =>
+  SessionOwner.restore(
+    signedIn ? { token: 't', refreshToken: 'r', userId: 'd1' } : { token: '', refreshToken: '', userId: '' },
+  );
+
 jest.mock('expo-file-system', () => jest.requireActual('../../test/fakes/expoFileSystem'));
 jest.mock('expo-task-manager', () => {
   const os = { registered: false, started: false };
@@ -80,8 +86,8 @@ beforeEach(async () => {
   Object.assign(os, { registered: true, started: true });
   secureData.set(SecureKeys.token, 't');
   secureData.set(SecureKeys.fcmToken, 'fcm-1');
-  Object.assign(session, { userId: 'd1', token: 't', userName: 'محمود', profileImage: 'p.jpg' });
-  SessionOwner.restore(true);
+  Object.assign(session, { userName: 'محمود', profileImage: 'p.jpg' });
+  restoreSession(true);
   jest.spyOn(NavigationHandler, 'goToLoginView').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -155,7 +161,7 @@ describe('the next sign-in', () => {
 
 describe('a cold start', () => {
   const coldStart = async (signedIn: boolean) => {
-    SessionOwner.restore(signedIn);
+    restoreSession(signedIn);
     await act(async () => void (await Promise.all(coldStartChecks.map((c) => c()))));
   };
 

@@ -125,7 +125,6 @@ export async function resetHttpCore(baseUrl: string): Promise<void> {
   getIt.reset();
   await CacheHelper.init();
   session.userId = '';
-  session.token = '';
   session.userName = '';
   session.profileImage = '';
 }

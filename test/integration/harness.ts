@@ -5,11 +5,11 @@ import { ApiServices } from '../../src/core/api/ApiServices';
 import { DioFactory } from '../../src/core/api/DioFactory';
 import { TokenService } from '../../src/core/api/TokenService';
 import { CacheHelper } from '../../src/core/cache/CacheHelper';
-import { session } from '../../src/core/cache/session';
 import { AppConfig } from '../../src/core/config/AppConfig';
 import type { LocationSource, PositionWatch } from '../../src/core/services/LocationSource';
 import type { PositionFix } from '../../src/core/services/PositionFix';
 import { RealtimeService } from '../../src/core/services/RealtimeService';
+import { SessionOwner } from '../../src/core/session/SessionOwner';
 import { type FaultProxy, startFaultProxy } from './faultProxy';
 
 export const DRIVER_PHONE = '+201000000001';
@@ -85,9 +85,7 @@ export async function signInAt(sandboxUrl: string): Promise<Signed> {
 
 /** The stores as a signed-in app has them (the test setup wipes the secure store before each test). */
 export async function restoreSession(signed: Signed): Promise<void> {
-  await new TokenService().setTokens(signed.token, signed.refreshToken);
-  session.userId = signed.userId;
-  await DioFactory.setTokenIntoHeaderAfterLogin(signed.token);
+  await SessionOwner.startSession(signed);
 }
 
 export function api(): ApiServices {

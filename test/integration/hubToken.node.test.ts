@@ -1,6 +1,7 @@
 import { signAccessToken } from '../../test/http/testServer';
 import { CacheHelper, SecureKeys } from '../../src/core/cache/CacheHelper';
 import { RealtimeService } from '../../src/core/services/RealtimeService';
+import { SessionOwner } from '../../src/core/session/SessionOwner';
 import { type Backend, restoreSession, sandboxState, type Signed, signIn, startBackend } from './harness';
 
 let backend: Backend;
@@ -39,11 +40,13 @@ describe('hubs refusing the token', () => {
     expect(await CacheHelper.getSecuredString(SecureKeys.refreshToken)).not.toBe(signed.refreshToken);
   });
 
-  test('without a refresh token the handshake fails once, without a loop', async () => {
+  test('without a refresh token the handshake fails once, without a loop, and the session ends', async () => {
     await storeRefusedToken();
     await CacheHelper.setSecuredString(SecureKeys.refreshToken, '');
     hub = new RealtimeService();
     await expect(hub.connect()).rejects.toThrow(/Status code '401'/);
-    expect(backend.proxy.negotiations.get('tripHub')).toBe(2);
+    // The refresh cannot be had, so the session is over: no second try with a token that is gone.
+    expect(backend.proxy.negotiations.get('tripHub')).toBe(1);
+    expect(SessionOwner.accessToken).toBe('');
   });
 });

@@ -6,7 +6,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { CacheHelper, SecureKeys } from '../cache/CacheHelper';
+import { AppConfig } from '../config/AppConfig';
 import { AccountBlocked } from '../errors/AccountBlocked';
 import { logFailure } from '../helpers/log';
 import { SessionOwner } from '../session/SessionOwner';
@@ -18,6 +18,24 @@ import type { TokenService } from './TokenService';
 // interceptor has already acted on (refresh, blocked sign-out) is passed on untouched there.
 const handled = new WeakSet<object>();
 
+function originOf(url: string, base?: string): string | null {
+  try {
+    return new URL(url, base).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the request goes to the configured backend (a relative path always does). */
+function toBackend(config: InternalAxiosRequestConfig): boolean {
+  const backend = originOf(AppConfig.apiBase);
+  return backend !== null && originOf(config.url ?? '', config.baseURL ?? AppConfig.apiBase) === backend;
+}
+
+function bearerSent(config: InternalAxiosRequestConfig): string {
+  return String(AxiosHeaders.from(config.headers).get('Authorization') ?? '');
+}
+
 /** Adds the bearer header, signs a blocked account out, and repeats a 401 once after a refresh. */
 export class AuthInterceptor {
   constructor(
@@ -25,13 +43,14 @@ export class AuthInterceptor {
     private readonly tokens: TokenService,
   ) {}
 
-  // The stored token is the only bearer: with none stored (signed out) the request carries none,
-  // whatever an older default header says. The session the request was sent in travels with it.
-  readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+  // The session's token in memory is the only bearer, and only the backend gets it: signed out,
+  // or towards another host, the request carries none. The session the request was sent in
+  // travels with it.
+  readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     if (extraOf(config).session === undefined) setExtra(config, { session: SessionOwner.generation });
-    const token = await CacheHelper.getSecuredString(SecureKeys.token);
+    const token = SessionOwner.accessToken;
     config.headers = AxiosHeaders.from(config.headers);
-    if (token !== '') config.headers.set('Authorization', `Bearer ${token}`);
+    if (token !== '' && toBackend(config)) config.headers.set('Authorization', `Bearer ${token}`);
     else config.headers.delete('Authorization');
     return config;
   };
@@ -57,21 +76,20 @@ export class AuthInterceptor {
     }
 
     if (!config || (config.url ?? '').includes(EndPoint.newRefreshToken)) throw error;
-    if (response?.status !== 401 || extraOf(config).retried === true) throw error;
+    if (response?.status !== 401 || extraOf(config).retried === true || !toBackend(config)) throw error;
 
     // A request of an ended session is not refreshed for, nor repeated into the next one.
     if (!SessionOwner.isCurrent(sentIn)) throw error;
-    const refresh = await CacheHelper.getSecuredString(SecureKeys.refreshToken);
-    if (refresh === '') throw error;
-    try {
-      await this.tokens.refreshToken();
-    } catch {
-      throw error;
+    // Sent with a token that has been rotated since: the current one is tried, with no refresh.
+    // A refresh that finds no refresh token stored signs the driver out (the store was emptied).
+    if (bearerSent(config) === `Bearer ${SessionOwner.accessToken}`) {
+      try {
+        await this.tokens.refreshToken();
+      } catch {
+        throw error;
+      }
+      if (!SessionOwner.isCurrent(sentIn)) throw error;
     }
-    if (!SessionOwner.isCurrent(sentIn)) throw error;
-    const token = await CacheHelper.getSecuredString(SecureKeys.token);
-    config.headers = AxiosHeaders.from(config.headers);
-    config.headers.set('Authorization', `Bearer ${token}`);
     setExtra(config, { retried: true });
     // The repetition's own failure (a 503 after the retries, say) is what the caller sees.
     const repeated = await this.dio.request(config);

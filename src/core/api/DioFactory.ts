@@ -1,9 +1,6 @@
 import { create, type AxiosInstance } from 'axios';
 
-import { CacheHelper, SecureKeys } from '../cache/CacheHelper';
 import { AppConfig } from '../config/AppConfig';
-import { logFailure } from '../helpers/log';
-import { SessionOwner } from '../session/SessionOwner';
 import { AuthInterceptor } from './AuthInterceptor';
 import { withConnectTimeout } from './connectTimeout';
 import { RetryInterceptor } from './RetryInterceptor';
@@ -18,7 +15,6 @@ const MAX_RETRIES = 3;
 export class DioFactory {
   private static dio: AxiosInstance | null = null;
   private static _tokenService: TokenService | null = null;
-  private static unlistenEnd: (() => void) | null = null;
 
   static getDio(): AxiosInstance {
     if (DioFactory.dio) return DioFactory.dio;
@@ -31,19 +27,11 @@ export class DioFactory {
       responseType: 'json',
     });
     DioFactory.dio = dio;
-    setDefaultHeaders(dio, '');
-    TokenService.onRefreshed((token) => setDefaultHeaders(dio, token));
-    DioFactory.unlistenEnd?.();
-    DioFactory.unlistenEnd = SessionOwner.onEnd(() => setDefaultHeaders(dio, ''));
-    DioFactory._addHeaders().catch((e: unknown) => logFailure('Default headers', e));
+    // No default bearer: the authorisation interceptor sets it per request from the session.
+    dio.defaults.headers.common = { Accept: 'application/json', 'Content-Type': 'application/json' };
     observeServerDate(dio);
     DioFactory._addInterceptors(dio);
     return dio;
-  }
-
-  private static async _addHeaders(): Promise<void> {
-    const token = await CacheHelper.getSecuredString(SecureKeys.token);
-    if (DioFactory.dio) setDefaultHeaders(DioFactory.dio, token);
   }
 
   // Registration order is the order errors travel through (retry first, then authorisation).
@@ -58,24 +46,9 @@ export class DioFactory {
     dio.interceptors.response.use(undefined, auth.onError);
   }
 
-  /** After a sign-in or a refresh: forced sign-outs work again and the new bearer is the default. */
-  static async setTokenIntoHeaderAfterLogin(token: string): Promise<void> {
-    SessionOwner.markSignedIn();
-    setDefaultHeaders(DioFactory.getDio(), token);
-  }
-
   /** Test seam: drop the shared client so the next `getDio` builds a new one. */
   static resetForTests(): void {
     DioFactory.dio = null;
     DioFactory._tokenService = null;
   }
-}
-
-// Without a token there is no bearer header at all.
-function setDefaultHeaders(dio: AxiosInstance, token: string): void {
-  dio.defaults.headers.common = {
-    Accept: 'application/json',
-    'Content-Type': 'application/json',
-    ...(token !== '' ? { Authorization: `Bearer ${token}` } : {}),
-  };
 }

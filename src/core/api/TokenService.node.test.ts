@@ -2,8 +2,8 @@ import { isAxiosError } from 'axios';
 
 import {
   bearerOf,
-  type Handler,
   pause,
+  type Handler,
   type Seen,
   sendJson,
   signAccessToken,
@@ -14,6 +14,7 @@ import { CacheHelper, PlainKeys, SecureKeys } from '../cache/CacheHelper';
 import { session } from '../cache/session';
 import { ServerFailure } from '../errors/ServerFailure';
 import { NavigationHandler } from '../routing/NavigationHandler';
+import { SessionOwner } from '../session/SessionOwner';
 import { ApiServices } from './ApiServices';
 import { DioFactory } from './DioFactory';
 import { EndPoint } from './EndPoint';
@@ -21,6 +22,7 @@ import { TokenService } from './TokenService';
 
 const OLD = signAccessToken(60);
 const NEW = signAccessToken(900);
+const OTHER = signAccessToken(900, 'driver-2');
 
 let handler: Handler;
 const server = serverForTests((req, res) => handler(req, res));
@@ -33,14 +35,15 @@ beforeEach(async () => {
 afterEach(() => goToLogin.mockRestore());
 
 async function signIn(token: string, refresh: string) {
-  await CacheHelper.setSecuredString(SecureKeys.token, token);
-  await CacheHelper.setSecuredString(SecureKeys.refreshToken, refresh);
-  await CacheHelper.setSecuredString(SecureKeys.userId, 'driver-1');
-  await CacheHelper.setData(PlainKeys.role, 'Driver');
-  await CacheHelper.setData(PlainKeys.userName, 'سامي');
-  session.token = token;
-  session.userId = 'driver-1';
-  await DioFactory.setTokenIntoHeaderAfterLogin(token);
+  await SessionOwner.startSession({ token, refreshToken: refresh, userId: 'driver-1' }, async () => {
+    await CacheHelper.setData(PlainKeys.role, 'Driver');
+    await CacheHelper.setData(PlainKeys.userName, 'سامي');
+  });
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !check(); i++) await pause(5);
+  expect(check()).toBe(true);
 }
 
 const refreshes = () => server.seen.filter((r) => r.path === EndPoint.newRefreshToken);
@@ -69,6 +72,8 @@ describe('token refresh on 401', () => {
         const body = JSON.parse(req.body.toString()) as { token: string };
         expect(body.token).toBe('refresh-1');
         expect(bearerOf(req)).toBe('');
+        expect(req.headers.accept).toBe('application/json');
+        expect(req.headers['content-type']).toBe('application/json');
         setTimeout(() => sendJson(res, 200, { token: NEW, refreshToken: 'refresh-2' }), 30);
         return;
       }
@@ -89,7 +94,7 @@ describe('token refresh on 401', () => {
     expect(secureData.get(SecureKeys.token)).toBe(NEW);
     expect(secureData.get(SecureKeys.refreshToken)).toBe('refresh-2');
     expect(session.token).toBe(NEW);
-    expect(DioFactory.getDio().defaults.headers.common.Authorization).toBe(`Bearer ${NEW}`);
+    expect(DioFactory.getDio().defaults.headers.common.Authorization).toBeUndefined();
     expect(goToLogin).not.toHaveBeenCalled();
   });
 
@@ -158,7 +163,18 @@ describe('token refresh on 401', () => {
 
   test.each([
     ['a server error', (res: Parameters<typeof sendJson>[0]) => sendJson(res, 500, {})],
-    ['an answer without tokens', (res: Parameters<typeof sendJson>[0]) => sendJson(res, 200, { token: NEW })],
+    [
+      'an answer without the refresh token',
+      (res: Parameters<typeof sendJson>[0]) => sendJson(res, 200, { token: NEW }),
+    ],
+    [
+      'an answer without the access token',
+      (res: Parameters<typeof sendJson>[0]) => sendJson(res, 200, { refreshToken: 'refresh-2' }),
+    ],
+    [
+      'an answer whose access token is not text',
+      (res: Parameters<typeof sendJson>[0]) => sendJson(res, 200, { token: 7, refreshToken: 'refresh-2' }),
+    ],
   ])('a refresh failing with %s keeps the session and fails the call with its 401', async (_, answer) => {
     handler = (req, res) => (req.path === EndPoint.newRefreshToken ? answer(res) : sendJson(res, 401, {}));
 
@@ -167,7 +183,135 @@ describe('token refresh on 401', () => {
     });
     expect(secureData.get(SecureKeys.token)).toBe(OLD);
     expect(secureData.get(SecureKeys.refreshToken)).toBe('refresh-1');
+    expect(session.token).toBe(OLD);
     expect(goToLogin).not.toHaveBeenCalled();
+    // The call is never repeated with the old token.
+    expect(calls(EndPoint.collectionMe)).toHaveLength(1);
+  });
+
+  test.each([
+    ['a 500', (res: Parameters<typeof sendJson>[0]) => sendJson(res, 500, {}), 'post'],
+    ['a 404', (res: Parameters<typeof sendJson>[0]) => sendJson(res, 404, {}), 'post'],
+    [
+      'a 403 that is not a blocked answer',
+      (res: Parameters<typeof sendJson>[0]) => sendJson(res, 403, {}),
+      'post',
+    ],
+    ['a time-out', () => undefined, 'timeout'],
+  ])('%s never refreshes', async (_, answer, how) => {
+    handler = (req, res) => answer(res);
+    const dio = DioFactory.getDio();
+    const call =
+      how === 'timeout'
+        ? dio.post(EndPoint.collectionRequests, {}, { timeout: 100 })
+        : dio.post(EndPoint.collectionRequests, {});
+    await expect(call).rejects.toBeTruthy();
+    expect(refreshes()).toHaveLength(0);
+    expect(calls(EndPoint.collectionRequests)).toHaveLength(1);
+  });
+
+  test('a GET refused 401 on its repetition, with a failing refresh, refreshes once', async () => {
+    let first = true;
+    handler = (req, res) => {
+      if (req.path === EndPoint.newRefreshToken) return sendJson(res, 503, {});
+      if (first) {
+        first = false;
+        return sendJson(res, 503, {});
+      }
+      sendJson(res, 401, {});
+    };
+    await expect(api().get(EndPoint.collectionMe)).rejects.toMatchObject({ response: { status: 401 } });
+    expect(refreshes()).toHaveLength(1);
+    expect(calls(EndPoint.collectionMe)).toHaveLength(2);
+  });
+
+  test('eight staggered 401s after one rotation give one refresh; each repeats with the new token', async () => {
+    handler = (req, res) => {
+      if (req.path === EndPoint.newRefreshToken)
+        return sendJson(res, 200, { token: NEW, refreshToken: 'refresh-2' });
+      if (bearerOf(req) === `Bearer ${NEW}`) return sendJson(res, 200, { data: req.query.get('i') });
+      // Each old-token request is refused a little later than the one before.
+      setTimeout(() => sendJson(res, 401, {}), Number(req.query.get('i')) * 25);
+    };
+    const results = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => api().get(EndPoint.getAllPendingTrips, { queryParameters: { i } })),
+    );
+    expect(results).toEqual(Array.from({ length: 8 }, (_, i) => ({ data: String(i) })));
+    expect(refreshes()).toHaveLength(1);
+    expect(calls(EndPoint.getAllPendingTrips).filter((r) => bearerOf(r) === `Bearer ${NEW}`)).toHaveLength(8);
+  });
+
+  test('a 401 that arrives after another driver signed in starts no refresh and repeats nothing', async () => {
+    let held: Parameters<typeof sendJson>[0] | undefined;
+    handler = (req, res) => {
+      if (req.path === EndPoint.collectionMe) return void (held = res);
+      sendJson(res, 200, { token: NEW, refreshToken: 'refresh-9' });
+    };
+    const waiting = api()
+      .get(EndPoint.collectionMe)
+      .catch((e: unknown) => e);
+    await until(() => held !== undefined);
+    await SessionOwner.startSession({ token: OTHER, refreshToken: 'refresh-2', userId: 'driver-2' });
+    sendJson(held!, 401, {});
+    expect(await waiting).toMatchObject({ response: { status: 401 } });
+    expect(refreshes()).toHaveLength(0);
+    expect(calls(EndPoint.collectionMe)).toHaveLength(1);
+    expect(session.token).toBe(OTHER);
+    expect(secureData.get(SecureKeys.refreshToken)).toBe('refresh-2');
+  });
+
+  test('a repeat answered after another driver signed in gives the caller the error, not the data', async () => {
+    let repeat: Parameters<typeof sendJson>[0] | undefined;
+    handler = (req, res) => {
+      if (req.path === EndPoint.newRefreshToken)
+        return sendJson(res, 200, { token: NEW, refreshToken: 'refresh-2' });
+      if (bearerOf(req) === `Bearer ${NEW}`) return void (repeat = res);
+      sendJson(res, 401, {});
+    };
+    const waiting = api()
+      .get(EndPoint.financeSummary)
+      .then(
+        (body) => ({ body }),
+        (e: unknown) => ({ status: isAxiosError(e) ? e.response?.status : undefined }),
+      );
+    await until(() => repeat !== undefined);
+    await SessionOwner.startSession({ token: OTHER, refreshToken: 'refresh-3', userId: 'driver-2' });
+    sendJson(repeat!, 200, { data: 'driver-1 earnings' });
+    expect(await waiting).toEqual({ status: 401 });
+  });
+
+  test("an ended session's late refresh does not clear the next session's refresh in flight", async () => {
+    const heldRefreshes: Parameters<typeof sendJson>[0][] = [];
+    handler = (req, res) => {
+      if (req.path === EndPoint.newRefreshToken) return void heldRefreshes.push(res);
+      if (bearerOf(req) === `Bearer ${NEW}`) return sendJson(res, 200, { data: 'ok' });
+      sendJson(res, 401, {});
+    };
+    const first = api()
+      .get(EndPoint.collectionMe)
+      .catch(() => 'failed');
+    await until(() => heldRefreshes.length === 1);
+    await SessionOwner.startSession({ token: OTHER, refreshToken: 'refresh-2', userId: 'driver-2' });
+    const second = api().get(EndPoint.financeSummary);
+    await until(() => heldRefreshes.length === 2);
+    // Driver 1's refresh answers late; driver 2's is still in flight and a third 401 joins it.
+    sendJson(heldRefreshes[0]!, 200, { token: 'stale', refreshToken: 'stale' });
+    expect(await first).toBe('failed');
+    const third = api().get(EndPoint.verificationMe);
+    await until(() => calls(EndPoint.verificationMe).length === 1);
+    await pause(20);
+    expect(heldRefreshes).toHaveLength(2);
+    sendJson(heldRefreshes[1]!, 200, { token: NEW, refreshToken: 'refresh-3' });
+    expect(await second).toEqual({ data: 'ok' });
+    expect(await third).toEqual({ data: 'ok' });
+    expect(session.token).toBe(NEW);
+  });
+
+  test('the in-memory token and driver id are empty after a forced sign-out', async () => {
+    await new TokenService().signOutOnce();
+    expect(session.token).toBe('');
+    expect(session.userId).toBe('');
+    expect(SessionOwner.signedIn).toBe(false);
   });
 
   test('a 401 from the refresh path itself is not answered with another refresh', async () => {
@@ -178,29 +322,57 @@ describe('token refresh on 401', () => {
 });
 
 describe('request headers', () => {
-  test('every request carries the stored bearer and the JSON defaults', async () => {
+  test('every request carries the session token and the JSON defaults; the client has no default bearer', async () => {
     handler = (req, res) => sendJson(res, 200, {});
-    await CacheHelper.setSecuredString(SecureKeys.token, NEW); // stored later than the default header
     await api().get(EndPoint.notifications);
     const [req] = server.seen;
-    expect(bearerOf(req!)).toBe(`Bearer ${NEW}`);
+    expect(bearerOf(req!)).toBe(`Bearer ${OLD}`);
     expect(req!.headers.accept).toBe('application/json');
     expect(req!.headers['content-type']).toBe('application/json');
-  });
-
-  test('the shared client starts with the stored token as its default bearer', async () => {
-    DioFactory.resetForTests();
     const dio = DioFactory.getDio();
-    await pause(10);
     expect(dio.defaults.headers.common).toEqual({
       Accept: 'application/json',
       'Content-Type': 'application/json',
-      Authorization: `Bearer ${OLD}`,
     });
     expect(dio.defaults.baseURL).toBe(`${server.url}/api/`);
     expect(dio.defaults.timeout).toBe(300_000);
     expect(dio.defaults.validateStatus?.(299)).toBe(true);
     expect(dio.defaults.validateStatus?.(300)).toBe(false);
+  });
+
+  test.each([
+    [
+      'an absolute address on another host',
+      (other: string) => `${other}/api/${EndPoint.notifications}`,
+      false,
+    ],
+    ['an absolute address on the backend', () => `${server.url}/api/${EndPoint.notifications}`, true],
+    ['a path relative to the backend', () => EndPoint.notifications, true],
+  ])('%s: the bearer only goes to the backend', async (_, address, gets) => {
+    handler = (req, res) => sendJson(res, 200, {});
+    // The same server under another origin (localhost rather than 127.0.0.1).
+    const other = server.url.replace('127.0.0.1', 'localhost');
+    await DioFactory.getDio().get(address(other));
+    expect(server.seen[0]!.headers.authorization).toBe(gets ? `Bearer ${OLD}` : undefined);
+  });
+
+  test('a bearer the caller set is not sent to another host, nor once signed out', async () => {
+    handler = (req, res) => sendJson(res, 200, {});
+    const other = server.url.replace('127.0.0.1', 'localhost');
+    const stale = { headers: { Authorization: 'Bearer stale' } };
+    await DioFactory.getDio().get(`${other}/elsewhere`, stale);
+    await new TokenService().signOutOnce();
+    await DioFactory.getDio().get(EndPoint.notifications, stale);
+    expect(server.seen.map((r) => r.headers.authorization)).toEqual([undefined, undefined]);
+  });
+
+  test('a 401 from another host starts no refresh and repeats nothing', async () => {
+    handler = (req, res) => sendJson(res, 401, {});
+    const other = server.url.replace('127.0.0.1', 'localhost');
+    await expect(DioFactory.getDio().get(`${other}/elsewhere`)).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+    expect(server.seen).toHaveLength(1);
   });
 });
 
@@ -236,8 +408,7 @@ describe('expiry and fresh tokens', () => {
 
   test('an expiring token is refreshed for the hubs; a readable fresh one is served as is', async () => {
     handler = (req, res) => sendJson(res, 200, { token: NEW, refreshToken: 'refresh-2' });
-    const soon = signAccessToken(30);
-    await CacheHelper.setSecuredString(SecureKeys.token, soon);
+    await signIn(signAccessToken(30), 'refresh-1');
     expect(await new TokenService().getFreshAccessToken()).toBe(NEW);
     expect(refreshes()).toHaveLength(1);
 
@@ -245,22 +416,40 @@ describe('expiry and fresh tokens', () => {
     expect(refreshes()).toHaveLength(1);
   });
 
-  test.each([
-    ['an unreadable token', 'not-a-jwt', 'refresh-1', 'not-a-jwt'],
-    ['no refresh token', signAccessToken(30), '', 'same'],
-    ['no token at all', '', 'refresh-1', ''],
-  ])('%s is served without a refresh call', async (_, token, refresh, expected) => {
+  test('a payload whose base64url holds "-" and "_" is read, and refreshed ahead of expiry', async () => {
     handler = (req, res) => sendJson(res, 200, { token: NEW, refreshToken: 'refresh-2' });
-    await CacheHelper.setSecuredString(SecureKeys.token, token);
-    await CacheHelper.setSecuredString(SecureKeys.refreshToken, refresh);
-    expect(await new TokenService().getFreshAccessToken()).toBe(expected === 'same' ? token : expected);
+    const exp = Math.trunc(Date.now() / 1000) + 30;
+    // "ÿ" and "?>" give the 62nd and 63rd base64 digits, which base64url spells "-" and "_".
+    const payload = piece({ sub: 'ÿÿÿ?>?>>', exp });
+    expect(payload).toMatch(/-/);
+    expect(payload).toMatch(/_/);
+    await signIn(`h.${payload}.s`, 'refresh-1');
+    expect(await new TokenService().getFreshAccessToken()).toBe(NEW);
+    expect(refreshes()).toHaveLength(1);
+  });
+
+  test.each([
+    ['an unreadable token', 'not-a-jwt'],
+    ['a token far from expiry', signAccessToken(900)],
+  ])('%s is served without a refresh call', async (_, token) => {
+    handler = (req, res) => sendJson(res, 200, { token: NEW, refreshToken: 'refresh-2' });
+    await signIn(token, 'refresh-1');
+    expect(await new TokenService().getFreshAccessToken()).toBe(token);
+    expect(refreshes()).toHaveLength(0);
+  });
+
+  test('signed out, the hubs get no token and nothing is refreshed', async () => {
+    handler = (req, res) => sendJson(res, 200, { token: NEW, refreshToken: 'refresh-2' });
+    await new TokenService().signOutOnce();
+    await CacheHelper.setSecuredString(SecureKeys.token, OLD);
+    expect(await new TokenService().getFreshAccessToken()).toBe('');
     expect(refreshes()).toHaveLength(0);
   });
 
   test('a failing refresh serves the old token', async () => {
     handler = (req, res) => sendJson(res, 503, {});
     const soon = signAccessToken(30);
-    await CacheHelper.setSecuredString(SecureKeys.token, soon);
+    await signIn(soon, 'refresh-1');
     expect(await new TokenService().getFreshAccessToken()).toBe(soon);
     expect(refreshes()).toHaveLength(1);
   });

@@ -1,7 +1,6 @@
 import { isAxiosError, create, type AxiosInstance } from 'axios';
 
 import { CacheHelper, SecureKeys } from '../cache/CacheHelper';
-import { session } from '../cache/session';
 import { AppConfig } from '../config/AppConfig';
 import { AccountBlocked } from '../errors/AccountBlocked';
 import { isJsonMap } from '../helpers/json';
@@ -19,8 +18,7 @@ const EXPIRY_MARGIN_MS = 120_000;
 const shared: {
   refreshing: { generation: number; operation: Promise<void> } | null;
   refreshDio: AxiosInstance | null;
-  onRefreshed: ((accessToken: string) => void) | null;
-} = { refreshing: null, refreshDio: null, onRefreshed: null };
+} = { refreshing: null, refreshDio: null };
 
 /** The refresh call's own client: no interceptors, so it is never retried and never triggers itself. */
 function refreshDio(): AxiosInstance {
@@ -48,6 +46,24 @@ function decodeBase64Url(piece: string): string {
 
 const REJECTED_REFRESH = new Set([400, 401, 403]);
 
+/**
+ * Whether `token` expires within two minutes of `now` (ms since the epoch); a token that cannot be
+ * read never does.
+ */
+export function isExpiringSoon(token: string, now: number): boolean {
+  const pieces = token.split('.');
+  if (pieces.length !== 3) return false;
+  try {
+    const payload: unknown = JSON.parse(decodeBase64Url(pieces[1]!));
+    const exp = isJsonMap(payload) ? payload.exp : undefined;
+    // JSON numbers are always finite.
+    if (typeof exp !== 'number') return false;
+    return now > Math.trunc(exp) * 1000 - EXPIRY_MARGIN_MS;
+  } catch {
+    return false;
+  }
+}
+
 /** Access and refresh tokens: expiry test, single-flight refresh, forced sign-out. */
 export class TokenService {
   /** The one refresh in flight for the current session, started when there is none. */
@@ -66,7 +82,8 @@ export class TokenService {
   private async _refreshToken(generation: number): Promise<void> {
     try {
       const refresh = await CacheHelper.getSecuredString(SecureKeys.refreshToken);
-      if (!SessionOwner.isCurrent(generation) || refresh === '') return;
+      if (!SessionOwner.isCurrent(generation)) return;
+      if (refresh === '') throw new StoreEmptied();
       const response = await refreshDio().post(EndPoint.newRefreshToken, { token: refresh });
       const body: unknown = response.data;
       const token = isJsonMap(body) ? body.token : undefined;
@@ -74,19 +91,21 @@ export class TokenService {
       if (typeof token !== 'string' || typeof nextRefresh !== 'string') {
         throw new TypeError('Token refresh answer lacks the tokens');
       }
-      const written = await SessionOwner.writeFor(generation, async () => {
-        await writeTokens(token, nextRefresh);
-        shared.onRefreshed?.(token);
+      // The old refresh token is retired: a pair that cannot be kept ends the session.
+      if (token === '' || nextRefresh === '') throw new StoreEmptied();
+      const written = await SessionOwner.rotate(generation, token, nextRefresh).catch((e: unknown) => {
+        throw new StoreEmptied(e);
       });
       if (!written) throw new SessionEnded();
     } catch (error) {
-      if (error instanceof SessionEnded || !SessionOwner.isCurrent(generation)) throw error;
+      // SessionEnded included: a session that has ended is not signed out again.
+      if (!SessionOwner.isCurrent(generation)) throw error;
       const response = isAxiosError(error) ? error.response : undefined;
       if (AccountBlocked.isBlockedResponse(response)) {
-        // Not awaited: closing the hubs waits for a hub start that may be waiting on this refresh.
-        // The session has ended before this returns, so no waiter writes or repeats anything.
+        // Not awaited: it resolves only when the driver closes the dialog. The session has
+        // ended before this returns, so no waiter writes or repeats anything.
         void SessionOwner.accountBlocked(AccountBlocked.messageOf(response));
-      } else if (REJECTED_REFRESH.has(response?.status ?? 0)) {
+      } else if (error instanceof StoreEmptied || REJECTED_REFRESH.has(response?.status ?? 0)) {
         await SessionOwner.sessionExpired(generation);
       }
       throw error;
@@ -95,57 +114,24 @@ export class TokenService {
 
   /** Whether the access token expires within two minutes; a token that cannot be read never does. */
   _isExpiring(token: string): boolean {
-    const pieces = token.split('.');
-    if (pieces.length !== 3) return false;
-    try {
-      const payload: unknown = JSON.parse(decodeBase64Url(pieces[1]!));
-      const exp = isJsonMap(payload) ? payload.exp : undefined;
-      if (typeof exp !== 'number' || !Number.isFinite(exp)) return false;
-      return serverNow() > Math.trunc(exp) * 1000 - EXPIRY_MARGIN_MS;
-    } catch {
-      return false;
-    }
+    return isExpiringSoon(token, serverNow());
   }
 
   /** An access token that is not about to expire when one can be had; never fails. */
   async getFreshAccessToken(): Promise<string> {
     const generation = SessionOwner.generation;
-    const token = await CacheHelper.getSecuredString(SecureKeys.token);
-    if (token === '' || !this._isExpiring(token)) return token;
-    const refresh = await CacheHelper.getSecuredString(SecureKeys.refreshToken);
-    if (refresh === '') return token;
-    try {
-      await this.refreshToken();
-    } catch {
-      // A session that ended meanwhile hands out nothing of its own.
-      return SessionOwner.isCurrent(generation) ? token : '';
-    }
-    return SessionOwner.isCurrent(generation) ? await CacheHelper.getSecuredString(SecureKeys.token) : '';
-  }
-
-  /** Stores both tokens as the current session's (a sign-in or a restored session). */
-  async setTokens(accessToken: string, refreshToken: string): Promise<void> {
-    SessionOwner.markSignedIn();
-    await writeTokens(accessToken, refreshToken);
-  }
-
-  async clearTokens(): Promise<void> {
-    await CacheHelper.clearForcedSignOut();
+    const token = SessionOwner.accessToken;
+    // "" is never expiring: signed out, there is nothing to refresh.
+    if (!this._isExpiring(token)) return token;
+    // A failed refresh leaves the old token in place; a session that ended meanwhile hands out
+    // nothing of its own.
+    await this.refreshToken().catch(() => undefined);
+    return SessionOwner.isCurrent(generation) ? SessionOwner.accessToken : '';
   }
 
   /** Forced sign-out of the current session: wipes it and shows phone sign-in, once per session. */
   async signOutOnce(): Promise<void> {
     await SessionOwner.sessionExpired(SessionOwner.generation);
-  }
-
-  /** A sign-in makes forced sign-outs and refreshes effective again. */
-  static markSignedIn(): void {
-    SessionOwner.markSignedIn();
-  }
-
-  /** The shared client's default bearer follows every refresh. */
-  static onRefreshed(listener: ((accessToken: string) => void) | null): void {
-    shared.onRefreshed = listener;
   }
 
   /** Test seam: forget the process-wide state (refresh in flight, session, refresh client). */
@@ -156,8 +142,10 @@ export class TokenService {
   }
 }
 
-async function writeTokens(accessToken: string, refreshToken: string): Promise<void> {
-  await CacheHelper.setSecuredString(SecureKeys.token, accessToken);
-  await CacheHelper.setSecuredString(SecureKeys.refreshToken, refreshToken);
-  session.token = accessToken;
+/** The session's stored tokens are gone or could not be kept: the driver must sign in again. */
+class StoreEmptied extends Error {
+  constructor(cause?: unknown) {
+    super('The stored session cannot go on', { cause });
+    this.name = 'StoreEmptied';
+  }
 }

@@ -98,6 +98,21 @@ describe('connect and receive time-outs', () => {
     expect(error.config?.transport).toBeUndefined();
   });
 
+  test('a connect that lasts past 5 s is cut at the connect bound, not by an idle socket timer', async () => {
+    // Node's default agent gives every socket a 5 s idle time-out from its creation on.
+    const bound = 6500;
+    const started = Date.now();
+    const error = (await create({
+      baseURL: unreachableUrl,
+      adapter: withConnectTimeout(bound),
+      timeout: 300_000,
+    })
+      .get('x')
+      .catch((e: unknown) => e)) as AxiosError;
+    expect(classifyAxiosError(error)).toBe('connectionTimeout');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(bound - 20);
+  }, 15_000);
+
   test('a server that accepted and stays silent fails as a receive time-out, not earlier', async () => {
     const { error, ms } = await failure(client(muteUrl).get('x'));
     expect(classifyAxiosError(error)).toBe('receiveTimeout');

@@ -10,9 +10,9 @@ import axios, {
 import { connectSignal } from './connectSignal';
 
 // axios has one `timeout` for the whole exchange (the receive time-out here) and no connect phase
-// of its own. Where the platform shows when the connection stands (`connectSignal`), an attempt
-// that is not connected within `ms` is aborted as a connect time-out; once connected, only the
-// receive time-out applies, so a server that accepted the request may take its time to answer.
+// of its own. Where the platform shows that the server is there (`connectSignal`: the socket in
+// Node, the answer's headers over XHR), an attempt that gets no such sign within `ms` is aborted
+// as a connect time-out; after it, only the receive time-out applies.
 
 const CONNECT_TIMEOUT = Symbol('connectTimeout');
 
@@ -34,8 +34,8 @@ export function withConnectTimeout(ms: number, signal = connectSignal): AxiosAda
       if (timer !== null) clearTimeout(timer);
       timer = null;
     };
-    const probed = signal(config, connected);
-    if (!probed) return inner(config);
+    const probe = signal(config, connected);
+    if (!probe) return inner(config);
 
     const controller = new AbortController();
     const callerSignal = config.signal as AbortSignal | undefined;
@@ -55,9 +55,9 @@ export function withConnectTimeout(ms: number, signal = connectSignal): AxiosAda
     };
     // The attempt runs on a copy so that the caller's config (which interceptors re-send) never
     // carries this attempt's signal or transport.
-    const attempt: InternalAxiosRequestConfig = { ...probed, signal: controller.signal };
+    const attempt: InternalAxiosRequestConfig = { ...config, signal: controller.signal };
 
-    return inner(attempt).then(
+    return probe(inner, attempt).then(
       (response) => {
         settle();
         response.config = config;

@@ -7,8 +7,8 @@ import {
 } from '../../../test/http/testServer';
 import { secureFaults } from '../../../test/fakes/secureBackend';
 import { CacheHelper, SecureKeys } from '../cache/CacheHelper';
-import { session } from '../cache/session';
 import { logFailure, setLogSink } from '../helpers/log';
+import { SessionOwner } from '../session/SessionOwner';
 import { ApiServices } from './ApiServices';
 import { DioFactory } from './DioFactory';
 import { EndPoint } from './EndPoint';
@@ -54,10 +54,7 @@ test('no password, access token or refresh token reaches a log line or the conso
     const body = (await api.post(EndPoint.phoneLoginDriver, {
       data: { phone: '01000000000', password: PASSWORD },
     })) as { data: { token: string; refreshToken: string } };
-    await CacheHelper.setSecuredString(SecureKeys.token, body.data.token);
-    await CacheHelper.setSecuredString(SecureKeys.refreshToken, body.data.refreshToken);
-    session.token = body.data.token;
-    await DioFactory.setTokenIntoHeaderAfterLogin(body.data.token);
+    await SessionOwner.startSession({ ...body.data, userId: 'driver-1' });
 
     // A 401 answered by a successful refresh and a repeat.
     await api.get(EndPoint.notifications);
@@ -72,7 +69,7 @@ test('no password, access token or refresh token reaches a log line or the conso
     logFailure('Dues poll', error);
     // A secure-store read that fails logs and resets the store.
     secureFaults.failReads = 1;
-    await new ApiServices(DioFactory.getDio()).get(EndPoint.collectionMe).catch(() => undefined);
+    await CacheHelper.getSecuredString(SecureKeys.refreshToken);
   } finally {
     setLogSink(previous);
     consoles.forEach((spy) => spy.mockRestore());

@@ -46,17 +46,20 @@ describe('CacheHelper', () => {
   test.each([
     ['forced', () => CacheHelper.clearForcedSignOut(), 'سامي', 'http://x/p.png'],
     ['chosen', () => CacheHelper.clearChosenSignOut(), '', ''],
-  ])('%s sign-out clears tokens and role', async (_name, signOut, name, photo) => {
-    for (const k of Object.values(SecureKeys)) secureData.set(k, 'v');
-    await CacheHelper.setData(PlainKeys.role, 'Driver');
-    await CacheHelper.setData(PlainKeys.userName, 'سامي');
-    await CacheHelper.setData(PlainKeys.profileImage, 'http://x/p.png');
-    Object.assign(session, { userId: 'u1', token: 't', userName: 'سامي', profileImage: 'http://x/p.png' });
-    await signOut();
-    expect(secureData.size).toBe(0);
-    expect(CacheHelper.getString(PlainKeys.role)).toBe('');
-    expect(CacheHelper.getString(PlainKeys.userName)).toBe(name);
-    expect(CacheHelper.getString(PlainKeys.profileImage)).toBe(photo);
-    expect(session).toEqual({ userId: '', token: '', userName: name, profileImage: photo });
-  });
+  ])(
+    '%s sign-out clears the secure store, the role and the plain values it owns',
+    async (_name, signOut, name, photo) => {
+      for (const k of Object.values(SecureKeys)) secureData.set(k, 'v');
+      await CacheHelper.setData(PlainKeys.role, 'Driver');
+      await CacheHelper.setData(PlainKeys.userName, 'سامي');
+      await CacheHelper.setData(PlainKeys.profileImage, 'http://x/p.png');
+      Object.assign(session, { userId: 'u1', token: 't', userName: 'سامي', profileImage: 'http://x/p.png' });
+      await signOut();
+      expect(secureData.size).toBe(0);
+      expect(CacheHelper.getString(PlainKeys.role)).toBe('');
+      expect(CacheHelper.getString(PlainKeys.userName)).toBe(name);
+      expect(CacheHelper.getString(PlainKeys.profileImage)).toBe(photo);
+      expect(session).toMatchObject({ userName: name, profileImage: photo });
+    },
+  );
 });

@@ -24,6 +24,9 @@ export const PlainKeys = {
 
 type Plain = string | boolean;
 
+const WRITE_ROUNDS = 3;
+const WRITE_RETRY_PAUSE_MS = 100;
+
 // The plain store is read once into memory so that getString/getBool can be synchronous.
 let plain: Map<string, Plain> | null = null;
 
@@ -86,6 +89,40 @@ export class CacheHelper {
     await secureBackend.setItem(key, value);
   }
 
+  /**
+   * Writes several secure entries so that a failure half way does not go unnoticed: each round
+   * writes all of them and reads them back; a round that fails or reads back anything else is
+   * repeated, and the last failure is passed on when no round succeeds.
+   */
+  static async setSecuredStrings(entries: readonly (readonly [string, string])[]): Promise<void> {
+    let failure: unknown = null;
+    for (let round = 0; round < WRITE_ROUNDS; round++) {
+      if (round > 0) await new Promise((resolve) => setTimeout(resolve, WRITE_RETRY_PAUSE_MS));
+      try {
+        for (const [key, value] of entries) await secureBackend.setItem(key, value);
+        for (const [key, value] of entries) {
+          if ((await secureBackend.getItem(key)) !== value)
+            throw new Error(`Secure entry ${key} did not hold`);
+        }
+        return;
+      } catch (e) {
+        failure = e;
+      }
+    }
+    throw failure;
+  }
+
+  /** Deletes the given secure entries, each tried even when another fails; failures are logged. */
+  static async removeSecuredStrings(keys: readonly string[]): Promise<void> {
+    for (const key of keys) {
+      try {
+        await secureBackend.deleteItem(key);
+      } catch (e) {
+        log(`Secure storage delete failed: ${String(e)}`);
+      }
+    }
+  }
+
   static async getSecuredString(key: string): Promise<string> {
     try {
       return (await secureBackend.getItem(key)) ?? '';
@@ -127,16 +164,16 @@ export class CacheHelper {
     await Promise.all(Object.values(SecureKeys).map((k) => secureBackend.deleteItem(k)));
   }
 
-  /** Forced sign-out: tokens and role go, the name and photo stay. */
+  /** Forced sign-out: tokens and role go, the name and photo stay (the session owner empties the token). */
   static clearForcedSignOut(): Promise<void> {
-    return clearSession([PlainKeys.role], ['userId', 'token']);
+    return clearSession([PlainKeys.role], []);
   }
 
   /** Sign-out chosen by the driver: everything of the session goes. */
   static clearChosenSignOut(): Promise<void> {
     return clearSession(
       [PlainKeys.role, PlainKeys.userName, PlainKeys.profileImage],
-      ['userId', 'token', 'userName', 'profileImage'],
+      ['userName', 'profileImage'],
     );
   }
 }
@@ -145,7 +182,7 @@ export class CacheHelper {
  * Each step runs even when an earlier one fails, so a secure store that cannot be cleared still
  * lets the plain keys and the memory go; the first failure is then passed on.
  */
-async function clearSession(plainKeys: string[], memory: (keyof typeof session)[]): Promise<void> {
+async function clearSession(plainKeys: string[], memory: ('userName' | 'profileImage')[]): Promise<void> {
   let failure: unknown = null;
   const step = async (run: () => Promise<unknown>) => {
     try {

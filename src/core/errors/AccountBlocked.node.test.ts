@@ -3,11 +3,12 @@ import { secureData } from '../../../test/fakes/secureBackend';
 import { ApiServices } from '../api/ApiServices';
 import { DioFactory } from '../api/DioFactory';
 import { EndPoint } from '../api/EndPoint';
-import { CacheHelper, PlainKeys, SecureKeys } from '../cache/CacheHelper';
+import { CacheHelper, PlainKeys } from '../cache/CacheHelper';
 import { session } from '../cache/session';
 import { getIt } from '../di/getIt';
 import { NavigationHandler } from '../routing/NavigationHandler';
 import { RealtimeService } from '../services/RealtimeService';
+import { SessionOwner } from '../session/SessionOwner';
 import { setDialogPresenter, type DialogRequest } from '../utils/dialogs';
 import { configureSession } from '../../setup/configureSession';
 import { AccountBlocked } from './AccountBlocked';
@@ -40,11 +41,8 @@ beforeEach(async () => {
   });
   wipes = jest.spyOn(CacheHelper, 'clearForcedSignOut');
   goToLogin = jest.spyOn(NavigationHandler, 'goToLoginView');
-  await CacheHelper.setSecuredString(SecureKeys.token, 'access');
-  await CacheHelper.setSecuredString(SecureKeys.refreshToken, 'refresh');
+  await SessionOwner.startSession({ token: 'access', refreshToken: 'refresh', userId: 'driver-1' });
   await CacheHelper.setData(PlainKeys.role, 'Driver');
-  session.token = 'access';
-  session.userId = 'driver-1';
 });
 
 afterEach(() => {
@@ -75,6 +73,7 @@ describe('blocked account', () => {
         content: 'تم إيقاف حسابك بسبب مخالفة',
         actions: [{ label: 'حسناً', value: expect.any(String) }],
         supportLine: true,
+        keepOnDismissAll: true,
       },
     ]);
     expect(secureData.size).toBe(0);

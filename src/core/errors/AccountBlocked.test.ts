@@ -14,3 +14,17 @@ describe('AccountBlocked.isBlockedResponse', () => {
     expect(AccountBlocked.isBlockedResponse(response)).toBe(blocked);
   });
 });
+
+describe('AccountBlocked.messageOf', () => {
+  const blocked = (message: unknown) => ({ status: 403, data: { code: 'ACCOUNT_BLOCKED', message } });
+  test.each([
+    ['a text', blocked(' موقوف '), 'موقوف'],
+    ['a message per language', blocked({ ar: 'موقوف', en: 'Blocked' }), 'موقوف'],
+    ['an object without Arabic', blocked({ en: 'Blocked' }), null],
+    ['a list', blocked(['موقوف']), null],
+    ['a number', blocked(3), null],
+    ['no message', { status: 403, data: { code: 'ACCOUNT_BLOCKED' } }, null],
+  ])('%s → %p', (_, response, message) => {
+    expect(AccountBlocked.messageOf(response)).toBe(message);
+  });
+});

@@ -1,5 +1,6 @@
-import { isJsonMap, readText } from '../helpers/json';
+import { isJsonMap } from '../helpers/json';
 import { SessionOwner } from '../session/SessionOwner';
+import { readableMessage } from './readableMessage';
 
 type ResponseLike = { status?: number; data?: unknown } | null | undefined;
 
@@ -15,15 +16,18 @@ export class AccountBlocked {
     );
   }
 
-  /** The "message" of a blocked answer's body, when it has one. */
-  static messageOf(response: ResponseLike): string | undefined {
+  /** The readable "message" of a blocked answer's body, when it has one. */
+  static messageOf(response: ResponseLike): string | null {
     const body = response?.data;
-    return isJsonMap(body) ? readText(body.message) : undefined;
+    return isJsonMap(body) ? readableMessage(body.message) : null;
   }
 
-  /** Reports the blocked account; resolves when the driver has closed the dialog. */
-  static signOut(message?: string | null): Promise<void> {
-    return SessionOwner.accountBlocked(message);
+  /**
+   * Reports the blocked account; resolves when the driver has closed the dialog. A message that is
+   * not readable text (an object without its Arabic member, a list) gives the dialog's fixed text.
+   */
+  static signOut(message?: unknown): Promise<void> {
+    return SessionOwner.accountBlocked(readableMessage(message));
   }
 
   /** Test seam kept for callers that reset the process-wide state. */

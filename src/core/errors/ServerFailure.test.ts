@@ -93,7 +93,7 @@ describe('answers with an error status', () => {
 describe('the server message of a body', () => {
   test.each([
     ['no body', undefined, null],
-    ['text', ' انتهى ', ' انتهى '],
+    ['text, trimmed', ' انتهى ', 'انتهى'],
     ['blank text', '  ', null],
     ['a list', ['a'], null],
     ['a number', 7, null],
@@ -101,8 +101,19 @@ describe('the server message of a body', () => {
     ['Message when message is null', { message: null, Message: 'M' }, 'M'],
     ['error', { error: 'e', title: 't' }, 'e'],
     ['title', { title: 't' }, 't'],
-    ['a number as message', { message: 12 }, '12'],
-    ['an untrimmed message', { message: ' m ' }, ' m '],
+    ['a number as message', { message: 12 }, null],
+    ['an untrimmed message', { message: ' m ' }, 'm'],
+    ['a message per language: its Arabic member', { message: { ar: ' عربي ', en: 'English' } }, 'عربي'],
+    ['a message per language without Arabic', { message: { en: 'English' }, errors: ['x'] }, null],
+    ['a list as message', { message: ['a', 'b'] }, null],
+    [
+      'a Google-style error object',
+      { error: { code: 400, message: 'Invalid value', status: 'INVALID_ARGUMENT' } },
+      null,
+    ],
+    ['a list of error objects', { errors: [{ code: 'E1', description: 'bad' }] }, null],
+    ['a list of messages per language', { errors: [{ ar: 'غير صالح', en: 'invalid' }] }, 'غير صالح'],
+    ['a validation map of objects', { errors: { phone: [{ code: 'E1' }] } }, null],
     ['a blank message stops the search', { message: ' ', error: 'e', errors: ['x'] }, 'x'],
     [
       'a validation map: first message of the first field',
@@ -116,6 +127,25 @@ describe('the server message of a body', () => {
     ['nothing usable', { code: 'X' }, null],
   ])('%s', (_, body, message) => {
     expect(ServerFailure._extractMessage(body)).toBe(message);
+  });
+
+  test('a long message is cut to a sensible length', () => {
+    const long = 'خطأ '.repeat(100);
+    const shown = ServerFailure._extractMessage({ message: long })!;
+    expect(shown.length).toBeLessThanOrEqual(200);
+    expect(shown.endsWith('…')).toBe(true);
+    expect(long.startsWith(shown.slice(0, -1))).toBe(true);
+    expect(ServerFailure._extractMessage({ message: 'م'.repeat(200) })).toBe('م'.repeat(200));
+  });
+
+  test.each([
+    [502, { message: 'Bad gateway' }, UNAVAILABLE],
+    [503, { message: 'Service Unavailable' }, UNAVAILABLE],
+    [504, { error: 'upstream timed out' }, UNAVAILABLE],
+    [503, { message: 'الخادم مشغول' }, 'الخادم مشغول'],
+    [400, { message: 'Invalid phone' }, 'Invalid phone'],
+  ])('%i with %j on the screen: %s', (status, body, message) => {
+    expect(ServerFailure.fromError(answered(status, body)).message).toBe(message);
   });
 
   test('a 422 with a field mapped to two messages yields the first; a blank 400 yields the fixed text', () => {

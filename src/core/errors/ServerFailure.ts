@@ -1,8 +1,9 @@
 import { isAxiosError, type AxiosError } from 'axios';
 
-import { isJsonMap, pick, textOf } from '../helpers/json';
+import { isJsonMap, pick } from '../helpers/json';
 import { classifyAxiosError } from './classifyAxiosError';
 import { Failure } from './Failure';
+import { readableMessage } from './readableMessage';
 
 const UNEXPECTED = 'حدث خطأ غير متوقع، يرجى المحاولة مرة أخرى.';
 const NO_CONNECTION = 'لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مجددًا.';
@@ -33,22 +34,19 @@ const BY_STATUS = new Map<number, [string, boolean]>([
 ]);
 const OTHER_STATUS = 'عذرًا، حدث خطأ ما، يرجى المحاولة مرة أخرى.';
 
-const nonBlank = (text: string): string | null => (text.trim() === '' ? null : text);
-
 const ARABIC = /[\u0600-\u06FF]/;
-const MAX_TEXT_MESSAGE = 200;
+const MAX_TEXT_LINE = 200;
+const gateway = (status: number) => status >= 502 && status <= 504;
 
 /**
  * A text body is our API's own message only when it is one short line without markup. HTML pages
- * from proxies never count; on 502 to 504, which gateways answer themselves, neither does a line
- * the driver cannot read (one without Arabic). JSON bodies are untouched.
+ * from proxies never count. JSON bodies are read by `_extractMessage`.
  */
-function readableBody(status: number, body: unknown, contentType: string): unknown {
+function readableBody(body: unknown, contentType: string): unknown {
   if (typeof body !== 'string') return body;
   const text = body.trim();
   if (/html|xml/i.test(contentType) || text.startsWith('<')) return undefined;
-  if (text.length > MAX_TEXT_MESSAGE || /[\r\n]/.test(text)) return undefined;
-  if (status >= 502 && status <= 504 && !ARABIC.test(text)) return undefined;
+  if (text.length > MAX_TEXT_LINE || /[\r\n]/.test(text)) return undefined;
   return body;
 }
 
@@ -67,7 +65,7 @@ export class ServerFailure extends Failure {
       const response = error.response;
       const status = typeof response?.status === 'number' ? response.status : 0;
       const contentType = String(response?.headers?.['content-type'] ?? '');
-      return ServerFailure._fromResponse(status, readableBody(status, response?.data, contentType));
+      return ServerFailure._fromResponse(status, readableBody(response?.data, contentType));
     }
     if (kind === 'unknown') {
       const text = error.message ?? '';
@@ -78,7 +76,9 @@ export class ServerFailure extends Failure {
   }
 
   static _fromResponse(status: number, body: unknown): ServerFailure {
-    const server = ServerFailure._extractMessage(body);
+    const extracted = ServerFailure._extractMessage(body);
+    // Gateways answer 502 to 504 themselves, in English: only an Arabic message is the backend's.
+    const server = extracted !== null && gateway(status) && !ARABIC.test(extracted) ? null : extracted;
     const rule = BY_STATUS.get(status);
     if (!rule) return new ServerFailure(server ?? OTHER_STATUS);
     const [fixed, serverWins] = rule;
@@ -87,14 +87,16 @@ export class ServerFailure extends Failure {
 
   static _extractMessage(body: unknown): string | null {
     if (body === null || body === undefined) return null;
-    if (typeof body === 'string') return nonBlank(body);
+    if (typeof body === 'string') return readableMessage(body);
     if (!isJsonMap(body)) return null;
 
+    // The first present value decides, readable or not (an object or a list gives none).
     for (const key of ['message', 'Message', 'error', 'title']) {
       const value = body[key];
       if (value === null || value === undefined) continue;
-      const text = nonBlank(textOf(value));
+      const text = readableMessage(value);
       if (text !== null) return text;
+      if (typeof value !== 'string') return null;
       break;
     }
 
@@ -103,10 +105,9 @@ export class ServerFailure extends Failure {
       const keys = Object.keys(errors);
       if (keys.length === 0) return null;
       const first = errors[keys[0]!];
-      const taken = Array.isArray(first) && first.length > 0 ? first[0] : first;
-      return nonBlank(textOf(taken));
+      return readableMessage(Array.isArray(first) && first.length > 0 ? first[0] : first);
     }
-    if (Array.isArray(errors) && errors.length > 0) return nonBlank(textOf(errors[0]));
+    if (Array.isArray(errors) && errors.length > 0) return readableMessage(errors[0]);
     return null;
   }
 }

@@ -12,6 +12,7 @@ import { AppConfig } from '../config/AppConfig';
 import { AccountBlocked } from '../errors/AccountBlocked';
 import { type JsonMap, isJsonMap, pick, readText, textOf } from '../helpers/json';
 import { describeError, log } from '../helpers/log';
+import { SessionOwner } from '../session/SessionOwner';
 import { BroadcastStream } from './BroadcastStream';
 import { DriverOnlineBlock } from './DriverOnlineBlock';
 import { HubCallRejected } from './HubCallRejected';
@@ -228,7 +229,7 @@ export class RealtimeService {
         return;
       }
       case 'AccountBlocked': {
-        const message = isJsonMap(payload) ? readText(pick(payload, 'message')) : undefined;
+        const message = isJsonMap(payload) ? pick(payload, 'message') : undefined;
         void AccountBlocked.signOut(message).catch((e: unknown) =>
           log(`Blocked sign-out failed: ${describeError(e)}`),
         );
@@ -249,7 +250,7 @@ export class RealtimeService {
   private build(name: HubName): HubConnection {
     return new HubConnectionBuilder()
       .withUrl(AppConfig.hubUrl(name), {
-        accessTokenFactory: this.accessToken,
+        accessTokenFactory: SessionOwner.boundToSession(this.accessToken),
         timeout: NEGOTIATE_TIMEOUT_MS,
         logMessageContent: false,
         skipNegotiation: false,

@@ -1,5 +1,6 @@
 import { HttpError } from '@microsoft/signalr';
 
+import { SessionOwner } from '../session/SessionOwner';
 import { startHub } from './startHub';
 
 // As the client reports a negotiation answered 401.
@@ -8,7 +9,11 @@ const refused = () =>
     `Failed to complete negotiation with the server: ${new HttpError('Unauthorized', 401).toString()}: Status code '401'`,
   );
 
+const SIGNED_IN = { token: 't', refreshToken: 'r', userId: 'd1' };
+
 describe('a hub start refused for its token', () => {
+  beforeEach(() => SessionOwner.restore(SIGNED_IN));
+
   // [what the starts do in turn, what the refresh does, starts made, refreshes made, the outcome]
   test.each([
     ['starts at once', ['ok'], 'ok', 1, 0, 'ok'],
@@ -36,5 +41,22 @@ describe('a hub start refused for its token', () => {
       starts,
       refreshes,
     ]);
+  });
+
+  test.each([
+    ['before the refresh', 'refused'],
+    ['while the refresh runs', 'refreshing'],
+  ])('a session that ends %s gets no retry in the next one', async (_, when) => {
+    let refreshes = 0;
+    const start = jest.fn(async () => {
+      if (when === 'refused') await SessionOwner.restore({ ...SIGNED_IN, userId: 'd2' });
+      throw refused();
+    });
+    const refresh = async () => {
+      refreshes++;
+      if (when === 'refreshing') await SessionOwner.restore({ ...SIGNED_IN, userId: 'd2' });
+    };
+    await expect(startHub(start, refresh)).rejects.toThrow("Status code '401'");
+    expect([start.mock.calls.length, refreshes]).toEqual([1, when === 'refused' ? 0 : 1]);
   });
 });

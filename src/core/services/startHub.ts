@@ -1,6 +1,7 @@
 import { HttpError } from '@microsoft/signalr';
 
 import { TokenService } from '../api/TokenService';
+import { SessionOwner } from '../session/SessionOwner';
 
 /**
  * The hub refused the handshake's bearer token: the negotiation was answered 401. The client wraps
@@ -20,15 +21,18 @@ export async function startHub(
   start: () => Promise<void>,
   refresh: () => Promise<void> = () => new TokenService().refreshToken(),
 ): Promise<void> {
+  // A hub started in one session never refreshes or retries in the next one.
+  const generation = SessionOwner.generation;
   try {
     await start();
   } catch (e) {
-    if (!isUnauthorizedStart(e)) throw e;
+    if (!isUnauthorizedStart(e) || !SessionOwner.isCurrent(generation)) throw e;
     try {
       await refresh();
     } catch {
       throw e;
     }
+    if (!SessionOwner.isCurrent(generation)) throw e;
     await start();
   }
 }

@@ -13,6 +13,8 @@ export type DialogRequest = {
   dismissible?: boolean;
   /** Shows the support line (call or WhatsApp) under the text: for a dead end such as a blocked account. */
   supportLine?: boolean;
+  /** Stays open through `dismissAll` (a sign-out closing what it finds): only its own action closes it. */
+  keepOnDismissAll?: boolean;
 };
 
 /** Draws a dialog of its own; calling `close(value)` answers it and takes it off the screen. */
@@ -89,10 +91,12 @@ export function presentDialog<V>(render: DialogRender<V>, dismissValue: V, owner
   return enqueue({ kind: 'custom', render: render as DialogRender<never> }, dismissValue, owner);
 }
 
-/** Closes the open dialog and every waiting one, each answering its dismissal value. */
+const kept = (e: Entry): boolean => e.content.kind === 'alert' && e.content.request.keepOnDismissAll === true;
+
+/** Closes the open dialog and every waiting one, each answering its dismissal value, except kept ones. */
 export function dismissAll(): void {
   scriptedDismiss?.();
-  settle(queue);
+  settle(queue.filter((e) => !kept(e)));
 }
 
 /** Closes the dialogs a screen queued (it is going away), each answering its dismissal value. */
@@ -121,7 +125,7 @@ export const dialogQueue = {
       if (!attached) return;
       attached = false;
       hosts -= 1;
-      if (hosts === 0) dismissAll();
+      if (hosts === 0) settle(queue);
     };
   },
 };

@@ -14,6 +14,12 @@ import type { PushMessaging } from '../../core/services/PushMessaging';
 import { SessionOwner } from '../../core/session/SessionOwner';
 import { SHELL_ROUTE, showHomeTab } from './shellTabs';
 
+/** Start-up with a whole stored session, or with none. */
+const restoreSession = (signedIn: boolean) =>
+  SessionOwner.restore(
+    signedIn ? { token: 't', refreshToken: 'r', userId: 'd1' } : { token: '', refreshToken: '', userId: '' },
+  );
+
 const Stack = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
 const nav = NavigationHandler.navigatorKey;
@@ -36,7 +42,7 @@ const SIGN_IN = '/phoneLoginView';
 
 /** The app as it starts: the shell with a stored session, phone sign-in without one. */
 function mountApp(signedIn = true) {
-  SessionOwner.restore(signedIn);
+  restoreSession(signedIn);
   render(
     <NavigationContainer ref={nav} onReady={NavigationHandler.markReady}>
       <Stack.Navigator initialRouteName={signedIn ? SHELL_ROUTE : SIGN_IN}>
@@ -119,7 +125,7 @@ describe('signed out, a tap opens nothing of a driver', () => {
   });
 
   test.each(taps)('a tap (%s) that launched the app without a stored session keeps sign-in', async (type) => {
-    SessionOwner.restore(false);
+    restoreSession(false);
     await notifications({ data: { type } });
     mountApp(false);
     await frames();
@@ -133,7 +139,7 @@ describe('signed out, a tap opens nothing of a driver', () => {
       mountApp(true);
       const tap = await notifications();
       // A session ends in memory before its screens go (while the store is wiped).
-      SessionOwner.restore(false);
+      restoreSession(false);
       await act(async () => tap({ data: { type } }));
       await frames();
       expect(stack()).toEqual([SIGN_IN]);

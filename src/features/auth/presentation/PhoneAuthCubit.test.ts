@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AxiosError, AxiosHeaders } from 'axios';
 
 import { secureData } from '../../../../test/fakes/secureBackend';
-import { DioFactory } from '../../../core/api/DioFactory';
 import { CacheHelper, PlainKeys, SecureKeys } from '../../../core/cache/CacheHelper';
 import { session } from '../../../core/cache/session';
 import { setLogSink } from '../../../core/helpers/log';
@@ -148,37 +147,38 @@ describe('phone lookup', () => {
 });
 
 describe('password sign-in', () => {
-  test('stores the session in order, then installs the bearer token', async () => {
+  test('stores the session in order: the secure entries, the plain values, then the memory', async () => {
     secureData.set(SecureKeys.fcmToken, 'push-1');
     const c = await atPassword();
     repo.phoneLogin.mockResolvedValue(phoneAnswer());
-    const secure = jest.spyOn(CacheHelper, 'setSecuredString');
-    const plain = jest.spyOn(CacheHelper, 'setData');
-    let sessionAtHeader: typeof session | undefined;
-    const header = jest.spyOn(DioFactory, 'setTokenIntoHeaderAfterLogin').mockImplementation(async () => {
-      sessionAtHeader = { ...session };
+    const secure = jest.spyOn(CacheHelper, 'setSecuredStrings');
+    const setData = CacheHelper.setData.bind(CacheHelper);
+    const plainWrites: unknown[][] = [];
+    // The token reaches memory only once everything is stored.
+    const plain = jest.spyOn(CacheHelper, 'setData').mockImplementation((key, value) => {
+      plainWrites.push([key, value, session.token]);
+      return setData(key, value);
     });
 
     await c.login('s3cret!');
 
     expect(repo.phoneLogin).toHaveBeenCalledWith(NUMBER, 's3cret!', 'push-1');
-    const calls = [
-      ...secure.mock.calls.map((a, i) => [secure.mock.invocationCallOrder[i], ...a]),
-      ...plain.mock.calls.map((a, i) => [plain.mock.invocationCallOrder[i], ...a]),
-      ...header.mock.calls.map((a, i) => [header.mock.invocationCallOrder[i], 'header', ...a]),
-    ]
-      .sort((a, b) => Number(a[0]) - Number(b[0]))
-      .map((row) => row.slice(1));
-    expect(calls).toEqual([
-      ['token', 'access.jwt.token'],
-      ['refreshToken', 'refresh-1'],
-      ['userId', 'd-17'],
-      ['role', 'Driver'],
-      ['userName', 'سامي علي'],
-      ['profileImage', 'http://img/p.png'],
-      ['header', 'access.jwt.token'],
+    expect(secure.mock.calls).toEqual([
+      [
+        [
+          ['token', 'access.jwt.token'],
+          ['refreshToken', 'refresh-1'],
+          ['userId', 'd-17'],
+        ],
+      ],
     ]);
-    expect(sessionAtHeader).toEqual({
+    expect(secure.mock.invocationCallOrder[0]).toBeLessThan(Math.min(...plain.mock.invocationCallOrder));
+    expect(plainWrites).toEqual([
+      ['role', 'Driver', ''],
+      ['userName', 'سامي علي', ''],
+      ['profileImage', 'http://img/p.png', ''],
+    ]);
+    expect(session).toEqual({
       token: 'access.jwt.token',
       userId: 'd-17',
       userName: 'سامي علي',
