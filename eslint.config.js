@@ -7,12 +7,18 @@ module.exports = defineConfig([
   prettier,
   {
     rules: {
-      // The barrel pulls every icon family's glyph map into the web bundle; import one family.
+      // The barrel pulls every icon family's glyph map into the web bundle; the app draws with one family.
       'no-restricted-imports': [
         'error',
         {
           paths: [
             { name: '@expo/vector-icons', message: "Import one family: '@expo/vector-icons/MaterialIcons'." },
+          ],
+          patterns: [
+            {
+              regex: '^@expo/vector-icons/(?!MaterialIcons$)',
+              message: "The app's icons are MaterialIcons: '@expo/vector-icons/MaterialIcons'.",
+            },
           ],
         },
       ],

@@ -40,28 +40,41 @@ test('with the font files 2 s late, the sign-in screen reads at once in the syst
 
 test('accepting an offer and opening guidance asks for each leg once', async () => {
   const { page, context } = await stack.newPage(CAIRO);
-  const asked: string[] = [];
+  // Requests per source and target: the offer card, the trip's map and guidance share a leg; guidance
+  // following the rider's live position is a leg of its own.
+  const asked = new Map<string, number>();
   page.on('request', (r) => {
     const path = ROUTE_PATHS.find((p) => r.url().includes(p));
-    if (path && r.method() !== 'OPTIONS') asked.push(path);
+    if (!path || r.method() === 'OPTIONS') return;
+    const key = `${path} → ${targetOf(r.url(), r.postData())}`;
+    asked.set(key, (asked.get(key) ?? 0) + 1);
   });
   await signIn(stack, page);
   await goOnline(stack, page);
-  const pickup = { lat: 30.0462, lng: 31.2357, address: 'شارع التحرير' };
   await acceptTrip(stack, page, {
-    pickup,
+    pickup: { lat: 30.0462, lng: 31.2357, address: 'شارع التحرير' },
     destination: { lat: 30.0462, lng: 31.2395, address: 'شارع الجمهورية' },
   });
   await byId(page, 'trip-navigate-button').click();
   await byId(page, 'nav-instruction').waitFor({ timeout: 15_000 });
   await page.waitForTimeout(1500);
-  // The offer card, the trip's map and guidance share the way to the pickup: the sources that the
-  // fall-back order tried, once each.
-  const perSource = ROUTE_PATHS.map((p) => asked.filter((a) => a === p).length);
-  console.log(
-    `route requests to the pickup: ${JSON.stringify(Object.fromEntries(ROUTE_PATHS.map((p, i) => [p, perSource[i]])))}`,
-  );
-  expect(asked.length).toBeGreaterThan(0);
-  for (const n of perSource) expect(n).toBeLessThanOrEqual(1);
+  console.log(`route requests per source and target: ${JSON.stringify(Object.fromEntries(asked))}`);
+  expect(asked.size).toBeGreaterThan(0);
+  for (const n of asked.values()) expect(n).toBe(1);
   await context.close();
 });
+
+/** The target of a route request, rounded to about a metre, whichever source it went to. */
+function targetOf(url: string, body: string | null): string {
+  const google = body
+    ? (JSON.parse(body) as {
+        destination?: { location?: { latLng?: { latitude: number; longitude: number } } };
+      })
+    : {};
+  const g = google.destination?.location?.latLng;
+  if (g) return `${g.latitude.toFixed(5)},${g.longitude.toFixed(5)}`;
+  const q = new URL(url).searchParams;
+  if (q.has('toLat')) return `${Number(q.get('toLat')).toFixed(5)},${Number(q.get('toLng')).toFixed(5)}`;
+  const osrm = /\/route\/v1\/driving\/[^;]+;([\d.-]+),([\d.-]+)/.exec(url);
+  return osrm ? `${Number(osrm[2]).toFixed(5)},${Number(osrm[1]).toFixed(5)}` : url;
+}

@@ -13,7 +13,7 @@ const webOnly = ['maplibre-gl/', 'react-dom/', 'react-native-web/'];
 // The map's icons are drawn ahead of time; a painting library would only add weight.
 const unwanted = ['@shopify/react-native-skia/'];
 // Hermes bytecode, in MiB: what the phone parses at every start.
-const LIMIT_MIB = 3.8;
+const LIMIT_MIB = 3.6;
 
 const out = mkdtempSync(join(tmpdir(), 'pelto-android-bundle-'));
 try {

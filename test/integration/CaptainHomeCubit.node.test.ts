@@ -406,7 +406,15 @@ describe('status pushes', () => {
     fakeIntervalAndClock();
     // The throttle measures elapsed time on the monotonic clock; here it follows the faked one.
     jest.spyOn(monotonic, 'monotonicNow').mockImplementation(() => Date.now());
-    const push = jest.spyOn(h.realtime, 'updateDriverStatus');
+    // Status calls and position pushes, in the order they went out.
+    const push = { mock: { calls: [] as unknown[][] }, mockClear: () => void (push.mock.calls = []) };
+    for (const method of ['updateDriverStatus', 'pushPosition'] as const) {
+      const real = h.realtime[method].bind(h.realtime) as (...args: unknown[]) => Promise<void>;
+      jest.spyOn(h.realtime, method).mockImplementation((...args: unknown[]) => {
+        push.mock.calls.push(args);
+        return real(...args);
+      });
+    }
     const at = (ms: number, lat: number) => {
       jest.setSystemTime(t0 + ms);
       h.source.move(lat, 31.2);

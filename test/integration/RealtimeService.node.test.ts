@@ -191,6 +191,15 @@ describe('commands', () => {
     );
   });
 
+  test('a position push reaches the backend without asking for an answer', async () => {
+    const invoke = jest.spyOn(HubConnection.prototype, 'invoke');
+    await hub.pushPosition(true, 30.05, 31.24);
+    await waitFor('the driver to be online', async () =>
+      (await sandboxState(backend)).onlineDrivers.includes(driverId),
+    );
+    expect(invoke).not.toHaveBeenCalled();
+  });
+
   test('a status push while driverHub reconnects is dropped, not delayed', async () => {
     const lost: string[] = [];
     hub.onConnectionLost = () => lost.push('lost');

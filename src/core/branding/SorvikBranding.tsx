@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { AppConfig } from '../config/AppConfig';
 import { AppColors } from '../theming/AppColors';
+import { darkTheme } from '../theming/appTheme';
 import { AppText } from '../theming/AppText';
 import { useScale } from '../utils/scale';
 import { openMakerWebsite } from './openMakerWebsite';
@@ -18,10 +18,9 @@ const LINK_LABEL = 'Visit SORVIK Software Company website';
 
 /** The maker's credit; tapping it opens the maker's website. */
 export function SorvikBranding({ fullCard = false, caption = 'Developed by' }: SorvikBrandingProps) {
-  const theme = useTheme();
   const { sp, w, h, r } = useScale();
-  const strong = theme.dark ? AppColors.white : AppColors.brandingTextLight;
-  const muted = theme.dark ? AppColors.white60 : AppColors.brandingMutedLight;
+  const strong = darkTheme ? AppColors.white : AppColors.brandingTextLight;
+  const muted = darkTheme ? AppColors.white60 : AppColors.brandingMutedLight;
   const onPress = () => void openMakerWebsite();
 
   if (!fullCard) {
@@ -53,7 +52,7 @@ export function SorvikBranding({ fullCard = false, caption = 'Developed by' }: S
           borderRadius: r(16),
           padding: w(14),
           gap: w(12),
-          backgroundColor: theme.dark ? AppColors.white06 : AppColors.brandingSurfaceLight,
+          backgroundColor: darkTheme ? AppColors.white06 : AppColors.brandingSurfaceLight,
           marginVertical: h(4),
         },
       ]}

@@ -71,6 +71,14 @@ async function defaultAccessToken(): Promise<string> {
   return fresh ? fresh : session.token;
 }
 
+/** The argument of "UpdateDriverStatus". */
+const driverStatus = (isAvailable: boolean, lat?: number | null, lng?: number | null) => ({
+  driverId: session.userId,
+  isAvailable,
+  latitude: lat ?? null,
+  longitude: lng ?? null,
+});
+
 /**
  * The app's single connection to the two hubs: driverHub (availability, position) and tripHub
  * (offers, trip events, trip commands). One instance lives for the whole process.
@@ -155,12 +163,17 @@ export class RealtimeService {
   async updateDriverStatus(isAvailable: boolean, lat?: number | null, lng?: number | null): Promise<void> {
     const hub = this.driverHub;
     if (!hub || hub.state !== HubConnectionState.Connected) return;
-    await hub.invoke('UpdateDriverStatus', {
-      driverId: session.userId,
-      isAvailable,
-      latitude: lat ?? null,
-      longitude: lng ?? null,
-    });
+    await hub.invoke('UpdateDriverStatus', driverStatus(isAvailable, lat, lng));
+  }
+
+  /**
+   * The same status as a position push, whose answer nothing waits for: sent without asking for one
+   * (half the frames of a call). Dropped, not queued, while driverHub is not connected.
+   */
+  async pushPosition(isAvailable: boolean, lat: number, lng: number): Promise<void> {
+    const hub = this.driverHub;
+    if (!hub || hub.state !== HubConnectionState.Connected) return;
+    await hub.send('UpdateDriverStatus', driverStatus(isAvailable, lat, lng));
   }
 
   acceptTrip(tripId: string, lat: number, lng: number): Promise<void> {

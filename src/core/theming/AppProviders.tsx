@@ -1,6 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -8,12 +7,11 @@ import { DialogHost } from '../utils/DialogHost';
 import { ScaleProvider } from '../utils/scale';
 import { SnackBarHost } from '../utils/SnackBarHost';
 import { toastConfig } from '../utils/toasts';
-import { appTheme } from './appTheme';
 import { RtlRoot } from './RtlRoot';
 
 /**
- * Everything a screen takes for granted, in one wrapper for the root: safe areas, the paper
- * theme, design-frame scaling, right-to-left layout, and the dialog, snack-bar and toast hosts.
+ * Everything a screen takes for granted, in one wrapper for the root: safe areas, design-frame
+ * scaling, right-to-left layout, and the dialog, snack-bar and toast hosts.
  */
 export function AppProviders({ children }: { children?: ReactNode }) {
   return (
@@ -21,15 +19,12 @@ export function AppProviders({ children }: { children?: ReactNode }) {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       {/* Light icons on the app's dark bars (the system UI's own colour comes from the app config). */}
       <StatusBar style="light" />
-      {/* Outside the paper provider, so portals (dialogs) also see the scale and the direction. */}
       <ScaleProvider>
         <RtlRoot>
-          <PaperProvider theme={appTheme}>
-            {children}
-            <DialogHost />
-            <SnackBarHost />
-          </PaperProvider>
-          {/* After the paper provider's portals, so toasts draw above dialogs too. */}
+          {children}
+          <DialogHost />
+          <SnackBarHost />
+          {/* Last, so toasts draw above dialogs too. */}
           <Toast config={toastConfig} />
         </RtlRoot>
       </ScaleProvider>

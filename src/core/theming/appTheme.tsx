@@ -1,48 +1,14 @@
 import { DarkTheme as NavigationDarkTheme, type Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
-import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 
 import { AppColors } from './AppColors';
 import { AppHeader } from './AppHeader';
 import { cairoFamily } from './cairoFamily';
 
-// Paper's type scale, moved onto the Cairo families. Cairo draws tall, so line heights get room
-// enough for Arabic marks.
-function cairoFonts(): MD3Typescale {
-  const out = {} as Record<string, MD3Type>;
-  for (const [variant, type] of Object.entries(MD3DarkTheme.fonts) as [string, MD3Type][]) {
-    if (typeof type !== 'object' || type === null || !('fontSize' in type)) continue;
-    out[variant] = {
-      ...type,
-      fontFamily: cairoFamily(type.fontWeight),
-      fontWeight: '400',
-      lineHeight: Math.max(type.lineHeight, Math.round(type.fontSize * 1.6)),
-    };
-  }
-  const base = { ...MD3DarkTheme.fonts.default, fontFamily: cairoFamily('400') };
-  return { ...MD3DarkTheme.fonts, ...out, default: base } as MD3Typescale;
-}
+/** The app draws only its dark theme (the system bars and the map follow their own settings). */
+export const darkTheme = true;
 
-/** The react-native-paper theme: MD3 dark with our colours and Cairo. */
-export const appTheme: MD3Theme = {
-  ...MD3DarkTheme,
-  dark: true,
-  colors: {
-    ...MD3DarkTheme.colors,
-    primary: AppColors.primary,
-    onPrimary: AppColors.onPrimary,
-    primaryContainer: AppColors.primary,
-    onPrimaryContainer: AppColors.onPrimary,
-    background: AppColors.background,
-    onBackground: AppColors.white,
-    onSurface: AppColors.white,
-    error: AppColors.inputError,
-  },
-  fonts: cairoFonts(),
-};
-
-/** The react-navigation theme matching `appTheme`. */
+/** The react-navigation theme in the app's colours and Cairo. */
 export const navigationTheme: Theme = {
   ...NavigationDarkTheme,
   dark: true,

@@ -1,6 +1,5 @@
 import { Fragment, useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../theming/AppColors';
 import { AppStyle } from '../theming/AppStyle';
@@ -11,7 +10,7 @@ import { SupportLine } from './SupportLine';
 import { MIN_TOUCH } from './touchArea';
 
 /**
- * Shows the dialog at the head of the one queue. Mount once inside the PaperProvider; unmounting
+ * Shows the dialog at the head of the one queue. Mount once at the root; unmounting
  * resolves whatever is still waiting with its dismissal value, so no caller hangs.
  */
 export function DialogHost() {
@@ -42,12 +41,11 @@ function AlertDialog({
       {request.supportLine ? <SupportLine /> : null}
       <View style={styles.actions}>
         {request.actions.map((action) => (
-          <TouchableRipple
+          <Pressable
             key={action.value}
             accessibilityRole="button"
-            borderless
             onPress={() => onClose(action.value)}
-            style={styles.action}
+            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
           >
             <AppText
               style={[
@@ -57,7 +55,7 @@ function AlertDialog({
             >
               {action.label}
             </AppText>
-          </TouchableRipple>
+          </Pressable>
         ))}
       </View>
     </AppDialog>
@@ -74,4 +72,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 24,
   },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
 });

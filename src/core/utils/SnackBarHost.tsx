@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../theming/AppColors';
 import { AppStyle } from '../theming/AppStyle';
@@ -8,7 +8,7 @@ import { setSnackBarPresenter, type SnackBarRequest } from './snackBar';
 
 type Shown = SnackBarRequest & { id: number };
 
-/** Presents `showSnackBar` requests; mount once inside the PaperProvider. */
+/** Presents `showSnackBar` requests at the bottom of the screen; mount once at the root. */
 export function SnackBarHost() {
   const [shown, setShown] = useState<Shown | null>(null);
 
@@ -21,16 +21,32 @@ export function SnackBarHost() {
     return () => setSnackBarPresenter(null);
   }, []);
 
+  // A new notice restarts the hide timer when it replaces another.
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(() => setShown(null), shown.durationMs);
+    return () => clearTimeout(timer);
+  }, [shown]);
+
+  if (!shown) return null;
   return (
-    <Snackbar
-      // A new id restarts the hide timer when one notice replaces another.
-      key={shown?.id ?? 0}
-      visible={shown !== null}
-      duration={shown?.durationMs ?? 4000}
-      onDismiss={() => setShown(null)}
-      style={{ backgroundColor: AppColors.passwordFill }}
-    >
-      <AppText style={AppStyle.body}>{shown?.message ?? ''}</AppText>
-    </Snackbar>
+    <View pointerEvents="box-none" style={styles.layer}>
+      <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.bar}>
+        <AppText style={AppStyle.body}>{shown.message}</AppText>
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8 },
+  bar: {
+    backgroundColor: AppColors.passwordFill,
+    borderRadius: 4,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    justifyContent: 'center',
+    elevation: 6,
+  },
+});

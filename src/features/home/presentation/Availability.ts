@@ -183,7 +183,7 @@ export class Availability {
     const interval = onTrip ? PUSH_INTERVAL_TRIP_MS : PUSH_INTERVAL_IDLE_MS;
     if (this.lastPushAt !== undefined && now - this.lastPushAt < interval) return;
     this.lastPushAt = now;
-    ctx.realtime.updateDriverStatus(!onTrip, fix.latitude, fix.longitude).catch(ignore);
+    ctx.realtime.pushPosition(!onTrip, fix.latitude, fix.longitude).catch(ignore);
   };
 
   handleOnlineBlocked(block: DriverOnlineBlock): void {

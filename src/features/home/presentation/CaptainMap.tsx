@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -132,7 +132,7 @@ function HotspotChip({ selected, onPress }: { selected: boolean; onPress: () => 
       style={[styles.chip, { start, bottom: h(230) }, selected ? styles.chipSelected : styles.chipIdle]}
       testID="hotspot-chip"
     >
-      <MaterialCommunityIcons name="fire" size={w(18)} color={fg} />
+      <MaterialIcons name="local-fire-department" size={w(18)} color={fg} />
       <AppText style={[styles.chipText, { color: selected ? AppColors.white : '#212121' }]}>
         أماكن الطلب
       </AppText>

@@ -1,7 +1,6 @@
 // What the driver sees and what a tap or the back action does, over the real flow with scripted services.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { DeviceEventEmitter, View } from 'react-native';
 
 import type { PeltoMapProps } from '../../../core/maps/PeltoMapProps';
 import { AppRouter } from '../../../core/routing/AppRouter';
@@ -60,10 +59,10 @@ function setup(overrides: Partial<NavigationScreenProps> = {}) {
 
 async function show(props: NavigationScreenProps) {
   const view = render(
-    <PaperProvider>
+    <View>
       <NavigationScreen {...props} />
       <DialogHost />
-    </PaperProvider>,
+    </View>,
   );
   await act(async () => {});
   return view;

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
@@ -9,6 +8,7 @@ import { AppText } from '../../../core/theming/AppText';
 import { MIN_TOUCH } from '../../../core/utils/touchArea';
 import { ScreenAppBar } from '../../../core/theming/ScreenAppBar';
 import { AppCard } from '../../../core/utils/AppCard';
+import { ProgressBar } from '../../../core/utils/ProgressBar';
 import { useCubit } from '../../../core/state/useCubit';
 import { LoadingDots } from '../../../core/utils/LoadingDots';
 import { SheetToastHost } from '../../../core/utils/SheetToastHost';

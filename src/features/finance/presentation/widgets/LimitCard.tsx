@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
 import { AppCard } from '../../../../core/utils/AppCard';
+import { ProgressBar } from '../../../../core/utils/ProgressBar';
 import type { FinanceSummary } from '../../data/FinanceSummary';
 import { moneyNearest } from '../../../../core/format/money';
 import { MoneyColors } from './MoneyColors';

@@ -39,6 +39,7 @@ export class FakeRealtime extends RealtimeService {
     return Promise.resolve();
   };
   override updateDriverStatus = (isAvailable: boolean) => this.run(`status:${isAvailable}`);
+  override pushPosition = (isAvailable: boolean) => this.run(`status:${isAvailable}`);
   override acceptTrip = (id: string) => this.run(`accept:${id}`);
   override arrived = (id: string) => this.run(`arrived:${id}`);
   override startTrip = (id: string) => this.run(`start:${id}`);
