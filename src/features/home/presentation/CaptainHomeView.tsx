@@ -12,6 +12,8 @@ import type { CaptainHomeCubit } from './CaptainHomeCubit';
 import { CaptainMap } from './CaptainMap';
 import type { CaptainHomeState } from './CaptainHomeState';
 import { OfferGlance } from './OfferGlance';
+import { OfferAlert } from './offerAlert/OfferAlert';
+import { offerSignals } from './offerAlert/offerSignals';
 import { openTripNavigation } from './openTripNavigation';
 import { ActiveTripPanel } from './widgets/ActiveTripPanel';
 import { IdleHint } from './widgets/IdleHint';
@@ -46,7 +48,9 @@ export function homeMessageOf(
 
 /** The screen's notes on the live offers, following every new state and released with the screen. */
 function useOfferGlance(cubit: CaptainHomeCubit): OfferGlance {
-  const [glance] = useState(() => new OfferGlance());
+  const [glance] = useState(
+    () => new OfferGlance(undefined, undefined, undefined, new OfferAlert(offerSignals)),
+  );
   useEffect(() => {
     glance.track(cubit.state.offers, cubit.state.position);
     const stop = cubit.subscribe((s) => glance.track(s.offers, s.position));
