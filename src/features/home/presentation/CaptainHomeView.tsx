@@ -12,6 +12,7 @@ import type { CaptainHomeCubit } from './CaptainHomeCubit';
 import { CaptainMap } from './CaptainMap';
 import type { CaptainHomeState } from './CaptainHomeState';
 import { OfferGlance } from './OfferGlance';
+import { ShiftBanner } from './shift/ShiftBanner';
 import { OfferAlert } from './offerAlert/OfferAlert';
 import { offerSignals } from './offerAlert/offerSignals';
 import { openTripNavigation } from './openTripNavigation';
@@ -149,6 +150,7 @@ export function CaptainHomeView({ Map = CaptainMap, whenReady }: CaptainHomeView
             {state.networkLost ? <NetworkBanner /> : null}
             <StatusCard cubit={cubit} connection={state.connection} whenReady={whenReady} />
             <VerificationBanner cubit={verification} />
+            <ShiftBanner shift={cubit.shift} connection={state.connection} />
           </View>
           {state.activeTrip ? null : (
             <>
