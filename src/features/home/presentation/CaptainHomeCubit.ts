@@ -208,6 +208,7 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
   /** "active" is the app coming back to the foreground. */
   didChangeAppLifecycleState(state: string): void {
     if (state === 'active') void this.resync();
+    else this.availability.shift.checkpoint();
   }
 
   private async resync(): Promise<void> {

@@ -32,7 +32,7 @@ const SPANS: readonly [Span, string, string][] = [
   ['weeks', 'آخر 4 أسابيع', 'مفيش رحلات في آخر 4 أسابيع'],
 ];
 
-const tripsText = (n: number) => (n >= 3 && n <= 10 ? `${n} رحلات` : `${n} رحلة`);
+const tripsText = (n: number) => (n >= 2 && n <= 10 ? `${n} رحلات` : `${n} رحلة`);
 const money = (piastres: number) => moneyNearest(fromPiastres(piastres));
 
 function labelled(bars: readonly EarningsBar[]): Set<number> {
@@ -206,7 +206,7 @@ export function EarningsChartCard({ cubit }: { cubit: FinanceCubit }) {
                 testID={`earnings-bar-${i}`}
                 accessibilityRole="button"
                 accessibilityLabel={detailOf(b, span)}
-                aria-selected={i === picked}
+                aria-pressed={i === picked}
                 disabled={empty}
                 onPress={() => setPicked(i === picked ? undefined : i)}
                 style={styles.column}

@@ -6,6 +6,8 @@ import { useStoredSetting } from '../../../../core/cache/StoredSetting';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
+import { serverNow } from '../../../../core/time/serverClock';
+import { useClock } from '../../../../core/time/useClock';
 import { showDialog } from '../../../../core/utils/dialogs';
 import { CaptainConnection } from '../CaptainConnection';
 import { HomePalette } from '../widgets/HomePalette';
@@ -44,8 +46,9 @@ export function ShiftBanner({ shift, connection }: { shift: ShiftTracker; connec
         })) === GO,
     });
   }, [shift]);
-  // Re-read at each checkpoint of the shift and whenever the guard is switched.
+  // Re-read when a shift begins or ends, every minute, and whenever the guard is switched.
   useSyncExternalStore(shift.subscribe, () => shift.revision);
+  useClock(serverNow, 60_000);
   useStoredSetting(fatigueGuardOff);
 
   if (connection === CaptainConnection.offline || shift.fatigue() === 'fresh') return null;

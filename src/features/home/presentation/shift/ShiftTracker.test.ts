@@ -21,22 +21,23 @@ function phone(startWall: number) {
       () => clock.mono,
       () => guardOff,
     );
-  // In steps, so that a checkpoint reads the clocks at its own moment.
   const pass = (ms: number) => {
-    for (let left = ms; left > 0; left -= 10_000) {
-      const step = Math.min(10_000, left);
-      clock.wall += step;
-      clock.mono += step;
-      jest.advanceTimersByTime(step);
-    }
+    clock.wall += ms;
+    clock.mono += ms;
   };
   return { clock, store, tracker, pass, stored: () => stored };
 }
 
 const START = Date.parse('2027-01-04T08:00:00Z');
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+const standing = (t: number): PositionFix => ({
+  latitude: 30.05,
+  longitude: 31.24,
+  accuracy: 5,
+  altitude: null,
+  heading: null,
+  speed: null,
+  timestamp: t,
+});
 
 describe('the shift summary from a replayed position stream', () => {
   const BASE = { lat: 30.05, lng: 31.24 };
@@ -105,9 +106,12 @@ describe('online time over the last 24 hours', () => {
     const p = phone(START);
     const first = p.tracker();
     first.started();
-    p.pass(5 * HOUR + 30_000);
-    // Killed: no go-offline, no more checkpoints; the last one was 30 s ago.
-    jest.clearAllTimers();
+    // Standing fixes every 10 s for 5 h 30 s; the last checkpoint falls at 5 h.
+    for (let t = 0; t < 5 * HOUR + 30_000; t += 10_000) {
+      p.pass(10_000);
+      first.fix(standing(p.clock.wall));
+    }
+    // Killed: no go-offline, no more fixes.
     p.pass(HOUR);
     const second = p.tracker();
     expect(second.online24hMs()).toBe(5 * HOUR);
@@ -116,6 +120,16 @@ describe('online time over the last 24 hours', () => {
     expect(second.online24hMs()).toBe(7 * HOUR);
     second.stopped(false);
     expect(p.tracker().online24hMs()).toBe(7 * HOUR);
+  });
+
+  test('leaving the screen writes the open shift down at once', () => {
+    const p = phone(START);
+    const shift = p.tracker();
+    shift.started();
+    p.pass(20 * MINUTE);
+    shift.checkpoint();
+    p.pass(HOUR);
+    expect(p.tracker().online24hMs()).toBe(20 * MINUTE);
   });
 
   test('rolls across midnight rather than starting again at it', () => {
@@ -190,7 +204,6 @@ describe('the fatigue guard', () => {
       showSummary: () => {},
     });
     const h = makeHomeCubit(shift);
-    jest.useRealTimers();
     await h.cubit.goOnline();
     return { h, asked };
   }

@@ -16,7 +16,10 @@ import {
 } from './onlineHours';
 import { ShiftDistance } from './shiftDistance';
 
-/** The open interval is written down this often, so a killed app loses at most this much. */
+/**
+ * The open interval is written down at a fix at most this often (and when the app leaves the
+ * screen), so a killed app loses little; no timer of its own runs for it.
+ */
 const CHECKPOINT_MS = 60_000;
 
 /** One shift, from going online to going offline. */
@@ -69,7 +72,7 @@ type Open = {
 export class ShiftTracker {
   private open: Open | undefined;
   private intervals: OnlineInterval[];
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private savedAt = 0;
   private readonly listeners = new Set<() => void>();
   private rev = 0;
 
@@ -128,15 +131,21 @@ export class ShiftTracker {
       distance: new ShiftDistance(),
     };
     this.save();
-    this.timer = setInterval(() => {
-      this.save();
-      this.notify();
-    }, CHECKPOINT_MS);
     this.notify();
   }
 
   fix(fix: PositionFix): void {
-    this.open?.distance.add(fix);
+    const o = this.open;
+    if (!o) return;
+    o.distance.add(fix);
+    if (this.monoNow() - this.savedAt >= CHECKPOINT_MS) this.checkpoint();
+  }
+
+  /** Writes the open shift down now (the app is leaving the screen, or a minute has passed). */
+  checkpoint(): void {
+    if (!this.open) return;
+    this.save();
+    this.notify();
   }
 
   /** A trip of this shift reached its end; each trip counts once. */
@@ -159,8 +168,6 @@ export class ShiftTracker {
     };
     this.save();
     this.open = undefined;
-    clearInterval(this.timer);
-    this.timer = undefined;
     this.notify();
     if (show) {
       try {
@@ -174,6 +181,7 @@ export class ShiftTracker {
 
   /** Writes the closed intervals and the open one as it stands, pruned to the window. */
   private save(): void {
+    this.savedAt = this.monoNow();
     const now = this.now();
     const o = this.open;
     if (o) {
@@ -191,7 +199,7 @@ export class ShiftTracker {
     return () => this.listeners.delete(onChange);
   };
 
-  /** Changes whenever the figures on screen may have: a shift began or ended, a checkpoint passed. */
+  /** Changes whenever a shift began or ended or a checkpoint was written. */
   get revision(): number {
     return this.rev;
   }
