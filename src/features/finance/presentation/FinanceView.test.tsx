@@ -374,6 +374,8 @@ describe('earnings chart', () => {
     expect(screen.getByTestId('earnings-chart-detail')).toHaveTextContent(
       'الأسبوع ده: 3 رحلات · صافي 110 ج.م',
     );
+    fireEvent.press(screen.getByTestId('earnings-bar-2'));
+    expect(screen.getByTestId('earnings-chart-detail')).toHaveTextContent('أسبوع 26/12: 0 رحلة · صافي 0 ج.م');
   });
 
   test('a week without trips says so and offers no bars to tap', async () => {

@@ -45,7 +45,9 @@ function labelled(bars: readonly EarningsBar[]): Set<number> {
 }
 
 function detailOf(bar: EarningsBar, span: Span): string {
-  const when = span === 'days' ? `${bar.label} ${dateSlash(new Date(bar.startMs))}` : bar.label;
+  let when = bar.label;
+  if (span === 'days') when = `${bar.label} ${dateSlash(new Date(bar.startMs))}`;
+  else if (!bar.current) when = `أسبوع ${bar.label}`;
   if (!bar.known) return `${when}: لسه ما اتحمّلش`;
   return `${when}: ${tripsText(bar.trips)} · صافي ${money(bar.netPiastres)}`;
 }
