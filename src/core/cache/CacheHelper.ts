@@ -20,6 +20,8 @@ export const PlainKeys = {
   mapTheme: 'mapTheme',
   offerVoiceMuted: 'offerVoiceMuted',
   pushReleasePending: 'pushReleasePending',
+  onlineIntervals: 'onlineIntervals',
+  fatigueGuardOff: 'fatigueGuardOff',
 } as const;
 
 type Plain = string | boolean;
