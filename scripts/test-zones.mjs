@@ -13,6 +13,7 @@ const SUITES = [
   'src/features/collection',
   'src/features/trips',
   'src/features/finance',
+  'src/features/home/presentation/shift',
   'src/features/verification',
 ];
 

@@ -62,6 +62,8 @@ const deps: StartupDeps = {
 
 // The browser's client holds no token, so giving one up there is nothing to wait for.
 pushRegistration.configure(fcmClient, () => Platform.OS === 'web' || startupState.firebaseReady);
+// A tapped new-offer notification brings the home tab, where the offer's card waits.
+LocalNotificationService.instance(notificationPlugin).onOfferOpened(showHomeTab);
 
 let started: Promise<void> | null = null;
 

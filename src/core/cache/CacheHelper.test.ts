@@ -44,21 +44,23 @@ describe('CacheHelper', () => {
   });
 
   test.each([
-    ['forced', () => CacheHelper.clearForcedSignOut(), 'سامي', 'http://x/p.png'],
-    ['chosen', () => CacheHelper.clearChosenSignOut(), '', ''],
+    ['forced', () => CacheHelper.clearForcedSignOut(), 'سامي', 'http://x/p.png', '[[1,2]]'],
+    ['chosen', () => CacheHelper.clearChosenSignOut(), '', '', ''],
   ])(
     '%s sign-out clears the secure store, the role and the plain values it owns',
-    async (_name, signOut, name, photo) => {
+    async (_name, signOut, name, photo, hours) => {
       for (const k of Object.values(SecureKeys)) secureData.set(k, 'v');
       await CacheHelper.setData(PlainKeys.role, 'Driver');
       await CacheHelper.setData(PlainKeys.userName, 'سامي');
       await CacheHelper.setData(PlainKeys.profileImage, 'http://x/p.png');
-      Object.assign(session, { userId: 'u1', token: 't', userName: 'سامي', profileImage: 'http://x/p.png' });
+      await CacheHelper.setData(PlainKeys.onlineIntervals, '[[1,2]]');
+      Object.assign(session, { userId: 'u1', userName: 'سامي', profileImage: 'http://x/p.png' });
       await signOut();
       expect(secureData.size).toBe(0);
       expect(CacheHelper.getString(PlainKeys.role)).toBe('');
       expect(CacheHelper.getString(PlainKeys.userName)).toBe(name);
       expect(CacheHelper.getString(PlainKeys.profileImage)).toBe(photo);
+      expect(CacheHelper.getString(PlainKeys.onlineIntervals)).toBe(hours);
       expect(session).toMatchObject({ userName: name, profileImage: photo });
     },
   );

@@ -20,6 +20,8 @@ export const PlainKeys = {
   mapTheme: 'mapTheme',
   offerVoiceMuted: 'offerVoiceMuted',
   pushReleasePending: 'pushReleasePending',
+  onlineIntervals: 'onlineIntervals',
+  fatigueGuardOff: 'fatigueGuardOff',
 } as const;
 
 type Plain = string | boolean;
@@ -172,7 +174,8 @@ export class CacheHelper {
   /** Sign-out chosen by the driver: everything of the session goes. */
   static clearChosenSignOut(): Promise<void> {
     return clearSession(
-      [PlainKeys.role, PlainKeys.userName, PlainKeys.profileImage],
+      // The online hours are the driver's own: the next driver on this phone starts from none.
+      [PlainKeys.role, PlainKeys.userName, PlainKeys.profileImage, PlainKeys.onlineIntervals],
       ['userName', 'profileImage'],
     );
   }

@@ -34,6 +34,7 @@ function setup(overrides: Partial<PushMessaging> = {}, postFails?: Error) {
       if (postFails) throw postFails;
       posted.push([title, body, channel]);
     },
+    onOpened: () => {},
   };
   const banners: [string, string][] = [];
   const nav: string[] = [];

@@ -1,6 +1,10 @@
 import { FirebaseNotificationService } from './FirebaseNotificationService';
 import type { LocalNotifications } from './LocalNotifications';
-import { LocalNotificationService } from './LocalNotificationService';
+import {
+  LocalNotificationService,
+  OFFER_ALERTS_CHANNEL,
+  TRIP_OFFERS_CHANNEL,
+} from './LocalNotificationService';
 import type { PushMessage } from './PushMessage';
 import { quietMessaging } from './testing/quietMessaging';
 
@@ -12,6 +16,7 @@ function fakeShade() {
     createChannel: async () => {},
     requestPermission: async () => {},
     post: async (id, title) => void shade.set(id, title),
+    onOpened: () => {},
   };
   return { shade, plugin };
 }
@@ -49,5 +54,33 @@ describe('notification ids', () => {
     onMessage!({ notification: { title: 'ب', body: '' }, data: {} });
     await new Promise((r) => setTimeout(r, 0));
     expect([...shade.values()]).toEqual(['أ', 'ب']);
+  });
+});
+
+describe('offer notifications', () => {
+  test('go on their own channel, and only their tap opens the offer', async () => {
+    const posts: [string, string, string | undefined][] = [];
+    let tap: ((tag: string) => void) | undefined;
+    const plugin: LocalNotifications = {
+      initialize: async () => {},
+      createChannel: async () => {},
+      requestPermission: async () => {},
+      post: async (_id, title, _body, channel, tag) => void posts.push([title, channel, tag]),
+      onOpened: (l) => void (tap = l),
+    };
+    const local = new LocalNotificationService(plugin);
+    let opened = 0;
+    local.onOfferOpened(() => opened++);
+    await local.showOfferNotification('رحلة جديدة', 'من ميدان التحرير');
+    await local.showNotification('إشعار', '');
+    expect(posts).toEqual([
+      ['رحلة جديدة', OFFER_ALERTS_CHANNEL.id, 'offer'],
+      ['إشعار', TRIP_OFFERS_CHANNEL.id, undefined],
+    ]);
+    expect(OFFER_ALERTS_CHANNEL.id).not.toBe(TRIP_OFFERS_CHANNEL.id);
+    tap!('something-else');
+    expect(opened).toBe(0);
+    tap!('offer');
+    expect(opened).toBe(1);
   });
 });

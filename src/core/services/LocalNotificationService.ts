@@ -8,6 +8,16 @@ export const TRIP_OFFERS_CHANNEL: NotificationChannelSpec = {
   description: 'إشعارات الرحلات الجديدة وتحديثات الحالة',
 };
 
+/** New offers while the app is in the background: their own channel, so a driver can tune it apart. */
+export const OFFER_ALERTS_CHANNEL: NotificationChannelSpec = {
+  id: 'offer_alerts',
+  name: 'رحلة جديدة',
+  description: 'تنبيه برحلة جديدة مستنياك والتطبيق في الخلفية',
+};
+
+/** The tag of an offer notification: a tap on it brings the offer's card forward. */
+const OFFER_TAG = 'offer';
+
 const MAX_ID = 2 ** 31 - 1;
 
 /** Owns the device's notification channel and posts foreground messages as notifications. */
@@ -31,6 +41,7 @@ export class LocalNotificationService {
     await this._plugin.initialize();
     if (Platform.OS === 'android') {
       await this._plugin.createChannel(TRIP_OFFERS_CHANNEL);
+      await this._plugin.createChannel(OFFER_ALERTS_CHANNEL);
       await this._plugin.requestPermission();
     }
   }
@@ -41,6 +52,18 @@ export class LocalNotificationService {
    */
   async showNotification(title: string, body: string): Promise<void> {
     await this._plugin.post(this.nextId(), title, body, TRIP_OFFERS_CHANNEL.id);
+  }
+
+  /** Posts a waiting offer on its own high-priority channel. */
+  async showOfferNotification(title: string, body: string): Promise<void> {
+    await this._plugin.post(this.nextId(), title, body, OFFER_ALERTS_CHANNEL.id, OFFER_TAG);
+  }
+
+  /** `open` runs when the driver taps an offer notification. */
+  onOfferOpened(open: () => void): void {
+    this._plugin.onOpened((tag) => {
+      if (tag === OFFER_TAG) open();
+    });
   }
 
   /** A positive 32-bit id, as Android takes it. */

@@ -30,18 +30,25 @@ export const notificationPlugin: LocalNotifications = {
   async requestPermission() {
     await Notifications.requestPermissionsAsync();
   },
-  async post(id, title, body, channelId) {
+  async post(id, title, body, channelId, tag) {
     await Notifications.scheduleNotificationAsync({
       identifier: String(id),
       content: {
         title,
         body,
+        data: tag === undefined ? {} : { tag },
         sound: 'default',
         priority: Notifications.AndroidNotificationPriority.HIGH,
         autoDismiss: true,
         sticky: false,
       },
       trigger: { channelId },
+    });
+  },
+  onOpened(listener) {
+    Notifications.addNotificationResponseReceivedListener((response) => {
+      const tag: unknown = response.notification.request.content.data?.tag;
+      if (typeof tag === 'string') listener(tag);
     });
   },
 };

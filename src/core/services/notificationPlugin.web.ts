@@ -6,4 +6,5 @@ export const notificationPlugin: LocalNotifications = {
   createChannel: async () => {},
   requestPermission: async () => {},
   post: async () => {},
+  onOpened: () => {},
 };

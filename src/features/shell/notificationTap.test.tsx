@@ -72,6 +72,7 @@ async function notifications(initial: PushMessage | null = null) {
     createChannel: async () => {},
     requestPermission: async () => {},
     post: async () => {},
+    onOpened: () => {},
   });
   await new FirebaseNotificationService(messaging, local, showHomeTab, () => true).initialize();
   return (m: PushMessage) => opened(m);

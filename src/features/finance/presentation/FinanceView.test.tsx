@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import Toast from 'react-native-toast-message';
 
 import { BroadcastStream } from '../../../core/services/BroadcastStream';
+import { ServerClock } from '../../../core/time/serverClock';
 import type { RealtimeService } from '../../../core/services/RealtimeService';
 import { AppColors } from '../../../core/theming/AppColors';
 import { ltr } from '../../../core/utils/bidi';
@@ -11,6 +12,9 @@ import { FinanceRepo } from '../data/FinanceRepo';
 import { FinanceSummary } from '../data/FinanceSummary';
 import { FinanceCubit } from './FinanceCubit';
 import { FinanceView } from './FinanceView';
+
+// As on the phone (forced right to left) and on the web (dir="rtl").
+jest.mock('../../../core/theming/layoutDirection', () => ({ isRtlLayout: () => true }));
 
 const GREEN = AppColors.successToast;
 const ORANGE = AppColors.warningToast;
@@ -328,5 +332,67 @@ describe('payout sheet', () => {
     expect(screen.getByTestId('payout-sheet')).toBeOnTheScreen();
     expect(screen.getByTestId('payout-account').props.value).toBe('ali@instapay');
     expect(toasts()).toEqual([['حدث خطأ', 'كلمة المرور غلط']]);
+  });
+});
+
+describe('earnings chart', () => {
+  // Monday 4 January 2027, 13:45 in Cairo.
+  const NOW = Date.parse('2027-01-04T11:45:00Z');
+  const trip = (id: number, driverNet: number, createdAt: string) => ({
+    id,
+    type: 'TripCardEarning',
+    amount: driverNet,
+    tripId: `t${id}`,
+    driverNet,
+    createdAt,
+  });
+  beforeEach(() => ServerClock.setDeviceClockForTests(() => NOW));
+  afterEach(() => ServerClock.setDeviceClockForTests());
+
+  test('today sits at the right-hand end; a tap shows the day its trips and net', async () => {
+    await show(
+      { today: { trips: 2, driverNet: 80 }, week: { trips: 3, driverNet: 110 } },
+      {
+        entries: [
+          trip(3, 50, '2027-01-04T09:00:00Z'),
+          trip(2, 30, '2027-01-04T08:00:00Z'),
+          trip(1, 30, '2027-01-02T08:00:00Z'),
+        ],
+      },
+    );
+    // Right to left: the first column in the row (rightmost) is today.
+    const columns = within(screen.getByTestId('earnings-chart')).getAllByRole('button');
+    expect(columns[0]).toHaveTextContent('النهارده');
+    expect(columns[6]).toHaveTextContent('التلات');
+    expect(screen.getByTestId('earnings-chart-total')).toHaveTextContent('صافي آخر 7 أيام: 110 ج.م');
+    fireEvent.press(screen.getByTestId('earnings-bar-4'));
+    expect(screen.getByTestId('earnings-chart-detail')).toHaveTextContent(
+      'السبت 2027/01/02: 1 رحلة · صافي 30 ج.م',
+    );
+    fireEvent.press(screen.getByTestId('earnings-span-weeks'));
+    fireEvent.press(screen.getByTestId('earnings-bar-3'));
+    expect(screen.getByTestId('earnings-chart-detail')).toHaveTextContent(
+      'الأسبوع ده: 3 رحلات · صافي 110 ج.م',
+    );
+    fireEvent.press(screen.getByTestId('earnings-bar-2'));
+    expect(screen.getByTestId('earnings-chart-detail')).toHaveTextContent('أسبوع 26/12: 0 رحلة · صافي 0 ج.م');
+  });
+
+  test('a week without trips says so and offers no bars to tap', async () => {
+    await show({});
+    expect(screen.getByTestId('earnings-chart-empty')).toHaveTextContent('مفيش رحلات في آخر 7 أيام');
+    expect(screen.getByTestId('earnings-bar-6')).toBeDisabled();
+    expect(screen.queryByTestId('earnings-chart-detail')).toBeNull();
+  });
+
+  test('older days not yet loaded page the ledger back, a bounded number of pages', async () => {
+    const { repo } = await show(
+      { today: { trips: 1, driverNet: 10 } },
+      { entries: [trip(1, 10, '2027-01-04T09:00:00Z')], hasNextPage: true },
+    );
+    await act(async () => {});
+    expect(repo.ledgerCalls).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    fireEvent.press(screen.getByTestId('earnings-bar-5'));
+    expect(screen.getByTestId('earnings-chart-detail')).toHaveTextContent('الأحد 2027/01/03: لسه ما اتحمّلش');
   });
 });

@@ -23,6 +23,7 @@ import { statsForRange } from './FinanceRange';
 import { FinanceStatus } from './FinanceStatus';
 import { openRouteAndWait } from './openRouteAndWait';
 import { BalanceCard } from './widgets/BalanceCard';
+import { EarningsChartCard } from './widgets/EarningsChartCard';
 import { LedgerTile } from './widgets/LedgerTile';
 import { LimitCard } from './widgets/LimitCard';
 import { PayoutCard } from './widgets/PayoutCard';
@@ -84,6 +85,7 @@ export function FinanceView({ cubit, openCollection = openCollectionView }: Fina
         {summary.cashLimit > 0 ? <LimitCard summary={summary} /> : null}
         <RangeSelector range={state.range} onSelect={(r) => cubit.selectRange(r)} />
         <StatsGrid stats={statsForRange(summary, state.range)} />
+        <EarningsChartCard cubit={cubit} />
         <PayoutCard summary={summary} onEdit={() => setSheetOpen(true)} />
         <View style={styles.headingRow}>
           <AppText style={AppStyle.title}>المعاملات</AppText>

@@ -8,6 +8,7 @@ import type { ActiveTrip } from './ActiveTrip';
 import { CaptainConnection } from './CaptainConnection';
 import { type HomeContext, ignore } from './homeContext';
 import { BLOCKED_BANNER, type OfferDesk } from './OfferDesk';
+import { ShiftTracker } from './shift/ShiftTracker';
 
 const PUSH_INTERVAL_IDLE_MS = 10_000;
 const PUSH_INTERVAL_TRIP_MS = 1_500;
@@ -29,6 +30,8 @@ export class Availability {
     private readonly ctx: HomeContext,
     private readonly trip: ActiveTrip,
     private readonly offers: OfferDesk,
+    /** The shift's figures and the online hours of the last day. */
+    readonly shift: ShiftTracker = new ShiftTracker(),
   ) {}
 
   /** Shows the driver's position before going online; never asks for permission. */
@@ -48,6 +51,10 @@ export class Availability {
 
   async goOnline(): Promise<void> {
     const { ctx } = this;
+    if (ctx.state.connection !== CaptainConnection.offline) return;
+    // After 12 hours online the driver is asked first; a switch flipped meanwhile wins.
+    const attempt = this.attempt;
+    if (!(await this.shift.mayGoOnline()) || ctx.gone || attempt !== this.attempt) return;
     if (ctx.state.connection !== CaptainConnection.offline) return;
     await this.connect(ctx.state.activeTrip ? undefined : this.trip.readActive());
   }
@@ -119,6 +126,7 @@ export class Availability {
       await ctx.realtime.updateDriverStatus(!onTrip, fix?.latitude, fix?.longitude);
       if (stale()) return;
       this.startLocationStream();
+      this.shift.started();
       const held = ctx.pendingBlock;
       ctx.update({
         connection: CaptainConnection.online,
@@ -146,6 +154,7 @@ export class Availability {
     await this.leaveHub('goOffline');
     if (ctx.gone) return;
     ctx.update({ connection: CaptainConnection.offline, clearOffers: true });
+    this.shift.stopped(true);
   }
 
   /** Stops the stream, tells the hub we are offline and disconnects; a failure is logged as `what`. */
@@ -177,6 +186,7 @@ export class Availability {
     const { ctx } = this;
     ctx.lastPosition = fix;
     if (ctx.gone) return;
+    this.shift.fix(fix);
     ctx.update({ position: fix });
     const onTrip = ctx.state.activeTrip !== undefined;
     const now = monotonicNow();
@@ -205,6 +215,7 @@ export class Availability {
     this.attempt++;
     ctx.pendingBlock = undefined;
     await this.leaveHub('Blocked go-offline');
+    this.shift.stopped(false);
     if (ctx.gone) return;
     ctx.update({ connection: CaptainConnection.offline, clearOffers: true, onlineBlock: block });
   }

@@ -9,6 +9,7 @@ import { Cubit } from '../../../core/state/Cubit';
 import type { FinanceRepo } from '../../finance/data/FinanceRepo';
 import type { ClientPositionFeed } from '../../navigation/screens/ClientPositionFeed';
 import type { TripRepo } from '../../trips/data/TripRepo';
+import { TripStage } from '../../trips/data/TripStage';
 import { ActiveTrip } from './ActiveTrip';
 import { type Connectivity, connectivity } from '../../../core/services/connectivity';
 import { type AppLifecycle, appLifecycle } from './appLifecycle';
@@ -17,6 +18,7 @@ import { type CaptainHomeChanges, CaptainHomeState } from './CaptainHomeState';
 import type { HomeContext } from './homeContext';
 import { CommandClock } from './hubCommand';
 import { OfferDesk } from './OfferDesk';
+import type { ShiftTracker } from './shift/ShiftTracker';
 
 export { HUB_COMMAND_TIMEOUT_MS } from './hubCommand';
 
@@ -31,6 +33,8 @@ export type CaptainHomeServices = {
   connectivity?: Connectivity;
   /** Where the guidance screen follows the rider's live position. */
   clientPosition?: ClientPositionFeed;
+  /** The shift's figures and online hours (kept in the plain store unless a test says otherwise). */
+  shift?: ShiftTracker;
   /** How long a trip command may wait for its answer (20 s unless a test says otherwise). */
   commandTimeoutMs?: number;
 };
@@ -82,7 +86,7 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
     };
     this.trip = new ActiveTrip(ctx, this.clock);
     this.offers = new OfferDesk(ctx, this.trip, this.clock);
-    this.availability = new Availability(ctx, this.trip, this.offers);
+    this.availability = new Availability(ctx, this.trip, this.offers, services.shift);
 
     const hub = this.realtime;
     hub.onOffer = (p) => this.offers.handleOffer(p);
@@ -123,6 +127,8 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
     super.emit(next);
     this.trip?.syncPollTimer(this.closing);
     const s = this.state;
+    if (s.stage === TripStage.completed && before.stage !== TripStage.completed && s.activeTrip)
+      this.availability?.shift.tripCompleted(s.activeTrip.tripId, s.activeTrip.price);
     if (this.clientFeed && (s.clientLat !== before.clientLat || s.clientLng !== before.clientLng)) {
       this.clientFeed.publish(
         s.clientLat !== undefined && s.clientLng !== undefined
@@ -145,6 +151,11 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
   }
 
   // ---------------------------------------------------------------- availability
+
+  /** The current shift and the online hours of the last day. */
+  get shift(): ShiftTracker {
+    return this.availability.shift;
+  }
 
   initLocation(): Promise<void> {
     return this.availability.initLocation();
@@ -197,6 +208,7 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
   /** "active" is the app coming back to the foreground. */
   didChangeAppLifecycleState(state: string): void {
     if (state === 'active') void this.resync();
+    else this.availability.shift.checkpoint();
   }
 
   private async resync(): Promise<void> {
@@ -212,6 +224,7 @@ export class CaptainHomeCubit extends Cubit<CaptainHomeState> {
     this.stopObservingLifecycle();
     this.stopObservingNetwork();
     await this.availability.stopLocationStream();
+    this.availability.shift.dispose();
     this.blockSub.cancel();
     await this.realtime.disconnect();
     await super.close();

@@ -13,6 +13,9 @@ import type { CaptainHomeCubit } from './CaptainHomeCubit';
 import { CaptainMap } from './CaptainMap';
 import type { CaptainHomeState } from './CaptainHomeState';
 import { OfferGlance } from './OfferGlance';
+import { ShiftBanner } from './shift/ShiftBanner';
+import { OfferAlert } from './offerAlert/OfferAlert';
+import { offerSignals } from './offerAlert/offerSignals';
 import { openTripNavigation } from './openTripNavigation';
 import { ActiveTripPanel } from './widgets/ActiveTripPanel';
 import { IdleHint } from './widgets/IdleHint';
@@ -47,7 +50,9 @@ export function homeMessageOf(
 
 /** The screen's notes on the live offers, following every new state and released with the screen. */
 function useOfferGlance(cubit: CaptainHomeCubit): OfferGlance {
-  const [glance] = useState(() => new OfferGlance());
+  const [glance] = useState(
+    () => new OfferGlance(undefined, undefined, undefined, new OfferAlert(offerSignals)),
+  );
   useEffect(() => {
     glance.track(cubit.state.offers, cubit.state.position);
     const stop = cubit.subscribe((s) => glance.track(s.offers, s.position));
@@ -157,6 +162,7 @@ export function CaptainHomeView({ Map = CaptainMap, whenReady }: CaptainHomeView
             {state.networkLost ? <NetworkBanner /> : null}
             <StatusCard cubit={cubit} connection={state.connection} whenReady={whenReady} />
             <VerificationBanner cubit={verification} />
+            <ShiftBanner shift={cubit.shift} connection={state.connection} />
           </View>
           {state.activeTrip ? null : (
             <View

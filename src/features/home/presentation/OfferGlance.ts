@@ -8,6 +8,7 @@ import { TtsService } from '../../navigation/services/TtsService';
 import type { TripOfferModel } from '../../trips/data/TripOfferModel';
 import { newOffersSentence, offerAnnouncement, placeOf, routedLeg, type LegFigures } from './offerFigures';
 import { offerVoiceMuted } from './offerVoiceSetting';
+import type { OfferAlert } from './offerAlert/OfferAlert';
 
 type RouteSource = Pick<RoutesApiService, 'computeRoute' | 'dispose'>;
 type Voice = Pick<TtsService, 'speak' | 'forgetLast' | 'dispose'>;
@@ -44,6 +45,8 @@ export class OfferGlance {
     private readonly routes: RouteSource = new RoutesApiService(),
     private readonly makeVoice: () => Voice = () => new TtsService(),
     private readonly now: () => number = monotonicNow,
+    /** Sound, vibration and the rest for the offers this glance finds new. */
+    private readonly alert?: Pick<OfferAlert, 'newOffers' | 'waiting' | 'dispose'>,
   ) {}
 
   /** Takes the current offers and position: notes new offers, forgets gone ones, starts what is due. */
@@ -66,7 +69,11 @@ export class OfferGlance {
       }
       if (driver && this.routeDue(entry, driver)) this.fetchRoute(offer, entry, driver);
     }
-    if (fresh.length > 0) this.announce(fresh);
+    this.alert?.waiting(offers.length);
+    if (fresh.length > 0) {
+      this.alert?.newOffers(fresh);
+      this.announce(fresh);
+    }
   }
 
   /** A first route, or a new one once the driver is far from where the last one started. */
@@ -91,6 +98,7 @@ export class OfferGlance {
 
   dispose(): void {
     this.disposed = true;
+    this.alert?.dispose();
     this.entries.clear();
     this.listeners.clear();
     this.routes.dispose();

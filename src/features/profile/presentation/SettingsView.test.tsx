@@ -207,14 +207,18 @@ test('driving preferences: the map style choice, the offer voice and the readine
   const chosen = () => screen.getByRole('radio', { checked: true }).props.testID as string;
   expect(chosen()).toBe('map-theme-auto');
   expect(screen.getByTestId('settings-offer-voice')).toBeChecked();
+  expect(screen.getByTestId('settings-fatigue-guard')).toBeChecked();
 
   await act(async () => fireEvent.press(screen.getByTestId('map-theme-night')));
   await act(async () => fireEvent.press(screen.getByTestId('settings-offer-voice')));
+  await act(async () => fireEvent.press(screen.getByTestId('settings-fatigue-guard')));
   expect(chosen()).toBe('map-theme-night');
+  expect(screen.getByTestId('settings-fatigue-guard')).not.toBeChecked();
   expect(screen.getByTestId('settings-offer-voice')).not.toBeChecked();
   // Kept on the device for the next start.
   expect(await AsyncStorage.getItem('mapTheme')).toBe('"night"');
   expect(await AsyncStorage.getItem('offerVoiceMuted')).toBe('true');
+  expect(await AsyncStorage.getItem('fatigueGuardOff')).toBe('true');
 
   fireEvent.press(screen.getByText('جاهز للشغل؟'));
   expect(push).toHaveBeenCalledWith('/readinessView');

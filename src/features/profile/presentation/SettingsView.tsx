@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SorvikBranding } from '../../../core/branding/SorvikBranding';
-import { useStoredSetting } from '../../../core/cache/StoredSetting';
+import { type StoredSetting, useStoredSetting } from '../../../core/cache/StoredSetting';
 import { AppConfig } from '../../../core/config/AppConfig';
 import { getIt } from '../../../core/di/getIt';
 import { mapThemeSetting, type MapThemeMode } from '../../../core/maps/MapTheme';
@@ -19,6 +19,7 @@ import { showDialog } from '../../../core/utils/dialogs';
 import { errorToast } from '../../../core/utils/toasts';
 import { MIN_TOUCH } from '../../../core/utils/touchArea';
 import { offerVoiceMuted } from '../../home/presentation/offerVoiceSetting';
+import { fatigueGuardOff } from '../../home/presentation/shift/fatigueGuardSetting';
 import { READINESS_ROUTE } from '../../readiness/presentation/readinessGate';
 import { AccountRepo } from '../data/AccountRepo';
 import { chosenSignOut } from './chosenSignOut';
@@ -70,14 +71,15 @@ function MapThemeChips() {
   );
 }
 
-function OfferVoiceSwitch() {
-  const muted = useStoredSetting(offerVoiceMuted);
+/** A switch that shows "on" for a setting kept as its "off". */
+function OnSwitch({ off, testID, label }: { off: StoredSetting<boolean>; testID: string; label: string }) {
+  const isOff = useStoredSetting(off);
   return (
     <AppSwitch
-      testID="settings-offer-voice"
-      accessibilityLabel="الإعلان الصوتي عن الرحلات"
-      value={!muted}
-      onValueChange={(on) => void offerVoiceMuted.set(!on)}
+      testID={testID}
+      accessibilityLabel={label}
+      value={!isOff}
+      onValueChange={(on) => void off.set(!on)}
     />
   );
 }
@@ -157,7 +159,20 @@ export function SettingsView(props: SettingsViewProps) {
         <SettingsItem
           title="الإعلان الصوتي عن الرحلات"
           icon="record-voice-over"
-          trailing={<OfferVoiceSwitch />}
+          trailing={
+            <OnSwitch off={offerVoiceMuted} testID="settings-offer-voice" label="الإعلان الصوتي عن الرحلات" />
+          }
+        />
+        <SettingsItem
+          title="تنبيه الراحة بعد ساعات السواقة الطويلة"
+          icon="local-cafe"
+          trailing={
+            <OnSwitch
+              off={fatigueGuardOff}
+              testID="settings-fatigue-guard"
+              label="تنبيه الراحة بعد ساعات السواقة الطويلة"
+            />
+          }
         />
         <SettingsItem title="مظهر الخريطة" icon="dark-mode" trailing={<MapThemeChips />} />
 

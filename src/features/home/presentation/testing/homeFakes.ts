@@ -11,7 +11,7 @@ import { ClientPositionFeed } from '../../../navigation/screens/ClientPositionFe
 import type { FinanceSummary } from '../../../finance/data/FinanceSummary';
 import type { TripModel } from '../../../trips/data/TripModel';
 import { TripRepo } from '../../../trips/data/TripRepo';
-import { CaptainHomeCubit } from '../CaptainHomeCubit';
+import { CaptainHomeCubit, type CaptainHomeServices } from '../CaptainHomeCubit';
 
 export const fixAt = (latitude: number, longitude: number): PositionFix => ({
   latitude,
@@ -100,7 +100,7 @@ export type HomeHarness = {
 };
 
 /** A real home controller over fakes; the app never goes to the background here. */
-export function makeHomeCubit(): HomeHarness {
+export function makeHomeCubit(shift?: CaptainHomeServices['shift']): HomeHarness {
   const realtime = new FakeRealtime();
   const location = new FakeLocationSource();
   const tripRepo = new FakeTripRepo();
@@ -133,6 +133,7 @@ export function makeHomeCubit(): HomeHarness {
       },
     },
     clientPosition: riderFeed,
+    shift,
   });
   const network = { set: (online: boolean) => networkListeners.forEach((l) => l(online)) };
   return { cubit, realtime, location, tripRepo, financeRepo, backend, riderFeed, network };

@@ -5,7 +5,7 @@ import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
 import { HomePalette } from './HomePalette';
-import { homeRowCard } from './homeRowCard';
+import { homeBannerCard } from './homeRowCard';
 
 /** Shown while the device reports no network. */
 export function NetworkBanner() {
@@ -23,12 +23,6 @@ export function NetworkBanner() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    ...homeRowCard,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    marginBottom: 8,
-    backgroundColor: HomePalette.red,
-  },
+  card: { ...homeBannerCard, backgroundColor: HomePalette.red },
   text: { flex: 1, color: AppColors.onPrimary },
 });

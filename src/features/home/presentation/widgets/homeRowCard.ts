@@ -8,3 +8,11 @@ export const homeRowCard = {
   backgroundColor: HomePalette.card,
   borderRadius: 16,
 } as const;
+
+/** A row card shown as a banner above the status card's neighbours. */
+export const homeBannerCard = {
+  ...homeRowCard,
+  paddingHorizontal: 16,
+  paddingVertical: 10,
+  marginBottom: 8,
+} as const;
