@@ -25,12 +25,12 @@ export function hermesBinary(): string | null {
   return existsSync(bin) ? bin : null;
 }
 
-function resolveFrom(from: string, spec: string): string {
-  if (!spec.startsWith('.')) return require.resolve(spec);
-  const base = path.resolve(path.dirname(from), spec);
+function resolveFrom(from: string, specifier: string): string {
+  if (!specifier.startsWith('.')) return require.resolve(specifier);
+  const base = path.resolve(path.dirname(from), specifier);
   for (const candidate of [base, `${base}.ts`, `${base}.js`, path.join(base, 'index.ts')])
     if (existsSync(candidate) && !candidate.endsWith(path.sep)) return candidate;
-  throw new Error(`cannot resolve ${spec} from ${from}`);
+  throw new Error(`cannot resolve ${specifier} from ${from}`);
 }
 
 /** One ES5 script of `entry` and everything it imports, run top to bottom. */
@@ -51,8 +51,8 @@ export function bundleForHermes(entry: string, globals: Record<string, unknown> 
       },
     }).outputText;
     const deps: string[] = [];
-    const code = out.replace(/require\("([^"]+)"\)/g, (_, spec: string) => {
-      const dep = resolveFrom(file, spec);
+    const code = out.replace(/require\("([^"]+)"\)/g, (_, specifier: string) => {
+      const dep = resolveFrom(file, specifier);
       deps.push(dep);
       return `__require(${JSON.stringify(dep)})`;
     });
