@@ -6,14 +6,10 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { FAR_ARRIVAL_QUESTION, hubsConnected, offer, sandboxState, until } from './support/dayFlows';
-import { byId, signIn, snap, watchErrors } from './support/flows';
+import { AXE_AUDIT, byId, runOnPage, signIn, snap } from './support/flows';
 import { startStack, type Stack } from './support/harness';
 
 const AXE = readFileSync(require.resolve('axe-core'), 'utf8');
-// Plain page scripts (the test transform's helpers do not exist in the page).
-const AUDIT = `axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations
-  .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  .flatMap((v) => v.nodes.map((n) => v.id + ' (' + v.impact + '): ' + n.html.slice(0, 120) + ' @ ' + n.target.join(' '))))`;
 /** The open dialog as a screen reader meets it, and whether the focus is inside it. */
 const DIALOG = `(() => {
   const dialogs = Array.from(document.querySelectorAll('[role="dialog"]'));
@@ -49,25 +45,14 @@ afterEach(async () => {
   await stack?.close();
 });
 
-async function run(name: string, body: (page: Page, context: BrowserContext) => Promise<void>) {
-  const { page, context } = await stack.newPage();
-  await page.setViewportSize({ width: 360, height: 640 });
-  const errors = watchErrors(page);
-  try {
-    await body(page, context);
-  } catch (e) {
-    await snap(page, `${name}-failure`);
-    throw new Error(`${String(e)}\npage errors: ${errors.join(' | ')}`, { cause: e });
-  } finally {
-    await context.close();
-  }
-}
+const run = (name: string, body: (page: Page, context: BrowserContext) => Promise<void>) =>
+  runOnPage(stack, name, body, { width: 360, height: 640 });
 
 async function audit(page: Page, what: string): Promise<void> {
   // Let the dialog's fade-in end.
   await page.waitForTimeout(400);
   if (!(await page.evaluate('typeof axe !== "undefined"'))) await page.evaluate(AXE);
-  expect({ what, violations: await page.evaluate(AUDIT) }).toEqual({ what, violations: [] });
+  expect({ what, violations: await page.evaluate(AXE_AUDIT) }).toEqual({ what, violations: [] });
 }
 
 /**

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Stack } from './harness';
 
@@ -132,16 +132,27 @@ export async function eventually<T>(
   }
 }
 
-/** Runs `body` on a fresh page; on failure saves `<name>-failure.png` and names the page's errors. */
+// The axe-core audit as a plain page script (the test transform's helpers do not exist in the page):
+// the serious and critical violations, each with its element.
+export const AXE_AUDIT = `axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations
+  .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  .flatMap((v) => v.nodes.map((n) => v.id + ' (' + v.impact + '): ' + n.html.slice(0, 120) + ' @ ' + n.target.join(' '))))`;
+
+/**
+ * Runs `body` on a fresh page (of `size`, when given); on failure saves `<name>-failure.png` and names
+ * the page's errors.
+ */
 export async function runOnPage(
   stack: Stack,
   name: string,
-  body: (page: Page) => Promise<void>,
+  body: (page: Page, context: BrowserContext) => Promise<void>,
+  size?: { width: number; height: number },
 ): Promise<void> {
   const { page, context } = await stack.newPage();
+  if (size) await page.setViewportSize(size);
   const errors = watchErrors(page);
   try {
-    await body(page);
+    await body(page, context);
   } catch (e) {
     await snap(page, `${name}-failure`);
     throw new Error(`${String(e)}\npage errors: ${errors.join(' | ')}`, { cause: e });
