@@ -1,4 +1,8 @@
 // Layering rules checked by `npm run lint`.
+
+// The signed-in app: every feature but the sign-in's, and the composition of them all.
+const SIGNED_IN = ['^src/features/(?!auth/)', '^src/setup/signedIn(Services)?\\.ts$'];
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -15,6 +19,15 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/core/' },
       to: { path: '^src/core/', circular: true },
+    },
+    {
+      name: 'entry-loads-no-signed-in-module',
+      comment:
+        'The sign-in (the entry, its auth screens and the core) reaches the signed-in app only through the ' +
+        "zone's one import() in src/setup/signedInZone.ts, so the sign-in screen evaluates none of it.",
+      severity: 'error',
+      from: { path: '^src/', pathNot: SIGNED_IN },
+      to: { path: SIGNED_IN, dynamic: false, dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'screens-use-no-http-client',

@@ -1,0 +1,41 @@
+import { AppRouter } from '../core/routing/AppRouter';
+import type { RouteName } from '../core/routing/RootStackParamList';
+import { RouteZone } from '../core/routing/RouteZone';
+
+/** Every route of the signed-in app; their screens come with the zone (see `signedIn.ts`). */
+export const SIGNED_IN_ROUTES: readonly RouteName[] = [
+  '/captainHomeView',
+  '/tripDetailsView',
+  '/navigationScreen',
+  '/scooterView',
+  '/ratingsView',
+  '/supportView',
+  '/settingsView',
+  '/termsView',
+  '/pdfView',
+  '/readinessView',
+  '/verificationView',
+  '/collectionView',
+];
+
+/**
+ * The signed-in app (the shell and every feature behind it) in one piece loaded by one import(), so
+ * the sign-in screen evaluates none of it. On the phone the bundler keeps it in the one file.
+ */
+export const signedInZone = new RouteZone('the signed-in app', async () => {
+  const zone = await import('./signedIn');
+  zone.registerSignedIn();
+});
+
+export function reserveSignedInRoutes(): void {
+  AppRouter.reserve(SIGNED_IN_ROUTES, signedInZone);
+}
+
+/** Brings the home tab forward once the zone is there (a tapped notification). */
+export function showHomeTabWhenLoaded(): void {
+  void signedInZone
+    .load()
+    .then(() => import('./signedIn'))
+    .then((zone) => zone.showHomeTab())
+    .catch(() => {});
+}
