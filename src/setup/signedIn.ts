@@ -5,6 +5,7 @@ import { registerNavigationRoutes } from '../features/navigation/screens/navigat
 import { registerProfileRoutes } from '../features/profile/presentation/registerProfileRoutes';
 import { registerReadinessRoutes } from '../features/readiness/presentation/registerReadinessRoutes';
 import { registerShellRoutes } from '../features/shell/shellRoutes';
+import { registerTripsRoutes } from '../features/trips/routes';
 import { registerVerificationRoutes } from '../features/verification/presentation/registerVerificationRoutes';
 
 export { showHomeTab } from '../features/shell/shellTabs';
@@ -17,5 +18,6 @@ export function registerSignedIn(): void {
   registerReadinessRoutes();
   registerVerificationRoutes();
   registerShellRoutes();
+  registerTripsRoutes();
   registerNavigationRoutes();
 }

@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 import { AppConfig } from '../config/AppConfig';
 import { AppColors } from '../theming/AppColors';
 import { AppText } from '../theming/AppText';
-import { useScale } from '../utils/scale';
+import { useScale } from '../theming/scale';
 import { openMakerWebsite } from './openMakerWebsite';
 import { SorvikLogo } from './SorvikLogo';
 

@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { session } from '../cache/session';
-import { AppText } from '../theming/AppText';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { RouteArgument } from './RouteArgs';
 import type { RouteName } from './RootStackParamList';
@@ -23,7 +22,8 @@ export const NO_ROUTE = '/noRouteDefined' satisfies RouteName;
 function NoRouteView(): ReactElement {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <AppText>No route defined</AppText>
+      {/* A developer's screen: plain, and deaf to the text-size setting as every text is. */}
+      <Text allowFontScaling={false}>No route defined</Text>
     </View>
   );
 }

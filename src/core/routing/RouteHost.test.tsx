@@ -2,8 +2,14 @@ import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react
 import { Text, View } from 'react-native';
 
 import { AppRouter } from './AppRouter';
-import { RouteHost } from './RouteHost';
+import { RouteHost as Host, type ZoneViews } from './RouteHost';
 import { RouteZone } from './RouteZone';
+
+const zoneViews: ZoneViews = {
+  waiting: <Text>waiting</Text>,
+  failed: (retry) => <Text onPress={retry}>failed</Text>,
+};
+const RouteHost = (props: { name: string; params: unknown }) => <Host {...props} zoneViews={zoneViews} />;
 
 type Deferred = { resolve: () => void; reject: (e: Error) => void };
 
@@ -27,6 +33,7 @@ test('a route of a zone waits for it, loads it once, then builds its screen', as
     </View>,
   );
   expect(screen.queryByText('ratings')).toBeNull();
+  expect(screen.getAllByText('waiting')).toHaveLength(2);
   expect(calls).toHaveLength(1);
   await act(async () => calls[0]!.resolve());
   expect(screen.getAllByText('ratings')).toHaveLength(2);
@@ -40,8 +47,7 @@ test('a zone that fails to load offers a retry, which loads it afresh', async ()
   jest.spyOn(console, 'error').mockImplementation(() => {});
   await renderAsync(<RouteHost name="/ratingsView" params={undefined} />);
   await act(async () => calls[0]!.reject(new Error('chunk lost')));
-  expect(screen.getByText('تعذر تحميل الصفحة، تحقق من الاتصال')).toBeTruthy();
-  await fireEventAsync.press(screen.getByRole('button'));
+  await fireEventAsync.press(screen.getByText('failed'));
   expect(calls).toHaveLength(2);
   await act(async () => calls[1]!.resolve());
   expect(await screen.findByText('ratings')).toBeTruthy();

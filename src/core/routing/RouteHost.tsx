@@ -1,24 +1,23 @@
 import { Component, Suspense, use, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { View } from 'react-native';
-
-import { AppColors } from '../theming/AppColors';
-import { CentredMessage } from '../utils/CentredMessage';
 import { AppRouter } from './AppRouter';
 import { fromParams, releaseParams } from './RouteArgs';
 import type { RouteZone } from './RouteZone';
 
 type HostProps = { name: string; params: unknown };
 
+/** What a route of a zone shows while the zone loads, and when it failed to (with a retry). */
+export type ZoneViews = { waiting: ReactElement; failed: (retry: () => void) => ReactElement };
+
 /**
  * Builds a route's screen once; when the route is removed, closes the controllers it owns and lets go
  * of the live objects it was opened with. A route of a zone not loaded yet waits for it.
  */
-export function RouteHost({ name, params }: HostProps): ReactElement {
+export function RouteHost({ name, params, zoneViews }: HostProps & { zoneViews: ZoneViews }): ReactElement {
   const zone = AppRouter.pendingZone(name);
   if (!zone) return <BuiltRoute name={name} params={params} />;
   return (
-    <ZoneFailure zone={zone}>
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: AppColors.background }} />}>
+    <ZoneFailure zone={zone} failed={zoneViews.failed}>
+      <Suspense fallback={zoneViews.waiting}>
         <ZoneRoute zone={zone} name={name} params={params} />
       </Suspense>
     </ZoneFailure>
@@ -44,7 +43,9 @@ function BuiltRoute({ name, params }: HostProps): ReactElement {
 }
 
 /** A zone that did not load (a lost connection on the web) offers to try again. */
-class ZoneFailure extends Component<{ zone: RouteZone; children: ReactNode }, { failed: boolean }> {
+type FailureProps = { zone: RouteZone; failed: ZoneViews['failed']; children: ReactNode };
+
+class ZoneFailure extends Component<FailureProps, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -53,15 +54,9 @@ class ZoneFailure extends Component<{ zone: RouteZone; children: ReactNode }, { 
 
   render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return (
-      <CentredMessage
-        icon="cloud-off"
-        text="تعذر تحميل الصفحة، تحقق من الاتصال"
-        onRetry={() => {
-          this.props.zone.retry();
-          this.setState({ failed: false });
-        }}
-      />
-    );
+    return this.props.failed(() => {
+      this.props.zone.retry();
+      this.setState({ failed: false });
+    });
   }
 }

@@ -4,7 +4,7 @@ import Toast from 'react-native-toast-message';
 import { BroadcastStream } from '../../../core/services/BroadcastStream';
 import type { RealtimeService } from '../../../core/services/RealtimeService';
 import { AppColors } from '../../../core/theming/AppColors';
-import { ltr } from '../../../core/utils/bidi';
+import { ltr } from '../../../core/theming/bidi';
 import type { FinanceEligibility } from '../data/FinanceEligibility';
 import { FinanceLedgerPage } from '../data/FinanceLedgerPage';
 import { FinanceRepo } from '../data/FinanceRepo';

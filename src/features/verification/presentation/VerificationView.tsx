@@ -6,7 +6,7 @@ import { ProgressBar } from 'react-native-paper';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
-import { MIN_TOUCH } from '../../../core/utils/touchArea';
+import { MIN_TOUCH } from '../../../core/theming/touchArea';
 import { ScreenAppBar } from '../../../core/theming/ScreenAppBar';
 import { AppCard } from '../../../core/utils/AppCard';
 import { useCubit } from '../../../core/state/useCubit';

@@ -4,12 +4,12 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { DialogHost } from '../utils/DialogHost';
-import { ScaleProvider } from '../utils/scale';
-import { SnackBarHost } from '../utils/SnackBarHost';
-import { toastConfig } from '../utils/toasts';
-import { appTheme } from './appTheme';
-import { RtlRoot } from './RtlRoot';
+import { DialogHost } from './DialogHost';
+import { ScaleProvider } from '../theming/scale';
+import { SnackBarHost } from './SnackBarHost';
+import { toastConfig } from './toasts';
+import { appTheme } from '../theming/appTheme';
+import { RtlRoot } from '../theming/RtlRoot';
 
 /**
  * Everything a screen takes for granted, in one wrapper for the root: safe areas, the paper
