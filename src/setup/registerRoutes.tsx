@@ -1,5 +1,5 @@
 import { AppRouter } from '../core/routing/AppRouter';
-import { authRouteOptions, registerAuthRoutes } from '../features/auth/authRoutes';
+import { authRouteOptions, registerAuthRoutes } from '../features/auth/routes';
 import { reserveSignedInRoutes } from './signedInZone';
 
 /** Fills the route table: the sign-in screens now, the signed-in app's names with their zone. */

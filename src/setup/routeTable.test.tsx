@@ -10,7 +10,7 @@ import { fromParams, heldHandoffs } from '../core/routing/RouteArgs';
 import { getIt } from '../core/di/getIt';
 import { AuthRepo } from '../features/auth/data/AuthRepo';
 import { PhoneAuthCubit } from '../features/auth/presentation/PhoneAuthCubit';
-import { authRouteOptions } from '../features/auth/authRoutes';
+import { authRouteOptions } from '../features/auth/routes';
 import { SIGNED_IN_ROUTES, signedInZone } from './signedInZone';
 
 // Native map modules cannot load under jest.

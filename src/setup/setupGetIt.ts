@@ -1,5 +1,5 @@
 import { registerCore } from '../core/api/registerCore';
-import { registerAuthRepo } from '../features/auth/authRoutes';
+import { registerAuth } from '../features/auth/register';
 import { configureSession } from './configureSession';
 import { installSessionEndCleanup } from './deviceLeftovers';
 
@@ -9,7 +9,7 @@ import { installSessionEndCleanup } from './deviceLeftovers';
  */
 export function setupGetIt(): void {
   registerCore();
-  registerAuthRepo();
+  registerAuth();
   configureSession();
   installSessionEndCleanup();
 }

@@ -1,12 +1,12 @@
 // The signed-in zone: loaded as one piece by `signedInZone`, never imported statically by the entry.
-import { registerCollectionRoutes } from '../features/collection/presentation/registerCollectionRoutes';
-import { registerSignedInServices } from './signedInServices';
-import { registerNavigationRoutes } from '../features/navigation/screens/navigationRoutes';
-import { registerProfileRoutes } from '../features/profile/presentation/registerProfileRoutes';
-import { registerReadinessRoutes } from '../features/readiness/presentation/registerReadinessRoutes';
-import { registerShellRoutes } from '../features/shell/shellRoutes';
+import { registerCollectionRoutes } from '../features/collection/routes';
+import { registerNavigationRoutes } from '../features/navigation/routes';
+import { registerProfileRoutes } from '../features/profile/routes';
+import { registerReadinessRoutes } from '../features/readiness/routes';
+import { registerShellRoutes } from '../features/shell/routes';
 import { registerTripsRoutes } from '../features/trips/routes';
-import { registerVerificationRoutes } from '../features/verification/presentation/registerVerificationRoutes';
+import { registerVerificationRoutes } from '../features/verification/routes';
+import { registerSignedInServices } from './signedInServices';
 
 export { showHomeTab } from '../features/shell/shellTabs';
 

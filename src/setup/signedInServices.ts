@@ -1,12 +1,12 @@
 import { getIt } from '../core/di/getIt';
 import { LocationService } from '../core/services/LocationService';
 import { RealtimeService } from '../core/services/RealtimeService';
-import { registerCollectionRepo } from '../features/collection/presentation/registerCollectionRoutes';
+import { registerCollection } from '../features/collection/register';
 import { registerFinance } from '../features/finance/register';
 import { registerNavigation } from '../features/navigation/register';
-import { registerProfileRepo } from '../features/profile/presentation/registerProfileRoutes';
+import { registerProfile } from '../features/profile/register';
 import { registerTrips } from '../features/trips/register';
-import { registerVerificationRepo } from '../features/verification/presentation/registerVerificationRoutes';
+import { registerVerification } from '../features/verification/register';
 import { setHubCloser } from './configureSession';
 
 /** The signed-in features' services, as lazy singletons; `ApiServices` must be registered as well. */
@@ -16,9 +16,9 @@ export function registerSignedInServices(): void {
   registerNavigation();
   registerTrips();
   registerFinance();
-  registerCollectionRepo();
-  registerVerificationRepo();
-  registerProfileRepo();
+  registerCollection();
+  registerVerification();
+  registerProfile();
   setHubCloser(async () => {
     if (getIt.isRegistered(RealtimeService)) await getIt.get(RealtimeService).disconnect();
   });

@@ -1,7 +1,7 @@
 import { AppRouter } from '../../core/routing/AppRouter';
 import { RouteArgumentError } from '../../core/routing/RouteArgs';
 import { CaptainShellView } from './CaptainShellView';
-import { registerShellRoutes } from './shellRoutes';
+import { registerShellRoutes } from './routes';
 import { ShellControllers } from './ShellControllers';
 
 jest.mock('../home/presentation/CaptainMap', () => ({ CaptainMap: () => null }));
