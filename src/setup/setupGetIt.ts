@@ -1,4 +1,6 @@
 import { registerCore } from '../core/api/registerCore';
+import { Cubit } from '../core/state/Cubit';
+import { cubitLog } from '../core/state/cubitLog';
 import { registerAuth } from '../features/auth/register';
 import { configureSession } from './configureSession';
 import { installSessionEndCleanup } from './deviceLeftovers';
@@ -8,6 +10,7 @@ import { installSessionEndCleanup } from './deviceLeftovers';
  * signed-in app's come with its zone.
  */
 export function setupGetIt(): void {
+  Cubit.observer = cubitLog;
   registerCore();
   registerAuth();
   configureSession();
