@@ -7,9 +7,9 @@ type Listener<S> = (state: S) => void;
 
 /** Sees every controller's state changes, listener errors and close, in one place (the debug log). */
 export type CubitObserver = {
-  onChange(cubit: Cubit<unknown>, previous: unknown, next: unknown): void;
-  onError(cubit: Cubit<unknown>, error: unknown): void;
-  onClose(cubit: Cubit<unknown>): void;
+  onChange(cubit: object, previous: unknown, next: unknown): void;
+  onError(cubit: object, error: unknown): void;
+  onClose(cubit: object): void;
 };
 
 function same<S>(a: S, b: S): boolean {

@@ -1,7 +1,7 @@
 import { log, logFailure } from '../helpers/log';
-import type { Cubit, CubitObserver } from './Cubit';
+import type { CubitObserver } from './Cubit';
 
-const nameOf = (cubit: Cubit<unknown>) => cubit.constructor.name;
+const nameOf = (cubit: object) => cubit.constructor.name;
 
 /** A state's kind when it names one (`status`, else its class), never its content: states hold personal data. */
 function kindOf(state: unknown): string {
