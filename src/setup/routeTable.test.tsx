@@ -11,7 +11,7 @@ import { getIt } from '../core/di/getIt';
 import { AuthRepo } from '../features/auth/data/AuthRepo';
 import { PhoneAuthCubit } from '../features/auth/presentation/PhoneAuthCubit';
 import { authRouteOptions } from '../features/auth/routes';
-import { SIGNED_IN_ROUTES, signedInZone } from './signedInZone';
+import { SIGNED_IN_ROUTES, showHomeTabWhenLoaded, signedInZone } from './signedInZone';
 
 // Native map modules cannot load under jest.
 jest.mock('../core/maps/PeltoMap', () => ({ PeltoMap: () => null }));
@@ -72,6 +72,17 @@ describe('the signed-in zone', () => {
     expect(current()).toBe('/termsView');
     await act(async () => signedInZone.load());
     expect(screen.getByText('مقدمة')).toBeTruthy();
+  });
+
+  test('a tapped notification shows the shell at once, so the route it pushes next stays on top', async () => {
+    render(<MyApp />);
+    await act(async () => {});
+    await act(async () => {
+      showHomeTabWhenLoaded();
+      NavigationHandler.push('/collectionView');
+    });
+    const names = NavigationHandler.navigatorKey.getRootState()?.routes.map((r) => r.name);
+    expect(names).toEqual(['/captainHomeView', '/collectionView']);
   });
 
   test('registers a screen for every name reserved up front, and no other', () => {
