@@ -1,4 +1,8 @@
 // Layering rules checked by `npm run lint`.
+
+// The signed-in app: every feature but the sign-in's, and the composition of them all.
+const SIGNED_IN = ['^src/features/(?!auth/)', '^src/setup/signedIn(Services)?\\.ts$'];
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -17,6 +21,42 @@ module.exports = {
       to: { path: '^src/core/', circular: true },
     },
     {
+      name: 'no-folder-cycle-in-core',
+      comment:
+        'The folders of the core (api, errors, routing, theming, utils, …) depend on each other one way only.',
+      severity: 'error',
+      scope: 'folder',
+      from: { path: '^src/core/[^/]+' },
+      to: { path: '^src/core/[^/]+', circular: true },
+    },
+    {
+      name: 'entry-loads-no-signed-in-module',
+      comment:
+        'The sign-in (the entry, its auth screens and the core) reaches the signed-in app only through the ' +
+        "zone's one import() in src/setup/signedInZone.ts, so the sign-in screen evaluates none of it.",
+      severity: 'error',
+      from: { path: '^src/', pathNot: SIGNED_IN },
+      to: { path: SIGNED_IN, dynamic: false, dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'features-meet-at-their-index',
+      comment:
+        "A feature uses of another only what that one's index.ts offers; src/setup, the composition root, " +
+        'wires their routes and services.',
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/' },
+      to: { path: '^src/features/[^/]+/', pathNot: ['^src/features/$1/', '^src/features/[^/]+/index\\.ts$'] },
+    },
+    {
+      name: 'no-cycle-between-features',
+      comment:
+        'Features depend on each other one way only; what two share as equals moves down into the core.',
+      severity: 'error',
+      scope: 'folder',
+      from: { path: '^src/features/[^/]+$' },
+      to: { path: '^src/features/[^/]+$', circular: true },
+    },
+    {
       name: 'screens-use-no-http-client',
       comment: 'Screens reach the backend through controllers and repositories, never the HTTP client.',
       severity: 'error',
@@ -28,7 +68,8 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '\\.test\\.tsx?$' },
+    // Tests and their fixtures sit outside the layers they test.
+    exclude: { path: ['\\.test\\.tsx?$', '/testing/'] },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

@@ -77,18 +77,44 @@ test('web bundle size', () => {
   console.log(`web bundle: ${kib(gz)} gzip, ${kib(raw)} raw`);
 });
 
-test('the script loaded before the sign-in screen stays small: the map library loads with the first map', async () => {
+// What the sign-in screen costs: the entry alone, the signed-in zone following in idle time. The
+// limits sit just above today's figures (the goal is 300 KiB and 700 modules).
+const SIGN_IN_MAX_KIB = 490;
+const SIGN_IN_MAX_MODULES = 1020;
+
+test('the script loaded before the sign-in screen stays small: no signed-in zone, no map library', async () => {
   const { context, page } = await stack.newPage();
+  // Plain text, not a function: the test's compiler would wrap a function in helpers the page lacks.
+  await page.addInitScript(
+    `new MutationObserver(() => { if (window.__ready === undefined && ` +
+      `document.querySelector('[data-testid="phoneLogin.phone"]')) window.__ready = performance.now(); })` +
+      `.observe(document, { childList: true, subtree: true });`,
+  );
   await page.goto(stack.base);
   await byId(page, 'phoneLogin.phone').waitFor();
+  await page.waitForFunction('window.__ready !== undefined');
   const scripts = (await page.evaluate(
-    `performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js'))`,
+    `performance.getEntriesByType('resource').filter((e) => e.startTime < window.__ready)` +
+      `.map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js'))`,
   )) as string[];
+  // The zone follows once the sign-in screen is up, so that signing in does not wait for it.
+  await page.waitForFunction(
+    `performance.getEntriesByType('resource').some((e) => e.name.includes('/signedIn-'))`,
+    null,
+    { timeout: 10_000 },
+  );
   await context.close();
-  const gz = scripts.reduce((n, p) => n + gzipSync(readFileSync(join(E2E_DIST, p)), { level: 9 }).length, 0);
-  rows.push(['script loaded before the sign-in screen (gzip -9)', `${kib(gz)} in ${scripts.length} file(s)`]);
-  expect(scripts.some((p) => p.includes('MapLibreMap'))).toBe(false);
-  expect(gz).toBeLessThanOrEqual(600 * 1024);
+  const files = scripts.map((p) => readFileSync(join(E2E_DIST, p)));
+  const gz = files.reduce((n, data) => n + gzipSync(data, { level: 9 }).length, 0);
+  // Metro's production bundle defines each module with one `__d(` call.
+  const modules = files.reduce((n, data) => n + (data.toString('utf8').match(/__d\(/g)?.length ?? 0), 0);
+  rows.push([
+    'script loaded before the sign-in screen (gzip -9)',
+    `${kib(gz)}, ${modules} modules, in ${scripts.length} file(s)`,
+  ]);
+  expect(scripts.some((p) => p.includes('MapLibreMap') || p.includes('signedIn'))).toBe(false);
+  expect(gz).toBeLessThanOrEqual(SIGN_IN_MAX_KIB * 1024);
+  expect(modules).toBeLessThanOrEqual(SIGN_IN_MAX_MODULES);
 });
 
 test('opening the page: to the sign-in screen, and to the home screen with a stored session', async () => {

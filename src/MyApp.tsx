@@ -1,12 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
+import { View } from 'react-native';
 
 import { AppRouter, NO_ROUTE } from './core/routing/AppRouter';
 import { NavigationHandler } from './core/routing/NavigationHandler';
 import type { RootStackParamList, RouteName } from './core/routing/RootStackParamList';
-import { RouteHost } from './core/routing/RouteHost';
-import { AppProviders } from './core/theming/AppProviders';
+import { RouteHost, type ZoneViews } from './core/routing/RouteHost';
+import { AppColors } from './core/theming/AppColors';
+import { AppProviders } from './core/utils/AppProviders';
+import { CentredMessage } from './core/utils/CentredMessage';
 import { appScreenOptions, navigationTheme } from './core/theming/appTheme';
 import { useAppFonts } from './core/theming/useAppFonts';
 
@@ -18,6 +21,13 @@ const documentTitle = {
     options?.title && options.title !== APP_NAME ? `${options.title} · ${APP_NAME}` : APP_NAME,
 };
 const navigator = NavigationHandler.navigatorKey;
+
+const zoneViews: ZoneViews = {
+  waiting: <View style={{ flex: 1, backgroundColor: AppColors.background }} />,
+  failed: (retry) => (
+    <CentredMessage icon="cloud-off" text="تعذر تحميل الصفحة، تحقق من الاتصال" onRetry={retry} />
+  ),
+};
 
 /** The root: providers (scaling, theme, RTL, toasts, dialogs) around one stack of named routes. */
 export function MyApp(): ReactElement {
@@ -36,7 +46,7 @@ export function MyApp(): ReactElement {
         <Stack.Navigator initialRouteName={AppRouter.initialRoute} screenOptions={appScreenOptions}>
           {names.map((name) => (
             <Stack.Screen key={name} name={name} options={AppRouter.headerFor(name)}>
-              {({ route }) => <RouteHost name={name} params={route.params} />}
+              {({ route }) => <RouteHost name={name} params={route.params} zoneViews={zoneViews} />}
             </Stack.Screen>
           ))}
         </Stack.Navigator>

@@ -17,7 +17,8 @@ import { pushRegistration } from './core/services/PushRegistration';
 import { coldStartChecks } from './setup/deviceLeftovers';
 import { initPush, prepareApp, startupState, type StartupDeps } from './startup';
 import { mapDebugRoot } from './core/maps/debug/mapDebugRoot';
-import { showHomeTab } from './features/shell/shellTabs';
+import { session } from './core/cache/session';
+import { showHomeTabWhenLoaded, signedInZone } from './setup/signedInZone';
 
 function waitForScreenSize(): Promise<void> {
   const ready = () => Dimensions.get('window').width > 0;
@@ -42,7 +43,7 @@ const pushNotifications = () =>
   new FirebaseNotificationService(
     fcmClient,
     LocalNotificationService.instance(notificationPlugin),
-    showHomeTab,
+    showHomeTabWhenLoaded,
   );
 
 const deps: StartupDeps = {
@@ -63,7 +64,7 @@ const deps: StartupDeps = {
 // The browser's client holds no token, so giving one up there is nothing to wait for.
 pushRegistration.configure(fcmClient, () => Platform.OS === 'web' || startupState.firebaseReady);
 // A tapped new-offer notification brings the home tab, where the offer's card waits.
-LocalNotificationService.instance(notificationPlugin).onOfferOpened(showHomeTab);
+LocalNotificationService.instance(notificationPlugin).onOfferOpened(showHomeTabWhenLoaded);
 
 let started: Promise<void> | null = null;
 
@@ -71,7 +72,11 @@ let started: Promise<void> | null = null;
 function Root(): ReactElement {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void (started ?? Promise.resolve()).then(() => {
+    void (started ?? Promise.resolve()).then(async () => {
+      // A stored session opens the shell: its zone comes before the first screen. The sign-in
+      // screen shows at once and the zone follows in idle time, so signing in does not wait.
+      if (session.token !== '') await signedInZone.load().catch(() => {});
+      else signedInZone.preload();
       setReady(true);
       void initPush(deps.pushServices);
       // Browsers have no push platform, yet a clicked notification can still reach the page.

@@ -14,7 +14,7 @@ import { setDialogPresenter, type DialogRequest } from '../src/core/utils/dialog
 import { storeSession } from '../src/features/auth/presentation/storeSession';
 import { chosenSignOut } from '../src/features/profile/presentation/chosenSignOut';
 import { SessionOwner } from '../src/core/session/SessionOwner';
-import { configureSession } from '../src/setup/configureSession';
+import { configureSession, setHubCloser } from '../src/setup/configureSession';
 import { secureData, secureFaults } from './fakes/secureBackend';
 import { restartApp, until } from './restartApp';
 import {
@@ -71,6 +71,8 @@ beforeEach(async () => {
   disconnects = jest.spyOn(realtime, 'disconnect');
   getIt.registerLazySingleton(RealtimeService, () => realtime);
   configureSession();
+  // As the signed-in zone does once it has loaded.
+  setHubCloser(() => realtime.disconnect());
   await SessionOwner.startSession({ token: OLD, refreshToken: 'refresh-1', userId: 'driver-1' });
   await CacheHelper.setData(PlainKeys.role, 'Driver');
 });

@@ -1,14 +1,14 @@
 // The yardstick for web start-up: an SDK 56 app with the same navigation and map packages, as a
-// blank app would use them: a stack whose first screen is text and whose second shows a map.
+// blank app would use them: a stack whose first screen is text and whose second shows a map,
+// loaded on demand (as the app loads its own map library with the first map).
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Map as MlMap } from 'maplibre-gl';
-import 'maplibre-gl/dist/maplibre-gl.css';
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense } from 'react';
 import { Text, View } from 'react-native';
 
 const Stack = createNativeStackNavigator();
+const LazyMap = lazy(() => import('./MapScreen'));
 
 function Home() {
   return (
@@ -19,13 +19,11 @@ function Home() {
 }
 
 function MapScreen() {
-  const el = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (!el.current) return;
-    const map = new MlMap({ container: el.current, style: { version: 8, sources: {}, layers: [] } });
-    return () => map.remove();
-  }, []);
-  return <div ref={el} style={{ position: 'absolute', inset: 0 }} />;
+  return (
+    <Suspense fallback={null}>
+      <LazyMap />
+    </Suspense>
+  );
 }
 
 function App() {

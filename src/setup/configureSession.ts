@@ -1,12 +1,17 @@
-import { getIt } from '../core/di/getIt';
-import { RealtimeService } from '../core/services/RealtimeService';
 import { SessionOwner } from '../core/session/SessionOwner';
 import { openSessionChannel } from './sessionChannel';
 import { linkTabSessions } from './tabSessions';
 
-const disconnectHubs = async () => {
-  if (getIt.isRegistered(RealtimeService)) await getIt.get(RealtimeService).disconnect();
-};
+// The hubs live in the signed-in zone, which hands over how to close them once it has loaded;
+// before that no hub has been opened.
+let closeHubs: () => Promise<void> = async () => {};
+
+const disconnectHubs = () => closeHubs();
+
+/** The signed-in zone names how its hubs close at a session's end. */
+export function setHubCloser(close: () => Promise<void>): void {
+  closeHubs = close;
+}
 
 /**
  * Gives the session owner the hub connections it closes when an account is blocked, and ends the

@@ -10,6 +10,8 @@ import { fromParams, heldHandoffs } from '../core/routing/RouteArgs';
 import { getIt } from '../core/di/getIt';
 import { AuthRepo } from '../features/auth/data/AuthRepo';
 import { PhoneAuthCubit } from '../features/auth/presentation/PhoneAuthCubit';
+import { authRouteOptions } from '../features/auth/routes';
+import { SIGNED_IN_ROUTES, showHomeTabWhenLoaded, signedInZone } from './signedInZone';
 
 // Native map modules cannot load under jest.
 jest.mock('../core/maps/PeltoMap', () => ({ PeltoMap: () => null }));
@@ -60,12 +62,44 @@ const isPlain = (v: unknown): boolean =>
     ? typeof v !== 'function'
     : (Array.isArray(v) || Object.getPrototypeOf(v) === Object.prototype) && Object.values(v).every(isPlain);
 
+describe('the signed-in zone', () => {
+  test('a route of the zone pushed before it loaded shows its screen', async () => {
+    expect(signedInZone.loaded).toBe(false);
+    expect(AppRouter.pendingZone('/termsView')).toBe(signedInZone);
+    render(<MyApp />);
+    await act(async () => {});
+    await act(async () => NavigationHandler.push('/termsView'));
+    expect(current()).toBe('/termsView');
+    await act(async () => signedInZone.load());
+    expect(screen.getByText('مقدمة')).toBeTruthy();
+  });
+
+  test('a tapped notification shows the shell at once, so the route it pushes next stays on top', async () => {
+    render(<MyApp />);
+    await act(async () => {});
+    await act(async () => {
+      showHomeTabWhenLoaded();
+      NavigationHandler.push('/collectionView');
+    });
+    const names = NavigationHandler.navigatorKey.getRootState()?.routes.map((r) => r.name);
+    expect(names).toEqual(['/captainHomeView', '/collectionView']);
+  });
+
+  test('registers a screen for every name reserved up front, and no other', () => {
+    for (const name of SIGNED_IN_ROUTES) expect(AppRouter.pendingZone(name)).toBeUndefined();
+    expect(new Set(AppRouter.routeNames)).toEqual(
+      new Set([...Object.keys(authRouteOptions), ...SIGNED_IN_ROUTES]),
+    );
+  });
+});
+
+const current = () => NavigationHandler.navigatorKey.getCurrentRoute()?.name;
+
 describe('the navigator', () => {
   beforeEach(() => {
     Object.assign(session, { userId: '', token: '', userName: '', profileImage: '' });
   });
 
-  const current = () => NavigationHandler.navigatorKey.getCurrentRoute()?.name;
   const depth = () => NavigationHandler.navigatorKey.getRootState()?.routes.length;
 
   test('an unknown name pushed from code opens the "No route defined" screen', async () => {

@@ -14,6 +14,7 @@ import { LocationService } from '../core/services/LocationService';
 import { RealtimeService } from '../core/services/RealtimeService';
 import { getIt, type Token } from '../core/di/getIt';
 import { setupGetIt } from './setupGetIt';
+import { registerSignedInServices } from './signedInServices';
 
 beforeEach(() => {
   getIt.reset();
@@ -30,17 +31,30 @@ const repos: [string, Token<unknown>, Token<unknown>][] = [
   ['ProfileRepo', ProfileRepo, ProfileRepoImpl],
 ];
 
-test.each(repos)('%s looked up before ApiServices holds the one shared ApiServices', (_name, token, impl) => {
-  const repo = getIt.get(token);
-  expect(repo).toBeInstanceOf(impl);
-  expect(getIt.get(token)).toBe(repo);
-  expect((repo as { api: unknown }).api).toBe(getIt.get(ApiServices));
+test('the sign-in registers its own repository and none of the signed-in app', () => {
+  expect(getIt.isRegistered(AuthRepo)).toBe(true);
+  for (const [, token] of repos.slice(1)) expect(getIt.isRegistered(token)).toBe(false);
+  expect(getIt.isRegistered(RealtimeService)).toBe(false);
 });
 
-test.each([
-  ['LocationService', LocationService],
-  ['RealtimeService', RealtimeService],
-])('%s is one instance for the whole process', (_name, token: Token<unknown>) => {
-  expect(getIt.get(token)).toBeInstanceOf(token);
-  expect(getIt.get(token)).toBe(getIt.get(token));
+describe('with the signed-in zone registered', () => {
+  beforeEach(() => registerSignedInServices());
+
+  test.each(repos)(
+    '%s looked up before ApiServices holds the one shared ApiServices',
+    (_name, token, impl) => {
+      const repo = getIt.get(token);
+      expect(repo).toBeInstanceOf(impl);
+      expect(getIt.get(token)).toBe(repo);
+      expect((repo as { api: unknown }).api).toBe(getIt.get(ApiServices));
+    },
+  );
+
+  test.each([
+    ['LocationService', LocationService],
+    ['RealtimeService', RealtimeService],
+  ])('%s is one instance for the whole process', (_name, token: Token<unknown>) => {
+    expect(getIt.get(token)).toBeInstanceOf(token);
+    expect(getIt.get(token)).toBe(getIt.get(token));
+  });
 });

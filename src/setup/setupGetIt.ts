@@ -1,20 +1,18 @@
 import { registerCore } from '../core/api/registerCore';
-import { registerAuthRepo } from '../features/auth/authRoutes';
-import { registerCollectionRepo } from '../features/collection/presentation/registerCollectionRoutes';
-import { registerTripDispatch } from '../features/home/presentation/registerTripDispatch';
-import { registerProfileRepo } from '../features/profile/presentation/registerProfileRoutes';
-import { registerVerificationRepo } from '../features/verification/presentation/registerVerificationRoutes';
+import { Cubit } from '../core/state/Cubit';
+import { cubitLog } from '../core/state/cubitLog';
+import { registerAuth } from '../features/auth/register';
 import { configureSession } from './configureSession';
 import { installSessionEndCleanup } from './deviceLeftovers';
 
-/** Builds the shared HTTP client and registers the process-wide services as lazy singletons. */
+/**
+ * Builds the shared HTTP client and registers the sign-in's services as lazy singletons; the
+ * signed-in app's come with its zone.
+ */
 export function setupGetIt(): void {
+  Cubit.observer = cubitLog;
   registerCore();
-  registerAuthRepo();
-  registerTripDispatch();
-  registerCollectionRepo();
-  registerVerificationRepo();
-  registerProfileRepo();
+  registerAuth();
   configureSession();
   installSessionEndCleanup();
 }

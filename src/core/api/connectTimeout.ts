@@ -7,23 +7,13 @@ import axios, {
   type AxiosAdapter,
 } from 'axios';
 
+import { markConnectTimeout } from '../errors/connectTimeoutMark';
 import { connectSignal } from './connectSignal';
 
 // axios has one `timeout` for the whole exchange (the receive time-out here) and no connect phase
 // of its own. Where the platform shows that the server is there (`connectSignal`: the socket in
 // Node, the answer's headers over XHR), an attempt that gets no such sign within `ms` is aborted
 // as a connect time-out; after it, only the receive time-out applies.
-
-const CONNECT_TIMEOUT = Symbol('connectTimeout');
-
-/** Whether an error is the connect time-out raised by `withConnectTimeout`. */
-export function isConnectTimeout(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { [CONNECT_TIMEOUT]?: boolean })[CONNECT_TIMEOUT] === true
-  );
-}
 
 /** The platform's default adapter, with a connect-phase timer of `ms` where the platform allows one. */
 export function withConnectTimeout(ms: number, signal = connectSignal): AxiosAdapter {
@@ -72,8 +62,7 @@ export function withConnectTimeout(ms: number, signal = connectSignal): AxiosAda
             config,
             (error as AxiosError).request,
           );
-          (timeout as unknown as { [CONNECT_TIMEOUT]: boolean })[CONNECT_TIMEOUT] = true;
-          throw timeout;
+          throw markConnectTimeout(timeout);
         }
         if (isAxiosError(error)) error.config = config;
         throw error;

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
 import { setLogSink } from '../helpers/log';
-import { AppProviders } from '../theming/AppProviders';
+import { AppProviders } from '../utils/AppProviders';
 import { SorvikBranding } from './SorvikBranding';
 
 jest.mock(

@@ -4,7 +4,7 @@ import { AppConfig } from '../config/AppConfig';
 import { AppColors } from '../theming/AppColors';
 import { darkTheme } from '../theming/appTheme';
 import { AppText } from '../theming/AppText';
-import { useScale } from '../utils/scale';
+import { useScale } from '../theming/scale';
 import { openMakerWebsite } from './openMakerWebsite';
 import { SorvikLogo } from './SorvikLogo';
 

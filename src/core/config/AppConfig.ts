@@ -1,7 +1,5 @@
 import Constants from 'expo-constants';
 
-import { isJsonMap } from '../helpers/json';
-
 type Settings = {
   apiBaseUrl: string;
   routesApiKey: string;
@@ -41,9 +39,9 @@ const DEFAULTS: Settings = {
 function readSettings(): Settings {
   const extra: unknown = Constants.expoConfig?.extra;
   const out = { ...DEFAULTS };
-  if (isJsonMap(extra)) {
+  if (typeof extra === 'object' && extra !== null) {
     for (const key of Object.keys(DEFAULTS) as (keyof Settings)[]) {
-      const v = extra[key];
+      const v = (extra as Record<string, unknown>)[key];
       if (typeof v === 'string') out[key] = v;
     }
   }

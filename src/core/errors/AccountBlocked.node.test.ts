@@ -7,10 +7,9 @@ import { CacheHelper, PlainKeys } from '../cache/CacheHelper';
 import { session } from '../cache/session';
 import { getIt } from '../di/getIt';
 import { NavigationHandler } from '../routing/NavigationHandler';
-import { RealtimeService } from '../services/RealtimeService';
 import { SessionOwner } from '../session/SessionOwner';
 import { setDialogPresenter, type DialogRequest } from '../utils/dialogs';
-import { configureSession } from '../../setup/configureSession';
+import { configureSession, setHubCloser } from '../../setup/configureSession';
 import { AccountBlocked } from './AccountBlocked';
 import { ServerFailure } from './ServerFailure';
 
@@ -23,7 +22,7 @@ let wipes: jest.SpyInstance;
 let goToLogin: jest.SpyInstance;
 
 function installRealtime(disconnect: () => Promise<void>) {
-  getIt.registerLazySingleton(RealtimeService, () => ({ disconnect }) as unknown as RealtimeService);
+  setHubCloser(disconnect);
   configureSession();
 }
 

@@ -1,6 +1,6 @@
 import { isCancel, type AxiosError } from 'axios';
 
-import { isConnectTimeout } from '../api/connectTimeout';
+import { isConnectTimeout } from './connectTimeoutMark';
 
 /** What went wrong with an HTTP call, in the terms the retry rule and the failure messages use. */
 export type HttpErrorKind =

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { session } from '../cache/session';
-import { AppText } from '../theming/AppText';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { RouteArgument } from './RouteArgs';
 import type { RouteName } from './RootStackParamList';
+import type { RouteZone } from './RouteZone';
 
 export type ArgumentMap = Record<string, unknown> | undefined;
 
@@ -22,13 +22,15 @@ export const NO_ROUTE = '/noRouteDefined' satisfies RouteName;
 function NoRouteView(): ReactElement {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <AppText>No route defined</AppText>
+      {/* A developer's screen: plain, and deaf to the text-size setting as every text is. */}
+      <Text allowFontScaling={false}>No route defined</Text>
     </View>
   );
 }
 
 const table = new Map<RouteName, RouteEntry>();
 const headers = new Map<string, NativeStackNavigationOptions>();
+const reserved = new Map<RouteName, RouteZone>();
 
 export class AppRouter {
   /** "/captainHomeView" when a session token is held, else the phone sign-in screen. */
@@ -42,6 +44,16 @@ export class AppRouter {
     if (header) headers.set(name, header);
   }
 
+  /** Names whose screens come with `zone`: known to the navigator now, built once the zone has loaded. */
+  static reserve(names: readonly RouteName[], zone: RouteZone): void {
+    for (const name of names) reserved.set(name, zone);
+  }
+
+  /** The zone a route still waits for; none once its screen is registered. */
+  static pendingZone(name: string): RouteZone | undefined {
+    return table.has(name as RouteName) ? undefined : reserved.get(name as RouteName);
+  }
+
   static setHeader(name: string, header: NativeStackNavigationOptions): void {
     headers.set(name, header);
   }
@@ -53,11 +65,11 @@ export class AppRouter {
   }
 
   static has(name: string): name is RouteName {
-    return table.has(name as RouteName);
+    return table.has(name as RouteName) || reserved.has(name as RouteName);
   }
 
   static get routeNames(): RouteName[] {
-    return [...table.keys()];
+    return [...new Set([...table.keys(), ...reserved.keys()])];
   }
 
   /** Builds the screen for a route; an unknown name shows "No route defined". */

@@ -1,13 +1,35 @@
-import { useEffect, useState, type ReactElement } from 'react';
-
+import { Component, Suspense, use, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { AppRouter } from './AppRouter';
 import { fromParams, releaseParams } from './RouteArgs';
+import type { RouteZone } from './RouteZone';
+
+type HostProps = { name: string; params: unknown };
+
+/** What a route of a zone shows while the zone loads, and when it failed to (with a retry). */
+export type ZoneViews = { waiting: ReactElement; failed: (retry: () => void) => ReactElement };
 
 /**
  * Builds a route's screen once; when the route is removed, closes the controllers it owns and lets go
- * of the live objects it was opened with.
+ * of the live objects it was opened with. A route of a zone not loaded yet waits for it.
  */
-export function RouteHost({ name, params }: { name: string; params: unknown }): ReactElement {
+export function RouteHost({ name, params, zoneViews }: HostProps & { zoneViews: ZoneViews }): ReactElement {
+  const zone = AppRouter.pendingZone(name);
+  if (!zone) return <BuiltRoute name={name} params={params} />;
+  return (
+    <ZoneFailure zone={zone} failed={zoneViews.failed}>
+      <Suspense fallback={zoneViews.waiting}>
+        <ZoneRoute zone={zone} name={name} params={params} />
+      </Suspense>
+    </ZoneFailure>
+  );
+}
+
+function ZoneRoute({ zone, ...route }: HostProps & { zone: RouteZone }): ReactElement {
+  if (!zone.loaded) use(zone.load());
+  return <BuiltRoute {...route} />;
+}
+
+function BuiltRoute({ name, params }: HostProps): ReactElement {
   const [built] = useState(() => AppRouter.generateRoute({ name, arguments: fromParams(params) }));
   const [opened] = useState(params);
   useEffect(
@@ -18,4 +40,23 @@ export function RouteHost({ name, params }: { name: string; params: unknown }): 
     [built, opened],
   );
   return built.element;
+}
+
+/** A zone that did not load (a lost connection on the web) offers to try again. */
+type FailureProps = { zone: RouteZone; failed: ZoneViews['failed']; children: ReactNode };
+
+class ZoneFailure extends Component<FailureProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return this.props.failed(() => {
+      this.props.zone.retry();
+      this.setState({ failed: false });
+    });
+  }
 }

@@ -5,6 +5,13 @@ export interface Equatable<S> {
 
 type Listener<S> = (state: S) => void;
 
+/** Sees every controller's state changes, listener errors and close, in one place (the debug log). */
+export type CubitObserver = {
+  onChange(cubit: object, previous: unknown, next: unknown): void;
+  onError(cubit: object, error: unknown): void;
+  onClose(cubit: object): void;
+};
+
 function same<S>(a: S, b: S): boolean {
   if (a === b) return true;
   const eq = (a as unknown as Partial<Equatable<S>>)?.equals;
@@ -12,6 +19,9 @@ function same<S>(a: S, b: S): boolean {
 }
 
 export abstract class Cubit<S> {
+  /** The one observer of all controllers; none by default. */
+  static observer: CubitObserver | null = null;
+
   private current: S;
   private readonly listeners = new Set<Listener<S>>();
   private closed = false;
@@ -31,8 +41,17 @@ export abstract class Cubit<S> {
   protected emit(next: S): void {
     if (this.closed) return;
     if (same(this.current, next)) return;
+    const previous = this.current;
     this.current = next;
-    for (const l of [...this.listeners]) l(next);
+    Cubit.observer?.onChange(this, previous, next);
+    for (const l of [...this.listeners]) {
+      try {
+        l(next);
+      } catch (e) {
+        Cubit.observer?.onError(this, e);
+        throw e;
+      }
+    }
   }
 
   /** Subscribes to later states; returns the unsubscribe function. */
@@ -42,6 +61,7 @@ export abstract class Cubit<S> {
   }
 
   async close(): Promise<void> {
+    if (!this.closed) Cubit.observer?.onClose(this);
     this.closed = true;
     this.listeners.clear();
   }

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MIN_TOUCH } from '../utils/touchArea';
+import { MIN_TOUCH } from './touchArea';
 import { AppColors } from './AppColors';
 import { AppStyle } from './AppStyle';
 import { AppText } from './AppText';

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { customAppBar } from '../utils/customAppBar';
-import { AppProviders } from './AppProviders';
+import { AppProviders } from '../utils/AppProviders';
 import { AppText } from './AppText';
 import { appScreenOptions, navigationTheme } from './appTheme';
 

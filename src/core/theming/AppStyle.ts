@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { currentScale } from '../utils/scale';
+import { currentScale } from './scale';
 import { AppColors } from './AppColors';
 import { cairoFamily, type CairoWeight } from './cairoFamily';
 

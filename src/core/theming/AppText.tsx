@@ -1,8 +1,8 @@
 import { Children, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { rtlText } from '../utils/bidi';
-import { useScale } from '../utils/scale';
+import { rtlText } from './bidi';
+import { useScale } from './scale';
 import { AppStyle } from './AppStyle';
 import { cairoFamily, isCairoFamily } from './cairoFamily';
 

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 
-import { isTabletWidth, WEB_FRAME_MAX_WIDTH } from '../utils/appFrame';
+import { isTabletWidth, WEB_FRAME_MAX_WIDTH } from './appFrame';
 import { AppColors } from './AppColors';
 
 // Web: the document and the root view both run right to left, so that flex rows, text alignment

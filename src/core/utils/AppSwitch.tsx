@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 
 import { AppColors } from '../theming/AppColors';
-import { MIN_TOUCH } from './touchArea';
+import { MIN_TOUCH } from '../theming/touchArea';
 
 export type AppSwitchProps = {
   value: boolean;

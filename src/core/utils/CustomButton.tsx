@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 import { AppColors } from '../theming/AppColors';
 import { AppStyle } from '../theming/AppStyle';
 import { AppText } from '../theming/AppText';
-import { useScale } from './scale';
+import { useScale } from '../theming/scale';
 import { useToastClearance } from './toastClearance';
 
 export type CustomButtonProps = {

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../theming/AppColors';
-import { useScale } from './scale';
+import { useScale } from '../theming/scale';
 
 /** One full turn of the spinner, in milliseconds. */
 export const LOADING_TURN_MS = 1200;

@@ -15,7 +15,7 @@ import { AppColors } from '../theming/AppColors';
 import { AppStyle } from '../theming/AppStyle';
 import { AppText } from '../theming/AppText';
 import { ObscureIcon } from './ObscureIcon';
-import { useScale } from './scale';
+import { useScale } from '../theming/scale';
 
 /** Returns the error text for a value, or null/undefined when it is valid. */
 export type FieldValidator = (value: string) => string | null | undefined;

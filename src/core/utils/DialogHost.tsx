@@ -7,7 +7,7 @@ import { AppText } from '../theming/AppText';
 import { AppDialog } from './AppDialog';
 import { dialogQueue, type DialogRequest } from './dialogs';
 import { SupportLine } from './SupportLine';
-import { MIN_TOUCH } from './touchArea';
+import { MIN_TOUCH } from '../theming/touchArea';
 
 /**
  * Shows the dialog at the head of the one queue. Mount once at the root; unmounting

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../theming/AppColors';
-import { useScale } from './scale';
+import { useScale } from '../theming/scale';
 
 /** One full cycle of the three dots. */
 const CYCLE_MS = 1400;

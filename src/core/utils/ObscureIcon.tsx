@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable } from 'react-native';
 
 import { AppColors } from '../theming/AppColors';
-import { touchArea } from './touchArea';
+import { touchArea } from '../theming/touchArea';
 
 export type ObscureIconProps = {
   /** Whether the text is currently shown. */

@@ -5,7 +5,7 @@ import { AppColors } from '../theming/AppColors';
 import { AppStyle } from '../theming/AppStyle';
 import { AppText } from '../theming/AppText';
 import { openSupportLink, supportLinks } from './supportContact';
-import { MIN_TOUCH } from './touchArea';
+import { MIN_TOUCH } from '../theming/touchArea';
 
 /** The way to support from a screen that offers no other: a call or a WhatsApp chat. */
 export function SupportLine({ testID = 'support-line' }: { testID?: string }) {

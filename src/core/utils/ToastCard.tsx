@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '../theming/AppColors';
 import { AppStyle } from '../theming/AppStyle';
 import { AppText } from '../theming/AppText';
-import { useScale } from './scale';
+import { useScale } from '../theming/scale';
 
 export type ToastKind = 'success' | 'error' | 'warning' | 'info';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { AppProviders } from '../theming/AppProviders';
+import { AppProviders } from './AppProviders';
 import { Pressable, Text } from 'react-native';
 
 import { dismissAll, presentDialog, showDialog } from './dialogs';

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { h } from './scale';
+import { h } from '../theming/scale';
 
 /** An empty gap of `height` design units. */
 export function verticalSpace(height: number) {

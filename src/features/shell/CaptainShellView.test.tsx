@@ -9,7 +9,7 @@ import { session } from '../../core/cache/session';
 import { AppRouter } from '../../core/routing/AppRouter';
 import { NavigationHandler } from '../../core/routing/NavigationHandler';
 import { DriverOnlineBlock } from '../../core/services/DriverOnlineBlock';
-import { AppProviders } from '../../core/theming/AppProviders';
+import { AppProviders } from '../../core/utils/AppProviders';
 import { FinanceEligibility } from '../finance/data/FinanceEligibility';
 import { FinanceCubit } from '../finance/presentation/FinanceCubit';
 import { type HomeHarness, makeHomeCubit, sendOffer } from '../home/presentation/testing/homeFakes';

@@ -19,18 +19,15 @@ import { getIt } from '../../core/di/getIt';
 import { NavigationHandler } from '../../core/routing/NavigationHandler';
 import type { DriverOnlineBlock } from '../../core/services/DriverOnlineBlock';
 import { AppColors } from '../../core/theming/AppColors';
-import { FinanceView } from '../finance/presentation/FinanceView';
-import { CaptainHomeView, type HomeMapProps } from '../home/presentation/CaptainHomeView';
-import { NotificationsRepo } from '../notifications/data/NotificationsRepo';
-import { NotificationsView } from '../notifications/presentation/NotificationsView';
-import { ProfileRepo } from '../profile/data/ProfileRepo';
-import { ProfileView } from '../profile/presentation/ProfileView';
-import { TripsView } from '../trips/presentation/TripsView';
+import { FinanceView } from '../finance';
+import { CaptainHomeView, type HomeMapProps } from '../home';
+import { NotificationsRepo, NotificationsView } from '../notifications';
+import { ProfileRepo, ProfileView } from '../profile';
+import { TripsView } from '../trips';
 import { expoImagePicking, type ImagePicking } from '../../core/services/ImagePicking';
 import { makeAccountPrompts, type AccountPrompts } from './accountPrompts';
 import type { BlockAction } from './onlineBlockAction';
 import type { ShellControllers } from './ShellControllers';
-import { ShellScope } from './ShellScope';
 import { OnlineBlockSheet } from './widgets/OnlineBlockSheet';
 import type { DialogRender } from '../../core/utils/dialogs';
 import { useDialogs } from '../../core/utils/useDialogs';
@@ -82,7 +79,6 @@ export function CaptainShellView({
     () => makeAccountPrompts({ repo, picker, present }),
     [repo, picker, present],
   );
-  const scope = useMemo(() => ({ controllers, prompts }), [controllers, prompts]);
 
   useEffect(() => {
     mounted.current = true;
@@ -121,7 +117,14 @@ export function CaptainShellView({
 
   const profileScreen = { isMounted: () => mounted.current };
   const pages: Record<ShellTab, () => ReactElement> = {
-    home: () => <CaptainHomeView Map={HomeMap} />,
+    home: () => (
+      <CaptainHomeView
+        cubit={controllers.home()}
+        verification={controllers.verification()}
+        prompts={prompts}
+        Map={HomeMap}
+      />
+    ),
     trips: () => <TripsView cubit={controllers.trips()} />,
     finance: () => <FinanceView cubit={controllers.finance()} />,
     notifications: () => <NotificationsView repo={new NotificationsRepo(api())} />,
@@ -135,23 +138,21 @@ export function CaptainShellView({
   };
 
   return (
-    <ShellScope.Provider value={scope}>
-      <View style={styles.screen}>
-        {/* Back from another tab shows home first; back on home leaves the shell as before. */}
-        <Tab.Navigator backBehavior="initialRoute" screenOptions={TAB_OPTIONS} tabBar={tabBar}>
-          {SHELL_TABS.map((t, i) => (
-            <Tab.Screen key={t.name} name={t.name}>
-              {() => (
-                <TabPage index={i}>
-                  <BuiltOnce build={pages[t.name]} />
-                </TabPage>
-              )}
-            </Tab.Screen>
-          ))}
-        </Tab.Navigator>
-        <OnlineBlockSheet block={block} onClose={() => setBlock(null)} onAction={onBlockAction} />
-      </View>
-    </ShellScope.Provider>
+    <View style={styles.screen}>
+      {/* Back from another tab shows home first; back on home leaves the shell as before. */}
+      <Tab.Navigator backBehavior="initialRoute" screenOptions={TAB_OPTIONS} tabBar={tabBar}>
+        {SHELL_TABS.map((t, i) => (
+          <Tab.Screen key={t.name} name={t.name}>
+            {() => (
+              <TabPage index={i}>
+                <BuiltOnce build={pages[t.name]} />
+              </TabPage>
+            )}
+          </Tab.Screen>
+        ))}
+      </Tab.Navigator>
+      <OnlineBlockSheet block={block} onClose={() => setBlock(null)} onAction={onBlockAction} />
+    </View>
   );
 }
 

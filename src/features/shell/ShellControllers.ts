@@ -1,13 +1,11 @@
 import { getIt } from '../../core/di/getIt';
 import { RealtimeService } from '../../core/services/RealtimeService';
-import { FinanceRepo } from '../finance/data/FinanceRepo';
-import { FinanceCubit } from '../finance/presentation/FinanceCubit';
-import type { CaptainHomeCubit } from '../home/presentation/CaptainHomeCubit';
-import { createCaptainHomeCubit } from '../home/presentation/createCaptainHomeCubit';
-import { TripRepo } from '../trips/data/TripRepo';
-import { TripsCubit } from '../trips/presentation/TripsCubit';
-import type { VerificationCubit } from '../verification/presentation/VerificationCubit';
-import { createVerificationCubit } from '../verification/presentation/verificationRoutes';
+import { FinanceRepo, FinanceCubit } from '../finance';
+import type { CaptainHomeCubit } from '../home';
+import { createCaptainHomeCubit } from '../home';
+import { TripRepo, TripsCubit } from '../trips';
+import type { VerificationCubit } from '../verification';
+import { createVerificationCubit } from '../verification';
 
 /** How each shared controller is made; the registry's services by default. */
 export type ShellFactories = {

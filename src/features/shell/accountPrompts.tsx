@@ -2,7 +2,7 @@ import { session } from '../../core/cache/session';
 import { ServerFailure } from '../../core/errors/ServerFailure';
 import type { DialogRender } from '../../core/utils/dialogs';
 import { errorToast, successToast } from '../../core/utils/toasts';
-import type { ProfileRepo } from '../profile/data/ProfileRepo';
+import type { ProfileRepo } from '../profile';
 import { identityImages } from '../../core/services/IdentityImages';
 import type { ImagePicking } from '../../core/services/ImagePicking';
 import { PhonePromptDialog } from './widgets/PhonePromptDialog';

@@ -6,7 +6,7 @@ import {
   readStrictInt,
   readText,
 } from '../../../core/helpers/json';
-import { sameDate } from '../../finance/data/sameDate';
+import { sameDate } from '../../../core/format/sameDate';
 
 const STATUS_LABELS: Readonly<Record<string, string>> = {
   Pending: 'في انتظار رسالة الاستلام',

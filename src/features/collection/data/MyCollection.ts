@@ -7,7 +7,7 @@ import {
   readText,
 } from '../../../core/helpers/json';
 import { poundsDown } from '../../../core/format/money';
-import { sameDate } from '../../finance/data/sameDate';
+import { sameDate } from '../../../core/format/sameDate';
 import { CollectionRequest } from './CollectionRequest';
 import { CollectionWallet } from './CollectionWallet';
 

@@ -6,7 +6,7 @@ import {
   readOptDecimal,
   readText,
 } from '../../../core/helpers/json';
-import { sameDate } from './sameDate';
+import { sameDate } from '../../../core/format/sameDate';
 
 const TRIP_TYPES = new Set([
   'TripCashCommission',

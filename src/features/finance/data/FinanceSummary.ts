@@ -8,7 +8,7 @@ import {
 } from '../../../core/helpers/json';
 import { FinanceEligibility } from './FinanceEligibility';
 import { FinancePeriodStats } from './FinancePeriodStats';
-import { sameDate } from './sameDate';
+import { sameDate } from '../../../core/format/sameDate';
 
 function period(v: unknown): FinancePeriodStats {
   return isJsonMap(v) ? FinancePeriodStats.fromJson(v) : FinancePeriodStats.empty;

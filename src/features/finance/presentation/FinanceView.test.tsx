@@ -5,7 +5,7 @@ import { BroadcastStream } from '../../../core/services/BroadcastStream';
 import { ServerClock } from '../../../core/time/serverClock';
 import type { RealtimeService } from '../../../core/services/RealtimeService';
 import { AppColors } from '../../../core/theming/AppColors';
-import { ltr } from '../../../core/utils/bidi';
+import { ltr } from '../../../core/theming/bidi';
 import type { FinanceEligibility } from '../data/FinanceEligibility';
 import { FinanceLedgerPage } from '../data/FinanceLedgerPage';
 import { FinanceRepo } from '../data/FinanceRepo';

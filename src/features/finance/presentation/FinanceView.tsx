@@ -16,7 +16,7 @@ import { ScreenAppBar } from '../../../core/theming/ScreenAppBar';
 import { useCubit } from '../../../core/state/useCubit';
 import { LoadingDots } from '../../../core/utils/LoadingDots';
 import { RefreshControl } from '../../../core/utils/RefreshControl';
-import { useTabReselected } from '../../shell/tabFocus';
+import { useTabReselected } from '../../../core/routing/tabFocus';
 import type { FinanceLedgerEntry } from '../data/FinanceLedgerEntry';
 import type { FinanceCubit } from './FinanceCubit';
 import { statsForRange } from './FinanceRange';
@@ -30,7 +30,7 @@ import { PayoutCard } from './widgets/PayoutCard';
 import { PayoutSheet } from './widgets/PayoutSheet';
 import { RangeSelector } from './widgets/RangeSelector';
 import { StatsGrid } from './widgets/StatsGrid';
-import { useStateMessages } from './widgets/useStateMessages';
+import { useStateMessages } from '../../../core/utils/useStateMessages';
 
 /** Less content than this below the visible part of the list asks for the next ledger page. */
 export const LOAD_MORE_THRESHOLD_PX = 260;

@@ -3,7 +3,7 @@ import { DriverOnlineBlock } from '../../../core/services/DriverOnlineBlock';
 import type { PositionSubscription } from '../../../core/services/LocationService';
 import type { PositionFix } from '../../../core/services/PositionFix';
 import { monotonicNow } from '../../../core/time/monotonic';
-import type { TripModel } from '../../trips/data/TripModel';
+import type { TripModel } from '../../trips';
 import type { ActiveTrip } from './ActiveTrip';
 import { CaptainConnection } from './CaptainConnection';
 import { type HomeContext, ignore } from './homeContext';

@@ -1,7 +1,7 @@
 import type { DriverOnlineBlock } from '../../../core/services/DriverOnlineBlock';
 import type { PositionFix } from '../../../core/services/PositionFix';
-import type { TripOfferModel } from '../../trips/data/TripOfferModel';
-import { TripStage } from '../../trips/data/TripStage';
+import type { TripOfferModel } from '../../trips';
+import { TripStage } from '../../trips';
 import { CaptainConnection } from './CaptainConnection';
 
 export type CaptainHomeChanges = {

@@ -5,10 +5,10 @@ import { confirmLocationDisclosure } from '../../../core/services/confirmLocatio
 import { useCubit } from '../../../core/state/useCubit';
 import { AppBarView } from '../../../core/theming/AppBarView';
 import { AppColors } from '../../../core/theming/AppColors';
-import { isTabletWidth, PHONE_COLUMN_WIDTH } from '../../../core/utils/appFrame';
-import { useScale } from '../../../core/utils/scale';
+import { isTabletWidth, PHONE_COLUMN_WIDTH } from '../../../core/theming/appFrame';
+import { useScale } from '../../../core/theming/scale';
 import { errorToast, successToast, warningToast } from '../../../core/utils/toasts';
-import { useShellScope } from '../../shell/ShellScope';
+import type { VerificationCubit } from '../../verification';
 import type { CaptainHomeCubit } from './CaptainHomeCubit';
 import { CaptainMap } from './CaptainMap';
 import type { CaptainHomeState } from './CaptainHomeState';
@@ -29,7 +29,17 @@ import { VerificationBanner } from './widgets/VerificationBanner';
 /** The map drawn under the cards; `insets` is the room the cards take at its top and bottom. */
 export type HomeMapProps = { state: CaptainHomeState; insets?: { top: number; bottom: number } };
 
+/** The shell's prompts for a profile without a phone number or a photo. */
+export type HomePrompts = {
+  promptForMissingPhone(screen: { isMounted: () => boolean }): Promise<void>;
+  promptForMissingPhoto(screen: { isMounted: () => boolean }): Promise<void>;
+};
+
 export type CaptainHomeViewProps = {
+  /** The shell's home controller and the verification banner's (which loads once shown). */
+  cubit: CaptainHomeCubit;
+  verification: VerificationCubit;
+  prompts: HomePrompts;
   /** The captain map unless a test puts another in its place. */
   Map?: ComponentType<HomeMapProps>;
   /** Runs going-online once the device is ready for it (the readiness check unless a test passes another). */
@@ -84,11 +94,13 @@ function useHomeMessages(cubit: CaptainHomeCubit, refusedTripId: { current: stri
 export const SHEET_COLLAPSED = 0.45;
 
 /** The home tab: the map, and over it the availability, the offers or the active trip. */
-export function CaptainHomeView({ Map = CaptainMap, whenReady }: CaptainHomeViewProps) {
-  const { controllers, prompts } = useShellScope();
-  const [cubit] = useState(() => controllers.home());
-  // The banner's controller loads as soon as the banner is shown.
-  const [verification] = useState(() => controllers.verification());
+export function CaptainHomeView({
+  cubit,
+  verification,
+  prompts,
+  Map = CaptainMap,
+  whenReady,
+}: CaptainHomeViewProps) {
   const state = useCubit(cubit);
   const { screenHeight } = useScale();
   const mounted = useRef(true);

@@ -9,14 +9,14 @@ import { CameraView } from '../../../core/maps/CameraView';
 import { PeltoMap } from '../../../core/maps/PeltoMap';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
-import { isTabletWidth, PHONE_COLUMN_WIDTH } from '../../../core/utils/appFrame';
-import { h, w } from '../../../core/utils/scale';
-import { MIN_TOUCH } from '../../../core/utils/touchArea';
-import { RoutesApiService } from '../../navigation/services/RoutesApiService';
+import { isTabletWidth, PHONE_COLUMN_WIDTH } from '../../../core/theming/appFrame';
+import { h, w } from '../../../core/theming/scale';
+import { MIN_TOUCH } from '../../../core/theming/touchArea';
+import { RoutesApiService } from '../../navigation';
 import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { CaptainMapModel, type CaptainMapDeps } from './CaptainMapModel';
 import type { CaptainHomeState } from './CaptainHomeState';
-import { useTabShown } from '../../shell/tabFocus';
+import { useTabShown } from '../../../core/routing/tabFocus';
 import {
   driverPosition,
   hotspotCircles,

@@ -1,8 +1,7 @@
 import type { JsonMap } from '../../../core/helpers/json';
 import { logFailure } from '../../../core/helpers/log';
 import { HubCallRejected } from '../../../core/services/HubCallRejected';
-import { TripOfferModel } from '../../trips/data/TripOfferModel';
-import { TripStage } from '../../trips/data/TripStage';
+import { TripOfferModel, TripStage } from '../../trips';
 import type { ActiveTrip, BackendView } from './ActiveTrip';
 import { CANCELLED_BY_CLIENT } from './ActiveTrip';
 import { CaptainConnection } from './CaptainConnection';

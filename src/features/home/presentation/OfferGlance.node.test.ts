@@ -9,7 +9,7 @@ import { TtsService } from '../../navigation/services/TtsService';
 import { encodePolyline } from '../../navigation/utils/__fixtures__/encodePolyline';
 import { TripOfferModel } from '../../trips/data/TripOfferModel';
 import { OfferGlance } from './OfferGlance';
-import { offerVoiceMuted } from './offerVoiceSetting';
+import { offerVoiceMuted } from '../../../core/settings/offerVoiceSetting';
 import { fixAt } from './testing/homeFakes';
 
 // One local server stands in for every route source; it answers a Google route or, when failing, 500.

@@ -3,11 +3,10 @@ import { monotonicNow } from '../../../core/time/monotonic';
 import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { logFailure } from '../../../core/helpers/log';
 import type { PositionFix } from '../../../core/services/PositionFix';
-import { RoutesApiService } from '../../navigation/services/RoutesApiService';
-import { TtsService } from '../../navigation/services/TtsService';
-import type { TripOfferModel } from '../../trips/data/TripOfferModel';
+import { RoutesApiService, TtsService } from '../../navigation';
+import type { TripOfferModel } from '../../trips';
 import { newOffersSentence, offerAnnouncement, placeOf, routedLeg, type LegFigures } from './offerFigures';
-import { offerVoiceMuted } from './offerVoiceSetting';
+import { offerVoiceMuted } from '../../../core/settings/offerVoiceSetting';
 import type { OfferAlert } from './offerAlert/OfferAlert';
 
 type RouteSource = Pick<RoutesApiService, 'computeRoute' | 'dispose'>;

@@ -2,9 +2,9 @@ import { ApiServices } from '../../../core/api/ApiServices';
 import { getIt } from '../../../core/di/getIt';
 import { LocationService } from '../../../core/services/LocationService';
 import { RealtimeService } from '../../../core/services/RealtimeService';
-import { FinanceRepo } from '../../finance/data/FinanceRepo';
-import { ClientPositionFeed } from '../../navigation/screens/ClientPositionFeed';
-import { TripRepo } from '../../trips/data/TripRepo';
+import { FinanceRepo } from '../../finance';
+import { ClientPositionFeed } from '../../navigation';
+import { TripRepo } from '../../trips';
 import { CaptainHomeCubit } from './CaptainHomeCubit';
 
 /** The shell's home controller over the registry's shared services. */

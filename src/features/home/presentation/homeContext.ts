@@ -3,8 +3,8 @@ import type { DriverOnlineBlock } from '../../../core/services/DriverOnlineBlock
 import type { LocationService } from '../../../core/services/LocationService';
 import type { PositionFix } from '../../../core/services/PositionFix';
 import type { RealtimeService } from '../../../core/services/RealtimeService';
-import type { FinanceRepo } from '../../finance/data/FinanceRepo';
-import type { TripRepo } from '../../trips/data/TripRepo';
+import type { FinanceRepo } from '../../finance';
+import type { TripRepo } from '../../trips';
 import type { CaptainHomeChanges, CaptainHomeState } from './CaptainHomeState';
 
 /** What the home controller's parts share: the one published record and the services behind it. */

@@ -2,10 +2,9 @@ import { agoText } from '../../../core/format/relative';
 import { DistanceHelper } from '../../../core/geo/DistanceHelper';
 import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { poundsNearest } from '../../../core/format/money';
-import { _spokenDistance, spokenDigits } from '../../navigation/services/cueSpeaker';
-import type { RouteResult } from '../../navigation/services/RouteResult';
-import type { TripOfferModel } from '../../trips/data/TripOfferModel';
-import type { TripPoint } from '../../trips/data/TripPoint';
+import { _spokenDistance, spokenDigits } from '../../navigation';
+import type { RouteResult } from '../../navigation';
+import type { TripOfferModel, TripPoint } from '../../trips';
 
 /** Distance and time to a point; `routed` once they come from a route rather than a straight line. */
 export type LegFigures = { meters: number; seconds: number; routed: boolean };

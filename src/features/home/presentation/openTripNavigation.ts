@@ -2,11 +2,10 @@ import { LocationService } from '../../../core/services/LocationService';
 import type { PositionFix } from '../../../core/services/PositionFix';
 import { NavigationHandler } from '../../../core/routing/NavigationHandler';
 import { errorToast, infoToast } from '../../../core/utils/toasts';
-import { NAVIGATION_SCREEN_ROUTE, type NavigationArgs } from '../../navigation/screens/NavigationArgs';
-import { NavExitReason } from '../../navigation/screens/NavExitReason';
-import { expectNavigationResult } from '../../navigation/screens/navigationResults';
+import { NAVIGATION_SCREEN_ROUTE, type NavigationArgs } from '../../navigation';
+import { NavExitReason, expectNavigationResult } from '../../navigation';
 import { GeoPoint } from '../../../core/geo/GeoPoint';
-import { TripStage } from '../../trips/data/TripStage';
+import { TripStage } from '../../trips';
 import type { CaptainHomeCubit } from './CaptainHomeCubit';
 import type { CaptainHomeState } from './CaptainHomeState';
 

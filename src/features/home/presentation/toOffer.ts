@@ -1,7 +1,5 @@
-import { TripClient } from '../../trips/data/TripClient';
-import type { TripModel } from '../../trips/data/TripModel';
-import { TripOfferModel } from '../../trips/data/TripOfferModel';
-import { TripPoint } from '../../trips/data/TripPoint';
+import { TripClient, TripOfferModel, TripPoint } from '../../trips';
+import type { TripModel } from '../../trips';
 
 /** A REST trip in the form the home controller holds offers and the active trip. */
 export function toOffer(t: TripModel): TripOfferModel {

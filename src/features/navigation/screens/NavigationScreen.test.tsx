@@ -11,7 +11,7 @@ import { RoutesApiException } from '../services/RoutesApiException';
 import { destination } from '../utils/__fixtures__/geo';
 import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { NavExitReason } from './NavExitReason';
-import { registerNavigationRoutes } from './navigationRoutes';
+import { registerNavigationRoutes } from '../routes';
 import { expectNavigationResult } from './navigationResults';
 import { NAVIGATION_SCREEN_ROUTE, NavigationScreen, type NavigationScreenProps } from './NavigationScreen';
 import { ScriptedPositions, ScriptedRider, ScriptedRoutes } from './testing/flowHarness';

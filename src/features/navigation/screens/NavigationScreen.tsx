@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CameraView } from '../../../core/maps/CameraView';
 import { PeltoMap } from '../../../core/maps/PeltoMap';
 import { NavigationHandler } from '../../../core/routing/NavigationHandler';
-import { useScale } from '../../../core/utils/scale';
+import { useScale } from '../../../core/theming/scale';
 import { ArrowOverlay } from '../widgets/ArrowOverlay';
 import { ARROW_LOGICAL } from '../widgets/arrowShape';
 import { EtaBar } from '../widgets/EtaBar';

@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
-import { useScale } from '../../../core/utils/scale';
-import { MIN_TOUCH } from '../../../core/utils/touchArea';
+import { useScale } from '../../../core/theming/scale';
+import { MIN_TOUCH } from '../../../core/theming/touchArea';
 import type { NavUpdate } from '../services/NavUpdate';
 import { DistanceHelper } from '../../../core/geo/DistanceHelper';
 import { NavColors } from './NavColors';

@@ -3,7 +3,7 @@ import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
-import { useScale } from '../../../core/utils/scale';
+import { useScale } from '../../../core/theming/scale';
 import type { NavUpdate } from '../services/NavUpdate';
 import { DistanceHelper } from '../../../core/geo/DistanceHelper';
 import { ManeuverIcon } from './ManeuverIcon';

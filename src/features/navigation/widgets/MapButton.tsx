@@ -4,8 +4,8 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
-import { useScale } from '../../../core/utils/scale';
-import { MIN_TOUCH } from '../../../core/utils/touchArea';
+import { useScale } from '../../../core/theming/scale';
+import { MIN_TOUCH } from '../../../core/theming/touchArea';
 
 type Icon = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
-import { useScale } from '../../../core/utils/scale';
-import { MIN_TOUCH } from '../../../core/utils/touchArea';
+import { useScale } from '../../../core/theming/scale';
+import { MIN_TOUCH } from '../../../core/theming/touchArea';
 import { NavColors } from './NavColors';
 
 type Props =

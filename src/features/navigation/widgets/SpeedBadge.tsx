@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
-import { useScale } from '../../../core/utils/scale';
+import { useScale } from '../../../core/theming/scale';
 
 /** The driver's speed in km/h in a dark disc with an accent ring. */
 export function SpeedBadge({ metresPerSecond }: { metresPerSecond: number }) {

@@ -11,11 +11,11 @@ import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
 import { CentredMessage } from '../../../core/utils/CentredMessage';
 import { LoadingDots } from '../../../core/utils/LoadingDots';
-import { useScale } from '../../../core/utils/scale';
+import { useScale } from '../../../core/theming/scale';
 import { RefreshControl } from '../../../core/utils/RefreshControl';
 import { serverNow } from '../../../core/time/serverClock';
 import { useClock } from '../../../core/time/useClock';
-import { useTabReselected } from '../../shell/tabFocus';
+import { useTabReselected } from '../../../core/routing/tabFocus';
 import { Notif } from '../data/Notif';
 import type { NotificationsRepo } from '../data/NotificationsRepo';
 

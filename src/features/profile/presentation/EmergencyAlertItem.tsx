@@ -7,7 +7,7 @@ import { AppColors } from '../../../core/theming/AppColors';
 import { errorToast, infoToast, successToast } from '../../../core/utils/toasts';
 import type { AccountRepo } from '../data/AccountRepo';
 import { NOTICE } from './notice';
-import { ProfilePalette } from './widgets/ProfilePalette';
+import { ProfilePalette } from '../../../core/theming/ProfilePalette';
 import { SettingsItem } from './widgets/SettingsItem';
 
 export type EmergencyAlertItemProps = {

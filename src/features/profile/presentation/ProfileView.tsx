@@ -9,10 +9,10 @@ import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
 import { ScreenAppBar } from '../../../core/theming/ScreenAppBar';
 import { AppCard } from '../../../core/utils/AppCard';
-import type { VerificationCubit } from '../../verification/presentation/VerificationCubit';
-import { VerificationTile } from '../../verification/presentation/VerificationTile';
+import type { VerificationCubit } from '../../verification';
+import { VerificationTile } from '../../verification';
 import { chosenSignOut } from './chosenSignOut';
-import { ProfilePalette } from './widgets/ProfilePalette';
+import { ProfilePalette } from '../../../core/theming/ProfilePalette';
 import { SettingsItem } from './widgets/SettingsItem';
 
 export type ProfileViewProps = {

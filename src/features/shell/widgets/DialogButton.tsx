@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
-import { MIN_TOUCH } from '../../../core/utils/touchArea';
+import { MIN_TOUCH } from '../../../core/theming/touchArea';
 
 export function DialogButton({
   label,

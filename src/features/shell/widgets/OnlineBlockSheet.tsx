@@ -6,7 +6,7 @@ import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
 import { ModalBackdrop } from '../../../core/utils/AppDialog';
-import { PHONE_COLUMN_WIDTH } from '../../../core/utils/appFrame';
+import { PHONE_COLUMN_WIDTH } from '../../../core/theming/appFrame';
 import { CustomButton } from '../../../core/utils/CustomButton';
 import { SheetToastHost } from '../../../core/utils/SheetToastHost';
 import { BLOCK_TITLE, blockMessage, onlineBlockButton, type BlockAction } from '../onlineBlockAction';

@@ -1,6 +1,7 @@
 import { isJsonMap, readDateTime, readText, textOf } from '../../../core/helpers/json';
 import { type DriverDocumentStatus, parseDriverDocumentStatus } from './DriverDocumentStatus';
 import { type DriverDocumentType, DriverDocumentTypeX } from './DriverDocumentType';
+import { sameDate } from '../../../core/format/sameDate';
 
 type Fields = {
   id: string;
@@ -12,10 +13,6 @@ type Fields = {
   reviewedAt?: Date;
   publicUrl?: string;
 };
-
-export function sameDate(a: Date | undefined, b: Date | undefined): boolean {
-  return a === b || (a !== undefined && b !== undefined && a.getTime() === b.getTime());
-}
 
 /** One uploaded document and its review state. */
 export class DriverDocument {

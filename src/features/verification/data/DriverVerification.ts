@@ -1,5 +1,6 @@
 import { isJsonMap, readDateTime, readFlag, readText, textOf } from '../../../core/helpers/json';
-import { DriverDocument, sameDate } from './DriverDocument';
+import { sameDate } from '../../../core/format/sameDate';
+import { DriverDocument } from './DriverDocument';
 import { DriverDocumentType, DriverDocumentTypeX } from './DriverDocumentType';
 import { parseVerificationStatus, type VerificationStatus } from './VerificationStatus';
 

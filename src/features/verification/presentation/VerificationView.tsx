@@ -5,7 +5,7 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-nat
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
-import { MIN_TOUCH } from '../../../core/utils/touchArea';
+import { MIN_TOUCH } from '../../../core/theming/touchArea';
 import { ScreenAppBar } from '../../../core/theming/ScreenAppBar';
 import { AppCard } from '../../../core/utils/AppCard';
 import { ProgressBar } from '../../../core/utils/ProgressBar';

@@ -1,6 +1,6 @@
 import { AppColors } from '../../../core/theming/AppColors';
 import { dateIso } from '../../../core/format/dates';
-import { MIN_TOUCH } from '../../../core/utils/touchArea';
+import { MIN_TOUCH } from '../../../core/theming/touchArea';
 import {
   EXPIRY_PICKER_CANCEL,
   EXPIRY_PICKER_CONFIRM,

@@ -1,5 +1,5 @@
 import { AppColors } from '../../../core/theming/AppColors';
-import { ProfilePalette } from '../../profile/presentation/widgets/ProfilePalette';
+import { ProfilePalette } from '../../../core/theming/ProfilePalette';
 import { DriverDocumentStatus } from '../data/DriverDocumentStatus';
 import { VerificationStatus } from '../data/VerificationStatus';
 

@@ -9,7 +9,7 @@ import { PhoneAuthCubit } from '../PhoneAuthCubit';
 import { PhoneAuthState } from '../PhoneAuthState';
 import { PhoneAuthStatus } from '../PhoneAuthStatus';
 import { PhoneDriverSignupView } from './PhoneDriverSignupView';
-import { ltr } from '../../../../core/utils/bidi';
+import { ltr } from '../../../../core/theming/bidi';
 
 jest.mock('../../../../core/utils/toasts');
 

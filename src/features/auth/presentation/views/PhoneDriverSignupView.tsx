@@ -7,17 +7,17 @@ import { useCubit } from '../../../../core/state/useCubit';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
-import { MIN_TOUCH } from '../../../../core/utils/touchArea';
+import { MIN_TOUCH } from '../../../../core/theming/touchArea';
 import { CustomTextField } from '../../../../core/utils/CustomTextField';
 import { PasswordField } from '../../../../core/utils/PasswordField';
-import { useScale } from '../../../../core/utils/scale';
+import { useScale } from '../../../../core/theming/scale';
 import { verticalSpace } from '../../../../core/utils/verticalSpace';
 import { authNavigation } from '../authNavigation';
 import type { PhoneAuthCubit } from '../PhoneAuthCubit';
 import { PhoneAuthStatus as S } from '../PhoneAuthStatus';
 import { authErrorToast } from '../widgets/authToast';
 import { SubmitButton } from '../widgets/SubmitButton';
-import { ltr } from '../../../../core/utils/bidi';
+import { ltr } from '../../../../core/theming/bidi';
 
 const SCOOTER_TYPES = [
   { value: 0, label: 'بنزين' },

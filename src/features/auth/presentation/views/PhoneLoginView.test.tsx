@@ -9,7 +9,7 @@ import { deferred, fakeAuthRepo, phoneAnswer, type FakeAuthRepo } from '../../te
 import { authNavigation } from '../authNavigation';
 import { PhoneAuthCubit } from '../PhoneAuthCubit';
 import { PhoneLoginView } from './PhoneLoginView';
-import { ltr } from '../../../../core/utils/bidi';
+import { ltr } from '../../../../core/theming/bidi';
 
 jest.mock('../../../../core/utils/toasts');
 

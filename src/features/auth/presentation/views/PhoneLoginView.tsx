@@ -10,7 +10,7 @@ import { AppText } from '../../../../core/theming/AppText';
 import { CustomButton } from '../../../../core/utils/CustomButton';
 import { CustomLoadingWidget } from '../../../../core/utils/CustomLoadingWidget';
 import { CustomTextField } from '../../../../core/utils/CustomTextField';
-import { useScale } from '../../../../core/utils/scale';
+import { useScale } from '../../../../core/theming/scale';
 import { errorToast, successToast } from '../../../../core/utils/toasts';
 import { verticalSpace } from '../../../../core/utils/verticalSpace';
 import { authNavigation } from '../authNavigation';
@@ -19,7 +19,7 @@ import type { PhoneAuthState } from '../PhoneAuthState';
 import { PhoneAuthStatus as S } from '../PhoneAuthStatus';
 import { TextLink } from '../widgets/TextLink';
 import { useKeyboardVisible } from '../widgets/useKeyboardVisible';
-import { ltr } from '../../../../core/utils/bidi';
+import { ltr } from '../../../../core/theming/bidi';
 import { digitCount } from '../../../../core/format/digits';
 
 const LOGO = require('../../../../../assets/images/pelto-logo.png');

@@ -8,7 +8,7 @@ import { useCubit } from '../../../../core/state/useCubit';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
-import { MIN_TOUCH } from '../../../../core/utils/touchArea';
+import { MIN_TOUCH } from '../../../../core/theming/touchArea';
 import { RegisterRequestModel } from '../../data/RegisterRequestModel';
 import { authNavigation } from '../authNavigation';
 import type { AuthCubit } from '../AuthCubit';

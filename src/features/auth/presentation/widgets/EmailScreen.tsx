@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { AppColors } from '../../../../core/theming/AppColors';
-import { useScale } from '../../../../core/utils/scale';
+import { useScale } from '../../../../core/theming/scale';
 
 /** The scrolling body shared by the e-mail screens. */
 export function EmailScreen({ children }: { children: ReactNode }) {

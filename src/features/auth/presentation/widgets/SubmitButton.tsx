@@ -4,7 +4,7 @@ import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
 import { LoadingDots } from '../../../../core/utils/LoadingDots';
-import { useScale } from '../../../../core/utils/scale';
+import { useScale } from '../../../../core/theming/scale';
 import { useToastClearance } from '../../../../core/utils/toastClearance';
 
 export type SubmitButtonProps = { label: string; busy: boolean; onPress: () => void; testID?: string };

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
-import { MIN_TOUCH } from '../../../../core/utils/touchArea';
+import { MIN_TOUCH } from '../../../../core/theming/touchArea';
 
 export type TextLinkProps = {
   label: string;

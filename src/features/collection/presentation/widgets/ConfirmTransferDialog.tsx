@@ -3,9 +3,9 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
-import { MIN_TOUCH } from '../../../../core/utils/touchArea';
+import { MIN_TOUCH } from '../../../../core/theming/touchArea';
 import { SheetToastHost } from '../../../../core/utils/SheetToastHost';
-import { MoneyColors } from '../../../finance/presentation/widgets/MoneyColors';
+import { MoneyColors } from '../../../../core/theming/MoneyColors';
 import { moneyPiastres } from '../../../../core/format/money';
 
 export type ConfirmTransferDialogProps = {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
-import { MoneyColors } from '../../../finance/presentation/widgets/MoneyColors';
+import { MoneyColors } from '../../../../core/theming/MoneyColors';
 import { MyCollection } from '../../data/MyCollection';
 import { moneyPiastres, toPiastres } from '../../../../core/format/money';
 import { countdownText } from '../collectionFormat';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
 import { AppCard } from '../../../../core/utils/AppCard';
-import { MoneyColors } from '../../../finance/presentation/widgets/MoneyColors';
+import { MoneyColors } from '../../../../core/theming/MoneyColors';
 import type { CollectionRequest } from '../../data/CollectionRequest';
 import { dayMonthTime } from '../../../../core/format/dates';
 import { moneyPiastres } from '../../../../core/format/money';

@@ -3,9 +3,9 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
-import { MIN_TOUCH } from '../../../../core/utils/touchArea';
+import { MIN_TOUCH } from '../../../../core/theming/touchArea';
 import { AppCard } from '../../../../core/utils/AppCard';
-import { MoneyColors } from '../../../finance/presentation/widgets/MoneyColors';
+import { MoneyColors } from '../../../../core/theming/MoneyColors';
 import type { CollectionRequest } from '../../data/CollectionRequest';
 import { moneyPiastres } from '../../../../core/format/money';
 

@@ -7,7 +7,7 @@ import { AppText } from '../../../../core/theming/AppText';
 import { BusyButton } from '../../../../core/utils/BusyButton';
 import { CustomButton } from '../../../../core/utils/CustomButton';
 import { CustomTextField } from '../../../../core/utils/CustomTextField';
-import { MoneyColors } from '../../../finance/presentation/widgets/MoneyColors';
+import { MoneyColors } from '../../../../core/theming/MoneyColors';
 import type { CollectionWallet } from '../../data/CollectionWallet';
 import { moneyPiastres } from '../../../../core/format/money';
 import { WalletTile } from './WalletTile';

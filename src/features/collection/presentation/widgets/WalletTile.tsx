@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
-import { touchArea } from '../../../../core/utils/touchArea';
-import { MoneyColors } from '../../../finance/presentation/widgets/MoneyColors';
+import { touchArea } from '../../../../core/theming/touchArea';
+import { MoneyColors } from '../../../../core/theming/MoneyColors';
 import type { CollectionWallet } from '../../data/CollectionWallet';
 
 export type WalletTileProps = {

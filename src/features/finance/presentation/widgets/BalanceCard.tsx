@@ -7,7 +7,7 @@ import { AppText } from '../../../../core/theming/AppText';
 import { AppCard } from '../../../../core/utils/AppCard';
 import type { FinanceSummary } from '../../data/FinanceSummary';
 import { moneyNearestVisible, moneySign } from '../../../../core/format/money';
-import { MoneyColors } from './MoneyColors';
+import { MoneyColors } from '../../../../core/theming/MoneyColors';
 
 export type BalanceCardProps = { summary: FinanceSummary; onTransfer: () => void };
 

@@ -13,11 +13,11 @@ import { isRtlLayout } from '../../../../core/theming/layoutDirection';
 import { serverNow } from '../../../../core/time/serverClock';
 import { useClock } from '../../../../core/time/useClock';
 import { AppCard } from '../../../../core/utils/AppCard';
-import { MIN_TOUCH } from '../../../../core/utils/touchArea';
+import { MIN_TOUCH } from '../../../../core/theming/touchArea';
 import { CHART_MAX_PAGES, buildEarningsChart, isEmptyChart, type EarningsBar } from '../earningsChart';
 import type { FinanceCubit } from '../FinanceCubit';
 import { FinanceStatus } from '../FinanceStatus';
-import { MoneyColors } from './MoneyColors';
+import { MoneyColors } from '../../../../core/theming/MoneyColors';
 
 type Span = 'days' | 'weeks';
 

@@ -7,7 +7,7 @@ import type { FinanceLedgerEntry } from '../../data/FinanceLedgerEntry';
 import { dateTimeSlash } from '../../../../core/format/dates';
 import { moneyNearestVisible, moneySign } from '../../../../core/format/money';
 import { fareLine, ledgerTypeLabel } from '../financeFormat';
-import { MoneyColors } from './MoneyColors';
+import { MoneyColors } from '../../../../core/theming/MoneyColors';
 
 /** One money movement of the ledger. */
 export function LedgerTile({ entry }: { entry: FinanceLedgerEntry }) {

@@ -6,7 +6,7 @@ import { AppCard } from '../../../../core/utils/AppCard';
 import { ProgressBar } from '../../../../core/utils/ProgressBar';
 import type { FinanceSummary } from '../../data/FinanceSummary';
 import { moneyNearest } from '../../../../core/format/money';
-import { MoneyColors } from './MoneyColors';
+import { MoneyColors } from '../../../../core/theming/MoneyColors';
 
 /** The cash limit and how much of it is used; shown only when a limit is set. */
 export function LimitCard({ summary }: { summary: FinanceSummary }) {

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
-import { MIN_TOUCH } from '../../../../core/utils/touchArea';
+import { MIN_TOUCH } from '../../../../core/theming/touchArea';
 import { AppCard } from '../../../../core/utils/AppCard';
 import type { FinanceSummary } from '../../data/FinanceSummary';
 import { payoutMethodName } from '../financeFormat';
-import { MoneyColors } from './MoneyColors';
+import { MoneyColors } from '../../../../core/theming/MoneyColors';
 
 export type PayoutCardProps = { summary: FinanceSummary; onEdit: () => void };
 

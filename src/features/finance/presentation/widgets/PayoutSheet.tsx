@@ -12,7 +12,7 @@ import { CustomTextField } from '../../../../core/utils/CustomTextField';
 import { SheetToastHost } from '../../../../core/utils/SheetToastHost';
 import { PasswordField } from '../../../../core/utils/PasswordField';
 import { errorToast } from '../../../../core/utils/toasts';
-import { MIN_TOUCH } from '../../../../core/utils/touchArea';
+import { MIN_TOUCH } from '../../../../core/theming/touchArea';
 import type { FinanceCubit } from '../FinanceCubit';
 
 type Method = 'InstaPay' | 'MobileWallet';

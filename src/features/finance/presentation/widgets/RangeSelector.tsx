@@ -4,9 +4,9 @@ import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent }
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
-import { MIN_TOUCH } from '../../../../core/utils/touchArea';
+import { MIN_TOUCH } from '../../../../core/theming/touchArea';
 import { FINANCE_RANGES, type FinanceRange } from '../FinanceRange';
-import { MoneyColors } from './MoneyColors';
+import { MoneyColors } from '../../../../core/theming/MoneyColors';
 import { isRtlLayout } from '../../../../core/theming/layoutDirection';
 
 const LABELS: Readonly<Record<FinanceRange, string>> = {

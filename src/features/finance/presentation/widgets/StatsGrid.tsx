@@ -7,7 +7,7 @@ import { AppText } from '../../../../core/theming/AppText';
 import { AppCard } from '../../../../core/utils/AppCard';
 import type { FinancePeriodStats } from '../../data/FinancePeriodStats';
 import { moneyNearest } from '../../../../core/format/money';
-import { MoneyColors } from './MoneyColors';
+import { MoneyColors } from '../../../../core/theming/MoneyColors';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,6 +1,6 @@
 import { logFailure } from '../../../../core/helpers/log';
-import type { TripOfferModel } from '../../../trips/data/TripOfferModel';
-import { offerVoiceMuted } from '../offerVoiceSetting';
+import type { TripOfferModel } from '../../../trips';
+import { offerVoiceMuted } from '../../../../core/settings/offerVoiceSetting';
 import { WAITING_TITLE, type OfferSignals } from './OfferSignals';
 
 const guarded = (what: string, fn: () => void) => {

@@ -12,7 +12,7 @@ import { showDialog } from '../../../../core/utils/dialogs';
 import { CaptainConnection } from '../CaptainConnection';
 import { HomePalette } from '../widgets/HomePalette';
 import { homeBannerCard } from '../widgets/homeRowCard';
-import { fatigueGuardOff } from './fatigueGuardSetting';
+import { fatigueGuardOff } from '../../../../core/settings/fatigueGuardSetting';
 import type { ShiftTracker } from './ShiftTracker';
 import { T, breakHint, summaryRows } from './shiftTexts';
 

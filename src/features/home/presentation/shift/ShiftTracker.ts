@@ -4,7 +4,7 @@ import type { PositionFix } from '../../../../core/services/PositionFix';
 import { toPiastres } from '../../../../core/format/money';
 import { monotonicNow } from '../../../../core/time/monotonic';
 import { serverNow } from '../../../../core/time/serverClock';
-import { fatigueGuardOff } from './fatigueGuardSetting';
+import { fatigueGuardOff } from '../../../../core/settings/fatigueGuardSetting';
 import {
   type Fatigue,
   type OnlineInterval,

@@ -1,9 +1,8 @@
 import { render } from '@testing-library/react-native';
 
-import { AppProviders } from '../../../../core/theming/AppProviders';
+import { AppProviders } from '../../../../core/utils/AppProviders';
 import type { AccountPrompts } from '../../../shell/accountPrompts';
 import { ShellControllers } from '../../../shell/ShellControllers';
-import { ShellScope } from '../../../shell/ShellScope';
 import { FinanceCubit } from '../../../finance/presentation/FinanceCubit';
 import { TripsCubit } from '../../../trips/presentation/TripsCubit';
 import { DriverVerification } from '../../../verification/data/DriverVerification';
@@ -47,9 +46,12 @@ export function renderHome(
   });
   const view = render(
     <AppProviders>
-      <ShellScope.Provider value={{ controllers, prompts: noPrompts }}>
-        <CaptainHomeView whenReady={options.whenReady ?? ((goOnline) => goOnline())} />
-      </ShellScope.Provider>
+      <CaptainHomeView
+        cubit={controllers.home()}
+        verification={controllers.verification()}
+        prompts={noPrompts}
+        whenReady={options.whenReady ?? ((goOnline) => goOnline())}
+      />
     </AppProviders>,
   );
   return { ...h, controllers, view };

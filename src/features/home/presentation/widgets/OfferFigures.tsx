@@ -8,7 +8,7 @@ import { GeoPoint } from '../../../../core/geo/GeoPoint';
 import type { PositionFix } from '../../../../core/services/PositionFix';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
-import type { TripOfferModel } from '../../../trips/data/TripOfferModel';
+import type { TripOfferModel } from '../../../trips';
 import type { OfferGlance } from '../OfferGlance';
 import { ageText, legText, placeOf, straightLine, tripLeg } from '../offerFigures';
 import { HomePalette } from './HomePalette';

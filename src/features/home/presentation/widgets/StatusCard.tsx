@@ -5,7 +5,7 @@ import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
 import { AppSwitch } from '../../../../core/utils/AppSwitch';
-import { goOnlineWhenReady } from '../../../readiness/presentation/readinessGate';
+import { goOnlineWhenReady } from '../../../readiness';
 import { CaptainConnection } from '../CaptainConnection';
 import type { CaptainHomeCubit } from '../CaptainHomeCubit';
 import { HomePalette } from './HomePalette';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
-import { isVisaMethod } from '../../../trips/data/paymentMethod';
+import { isVisaMethod } from '../../../trips';
 import { HomePalette } from './HomePalette';
 import { discountText } from './tripPanelRules';
 

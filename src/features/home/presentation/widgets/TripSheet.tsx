@@ -1,7 +1,7 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
-import { MIN_TOUCH } from '../../../../core/utils/touchArea';
+import { MIN_TOUCH } from '../../../../core/theming/touchArea';
 import { HomePalette } from './HomePalette';
 
 export type TripSheetProps = {

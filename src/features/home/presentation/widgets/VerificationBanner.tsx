@@ -6,9 +6,8 @@ import { NavigationHandler } from '../../../../core/routing/NavigationHandler';
 import { useCubit } from '../../../../core/state/useCubit';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
-import type { DriverVerification } from '../../../verification/data/DriverVerification';
-import { VerificationStatus } from '../../../verification/data/VerificationStatus';
-import type { VerificationCubit } from '../../../verification/presentation/VerificationCubit';
+import type { DriverVerification, VerificationCubit } from '../../../verification';
+import { VerificationStatus } from '../../../verification';
 import { HomePalette } from './HomePalette';
 
 export type BannerInfo = { text: string; color: string; tappable: boolean };

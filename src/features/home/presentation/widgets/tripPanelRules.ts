@@ -1,8 +1,8 @@
 import { moneyNearest, poundsUp } from '../../../../core/format/money';
 import { DistanceHelper } from '../../../../core/geo/DistanceHelper';
 import { GeoPoint } from '../../../../core/geo/GeoPoint';
-import type { TripOfferModel } from '../../../trips/data/TripOfferModel';
-import { TripStage } from '../../../trips/data/TripStage';
+import type { TripOfferModel } from '../../../trips';
+import { TripStage } from '../../../trips';
 import { CaptainConnection } from '../CaptainConnection';
 import type { CaptainHomeState } from '../CaptainHomeState';
 import { placeOf } from '../offerFigures';

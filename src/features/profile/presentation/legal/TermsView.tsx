@@ -4,7 +4,7 @@ import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
 import { ScreenAppBar } from '../../../../core/theming/ScreenAppBar';
-import { useScale } from '../../../../core/utils/scale';
+import { useScale } from '../../../../core/theming/scale';
 
 const ENTRIES: readonly (readonly [title: string, text: string])[] = [
   ['مقدمة', 'باستخدامك تطبيق Pelto Captain فأنت توافق على هذه الشروط وعلى سياسة الخصوصية.'],

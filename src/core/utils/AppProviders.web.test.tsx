@@ -2,7 +2,7 @@ import { act, type ReactNode } from 'react';
 
 import { SorvikBranding } from '../branding/SorvikBranding';
 import { AppProviders } from './AppProviders';
-import { AppText } from './AppText';
+import { AppText } from '../theming/AppText';
 
 // react-dom ships without type declarations here; this is the part the test uses.
 const { createRoot } = jest.requireActual<{

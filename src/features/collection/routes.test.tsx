@@ -1,10 +1,10 @@
-import { getIt } from '../../../core/di/getIt';
-import { AppRouter } from '../../../core/routing/AppRouter';
-import { RealtimeService } from '../../../core/services/RealtimeService';
-import { CollectionRepo } from '../data/CollectionRepo';
-import { MyCollection } from '../data/MyCollection';
-import { CollectionCubit } from './CollectionCubit';
-import { registerCollectionRoutes } from './registerCollectionRoutes';
+import { getIt } from '../../core/di/getIt';
+import { AppRouter } from '../../core/routing/AppRouter';
+import { RealtimeService } from '../../core/services/RealtimeService';
+import { CollectionRepo } from './data/CollectionRepo';
+import { MyCollection } from './data/MyCollection';
+import { CollectionCubit } from './presentation/CollectionCubit';
+import { registerCollectionRoutes } from './routes';
 
 test('"/collectionView" builds a fresh, loading controller per visit and hands it to the route to close', async () => {
   const reads: number[] = [];

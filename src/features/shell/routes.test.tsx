@@ -1,8 +1,7 @@
 import { AppRouter } from '../../core/routing/AppRouter';
 import { RouteArgumentError } from '../../core/routing/RouteArgs';
-import { TripModel } from '../trips/data/TripModel';
 import { CaptainShellView } from './CaptainShellView';
-import { registerShellRoutes } from './shellRoutes';
+import { registerShellRoutes } from './routes';
 import { ShellControllers } from './ShellControllers';
 
 jest.mock('../home/presentation/CaptainMap', () => ({ CaptainMap: () => null }));
@@ -24,11 +23,8 @@ test.each([
   },
 );
 
-test('a flag of another type is refused; the details route carries its trip', () => {
+test('a flag of another type is refused', () => {
   expect(() =>
     AppRouter.generateRoute({ name: '/captainHomeView', arguments: { openVerificationOnStart: 'yes' } }),
   ).toThrow(RouteArgumentError);
-  const trip = TripModel.fromJson({ tripId: 'x' });
-  const built = AppRouter.generateRoute({ name: '/tripDetailsView', arguments: { trip } });
-  expect((built.element.props as { trip: TripModel }).trip).toBe(trip);
 });

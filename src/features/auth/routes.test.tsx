@@ -1,6 +1,6 @@
 import { getIt } from '../../core/di/getIt';
 import { AppRouter } from '../../core/routing/AppRouter';
-import { authRouteOptions, registerAuthRoutes } from './authRoutes';
+import { authRouteOptions, registerAuthRoutes } from './routes';
 import { AuthRepo } from './data/AuthRepo';
 import { AuthCubit } from './presentation/AuthCubit';
 import { PhoneAuthCubit } from './presentation/PhoneAuthCubit';

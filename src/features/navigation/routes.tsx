@@ -1,10 +1,10 @@
-import { AppRouter } from '../../../core/routing/AppRouter';
-import { argOf, RouteArgumentError } from '../../../core/routing/RouteArgs';
-import { GeoPoint } from '../../../core/geo/GeoPoint';
-import { getIt } from '../../../core/di/getIt';
-import { ClientPositionFeed } from './ClientPositionFeed';
-import type { NavLeg } from './NavLeg';
-import { NAVIGATION_SCREEN_ROUTE, NavigationScreen } from './NavigationScreen';
+import { AppRouter } from '../../core/routing/AppRouter';
+import { argOf, RouteArgumentError } from '../../core/routing/RouteArgs';
+import { GeoPoint } from '../../core/geo/GeoPoint';
+import { getIt } from '../../core/di/getIt';
+import { ClientPositionFeed } from './screens/ClientPositionFeed';
+import type { NavLeg } from './screens/NavLeg';
+import { NAVIGATION_SCREEN_ROUTE, NavigationScreen } from './screens/NavigationScreen';
 
 const isGeoPoint = (v: unknown): v is GeoPoint => v instanceof GeoPoint;
 const isLeg = (v: unknown): v is NavLeg => v === 'pickup' || v === 'dropoff';

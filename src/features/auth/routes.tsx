@@ -1,12 +1,10 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { ApiServices } from '../../core/api/ApiServices';
 import { getIt } from '../../core/di/getIt';
 import { AppRouter, type Closable } from '../../core/routing/AppRouter';
 import { argOf } from '../../core/routing/RouteArgs';
 import { customAppBar } from '../../core/utils/customAppBar';
 import { AuthRepo } from './data/AuthRepo';
-import { AuthRepoImpl } from './data/AuthRepoImpl';
 import { AuthCubit } from './presentation/AuthCubit';
 import { PhoneAuthCubit } from './presentation/PhoneAuthCubit';
 import { ChangePasswordView } from './presentation/views/ChangePasswordView';
@@ -17,11 +15,6 @@ import { PhoneDriverSignupView } from './presentation/views/PhoneDriverSignupVie
 import { PhoneLoginView } from './presentation/views/PhoneLoginView';
 import { RegisterView } from './presentation/views/RegisterView';
 import { ResetPasswordView } from './presentation/views/ResetPasswordView';
-
-/** The one repository of the auth screens, over the registry's call layer. */
-export function registerAuthRepo(): void {
-  getIt.registerLazySingleton(AuthRepo, () => new AuthRepoImpl(getIt.get(ApiServices)));
-}
 
 // The route host only closes what a route owns.
 const own = (...cubits: Closable[]) => cubits;

@@ -3,11 +3,11 @@ import type { ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { DialogHost } from '../utils/DialogHost';
-import { ScaleProvider } from '../utils/scale';
-import { SnackBarHost } from '../utils/SnackBarHost';
-import { toastConfig } from '../utils/toasts';
-import { RtlRoot } from './RtlRoot';
+import { DialogHost } from './DialogHost';
+import { ScaleProvider } from '../theming/scale';
+import { SnackBarHost } from './SnackBarHost';
+import { toastConfig } from './toasts';
+import { RtlRoot } from '../theming/RtlRoot';
 
 /**
  * Everything a screen takes for granted, in one wrapper for the root: safe areas, design-frame

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
-import { AppStyle } from '../theming/AppStyle';
+import { AppStyle } from './AppStyle';
 import { h, r, ScaleProvider, setScreenSize, sp, useScale, w } from './scale';
 
 const windowOf = (width: number, height: number) => ({ width, height, scale: 2, fontScale: 1 });

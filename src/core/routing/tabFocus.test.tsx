@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ShellTabBar } from './widgets/ShellTabBar';
+import { ShellTabBar } from '../../features/shell/widgets/ShellTabBar';
 import { useTabReselected, useTabShown } from './tabFocus';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import type { Cubit } from '../../../../core/state/Cubit';
-import { errorToast, successToast } from '../../../../core/utils/toasts';
+import type { Cubit } from '../state/Cubit';
+import { errorToast, successToast } from './toasts';
 
 type WithMessages = { readonly error?: string; readonly success?: string };
 

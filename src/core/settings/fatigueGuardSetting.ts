@@ -1,5 +1,5 @@
-import { PlainKeys } from '../../../../core/cache/CacheHelper';
-import { StoredSetting } from '../../../../core/cache/StoredSetting';
+import { PlainKeys } from '../cache/CacheHelper';
+import { StoredSetting } from '../cache/StoredSetting';
 
 /** The driver turned off the break suggestion and the question after 12 hours (on unless set). */
 export const fatigueGuardOff = new StoredSetting<boolean>(

@@ -1,4 +1,4 @@
-import { AppColors } from '../../../../core/theming/AppColors';
+import { AppColors } from './AppColors';
 
 /** Colours that carry meaning on the money screens (accounts and dues). */
 export const MoneyColors = {

@@ -1,5 +1,5 @@
-import { PlainKeys } from '../../../core/cache/CacheHelper';
-import { StoredSetting } from '../../../core/cache/StoredSetting';
+import { PlainKeys } from '../cache/CacheHelper';
+import { StoredSetting } from '../cache/StoredSetting';
 
 /** The driver silenced the spoken announcement of new offers (announced unless set). */
 export const offerVoiceMuted = new StoredSetting<boolean>(

@@ -1,0 +1,3 @@
+// What the shell uses of the notifications: the repository and the tab.
+export { NotificationsRepo } from './data/NotificationsRepo';
+export { NotificationsView } from './presentation/NotificationsView';
