@@ -96,7 +96,7 @@ export function MapDebugPage(): ReactElement {
   useEffect(() => {
     if (!map) return;
     const hook: DebugHook = {
-      ready: () => map.isStyleLoaded() !== false && !!map.getLayer('pelto-markers') && map.loaded(),
+      ready: () => map.isStyleLoaded() === true && !!map.getLayer('pelto-markers') && map.loaded(),
       styleName: () => map.getStyle()?.name,
       sourceData: async (id) => map.getSource<GeoJSONSource>(id)?.getData(),
       project: (lng, lat) => {
