@@ -3,8 +3,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ShellTabBar } from '../../features/shell/widgets/ShellTabBar';
-import { useTabReselected, useTabShown } from './tabFocus';
+import { useTabReselected, useTabShown } from '../../core/routing/tabFocus';
+import { ShellTabBar } from './widgets/ShellTabBar';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
