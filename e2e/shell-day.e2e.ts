@@ -159,6 +159,14 @@ test('online, an offer within a second, the trip through to cash, then trips and
     expect(firstText).toContain('مكتملة');
     await snap(page, 'day-trips');
 
+    // Its details open by the trip's id, and back leads to the list.
+    await firstCard.click();
+    const details = page.getByText('تفاصيل الرحلة', { exact: true });
+    await details.waitFor();
+    await page.getByText('مدفوعة', { exact: true }).waitFor();
+    await byId(page, 'app-bar-back').last().click();
+    await details.waitFor({ state: 'detached' });
+
     // Accounts: 15 % of 60 is owed on top of what was owed before.
     const after = (await api(stack, 'DriverFinance/me/summary', { token })).body.data as { balance: number };
     expect(after.balance).toBeCloseTo(before.balance - 9, 2);

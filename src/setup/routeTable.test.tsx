@@ -6,7 +6,11 @@ import { MyApp } from '../MyApp';
 import { registerRoutes } from './registerRoutes';
 import { AppRouter, NO_ROUTE } from '../core/routing/AppRouter';
 import { NavigationHandler } from '../core/routing/NavigationHandler';
-import { fromParams, heldHandoffs } from '../core/routing/RouteArgs';
+import { RouteArgumentError, type RouteArgument } from '../core/routing/RouteArgs';
+import type { RouteName } from '../core/routing/RootStackParamList';
+import { ltr } from '../core/theming/bidi';
+import { TripModel } from '../features/trips/data/TripModel';
+import { TripRepo } from '../features/trips/data/TripRepo';
 import { getIt } from '../core/di/getIt';
 import { AuthRepo } from '../features/auth/data/AuthRepo';
 import { PhoneAuthCubit } from '../features/auth/presentation/PhoneAuthCubit';
@@ -55,12 +59,6 @@ test.each([['/nope'], [''], ['captainHomeView']])(
     expect(screen.getByText('No route defined').props.allowFontScaling).toBe(false);
   },
 );
-
-/** Nothing but texts, numbers, flags, arrays and plain objects: no class instances, no functions. */
-const isPlain = (v: unknown): boolean =>
-  v === null || typeof v !== 'object'
-    ? typeof v !== 'function'
-    : (Array.isArray(v) || Object.getPrototypeOf(v) === Object.prototype) && Object.values(v).every(isPlain);
 
 describe('the signed-in zone', () => {
   test('a route of the zone pushed before it loaded shows its screen', async () => {
@@ -122,22 +120,49 @@ describe('the navigator', () => {
     expect(current()).toBe('/phoneLoginView');
     expect(NavigationHandler.navigatorKey.getCurrentRoute()?.params).toBeUndefined();
   });
+});
 
-  test('a route opened with a live controller keeps only plain data in the navigator and gets the same controller', async () => {
+describe('route params are plain data', () => {
+  beforeEach(() => {
+    Object.assign(session, { userId: '', token: '', userName: '', profileImage: '' });
+  });
+
+  test('a live object is refused loudly and opens nothing', async () => {
     render(<MyApp />);
     await act(async () => {});
     const cubit = new PhoneAuthCubit(getIt.get(AuthRepo));
-    const held = heldHandoffs();
-    await act(async () => NavigationHandler.push('/phoneDriverSignupView', { phone: '01001234567', cubit }));
-    const routes = NavigationHandler.navigatorKey.getRootState()?.routes;
-    expect(isPlain(routes)).toBe(true);
-    expect(heldHandoffs()).toBe(held + 1);
-    const params = NavigationHandler.navigatorKey.getCurrentRoute()?.params;
-    expect(fromParams(params)).toEqual({ phone: '01001234567', cubit });
-
-    await act(async () => NavigationHandler.pop());
-    expect(heldHandoffs()).toBe(held);
-    expect(cubit.isClosed).toBe(false);
+    const live = { phone: '01001234567', cubit } as unknown as RouteArgument;
+    expect(() => NavigationHandler.push('/phoneDriverSignupView', live)).toThrow(RouteArgumentError);
+    expect(() => NavigationHandler.resetTo('/tripDetailsView', { when: new Date() } as never)).toThrow(
+      /"when" is not plain data/,
+    );
+    expect(current()).toBe('/phoneLoginView');
     await cubit.close();
+  });
+
+  const trip = TripModel.fromJson({ tripId: 't1', userName: 'منى' });
+
+  test.each<[RouteName, RouteArgument, string]>([
+    ['/phoneDriverSignupView', { phone: '01001234567' }, `رقم الهاتف: ${ltr('+201001234567')}`],
+    ['/phoneDriverSignupView', { phone: '', googleIdToken: 'g-id' }, 'إكمال بيانات الكابتن'],
+    ['/tripDetailsView', { tripId: 't1' }, 'منى'],
+    ['/tripDetailsView', {}, 'الرحلة غير موجودة'],
+  ])('%s %j opens the same screen again from its navigator state as JSON', async (name, args, text) => {
+    await act(async () => signedInZone.load());
+    jest.spyOn(getIt.get(TripRepo), 'knownTrip').mockImplementation((id) => (id === 't1' ? trip : undefined));
+    const first = render(<MyApp />);
+    await act(async () => {});
+    await act(async () => NavigationHandler.push(name, args));
+    expect(screen.getByText(text)).toBeTruthy();
+    const saved = JSON.stringify(NavigationHandler.navigatorKey.getRootState());
+    first.unmount();
+
+    // A reload, or a link that carries the state: a new navigator built from the text alone.
+    render(<MyApp />);
+    await act(async () => {});
+    expect(screen.queryByText(text)).toBeNull();
+    await act(async () => NavigationHandler.navigatorKey.resetRoot(JSON.parse(saved) as never));
+    expect(current()).toBe(name);
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });

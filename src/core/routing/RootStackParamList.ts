@@ -1,11 +1,11 @@
-import type { PlainData, RouteHandoff, TextParam } from './RouteArgs';
+import type { PlainData, TextParam } from './RouteArgs';
 
 type NoParams = undefined;
 
 /** The root stack's routes and what each one's params hold in the navigator's state: plain data only. */
 export type RootStackParamList = {
   '/phoneLoginView': TextParam | NoParams;
-  '/phoneDriverSignupView': { phone?: string; cubit?: RouteHandoff } | NoParams;
+  '/phoneDriverSignupView': { phone?: string; googleIdToken?: string } | NoParams;
   '/loginView': NoParams;
   '/registerView': NoParams;
   '/otpView': { email?: string; type?: string } | NoParams;
@@ -22,8 +22,8 @@ export type RootStackParamList = {
   '/pdfView': { assetPath?: string; title?: string } | NoParams;
   '/verificationView': NoParams;
   '/collectionView': NoParams;
-  '/tripDetailsView': { trip: RouteHandoff };
-  '/navigationScreen': { readonly [key: string]: PlainData | RouteHandoff };
+  '/tripDetailsView': { tripId?: string } | NoParams;
+  '/navigationScreen': { readonly [key: string]: PlainData };
   '/noRouteDefined': NoParams;
 };
 

@@ -1,24 +1,18 @@
-/** A route's argument: a text, a string-keyed map, or nothing. */
-export type RouteArgument = string | Record<string, unknown> | undefined;
+import { logFailure } from '../helpers/log';
 
 /** What a route's params may hold, so that the navigator's state stays serialisable. */
 export type PlainData =
   string | number | boolean | null | undefined | readonly PlainData[] | { readonly [key: string]: PlainData };
 
+/** A route's argument: a text, a map of plain data, or nothing. */
+export type RouteArgument = string | { readonly [key: string]: PlainData } | undefined;
+
 const TEXT_KEY = '__arg';
-const HANDOFF_KEY = '__handoff';
 
 /** A text argument, wrapped so it survives the navigator. */
 export type TextParam = { readonly [TEXT_KEY]: string };
 
-/**
- * A live object a route is opened with (the sign-in controller the sign-up screen shares, a trip
- * record): held beside the navigator's state, which keeps only this token.
- */
-export type RouteHandoff = { readonly [HANDOFF_KEY]: string };
-
-const held = new Map<string, unknown>();
-let handoffs = 0;
+export class RouteArgumentError extends TypeError {}
 
 function isPlain(v: unknown): boolean {
   if (v === null || v === undefined) return true;
@@ -31,53 +25,42 @@ function isPlain(v: unknown): boolean {
   return (proto === Object.prototype || proto === null) && Object.values(v as object).every(isPlain);
 }
 
-const isHandoff = (v: unknown): v is RouteHandoff =>
-  typeof v === 'object' && v !== null && typeof (v as Record<string, unknown>)[HANDOFF_KEY] === 'string';
+const underJest = typeof process !== 'undefined' && process.env?.JEST_WORKER_ID !== undefined;
+const strict = (typeof __DEV__ !== 'undefined' && __DEV__) || underJest;
 
-/** Navigation params carry plain values as they are, texts wrapped, and live objects as handoff tokens. */
+/**
+ * Navigation params: plain values as they are, a text wrapped. A live object (a controller, a class
+ * instance, a function) would not survive a rebuilt navigator state, so it is refused: thrown in
+ * development and tests; a release build drops it and logs, and the screen shows its missing-argument state.
+ */
 export function toParams(argument: RouteArgument): object | undefined {
   if (typeof argument === 'string') return { [TEXT_KEY]: argument };
   if (argument === undefined) return undefined;
-  const params: Record<string, PlainData | RouteHandoff> = {};
-  for (const [key, value] of Object.entries(argument)) {
+  const params: Record<string, PlainData> = {};
+  for (const [key, value] of Object.entries(argument as Record<string, unknown>)) {
     if (isPlain(value)) {
       params[key] = value as PlainData;
-    } else {
-      const token = `h${++handoffs}`;
-      held.set(token, value);
-      params[key] = { [HANDOFF_KEY]: token };
+      continue;
     }
+    const error = new RouteArgumentError(`route argument "${key}" is not plain data`);
+    if (strict) throw error;
+    logFailure('route params', error);
   }
   return params;
 }
 
-/** The argument a route was opened with, live objects back in place of their tokens. */
+/** The argument a route was opened with. */
 export function fromParams(params: unknown): unknown {
   if (typeof params !== 'object' || params === null) return params;
   const map = params as Record<string, unknown>;
-  if (TEXT_KEY in map) return map[TEXT_KEY];
-  const argument: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(map))
-    argument[key] = isHandoff(value) ? held.get(value[HANDOFF_KEY]) : value;
-  return argument;
+  return TEXT_KEY in map ? map[TEXT_KEY] : map;
 }
-
-/** Lets go of the live objects a removed route was opened with. */
-export function releaseParams(params: unknown): void {
-  if (typeof params !== 'object' || params === null) return;
-  for (const value of Object.values(params)) if (isHandoff(value)) held.delete(value[HANDOFF_KEY]);
-}
-
-/** How many live objects routes hold now (for tests). */
-export const heldHandoffs = (): number => held.size;
-
-export class RouteArgumentError extends TypeError {}
 
 /** The map entry `key` when of the expected kind, the default when absent; another kind is an error. */
 export function argOf<T>(
   map: Record<string, unknown> | undefined,
   key: string,
-  kind: 'string' | 'boolean' | ((v: unknown) => v is T),
+  kind: 'string' | 'boolean' | 'number' | ((v: unknown) => v is T),
   fallback: T,
 ): T {
   const v = map?.[key];

@@ -1,6 +1,6 @@
 import { Component, Suspense, use, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { AppRouter } from './AppRouter';
-import { fromParams, releaseParams } from './RouteArgs';
+import { fromParams } from './RouteArgs';
 import type { RouteZone } from './RouteZone';
 
 type HostProps = { name: string; params: unknown };
@@ -9,8 +9,8 @@ type HostProps = { name: string; params: unknown };
 export type ZoneViews = { waiting: ReactElement; failed: (retry: () => void) => ReactElement };
 
 /**
- * Builds a route's screen once; when the route is removed, closes the controllers it owns and lets go
- * of the live objects it was opened with. A route of a zone not loaded yet waits for it.
+ * Builds a route's screen once from its plain params; when the route is removed, closes the
+ * controllers it owns. A route of a zone not loaded yet waits for it.
  */
 export function RouteHost({ name, params, zoneViews }: HostProps & { zoneViews: ZoneViews }): ReactElement {
   const zone = AppRouter.pendingZone(name);
@@ -31,13 +31,11 @@ function ZoneRoute({ zone, ...route }: HostProps & { zone: RouteZone }): ReactEl
 
 function BuiltRoute({ name, params }: HostProps): ReactElement {
   const [built] = useState(() => AppRouter.generateRoute({ name, arguments: fromParams(params) }));
-  const [opened] = useState(params);
   useEffect(
     () => () => {
       for (const c of built.owned) void c.close();
-      releaseParams(opened);
     },
-    [built, opened],
+    [built],
   );
   return built.element;
 }

@@ -4,7 +4,8 @@ import { authRouteOptions, registerAuthRoutes } from './routes';
 import { AuthRepo } from './data/AuthRepo';
 import { AuthCubit } from './presentation/AuthCubit';
 import { PhoneAuthCubit } from './presentation/PhoneAuthCubit';
-import { fakeAuthRepo } from './testing/fakeAuthRepo';
+import { fakeAuthRepo, type FakeAuthRepo } from './testing/fakeAuthRepo';
+import { PhoneAuthStatus } from './presentation/PhoneAuthStatus';
 
 beforeAll(() => {
   getIt.registerLazySingleton(AuthRepo, () => fakeAuthRepo());
@@ -38,14 +39,33 @@ describe('auth routes', () => {
     expect(p.cubit).toBeInstanceOf(AuthCubit);
   });
 
-  test('the sign-up shares a given controller without owning it, and owns a new one otherwise', () => {
-    const shared = new PhoneAuthCubit(fakeAuthRepo());
-    const given = props('/phoneDriverSignupView', { phone: '+20100', cubit: shared });
-    expect(given.props).toMatchObject({ phone: '+20100', cubit: shared });
-    expect(given.owned).toEqual([]);
-    const fresh = props('/phoneDriverSignupView');
-    expect(fresh.props.phone).toBe('');
-    expect(fresh.owned).toEqual([fresh.props.cubit]);
+  test.each([
+    ['a number in any spelling', { phone: '٠١٠ 1234 5678' }, '+201012345678', ''],
+    ['Google mode, with the ID token', { phone: '', googleIdToken: 'g-id' }, '', 'g-id'],
+    [
+      'a number with a stray Google token',
+      { phone: '+201012345678', googleIdToken: 'g-id' },
+      '+201012345678',
+      '',
+    ],
+    ['nothing (a rebuilt or hand-made state)', undefined, '', ''],
+  ])('the sign-up owns a controller of its own, started from plain params: %s', (_n, args, phone, token) => {
+    const { props: p, owned } = props('/phoneDriverSignupView', args);
+    const cubit = p.cubit as PhoneAuthCubit;
+    expect(owned).toEqual([cubit]);
+    expect(p.phone).toBe(phone);
+    expect(cubit.state).toMatchObject({ status: PhoneAuthStatus.newUser, phone, lastCode: token });
+  });
+
+  test('the sign-up registers the number it was opened with', async () => {
+    const repo = getIt.get(AuthRepo) as FakeAuthRepo;
+    repo.phoneRegisterDriver.mockRejectedValueOnce('مرفوض');
+    const cubit = props('/phoneDriverSignupView', { phone: '01012345678' }).props.cubit as PhoneAuthCubit;
+    await cubit.registerDriver('سامي', '', 'Male', '1', '2', 1, null, 'pw1234');
+    expect(repo.phoneRegisterDriver).toHaveBeenCalledWith(
+      expect.objectContaining({ phone: '+201012345678' }),
+    );
+    await cubit.close();
   });
 
   test('a route argument of the wrong kind is an error', () => {

@@ -6,7 +6,7 @@ import { argOf } from '../../core/routing/RouteArgs';
 import { customAppBar } from '../../core/utils/customAppBar';
 import { AuthRepo } from './data/AuthRepo';
 import { AuthCubit } from './presentation/AuthCubit';
-import { PhoneAuthCubit } from './presentation/PhoneAuthCubit';
+import { PhoneAuthCubit, signUpState } from './presentation/PhoneAuthCubit';
 import { ChangePasswordView } from './presentation/views/ChangePasswordView';
 import { LoginView } from './presentation/views/LoginView';
 import { NewPasswordView } from './presentation/views/NewPasswordView';
@@ -18,8 +18,6 @@ import { ResetPasswordView } from './presentation/views/ResetPasswordView';
 
 // The route host only closes what a route owns.
 const own = (...cubits: Closable[]) => cubits;
-
-const isPhoneAuthCubit = (v: unknown): v is PhoneAuthCubit => v instanceof PhoneAuthCubit;
 
 /** Header options of the auth routes, for the stack navigator. */
 export const authRouteOptions: Record<string, NativeStackNavigationOptions> = {
@@ -47,11 +45,9 @@ export function registerAuthRoutes(): void {
     return { element: <PhoneLoginView cubit={c} resetMode={text === 'reset'} />, owned: own(c) };
   });
   AppRouter.register('/phoneDriverSignupView', ({ map }) => {
-    const phone = argOf(map, 'phone', 'string', '');
-    const shared = argOf<PhoneAuthCubit | null>(map, 'cubit', isPhoneAuthCubit, null);
-    // A shared controller belongs to the sign-in screen below and is not closed with this route.
-    const c = shared ?? phoneAuth();
-    return { element: <PhoneDriverSignupView cubit={c} phone={phone} />, owned: shared ? own() : own(c) };
+    const start = signUpState(argOf(map, 'phone', 'string', ''), argOf(map, 'googleIdToken', 'string', ''));
+    const c = new PhoneAuthCubit(getIt.get(AuthRepo), undefined, start);
+    return { element: <PhoneDriverSignupView cubit={c} phone={start.phone} />, owned: own(c) };
   });
   AppRouter.register('/registerView', () => {
     const c = auth();

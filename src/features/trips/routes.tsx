@@ -1,15 +1,14 @@
+import { getIt } from '../../core/di/getIt';
 import { AppRouter } from '../../core/routing/AppRouter';
-import { argOf } from '../../core/routing/RouteArgs';
-import { TripModel } from './data/TripModel';
-import { TripDetailsView } from './presentation/TripDetailsView';
+import { TripRepo } from './data/TripRepo';
+import { TripDetailsPage } from './presentation/TripDetailsPage';
 import { TRIP_DETAILS_ROUTE } from './presentation/TripsView';
 
-const isTrip = (v: unknown): v is TripModel => v instanceof TripModel;
-
-/** The trip details page the history opens. */
+/** The trip details page the history opens, by trip id. */
 export function registerTripsRoutes(): void {
   AppRouter.register(TRIP_DETAILS_ROUTE, ({ map }) => {
-    const trip = argOf<TripModel>(map, 'trip', isTrip, TripModel.fromJson({}));
-    return { element: <TripDetailsView trip={trip} />, owned: [] };
+    // An id of another kind (a hand-made link) is no id: the page says so rather than failing.
+    const tripId = typeof map?.tripId === 'string' ? map.tripId : '';
+    return { element: <TripDetailsPage tripId={tripId} repo={getIt.get(TripRepo)} />, owned: [] };
   });
 }

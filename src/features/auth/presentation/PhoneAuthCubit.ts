@@ -27,6 +27,23 @@ function cooldownOfRefusal(error: unknown): number | undefined {
   return readCooldownSeconds(isJsonMap(body.data) ? body.data.cooldownSeconds : undefined);
 }
 
+/** Any common spelling of an Egyptian mobile number, in any of the keyboard's digits, in international form. */
+function toE164(input: string): string {
+  const s = latinDigits(input).trim().replace(/[\s-]/g, '');
+  if (s.startsWith('+')) return s;
+  if (s.startsWith('00')) return `+${s.slice(2)}`;
+  return `+20${s.startsWith('0') ? s.slice(1) : s}`;
+}
+
+/**
+ * Where the sign-up starts: the number without an account, or (no number) the Google ID token
+ * of a Google sign-in without an account.
+ */
+export function signUpState(phone: string, googleIdToken: string): PhoneAuthState {
+  const number = phone.trim() === '' ? '' : toE164(phone);
+  return new PhoneAuthState(PhoneAuthStatus.newUser, number, '', 0, number === '' ? googleIdToken : '');
+}
+
 /** Sign-in by phone number: lookup, password, sign-up, Google, and the SMS password reset. */
 export class PhoneAuthCubit extends Cubit<PhoneAuthState> {
   private resetToken: string | null = null;
@@ -39,14 +56,6 @@ export class PhoneAuthCubit extends Cubit<PhoneAuthState> {
     private readonly clock: CountdownClock = deviceCountdownClock,
   ) {
     super(initial);
-  }
-
-  /** Any common spelling of an Egyptian mobile number, in any of the keyboard's digits, in international form. */
-  private toE164(input: string): string {
-    const s = latinDigits(input).trim().replace(/[\s-]/g, '');
-    if (s.startsWith('+')) return s;
-    if (s.startsWith('00')) return `+${s.slice(2)}`;
-    return `+20${s.startsWith('0') ? s.slice(1) : s}`;
   }
 
   private fail(error: unknown): void {
@@ -63,7 +72,7 @@ export class PhoneAuthCubit extends Cubit<PhoneAuthState> {
   }
 
   async checkPhone(input: string): Promise<void> {
-    const phone = this.toE164(input);
+    const phone = toE164(input);
     this.emit(this.state.copyWith({ status: PhoneAuthStatus.checkingPhone, phone, clearError: true }));
     try {
       const exists = await this.repo.checkPhoneExists(phone);
@@ -92,7 +101,7 @@ export class PhoneAuthCubit extends Cubit<PhoneAuthState> {
   }
 
   async sendResetCode(input: string): Promise<void> {
-    const phone = this.toE164(input);
+    const phone = toE164(input);
     const s = this.state;
     if (s.status === PhoneAuthStatus.sendingCode) return;
     if (phone === s.phone && s.cooldownSeconds >= 1) return;

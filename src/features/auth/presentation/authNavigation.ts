@@ -11,11 +11,6 @@ export const authNavigation = {
   resetTo(name: string, argument?: RouteArgument): void {
     NavigationHandler.resetTo(name, argument);
   },
-  /** The name of the route on top, when the navigator is up. */
-  currentRouteName(): string | undefined {
-    const nav = NavigationHandler.navigatorKey;
-    return nav.isReady() ? nav.getCurrentRoute()?.name : undefined;
-  },
   /** Closes the current screen. */
   back(): void {
     NavigationHandler.pop();

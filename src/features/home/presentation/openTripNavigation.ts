@@ -2,7 +2,12 @@ import { LocationService } from '../../../core/services/LocationService';
 import type { PositionFix } from '../../../core/services/PositionFix';
 import { NavigationHandler } from '../../../core/routing/NavigationHandler';
 import { errorToast, infoToast } from '../../../core/utils/toasts';
-import { NAVIGATION_SCREEN_ROUTE, type NavigationArgs } from '../../navigation';
+import {
+  NAVIGATION_SCREEN_ROUTE,
+  navigationParams,
+  type NavigationArgs,
+  type NavigationParams,
+} from '../../navigation';
 import { NavExitReason, expectNavigationResult } from '../../navigation';
 import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { TripStage } from '../../trips';
@@ -14,7 +19,7 @@ const clientOf = (s: CaptainHomeState): GeoPoint | undefined =>
 
 export type OpenNavigationDeps = {
   currentPosition?: () => Promise<PositionFix>;
-  push?: (name: string, args: NavigationArgs & { resultId: string }) => void;
+  push?: (name: string, params: NavigationParams) => void;
   isMounted?: () => boolean;
   /** Closes the guidance screen opened with `resultId` (if it is still shown) with `message`. */
   closeGuidance?: (resultId: string, message: string) => void;
@@ -106,10 +111,10 @@ async function openGuidance(cubit: CaptainHomeCubit, deps: OpenNavigationDeps): 
   };
   if (!dropoff) args.clientPosition = clientOf(cubit.state);
   const { id, result } = expectNavigationResult();
-  (deps.push ?? ((name, a) => NavigationHandler.push(name, a)))(NAVIGATION_SCREEN_ROUTE, {
-    ...args,
-    resultId: id,
-  });
+  (deps.push ?? ((name, p) => NavigationHandler.push(name, p)))(
+    NAVIGATION_SCREEN_ROUTE,
+    navigationParams(args, id),
+  );
   closeWhenTripStops(cubit, trip.tripId, id, result, deps.closeGuidance ?? closeGuidanceScreen);
   if (dropoff) return;
   void result.then((reason) => {

@@ -19,3 +19,31 @@ export type NavigationArgs = {
 
 /** The route of the navigation screen. */
 export const NAVIGATION_SCREEN_ROUTE = '/navigationScreen';
+
+/** A position as the route's params carry it: plain numbers, so the navigator's state stays data. */
+export type PlainPoint = { readonly latitude: number; readonly longitude: number };
+
+/** What the navigation route's params hold; the screen builds its points from them. */
+export type NavigationParams = {
+  readonly origin: PlainPoint;
+  readonly destination: PlainPoint;
+  readonly destinationAddress: string;
+  readonly leg: NavLeg;
+  readonly clientPosition?: PlainPoint;
+  /** Where the screen's outcome goes (see `expectNavigationResult`). */
+  readonly resultId: string;
+};
+
+const plain = (p: GeoPoint): PlainPoint => ({ latitude: p.latitude, longitude: p.longitude });
+
+/** The params that open guidance with `args`; the live rider feed stays out (the screen reads the registry's). */
+export function navigationParams(args: NavigationArgs, resultId: string): NavigationParams {
+  return {
+    origin: plain(args.origin),
+    destination: plain(args.destination),
+    destinationAddress: args.destinationAddress,
+    leg: args.leg,
+    ...(args.clientPosition ? { clientPosition: plain(args.clientPosition) } : {}),
+    resultId,
+  };
+}

@@ -13,6 +13,7 @@ import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { NavExitReason } from './NavExitReason';
 import { registerNavigationRoutes } from '../routes';
 import { expectNavigationResult } from './navigationResults';
+import { navigationParams } from './NavigationArgs';
 import { NAVIGATION_SCREEN_ROUTE, NavigationScreen, type NavigationScreenProps } from './NavigationScreen';
 import { ScriptedPositions, ScriptedRider, ScriptedRoutes } from './testing/flowHarness';
 
@@ -208,22 +209,33 @@ test('touching the map shows the wide recenter button and the driver marker; rec
   view.unmount();
 });
 
-test('the route table builds the screen from its argument map', async () => {
-  registerNavigationRoutes();
-  expect(AppRouter.has(NAVIGATION_SCREEN_ROUTE)).toBe(true);
-  const built = AppRouter.generateRoute({
-    name: NAVIGATION_SCREEN_ROUTE,
-    arguments: { origin: ORIGIN, destination: DEST, destinationAddress: 'x', leg: 'dropoff', resultId: 'r1' },
+describe('the route table', () => {
+  beforeAll(() => registerNavigationRoutes());
+
+  const build = (args: unknown) =>
+    AppRouter.generateRoute({ name: NAVIGATION_SCREEN_ROUTE, arguments: args });
+
+  test('builds the screen from plain coordinates, also after the params went through JSON', () => {
+    expect(AppRouter.has(NAVIGATION_SCREEN_ROUTE)).toBe(true);
+    const rider = new GeoPoint(30.05, 31.24);
+    const params = navigationParams(
+      { origin: ORIGIN, destination: DEST, destinationAddress: 'x', leg: 'pickup', clientPosition: rider },
+      'r1',
+    );
+    for (const args of [params, JSON.parse(JSON.stringify(params)) as unknown]) {
+      const props = build(args).element.props as NavigationScreenProps;
+      expect(props).toMatchObject({ destinationAddress: 'x', leg: 'pickup', resultId: 'r1' });
+      expect(props.origin).toBeInstanceOf(GeoPoint);
+      expect([props.origin, props.destination, props.clientPosition]).toEqual([ORIGIN, DEST, rider]);
+    }
   });
-  expect(built.element.props).toMatchObject({
-    origin: ORIGIN,
-    destination: DEST,
-    leg: 'dropoff',
-    resultId: 'r1',
+
+  test.each([
+    ['no origin', { destination: { latitude: 30, longitude: 31 } }, /origin/],
+    ['a point that is not numbers', { origin: { latitude: '30', longitude: 31 } }, /wrong type/],
+  ])('refuses %s', (_name, args, error) => {
+    expect(() => build(args)).toThrow(error);
   });
-  expect(() =>
-    AppRouter.generateRoute({ name: NAVIGATION_SCREEN_ROUTE, arguments: { destination: DEST } }),
-  ).toThrow(/origin/);
 });
 
 test('NavigationScreen.open pushes the route with a result id and resolves when that screen leaves', async () => {
@@ -242,7 +254,8 @@ test('NavigationScreen.open pushes the route with a result id and resolves when 
   expect(pushed).toHaveLength(1);
   const [name, arg] = pushed[0]!;
   expect(name).toBe(NAVIGATION_SCREEN_ROUTE);
-  expect(arg).toMatchObject({ origin: ORIGIN, leg: 'dropoff', resultId: expect.any(String) });
+  expect(arg).toMatchObject({ origin: { ...ORIGIN }, leg: 'dropoff', resultId: expect.any(String) });
+  expect(arg.origin).not.toBeInstanceOf(GeoPoint);
 
   // The stack is reset under the screen: no choice was made, the opener still hears back.
   const view = await show({ ...s.props, resultId: arg.resultId as string });

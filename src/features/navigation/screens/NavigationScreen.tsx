@@ -16,7 +16,7 @@ import { useNavDialogs } from '../widgets/NavDialogHost';
 import { SpeedBadge } from '../widgets/SpeedBadge';
 import { createNavigationFlow } from './createNavigationFlow';
 import { NavExitReason } from './NavExitReason';
-import { NAVIGATION_SCREEN_ROUTE, type NavigationArgs } from './NavigationArgs';
+import { NAVIGATION_SCREEN_ROUTE, navigationParams, type NavigationArgs } from './NavigationArgs';
 import { START_ZOOM, type NavigationFlow, type NavigationFlowDeps } from './NavigationFlow';
 import {
   abandonNavigationResult,
@@ -187,7 +187,7 @@ export function NavigationScreen(props: NavigationScreenProps): ReactElement {
 NavigationScreen.open = (args: NavigationArgs): Promise<NavExitReason> => {
   if (!NavigationHandler.navigatorKey.isReady()) return Promise.resolve(NavExitReason.cancelled);
   const { id, result } = expectNavigationResult();
-  NavigationHandler.push(NAVIGATION_SCREEN_ROUTE, { ...args, resultId: id });
+  NavigationHandler.push(NAVIGATION_SCREEN_ROUTE, navigationParams(args, id));
   return result;
 };
 

@@ -6,6 +6,10 @@ export abstract class TripRepo {
   abstract getPendingTrips(): Promise<TripModel[]>;
   /** The first page (100) of the driver's trips, unfiltered. */
   abstract getMyTrips(): Promise<TripModel[]>;
+  /** The signed-in driver's trip `tripId` from the last list read, if it was in it. */
+  abstract knownTrip(tripId: string): TripModel | undefined;
+  /** One trip from the backend; an unknown id fails. */
+  abstract getTripById(tripId: string): Promise<TripModel>;
   /** Asks the backend to bring the trip's card payment up to date; never fails. */
   abstract syncPayment(tripId: string): Promise<void>;
 }

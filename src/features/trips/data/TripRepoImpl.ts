@@ -1,11 +1,18 @@
+import { ApiEnvelope } from '../../../core/api/ApiEnvelope';
 import type { ApiServices } from '../../../core/api/ApiServices';
 import { EndPoint } from '../../../core/api/EndPoint';
 import { session } from '../../../core/cache/session';
-import type { TripModel } from './TripModel';
+import { isJsonMap } from '../../../core/helpers/json';
+import { TripModel } from './TripModel';
 import { TripRepo } from './TripRepo';
 import { readTripList } from './readTripList';
 
+const NO_SUCH_TRIP = 'الرحلة غير موجودة';
+
 export class TripRepoImpl extends TripRepo {
+  /** The last list read, kept for its driver only: another sign-in on this phone never sees it. */
+  private lastList: { userId: string; byId: Map<string, TripModel> } | undefined;
+
   constructor(private readonly api: ApiServices) {
     super();
   }
@@ -19,7 +26,21 @@ export class TripRepoImpl extends TripRepo {
     const body = await this.api.get(EndPoint.getTripsByUserId(session.userId), {
       queryParameters: { pageNumber: 1, pageSize: 100 },
     });
-    return readTripList(body);
+    const trips = readTripList(body);
+    this.lastList = { userId: session.userId, byId: new Map(trips.map((t) => [t.tripId, t])) };
+    return trips;
+  }
+
+  knownTrip(tripId: string): TripModel | undefined {
+    const list = this.lastList;
+    return list && list.userId === session.userId ? list.byId.get(tripId) : undefined;
+  }
+
+  async getTripById(tripId: string): Promise<TripModel> {
+    // The id may come from a rebuilt navigation state: it names one path segment, nothing more.
+    const data = ApiEnvelope.data(await this.api.get(EndPoint.getTripById(encodeURIComponent(tripId))));
+    if (!isJsonMap(data)) throw NO_SUCH_TRIP;
+    return TripModel.fromJson({ ...data });
   }
 
   async syncPayment(tripId: string): Promise<void> {

@@ -105,7 +105,7 @@ describe('TripsView', () => {
     mount(repo);
     await flush();
     fireEvent.press(screen.getByTestId('trip-card-x'));
-    expect(push).toHaveBeenCalledWith(TRIP_DETAILS_ROUTE, { trip: t });
+    expect(push).toHaveBeenCalledWith(TRIP_DETAILS_ROUTE, { tripId: t.tripId });
   });
 
   test('a refresh shows the dots instead of the list, a failure shows the error and retry loads again', async () => {

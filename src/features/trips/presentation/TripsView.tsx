@@ -37,7 +37,7 @@ const TripCard = memo(function TripCard({ trip }: { trip: TripModel }) {
     <Pressable
       testID={`trip-card-${trip.tripId}`}
       accessibilityRole="button"
-      onPress={() => NavigationHandler.push(TRIP_DETAILS_ROUTE, { trip })}
+      onPress={() => NavigationHandler.push(TRIP_DETAILS_ROUTE, { tripId: trip.tripId })}
       style={[styles.card, { borderRadius: r(16) }]}
     >
       <View style={styles.flex}>

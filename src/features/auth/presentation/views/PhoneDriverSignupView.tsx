@@ -30,7 +30,7 @@ const GENDERS = [
 ] as const;
 
 export type PhoneDriverSignupViewProps = {
-  /** The controller of the sign-in screen that opened this one (shared, not closed here). */
+  /** This screen's own controller, started in the sign-up state (see `signUpState`). */
   cubit: PhoneAuthCubit;
   /** The looked-up number; "" after a Google sign-in without an account (Google mode). */
   phone: string;

@@ -92,25 +92,39 @@ describe('phone step', () => {
     expect(await screen.findByTestId('phoneLogin.password')).toBeTruthy();
   });
 
-  test('a new number opens the sign-up with the number and this controller', async () => {
+  test('a new number opens the sign-up with the number only', async () => {
     repo.checkPhoneExists.mockResolvedValue(false);
     show();
     await enterPhone('01012345678');
     await waitFor(() =>
-      expect(authNavigation.open).toHaveBeenCalledWith('/phoneDriverSignupView', {
-        phone: '+201012345678',
-        cubit,
-      }),
+      expect(authNavigation.open).toHaveBeenCalledWith('/phoneDriverSignupView', { phone: '+201012345678' }),
     );
   });
 
-  test('Google without an account opens the sign-up in Google mode', async () => {
+  test('Google without an account opens the sign-up in Google mode with its ID token', async () => {
     google.signIn.mockResolvedValue({ cancelled: false, idToken: 'g-id' });
     repo.nativeTokenDriver.mockResolvedValue(phoneAnswer({ isNewUser: true }));
     show();
     await press('phoneLogin.google');
     await waitFor(() =>
-      expect(authNavigation.open).toHaveBeenCalledWith('/phoneDriverSignupView', { phone: '', cubit }),
+      expect(authNavigation.open).toHaveBeenCalledWith('/phoneDriverSignupView', {
+        phone: '',
+        googleIdToken: 'g-id',
+      }),
+    );
+  });
+
+  test('a number after a Google attempt without an account opens the sign-up without the Google token', async () => {
+    google.signIn.mockResolvedValue({ cancelled: false, idToken: 'g-id' });
+    repo.nativeTokenDriver.mockResolvedValue(phoneAnswer({ isNewUser: true }));
+    repo.checkPhoneExists.mockResolvedValue(false);
+    show();
+    await press('phoneLogin.google');
+    await enterPhone('01012345678');
+    await waitFor(() =>
+      expect(authNavigation.open).toHaveBeenLastCalledWith('/phoneDriverSignupView', {
+        phone: '+201012345678',
+      }),
     );
   });
 
@@ -130,18 +144,6 @@ describe('phone step', () => {
     expect(google.signIn).not.toHaveBeenCalled();
     expect(errorToast).toHaveBeenCalledWith('حدث خطأ', reason);
   });
-});
-
-test('while the sign-up screen is on top, its results are left to it', async () => {
-  repo.checkPhoneExists.mockResolvedValue(false);
-  repo.phoneRegisterDriver.mockRejectedValueOnce('مرفوض').mockResolvedValueOnce(phoneAnswer());
-  show();
-  await enterPhone('01012345678');
-  jest.spyOn(authNavigation, 'currentRouteName').mockReturnValue('/phoneDriverSignupView');
-  await act(() => cubit.registerDriver('سامي', '', 'Male', '1', '2', 1, null, 'pw1234'));
-  await act(() => cubit.registerDriver('سامي', '', 'Male', '1', '2', 1, null, 'pw1234'));
-  expect(errorToast).not.toHaveBeenCalled();
-  expect(authNavigation.resetTo).not.toHaveBeenCalled();
 });
 
 describe('password step', () => {

@@ -73,7 +73,12 @@ export function PhoneLoginView({ cubit, resetMode = false }: PhoneLoginViewProps
           errorToast('حدث خطأ', s.errorMessage);
           break;
         case S.newUser:
-          authNavigation.open(SIGNUP, { phone: s.phone, cubit });
+          // The sign-up screen has its own controller: it starts from the number, or from the
+          // Google ID token when the Google account has no driver yet.
+          authNavigation.open(
+            SIGNUP,
+            s.phone === '' ? { phone: '', googleIdToken: s.lastCode } : { phone: s.phone },
+          );
           break;
         case S.existingUser:
           if (resetMode) void cubit.sendResetCode(s.phone);
@@ -99,8 +104,6 @@ export function PhoneLoginView({ cubit, resetMode = false }: PhoneLoginViewProps
       if (step) setScreen(step);
       if (s.status === previous) return;
       previous = s.status;
-      // The sign-up screen above shares this controller and answers its own results.
-      if (authNavigation.currentRouteName() === SIGNUP) return;
       react(s);
     });
   }, [cubit, resetMode]);

@@ -75,6 +75,14 @@ export class FakeTripRepo extends TripRepo {
     this.myTrips instanceof Error ? Promise.reject(this.myTrips) : Promise.resolve(this.myTrips),
   );
   syncPayment = jest.fn(() => Promise.resolve());
+  knownTrip = jest.fn((id: string) =>
+    this.myTrips instanceof Error ? undefined : this.myTrips.find((t) => t.tripId === id),
+  );
+  byId: Record<string, TripModel> = {};
+  getTripById = jest.fn((id: string) => {
+    const t = this.byId[id];
+    return t ? Promise.resolve(t) : Promise.reject('الرحلة غير موجودة');
+  });
 }
 
 export class FakeFinanceRepo extends FinanceRepo {
