@@ -32,7 +32,7 @@ test.each([
       const chart = byId(page, 'earnings-chart');
       await chart.waitFor();
       await chart.scrollIntoViewIfNeeded();
-      await byId(page, 'earnings-chart-svg').waitFor();
+      await byId(page, 'earnings-chart-plot').waitFor();
 
       // Today's column is the rightmost one; the oldest the leftmost.
       const boxes = await Promise.all(
@@ -41,8 +41,8 @@ test.each([
       expect(boxes[1]!.x).toBeGreaterThan(boxes[0]!.x);
       expect(await textOf(page, 'earnings-bar-6')).toBe('النهارده');
       // Bars are drawn, with amounts over the tallest.
-      expect(await page.locator('[data-testid="earnings-chart-svg"] rect').count()).toBeGreaterThan(0);
-      expect(await page.locator('[data-testid="earnings-chart-svg"] text').count()).toBeGreaterThan(0);
+      expect(await page.locator('[data-testid^="earnings-chart-bar-"]').count()).toBeGreaterThan(0);
+      expect(await page.locator('[data-testid^="earnings-chart-amount-"]').count()).toBeGreaterThan(0);
 
       // This week's bar carries the statistics grid's week figures.
       await byId(page, 'finance-range-week').click();

@@ -1,7 +1,8 @@
 // Draws the map's pins and the driver's arrow once, with Skia's CPU rasteriser (CanvasKit), into the
-// modules the phone reads them from: the phone paints no icon at run time, so it carries no Skia.
+// PNG files the phone bundles (assets/map-icons): the phone paints no icon at run time, so it carries
+// no Skia, and no image as text in its bytecode.
 // `npm run draw:map-icons` after changing a shape, a colour, a hue or a density.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 
@@ -18,11 +19,13 @@ import {
   pinPixels,
   pinStroke,
 } from '../src/core/maps/pinShape';
-import { PIN_DENSITIES, PIN_HUES } from '../src/core/maps/pinSet';
+import { PIN_DENSITIES, PIN_HUES, pinFile } from '../src/core/maps/pinSet';
 import {
   ARROW_DISC,
+  ARROW_LOGICAL,
   ARROW_ORANGE,
-  ARROW_PIXELS,
+  ARROW_SCALES,
+  arrowFile,
   arrowFigure,
 } from '../src/features/navigation/widgets/arrowShape';
 
@@ -78,8 +81,8 @@ function drawPin(ck: CanvasKit, hue: number, ratio: number): Uint8Array {
   });
 }
 
-function drawArrow(ck: CanvasKit): Uint8Array {
-  const s = ARROW_PIXELS;
+function drawArrow(ck: CanvasKit, scale: number): Uint8Array {
+  const s = ARROW_LOGICAL * scale;
   return snapshot(ck, s, s, (canvas) => {
     const { disc, chevron } = arrowFigure(s);
     canvas.drawCircle(disc.cx, disc.cy, disc.r, paint(ck, ARROW_DISC));
@@ -102,35 +105,33 @@ function contactSheet(ck: CanvasKit): Uint8Array {
         if (img) canvas.drawImage(img, x * cell + 8, y * cell + 8);
       }),
     );
-    const arrow = ck.MakeImageFromEncoded(drawArrow(ck));
+    const arrow = ck.MakeImageFromEncoded(drawArrow(ck, 3));
     if (arrow) canvas.drawImage(arrow, PIN_DENSITIES.length * cell + 8, 8);
   });
 }
 
-const b64 = (png: Uint8Array) => Buffer.from(png).toString('base64');
-
-function moduleText(comment: string, body: string): string {
-  return `// Drawn by scripts/draw-map-icons.ts (${comment}); do not edit by hand.\n${body}`;
-}
-
 async function main(): Promise<void> {
   const ck = await CanvasKitInit({ locateFile: (f) => require.resolve(`canvaskit-wasm/bin/${f}`) });
+  const dir = resolve(root, 'assets/map-icons');
+  mkdirSync(dir, { recursive: true });
+  // A hue or a density taken out leaves no stale file behind.
+  for (const f of readdirSync(dir)) if (f.endsWith('.png')) rmSync(resolve(dir, f));
   const entries: string[] = [];
   for (const hue of PIN_HUES)
-    for (const density of PIN_DENSITIES)
-      entries.push(`  '${hue}@${density}': '${b64(drawPin(ck, hue, density))}',`);
-  const pins = moduleText(
-    'the default pin per hue and density, PNG in base64',
-    `export const PIN_PNGS: Readonly<Record<string, string>> = {\n${entries.join('\n')}\n};\n`,
+    for (const density of PIN_DENSITIES) {
+      const file = pinFile(hue, density);
+      writeFileSync(resolve(dir, file), drawPin(ck, hue, density));
+      entries.push(`  '${hue}@${density}': require('../../../assets/map-icons/${file}'),`);
+    }
+  for (const scale of ARROW_SCALES) writeFileSync(resolve(dir, arrowFile(scale)), drawArrow(ck, scale));
+  // Metro bundles only what a literal require names, hence a table rather than a computed path.
+  writeFileSync(
+    resolve(root, 'src/core/maps/pinAssets.ts'),
+    '// Written by scripts/draw-map-icons.ts (the default pin per hue and density); do not edit by hand.\n' +
+      `export const PIN_ASSETS: Readonly<Record<string, number>> = {\n${entries.join('\n')}\n};\n`,
   );
-  writeFileSync(resolve(root, 'src/core/maps/pinPngs.ts'), pins);
-  const arrow = moduleText(
-    `the driver's arrow, ${ARROW_PIXELS} px square, PNG in base64`,
-    `export const ARROW_PNG = '${b64(drawArrow(ck))}';\n`,
-  );
-  writeFileSync(resolve(root, 'src/features/navigation/widgets/arrowPng.ts'), arrow);
   writeFileSync(resolve(root, 'docs/screens/map-icons.png'), contactSheet(ck));
-  console.log(`drew ${entries.length} pins and the arrow`);
+  console.log(`drew ${entries.length} pins and the arrow at ${ARROW_SCALES.length} densities`);
 }
 
 main().catch((e) => {

@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Dimensions, Platform, View } from 'react-native';
 
@@ -16,8 +15,9 @@ import { notificationPlugin } from './core/services/notificationPlugin';
 import { pushRegistration } from './core/services/PushRegistration';
 import { coldStartChecks } from './setup/deviceLeftovers';
 import { initPush, prepareApp, startupState, type StartupDeps } from './startup';
-import { mapDebugRoot } from './core/maps/debug/mapDebugRoot';
+import { mapDebugRoot } from './setup/mapDebugRoot';
 import { session } from './core/cache/session';
+import { lockPortrait } from './core/services/portraitLock';
 import { showHomeTabWhenLoaded, signedInZone } from './setup/signedInZone';
 
 function waitForScreenSize(): Promise<void> {
@@ -33,12 +33,6 @@ function waitForScreenSize(): Promise<void> {
   });
 }
 
-async function portraitOnly(): Promise<void> {
-  // Browsers refuse orientation locks outside full screen; the web layout is portrait by design.
-  if (Platform.OS === 'web') return;
-  await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
-}
-
 const pushNotifications = () =>
   new FirebaseNotificationService(
     fcmClient,
@@ -50,7 +44,7 @@ const deps: StartupDeps = {
   firebase: firebasePlatform,
   setupGetIt,
   waitForScreenSize,
-  portraitOnly,
+  portraitOnly: lockPortrait,
   backgroundMessageHandler: makeBackgroundHandler(firebasePlatform),
   pushServices: [
     // A registration a signed-out driver left behind goes before the push service takes its token.

@@ -1,6 +1,6 @@
 import { log, logFailure } from '../core/helpers/log';
 import { identityImages } from '../core/services/IdentityImages';
-import { stopLeftoverTask } from '../core/services/locationPlatform';
+import { stopLeftoverTask } from '../core/services/leftoverLocationTask';
 import { clearNotificationTray } from '../core/services/notificationTray';
 import { pushRegistration } from '../core/services/PushRegistration';
 import { SessionOwner } from '../core/session/SessionOwner';

@@ -9,6 +9,7 @@ import { registerVerificationRoutes } from '../features/verification/routes';
 import { registerSignedInServices } from './signedInServices';
 
 export { showHomeTab } from '../features/shell/shellTabs';
+export { MapDebugPage } from './debugPages';
 
 /** Registers the signed-in features' services and screens (the zone does it once). */
 export function registerSignedIn(): void {

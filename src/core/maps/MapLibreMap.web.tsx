@@ -19,6 +19,7 @@ import { MapTooltip } from './MapTooltip';
 import type {
   FeatureTap,
   MapCameraMove,
+  MapImage,
   MapPadding,
   MapView,
   OverlayCollection,
@@ -97,7 +98,8 @@ export class WebMapView extends MapViewListeners implements MapView {
     this.map.removeLayer(id);
   }
 
-  async addImage(id: string, png: Uint8Array): Promise<void> {
+  async addImage(id: string, png: MapImage): Promise<void> {
+    if (typeof png === 'number') throw new Error('bundled images are for the phone');
     const bitmap = await decodePng(png);
     if (this.disposed) return;
     const options = { pixelRatio: window.devicePixelRatio || 1 };

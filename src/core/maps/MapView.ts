@@ -44,6 +44,9 @@ export type FeatureTap = {
   layerId: string;
 };
 
+/** Encoded PNG bytes, or an image bundled with the app (the module id of a static `require`, Android only). */
+export type MapImage = Uint8Array | number;
+
 export interface MapView {
   readonly disposed: boolean;
   /** Whether the camera is moving right now (camera tracking). */
@@ -53,8 +56,8 @@ export interface MapView {
   removeSource(id: string): Promise<void>;
   addLayer(layer: OverlayLayer): Promise<void>;
   removeLayer(id: string): Promise<void>;
-  /** Adds an encoded image to the style (plain, not signed-distance-field), its pixels at the device ratio. */
-  addImage(id: string, png: Uint8Array): Promise<void>;
+  /** Adds an image to the style (plain, not signed-distance-field), its pixels at the device ratio. */
+  addImage(id: string, image: MapImage): Promise<void>;
   moveCamera(move: MapCameraMove): Promise<void>;
   animateCamera(move: MapCameraMove): Promise<void>;
   setContentInsets(padding: MapPadding): Promise<void>;

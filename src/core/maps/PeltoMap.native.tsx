@@ -22,6 +22,7 @@ import { nativeImageEntry } from './nativeImageEntry';
 import type {
   FeatureTap,
   MapCameraMove,
+  MapImage,
   MapPadding,
   MapView,
   OverlayCollection,
@@ -83,9 +84,9 @@ class NativeMapView extends MapViewListeners implements MapView {
     if (i >= 0) this.layers.splice(i, 1);
     this.redraw();
   }
-  async addImage(id: string, png: Uint8Array): Promise<void> {
-    // The core drew and sized the image at this same ratio (mapIconPainter.pixelRatio).
-    this.images = { ...this.images, [id]: nativeImageEntry(png, PixelRatio.get()) };
+  async addImage(id: string, image: MapImage): Promise<void> {
+    // The core sized the image for this same ratio (mapIconPainter.pixelRatio).
+    this.images = { ...this.images, [id]: nativeImageEntry(image, PixelRatio.get()) };
     this.redraw();
   }
   private cam(): CameraRef {

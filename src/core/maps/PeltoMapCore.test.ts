@@ -250,24 +250,41 @@ describe('marker images', () => {
   });
 
   test.each([
-    ['with a width', 44, 2, 96, (44 * 2) / 96],
-    ['without a width', null, 2, 96, 0.5],
-    ['at an unknown pixel ratio', 44, undefined, 88, 1],
-  ])('a byte image %s gets its size factor', async (_, width, ratio, pixels, size) => {
-    const img = new Marker({
-      markerId: new MarkerId('arrow'),
-      position: P,
-      icon: BitmapDescriptor.bytes(new Uint8Array([1, 2, 3]), width),
-    });
+    [
+      'a byte image with a width',
+      BitmapDescriptor.bytes(new Uint8Array([1, 2, 3]), 44),
+      2,
+      96,
+      (44 * 2) / 96,
+    ],
+    ['a byte image without a width', BitmapDescriptor.bytes(new Uint8Array([1, 2, 3]), null), 2, 96, 0.5],
+    [
+      'a byte image at an unknown pixel ratio',
+      BitmapDescriptor.bytes(new Uint8Array([1, 2, 3])),
+      undefined,
+      88,
+      1,
+    ],
+    // A bundled image picked at 3x on a 2.625 phone: 132 pixels shown 44 wide.
+    ['a bundled image', BitmapDescriptor.asset(7, 44), 2.625, 132, (44 * 2.625) / 132],
+  ])('%s gets its size factor', async (_, icon, ratio, pixels, size) => {
+    const img = new Marker({ markerId: new MarkerId('arrow'), position: P, icon });
     const view = new FakeMapView();
     const icons = new FakeIconPainter();
     icons.ratio = ratio;
-    icons.widthOf = () => pixels;
+    const measured: unknown[] = [];
+    icons.widthOf = (image) => {
+      measured.push(image);
+      return pixels;
+    };
     const core = new PeltoMapCore(overlays({ markers: [img] }), {}, icons);
     await core.onMapCreated(view);
     void core.onStyleLoaded();
     await flush();
     expect(features(view, 'pelto-markers')[0]!.properties.size).toBeCloseTo(size, 12);
+    // The view gets what the descriptor holds: the bytes, or the bundled image's id.
+    expect([...view.images.values()]).toEqual([icon.bytes ?? icon.asset]);
+    if (icon.width !== undefined) expect(measured).toEqual([icon.bytes ?? icon.asset]);
   });
 
   test('an image that cannot be decoded is not drawn, the others are, and it is tried again next sync', async () => {

@@ -3,7 +3,7 @@
 import { describeError, log } from '../helpers/log';
 import type { Circle } from './Circle';
 import type { MapIconPainter } from './MapIconPainter';
-import type { FeatureTap, MapPadding, MapView, OverlayCollection, OverlayFeature } from './MapView';
+import type { FeatureTap, MapImage, MapPadding, MapView, OverlayCollection, OverlayFeature } from './MapView';
 import {
   LAYER_MARKERS,
   LAYER_MARKERS_FLAT,
@@ -246,7 +246,7 @@ export class PeltoMapCore {
         const rendered = await this._renderIcon(m, ratio);
         // Not drawn now; its image is tried again at the next sync.
         if (!rendered) continue;
-        await view.addImage(imageId, rendered.png);
+        await view.addImage(imageId, rendered.image);
         this.registeredImages.add(imageId);
         this.imageSizes.set(imageId, rendered.size);
       }
@@ -270,19 +270,19 @@ export class PeltoMapCore {
     await view.setGeoJsonSource(SRC_MARKERS, data);
   }
 
-  private async _renderIcon(m: Marker, ratio: number): Promise<{ png: Uint8Array; size: number } | null> {
+  private async _renderIcon(m: Marker, ratio: number): Promise<{ image: MapImage; size: number } | null> {
     const icon = m.icon;
     if (icon.hue !== undefined) {
       const pin = await this.icons.paintPin(icon.hue, ratio);
-      return pin ? { png: pin.png, size: ratio / pin.ratio } : null;
+      return pin ? { image: pin.image, size: ratio / pin.ratio } : null;
     }
-    const bytes = icon.bytes;
-    if (!bytes) return null;
-    if (icon.width === undefined) return { png: bytes, size: 1 / ratio };
+    const image = icon.bytes ?? icon.asset;
+    if (image === undefined) return null;
+    if (icon.width === undefined) return { image, size: 1 / ratio };
     try {
-      const pixels = await this.icons.imagePixelWidth(bytes);
+      const pixels = await this.icons.imagePixelWidth(image);
       if (!(pixels > 0)) return null;
-      return { png: bytes, size: (icon.width * ratio) / pixels };
+      return { image, size: (icon.width * ratio) / pixels };
     } catch {
       return null;
     }

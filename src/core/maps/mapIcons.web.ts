@@ -64,10 +64,11 @@ export const mapIconPainter: MapIconPainter = {
     ctx.fillStyle = PIN_DOT_COLOR;
     ctx.fill();
     const png = await canvasPng(canvas);
-    return png ? { png, ratio } : null;
+    return png ? { image: png, ratio } : null;
   },
 
   async imagePixelWidth(png) {
+    if (typeof png === 'number') throw new Error('bundled images are for the phone');
     const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
     const w = bitmap.width;
     bitmap.close();

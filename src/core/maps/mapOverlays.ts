@@ -236,9 +236,10 @@ export function sampledFnv1a(bytes: Uint8Array): number {
   return h;
 }
 
-/** The style image id of an icon: one per pin hue, one per (sampled) image content. */
+/** The style image id of an icon: one per pin hue, per bundled image, per (sampled) image content. */
 export function imageIdOf(icon: BitmapDescriptor): string {
   if (icon.hue !== undefined) return `pelto_pin_${Math.round(icon.hue)}`;
+  if (icon.asset !== undefined) return `pelto_asset_${icon.asset}`;
   const bytes = icon.bytes ?? new Uint8Array(0);
   return `pelto_img_${((bytes.length >>> 0) ^ sampledFnv1a(bytes)) >>> 0}`;
 }

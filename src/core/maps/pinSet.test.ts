@@ -1,7 +1,12 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import { pinPixels } from './pinShape';
-import { PIN_PNGS } from './pinPngs';
-import { PIN_DENSITIES, PIN_HUES, pinChoice } from './pinSet';
-import { base64Bytes, pngPixelWidth } from './pngBytes';
+import { PIN_ASSETS } from './pinAssets';
+import { PIN_DENSITIES, PIN_HUES, pinChoice, pinFile } from './pinSet';
+import { pngPixelWidth } from './pngBytes';
+
+const ICONS = resolve(__dirname, '../../../assets/map-icons');
 
 describe('the pins drawn ahead of time', () => {
   test.each([
@@ -15,17 +20,30 @@ describe('the pins drawn ahead of time', () => {
     expect(pinChoice(hue, ratio).key).toBe(key);
   });
 
-  test('every hue and density is drawn at its own pixel size', () => {
+  test('every hue and density is bundled, drawn at its own pixel size', () => {
+    // The table is written by the drawing script; a stale one would name a missing or wrong file.
+    const table = readFileSync(resolve(__dirname, 'pinAssets.ts'), 'utf8');
+    const keys: string[] = [];
     for (const hue of PIN_HUES)
       for (const density of PIN_DENSITIES) {
-        const text = PIN_PNGS[`${hue}@${density}`];
-        expect(text).toBeDefined();
-        expect(pngPixelWidth(base64Bytes(text!))).toBe(pinPixels(density).width);
+        const key = `${hue}@${density}`;
+        keys.push(key);
+        expect(table).toContain(`'${key}': require('../../../assets/map-icons/${pinFile(hue, density)}')`);
+        const png = new Uint8Array(readFileSync(resolve(ICONS, pinFile(hue, density))));
+        expect(pngPixelWidth(png)).toBe(pinPixels(density).width);
       }
+    expect(Object.keys(PIN_ASSETS).sort()).toEqual(keys.sort());
+  });
+
+  test('file names stay valid Android resource names, one per pin', () => {
+    const names = PIN_HUES.flatMap((h) => PIN_DENSITIES.map((d) => pinFile(h, d)));
+    for (const n of names) expect(n).toMatch(/^[a-z0-9_]+\.png$/);
+    expect(new Set(names).size).toBe(names.length);
   });
 
   test('a width is read only from a PNG', () => {
+    const png = new Uint8Array(readFileSync(resolve(ICONS, pinFile(0, 2))));
     expect(() => pngPixelWidth(new Uint8Array(32))).toThrow('not a PNG');
-    expect(() => pngPixelWidth(base64Bytes(PIN_PNGS['0@2']!).slice(0, 20))).toThrow('not a PNG');
+    expect(() => pngPixelWidth(png.slice(0, 20))).toThrow('not a PNG');
   });
 });

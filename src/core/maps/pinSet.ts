@@ -18,3 +18,8 @@ export function pinChoice(hue: number, ratio: number): { key: string; density: n
   const density = PIN_DENSITIES.find((d) => d >= ratio - 1e-9) ?? PIN_DENSITIES[PIN_DENSITIES.length - 1]!;
   return { key: `${best}@${density}`, density };
 }
+
+/** The file a drawn pin ships in, under assets/map-icons (a plain name: Android resource names allow no dots). */
+export function pinFile(hue: number, density: number): string {
+  return `pin_${hue}_${String(density).replace('.', '_')}x.png`;
+}

@@ -1,13 +1,6 @@
-// Small readers for the PNGs the phone ships as text.
+// Reads a PNG's header without decoding it.
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-export function base64Bytes(text: string): Uint8Array {
-  const raw = globalThis.atob(text);
-  const out = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
-  return out;
-}
 
 /** Pixel width from a PNG's header; throws on anything that is not a PNG. */
 export function pngPixelWidth(png: Uint8Array): number {

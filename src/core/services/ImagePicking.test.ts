@@ -1,4 +1,4 @@
-import { scaledSize } from './ImagePicking';
+import { scaledSize } from './pickImage';
 
 test.each([
   [4000, 3000, 1600, { width: 1600, height: 1200 }],

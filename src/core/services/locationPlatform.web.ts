@@ -2,7 +2,7 @@ import * as Location from 'expo-location';
 
 import { DistanceHelper } from '../geo/DistanceHelper';
 import { GeoPoint } from '../geo/GeoPoint';
-import type { LeftoverTask, LocationSource, PositionWatch, PositionWatchOptions } from './LocationSource';
+import type { LocationSource, PositionWatch, PositionWatchOptions } from './LocationSource';
 import type { PositionFix } from './PositionFix';
 import { fixFromExpo, permissionFromExpo } from './expoLocationReaders';
 
@@ -60,6 +60,3 @@ export const locationPlatform: LocationSource = {
   watch: async (options, onFix, onError) =>
     watchBrowserPosition(navigator.geolocation, options, onFix, onError),
 };
-
-/** A page has no background location service that could outlive it. */
-export const stopLeftoverTask = async (_sessionHeld: () => boolean): Promise<LeftoverTask> => 'none';

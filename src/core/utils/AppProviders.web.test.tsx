@@ -30,7 +30,8 @@ test('on web the document and the root view run right to left and the shared pie
   expect(text?.closest('[dir="rtl"]')).not.toBeNull();
   expect(document.documentElement.dir).toBe('rtl');
   expect(document.documentElement.lang).toBe('ar');
-  // The drawn mark renders on web too.
-  expect(container.querySelector('svg path')).not.toBeNull();
+  // The maker's mark renders on web too, at the card's size.
+  const mark = container.querySelector<HTMLElement>('[data-testid="sorvik-logo"]');
+  expect(mark?.style.width).toBe('40px');
   await act(async () => root.unmount());
 });

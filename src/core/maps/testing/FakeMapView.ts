@@ -1,6 +1,13 @@
 // A recording stand-in for the platform map view, for tests and benchmarks of the facade core.
 import type { MapIconPainter } from '../MapIconPainter';
-import type { MapCameraMove, MapPadding, MapView, OverlayCollection, OverlayLayer } from '../MapView';
+import type {
+  MapCameraMove,
+  MapImage,
+  MapPadding,
+  MapView,
+  OverlayCollection,
+  OverlayLayer,
+} from '../MapView';
 import { MapViewListeners } from '../MapViewListeners';
 
 export type FakeCall = { op: string; id?: string };
@@ -11,7 +18,7 @@ export class FakeMapView extends MapViewListeners implements MapView {
   readonly calls: FakeCall[] = [];
   readonly sources = new Map<string, OverlayCollection>();
   readonly layers: string[] = [];
-  readonly images = new Map<string, Uint8Array>();
+  readonly images = new Map<string, MapImage>();
   readonly moves: { animated: boolean; move: MapCameraMove }[] = [];
   readonly insets: MapPadding[] = [];
   /** Set to make an operation fail: returns an error to throw, or undefined to go on. */
@@ -57,7 +64,7 @@ export class FakeMapView extends MapViewListeners implements MapView {
     if (i < 0) throw new Error(`layer ${id} is missing`);
     this.layers.splice(i, 1);
   }
-  async addImage(id: string, png: Uint8Array): Promise<void> {
+  async addImage(id: string, png: MapImage): Promise<void> {
     this.step('addImage', id);
     this.images.set(id, png);
   }
@@ -95,15 +102,15 @@ export class FakeMapView extends MapViewListeners implements MapView {
 export class FakeIconPainter implements MapIconPainter {
   ratio: number | undefined = 2;
   pinCalls: number[] = [];
-  widthOf: (png: Uint8Array) => number = () => 96;
+  widthOf: (image: MapImage) => number = () => 96;
   pixelRatio(): number | undefined {
     return this.ratio;
   }
-  async paintPin(hue: number, ratio: number): Promise<{ png: Uint8Array; ratio: number } | null> {
+  async paintPin(hue: number, ratio: number): Promise<{ image: MapImage; ratio: number } | null> {
     this.pinCalls.push(hue);
-    return { png: new Uint8Array([Math.round(hue) & 255]), ratio };
+    return { image: new Uint8Array([Math.round(hue) & 255]), ratio };
   }
-  async imagePixelWidth(png: Uint8Array): Promise<number> {
-    return this.widthOf(png);
+  async imagePixelWidth(image: MapImage): Promise<number> {
+    return this.widthOf(image);
   }
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { BroadcastStream } from '../../../core/services/BroadcastStream';
@@ -378,6 +379,33 @@ describe('earnings chart', () => {
     expect(screen.getByTestId('earnings-chart-detail')).toHaveTextContent('أسبوع 26/12: 0 رحلة · صافي 0 ج.م');
   });
 
+  const laidOut = (width: number) =>
+    fireEvent(screen.getByTestId('earnings-chart-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 200 } },
+    });
+  const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+
+  test('bars are drawn to scale, oldest at the left, the tallest labelled', async () => {
+    await show(
+      { today: { trips: 2, driverNet: 80 } },
+      {
+        entries: [
+          trip(3, 50, '2027-01-04T09:00:00Z'),
+          trip(2, 30, '2027-01-04T08:00:00Z'),
+          trip(1, 20, '2027-01-02T08:00:00Z'),
+        ],
+      },
+    );
+    laidOut(280);
+    // 7 slots of 40: a bar 22.4 wide centred in its slot, oldest at the left; today's 80 fills the plot's 110.
+    expect(style('earnings-chart-bar-6')).toMatchObject({ left: 6 * 40 + 8.8, height: 110 });
+    expect(style('earnings-chart-bar-4').height).toBeCloseTo((20 * 110) / 80, 9);
+    expect(screen.getByTestId('earnings-chart-amount-6')).toHaveTextContent('80');
+    expect(screen.getByTestId('earnings-chart-amount-4')).toHaveTextContent('20');
+    // A day with nothing carries no figure.
+    expect(screen.queryByTestId('earnings-chart-amount-5')).toBeNull();
+  });
+
   test('a week without trips says so and offers no bars to tap', async () => {
     await show({});
     expect(screen.getByTestId('earnings-chart-empty')).toHaveTextContent('مفيش رحلات في آخر 7 أيام');
@@ -394,5 +422,9 @@ describe('earnings chart', () => {
     expect(repo.ledgerCalls).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     fireEvent.press(screen.getByTestId('earnings-bar-5'));
     expect(screen.getByTestId('earnings-chart-detail')).toHaveTextContent('الأحد 2027/01/03: لسه ما اتحمّلش');
+    // Drawn as a dashed outline, with no figure, until its page arrives.
+    laidOut(280);
+    expect(style('earnings-chart-bar-5')).toMatchObject({ borderStyle: 'dashed', height: 23 });
+    expect(screen.queryByTestId('earnings-chart-amount-5')).toBeNull();
   });
 });

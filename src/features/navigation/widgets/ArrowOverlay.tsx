@@ -1,14 +1,8 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Image } from 'react-native';
 
-import { ARROW_DISC, ARROW_ORANGE, arrowFigure, chevronPath } from './arrowShape';
+import { ARROW_IMAGE } from './arrowAsset';
 
 /** The fixed arrow drawn over the map while the camera follows the driver; its figure never changes. */
 export function ArrowOverlay({ size }: { size: number }) {
-  const { disc } = arrowFigure(size);
-  return (
-    <Svg width={size} height={size} testID="nav-arrow">
-      <Circle cx={disc.cx} cy={disc.cy} r={disc.r} fill={ARROW_DISC} />
-      <Path d={chevronPath(size)} fill={ARROW_ORANGE} />
-    </Svg>
-  );
+  return <Image source={ARROW_IMAGE} style={{ width: size, height: size }} testID="nav-arrow" />;
 }

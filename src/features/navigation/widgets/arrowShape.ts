@@ -2,6 +2,13 @@
 export const ARROW_PIXELS = 96;
 /** Logical width of the arrow, as overlay and as marker. */
 export const ARROW_LOGICAL = 44;
+/** The densities the arrow ships at: the Android buckets the phones use. */
+export const ARROW_SCALES = [1, 2, 3, 4] as const;
+
+/** The arrow's file under assets/map-icons at a density, named the way the bundler picks one by scale. */
+export function arrowFile(scale: number): string {
+  return scale === 1 ? 'arrow.png' : `arrow@${scale}x.png`;
+}
 export const ARROW_ORANGE = '#FE7600';
 export const ARROW_DISC = '#FFFFFF';
 
@@ -21,10 +28,4 @@ export function arrowFigure(s: number): ArrowFigure {
       [0.22 * s, 0.82 * s],
     ],
   };
-}
-
-/** The chevron as an SVG path. */
-export function chevronPath(s: number): string {
-  const pts = arrowFigure(s).chevron;
-  return pts.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join(' ') + ' Z';
 }

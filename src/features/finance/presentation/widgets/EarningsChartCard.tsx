@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import { dateSlash } from '../../../../core/format/dates';
 import { fromPiastres, moneyNearest, poundsNearest } from '../../../../core/format/money';
@@ -8,7 +7,6 @@ import { useCubit } from '../../../../core/state/useCubit';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
-import { cairoFamily } from '../../../../core/theming/cairoFamily';
 import { isRtlLayout } from '../../../../core/theming/layoutDirection';
 import { serverNow } from '../../../../core/time/serverClock';
 import { useClock } from '../../../../core/time/useClock';
@@ -26,6 +24,10 @@ const PLOT_HEIGHT = 130;
 const TOP_ROOM = 20;
 /** The tallest bars carry their amount; more would crowd seven narrow columns. */
 const LABELLED_BARS = 3;
+/** Width of an amount's box, wider than any bar so the figure never wraps. */
+const AMOUNT_BOX = 64;
+/** From the bar's top to the amount box's bottom: 6 to the baseline, less the line's descent. */
+const AMOUNT_LIFT = 3;
 
 const SPANS: readonly [Span, string, string][] = [
   ['days', 'آخر 7 أيام', 'مفيش رحلات في آخر 7 أيام'],
@@ -118,78 +120,65 @@ export function EarningsChartCard({ cubit }: { cubit: FinanceCubit }) {
           </Pressable>
         ))}
       </View>
-      <View onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+      <View
+        testID="earnings-chart-area"
+        onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      >
         {width > 0 ? (
-          <View style={styles.plot} pointerEvents="none">
-            <Svg width={width} height={PLOT_HEIGHT} testID="earnings-chart-svg">
-              {/* The current period's column is tinted even when it has nothing yet. */}
-              <Rect
-                x={(bars.length - 1) * slot + 2}
-                y={0}
-                width={slot - 4}
-                height={PLOT_HEIGHT}
-                rx={8}
-                fill={AppColors.primaryTint}
-              />
-              <Line
-                x1={0}
-                x2={width}
-                y1={PLOT_HEIGHT - 0.5}
-                y2={PLOT_HEIGHT - 0.5}
-                stroke={AppColors.cardBorder}
-              />
-              {empty
-                ? null
-                : bars.map((b, i) => {
-                    const x = i * slot + (slot - barWidth) / 2;
-                    if (!b.known) {
-                      return (
-                        <Rect
-                          key={b.startMs}
-                          x={x}
-                          y={PLOT_HEIGHT - 24}
-                          width={barWidth}
-                          height={23}
-                          rx={4}
-                          fill="none"
-                          stroke={MoneyColors.muted}
-                          strokeDasharray="3 3"
-                        />
-                      );
-                    }
-                    const h = Math.max(b.netPiastres > 0 ? 3 : 0, b.netPiastres * scale);
-                    const fill = b.current
-                      ? MoneyColors.accent
-                      : i === picked
-                        ? AppColors.white
-                        : MoneyColors.good;
-                    return [
-                      <Rect
+          <View style={[styles.plot, { width }]} pointerEvents="none" testID="earnings-chart-plot">
+            {/* The current period's column is tinted even when it has nothing yet. */}
+            <View style={[styles.nowColumn, { left: (bars.length - 1) * slot + 2, width: slot - 4 }]} />
+            <View style={styles.baseline} />
+            {empty
+              ? null
+              : bars.map((b, i) => {
+                  const left = i * slot + (slot - barWidth) / 2;
+                  if (!b.known) {
+                    return (
+                      <View
                         key={b.startMs}
-                        x={x}
-                        y={PLOT_HEIGHT - h}
-                        width={barWidth}
-                        height={h}
-                        rx={4}
-                        fill={fill}
-                        opacity={b.current || i === picked ? 1 : 0.75}
-                      />,
-                      withAmount.has(i) ? (
-                        <SvgText
-                          key={`${b.startMs}-amount`}
-                          x={x + barWidth / 2}
-                          y={PLOT_HEIGHT - h - 6}
-                          fontSize={11}
-                          fontFamily={cairoFamily('600')}
-                          fill={AppColors.white}
-                          textAnchor="middle"
-                        >
-                          {String(poundsNearest(fromPiastres(b.netPiastres)))}
-                        </SvgText>
-                      ) : null,
-                    ];
-                  })}
-            </Svg>
+                        testID={`earnings-chart-bar-${i}`}
+                        style={[styles.unknownBar, { left, width: barWidth }]}
+                      />
+                    );
+                  }
+                  const h = Math.max(b.netPiastres > 0 ? 3 : 0, b.netPiastres * scale);
+                  const fill = b.current
+                    ? MoneyColors.accent
+                    : i === picked
+                      ? AppColors.white
+                      : MoneyColors.good;
+                  return [
+                    <View
+                      key={b.startMs}
+                      testID={`earnings-chart-bar-${i}`}
+                      style={[
+                        styles.bar,
+                        {
+                          left,
+                          width: barWidth,
+                          height: h,
+                          backgroundColor: fill,
+                          opacity: b.current || i === picked ? 1 : 0.75,
+                        },
+                      ]}
+                    />,
+                    withAmount.has(i) ? (
+                      <AppText
+                        key={`${b.startMs}-amount`}
+                        testID={`earnings-chart-amount-${i}`}
+                        numberOfLines={1}
+                        style={[
+                          styles.amount,
+                          // Centred over the bar; its baseline 6 above the bar's top.
+                          { left: left + barWidth / 2 - AMOUNT_BOX / 2, bottom: h + AMOUNT_LIFT },
+                        ]}
+                      >
+                        {String(poundsNearest(fromPiastres(b.netPiastres)))}
+                      </AppText>
+                    ) : null,
+                  ];
+                })}
           </View>
         ) : null}
         {empty ? (
@@ -245,7 +234,42 @@ const styles = StyleSheet.create({
   spanOn: { backgroundColor: MoneyColors.accent },
   spanText: { color: MoneyColors.muted },
   spanOnText: { color: AppColors.onPrimary, fontWeight: '700' },
-  plot: { position: 'absolute', top: 0, left: 0 },
+  // Bars sit at physical offsets, oldest at the left, whatever the layout direction.
+  plot: { position: 'absolute', top: 0, left: 0, height: PLOT_HEIGHT, direction: 'ltr' },
+  nowColumn: {
+    position: 'absolute',
+    top: 0,
+    height: PLOT_HEIGHT,
+    borderRadius: 8,
+    backgroundColor: AppColors.primaryTint,
+  },
+  baseline: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 1,
+    backgroundColor: AppColors.cardBorder,
+  },
+  bar: { position: 'absolute', bottom: 0, borderRadius: 4 },
+  unknownBar: {
+    position: 'absolute',
+    bottom: 1,
+    height: 23,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: MoneyColors.muted,
+  },
+  amount: {
+    position: 'absolute',
+    width: AMOUNT_BOX,
+    fontSize: 11,
+    lineHeight: 14,
+    fontWeight: '600',
+    color: AppColors.white,
+    textAlign: 'center',
+  },
   emptyBox: {
     position: 'absolute',
     top: 0,

@@ -2,8 +2,10 @@ import { lazy, Suspense, type ComponentType } from 'react';
 
 const MAP_DEBUG_PATH = '/__dev/map';
 
-// Loaded only at its own path, so the app's bundle does not carry the page or the map library.
-const MapDebugPage = lazy(() => import('./MapDebugPage').then((m) => ({ default: m.MapDebugPage })));
+// Loaded only at its own path, so the app's bundle does not carry the page or the map library. It
+// comes with the signed-in zone: a second chunk sharing the map's modules with the zone would put
+// them into a common chunk that loads with the entry.
+const MapDebugPage = lazy(() => import('./signedIn').then((m) => ({ default: m.MapDebugPage })));
 
 function MapDebugRoot() {
   return (

@@ -1,0 +1,23 @@
+// Written by scripts/draw-map-icons.ts (the default pin per hue and density); do not edit by hand.
+export const PIN_ASSETS: Readonly<Record<string, number>> = {
+  '0@1.5': require('../../../assets/map-icons/pin_0_1_5x.png'),
+  '0@2': require('../../../assets/map-icons/pin_0_2x.png'),
+  '0@2.625': require('../../../assets/map-icons/pin_0_2_625x.png'),
+  '0@3': require('../../../assets/map-icons/pin_0_3x.png'),
+  '0@4': require('../../../assets/map-icons/pin_0_4x.png'),
+  '30@1.5': require('../../../assets/map-icons/pin_30_1_5x.png'),
+  '30@2': require('../../../assets/map-icons/pin_30_2x.png'),
+  '30@2.625': require('../../../assets/map-icons/pin_30_2_625x.png'),
+  '30@3': require('../../../assets/map-icons/pin_30_3x.png'),
+  '30@4': require('../../../assets/map-icons/pin_30_4x.png'),
+  '120@1.5': require('../../../assets/map-icons/pin_120_1_5x.png'),
+  '120@2': require('../../../assets/map-icons/pin_120_2x.png'),
+  '120@2.625': require('../../../assets/map-icons/pin_120_2_625x.png'),
+  '120@3': require('../../../assets/map-icons/pin_120_3x.png'),
+  '120@4': require('../../../assets/map-icons/pin_120_4x.png'),
+  '210@1.5': require('../../../assets/map-icons/pin_210_1_5x.png'),
+  '210@2': require('../../../assets/map-icons/pin_210_2x.png'),
+  '210@2.625': require('../../../assets/map-icons/pin_210_2_625x.png'),
+  '210@3': require('../../../assets/map-icons/pin_210_3x.png'),
+  '210@4': require('../../../assets/map-icons/pin_210_4x.png'),
+};

@@ -1,0 +1,2 @@
+// Its own module, so the start-up check does not bring the location library into the web's entry.
+export { stopLeftoverTask } from './locationPlatform';

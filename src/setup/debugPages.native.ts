@@ -1,0 +1,2 @@
+// Android has no debug pages.
+export const MapDebugPage = null;
