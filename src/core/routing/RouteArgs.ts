@@ -60,7 +60,7 @@ export function fromParams(params: unknown): unknown {
 export function argOf<T>(
   map: Record<string, unknown> | undefined,
   key: string,
-  kind: 'string' | 'boolean' | 'number' | ((v: unknown) => v is T),
+  kind: 'string' | 'boolean' | ((v: unknown) => v is T),
   fallback: T,
 ): T {
   const v = map?.[key];

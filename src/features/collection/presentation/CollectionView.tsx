@@ -15,8 +15,10 @@ import { LoadingDots } from '../../../core/utils/LoadingDots';
 import { usePullToRefresh } from '../../../core/utils/usePullToRefresh';
 import { RefreshControl } from '../../../core/utils/RefreshControl';
 import { MoneyColors } from '../../../core/theming/MoneyColors';
+import { useMounted } from '../../../core/utils/useMounted';
 import { useStateMessages } from '../../../core/utils/useStateMessages';
 import type { CollectionWallet } from '../data/CollectionWallet';
+import type { MyCollection } from '../data/MyCollection';
 import type { CollectionCubit } from './CollectionCubit';
 import { confirmCancel } from './confirmCancel';
 import { ServerClock } from './ServerClock';
@@ -32,36 +34,9 @@ export const COLLECTION_REDRAW_MS = 30_000;
 
 type Confirmation = { amount: number; phone: string; answer: (yes: boolean) => void };
 
-/** The dues screen ("/collectionView"): what is owed, where to send it, and the reports made. */
-export function CollectionView({ cubit }: { cubit: CollectionCubit }) {
-  const state = useCubit(cubit);
-  const [fields, setFields] = useState<TransferFormFields>({ phone: '', address: '', name: '' });
-  const [selectedId, setSelectedId] = useState<number | undefined>(undefined);
+/** The question before a transfer report, as state for the dialog and a promise for the caller. */
+function useConfirmation() {
   const [confirmation, setConfirmation] = useState<Confirmation | undefined>(undefined);
-  useClock(monotonicNow, COLLECTION_REDRAW_MS);
-  const prefilled = useRef(false);
-  const mounted = useRef(true);
-  const [clock] = useState(() => new ServerClock());
-  useStateMessages(cubit);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const { data } = state;
-  clock.observe(data);
-
-  // The form is filled from the first status only; later reads leave the driver's input alone.
-  useEffect(() => {
-    if (!data || prefilled.current) return;
-    prefilled.current = true;
-    setFields((f) => ({ ...f, address: data.lastSenderAccount ?? '', name: data.lastSenderName ?? '' }));
-    setSelectedId(data.wallets[0]?.id);
-  }, [data]);
-
   const ask = useCallback(
     (amount: number, phone: string) =>
       new Promise<boolean>((resolve) => {
@@ -76,8 +51,32 @@ export function CollectionView({ cubit }: { cubit: CollectionCubit }) {
       }),
     [],
   );
+  return { confirmation, ask };
+}
 
-  const submit = useCallback(async () => {
+/** The transfer form's values and chosen wallet. */
+function useTransferForm(data: MyCollection | undefined) {
+  const [fields, setFields] = useState<TransferFormFields>({ phone: '', address: '', name: '' });
+  const [selectedId, setSelectedId] = useState<number | undefined>(undefined);
+  const prefilled = useRef(false);
+  // The form is filled from the first status only; later reads leave the driver's input alone.
+  useEffect(() => {
+    if (!data || prefilled.current) return;
+    prefilled.current = true;
+    setFields((f) => ({ ...f, address: data.lastSenderAccount ?? '', name: data.lastSenderName ?? '' }));
+    setSelectedId(data.wallets[0]?.id);
+  }, [data]);
+  return { fields, setFields, selectedId, setSelectedId };
+}
+
+type Form = ReturnType<typeof useTransferForm>;
+type Ask = (amount: number, phone: string) => Promise<boolean>;
+
+/** Checks the report, asks when it must, then sends it. */
+function useSubmit(cubit: CollectionCubit, data: MyCollection | undefined, form: Form, ask: Ask) {
+  const mounted = useMounted();
+  const { fields, selectedId } = form;
+  return useCallback(async () => {
     if (!data) return;
     const result = TransferRules.check({
       wallet: data.wallets.find((w) => w.id === selectedId),
@@ -95,92 +94,132 @@ export function CollectionView({ cubit }: { cubit: CollectionCubit }) {
     if (result.needsConfirmation && !(await ask(r.amount, r.senderPhone ?? ''))) return;
     if (!mounted.current) return;
     await cubit.submit(r.walletId, r.amount, r.senderPhone, r.senderAccount, r.senderName);
-  }, [ask, cubit, data, fields, selectedId]);
+  }, [ask, cubit, data, fields, selectedId, mounted]);
+}
 
-  const copy = useCallback(async (wallet: CollectionWallet) => {
+/** Copies a wallet's number (or InstaPay address) and says so. */
+function useCopyWallet() {
+  const mounted = useMounted();
+  return async (wallet: CollectionWallet) => {
     await Clipboard.setStringAsync(wallet.phoneNumber);
     if (!mounted.current) return;
     successToast('اتنسخ', wallet.isInstaPay ? 'عنوان انستاباي اتنسخ' : `رقم ${wallet.providerLabel} اتنسخ`);
-  }, []);
+  };
+}
 
+/** Before the first status: the dots while it loads, else a retry. */
+function NoStatus({ cubit, loading }: { cubit: CollectionCubit; loading: boolean }) {
+  return loading ? (
+    <View style={styles.centre}>
+      <LoadingDots size={40} testID="collection-loading" />
+    </View>
+  ) : (
+    <View style={styles.centre}>
+      <Pressable testID="collection-retry" accessibilityRole="button" onPress={() => void cubit.load()}>
+        <AppText style={[AppStyle.styleMedium16, { color: AppColors.primary }]}>إعادة المحاولة</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+type StatusProps = {
+  cubit: CollectionCubit;
+  data: MyCollection;
+  submitting: boolean;
+  nowMs: number;
+  form: Form;
+  onSubmit: () => void;
+};
+
+/** What is owed, the report waiting for review, the form, and the earlier reports. */
+function CollectionStatus({ cubit, data, submitting, nowMs, form, onSubmit }: StatusProps) {
+  const copy = useCopyWallet();
   const reload = useCallback(() => cubit.refresh(), [cubit]);
   const { refreshing, refresh: onRefresh } = usePullToRefresh(reload);
+  const pending = data.pending;
+  const history = data.recent.filter((r) => pending === undefined || r.id !== pending.id);
+  return (
+    <ScrollView
+      testID="collection-list"
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          tintColor={AppColors.primary}
+          colors={[AppColors.primary]}
+        />
+      }
+    >
+      <DueCard data={data} nowMs={nowMs} />
+      {pending ? (
+        <View style={styles.gap}>
+          <PendingCard
+            request={pending}
+            submitting={submitting}
+            onCancel={(id) => void confirmCancel(cubit, id)}
+          />
+        </View>
+      ) : null}
+      {!data.enabled ? (
+        <View style={[styles.note, styles.gap]}>
+          <MaterialIcons name="info-outline" size={20} color={MoneyColors.muted} />
+          <AppText style={[AppStyle.body, styles.grow]}>التحصيل عن طريق المحفظة مش مفعّل حالياً.</AppText>
+        </View>
+      ) : null}
+      {data.canTransfer ? (
+        <TransferForm
+          wallets={data.wallets}
+          selectedId={form.selectedId}
+          fields={form.fields}
+          amountDue={data.amountDue}
+          submitting={submitting}
+          onSelect={form.setSelectedId}
+          onCopy={(w) => void copy(w)}
+          onChange={form.setFields}
+          onSubmit={onSubmit}
+        />
+      ) : null}
+      {history.length > 0 ? (
+        <View style={styles.gap}>
+          <AppText style={AppStyle.title}>التحويلات السابقة</AppText>
+          {history.map((r) => (
+            <HistoryTile key={r.id} request={r} />
+          ))}
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
 
-  let body;
-  if (!data) {
-    body = state.loading ? (
-      <View style={styles.centre}>
-        <LoadingDots size={40} testID="collection-loading" />
-      </View>
-    ) : (
-      <View style={styles.centre}>
-        <Pressable testID="collection-retry" accessibilityRole="button" onPress={() => void cubit.load()}>
-          <AppText style={[AppStyle.styleMedium16, { color: AppColors.primary }]}>إعادة المحاولة</AppText>
-        </Pressable>
-      </View>
-    );
-  } else {
-    const pending = data.pending;
-    const history = data.recent.filter((r) => pending === undefined || r.id !== pending.id);
-    body = (
-      <ScrollView
-        testID="collection-list"
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            tintColor={AppColors.primary}
-            colors={[AppColors.primary]}
-          />
-        }
-      >
-        <DueCard data={data} nowMs={clock.now()} />
-        {pending ? (
-          <View style={styles.gap}>
-            <PendingCard
-              request={pending}
-              submitting={state.submitting}
-              onCancel={(id) => void confirmCancel(cubit, id)}
-            />
-          </View>
-        ) : null}
-        {!data.enabled ? (
-          <View style={[styles.note, styles.gap]}>
-            <MaterialIcons name="info-outline" size={20} color={MoneyColors.muted} />
-            <AppText style={[AppStyle.body, styles.grow]}>التحصيل عن طريق المحفظة مش مفعّل حالياً.</AppText>
-          </View>
-        ) : null}
-        {data.canTransfer ? (
-          <TransferForm
-            wallets={data.wallets}
-            selectedId={selectedId}
-            fields={fields}
-            amountDue={data.amountDue}
-            submitting={state.submitting}
-            onSelect={setSelectedId}
-            onCopy={(w) => void copy(w)}
-            onChange={setFields}
-            onSubmit={() => void submit()}
-          />
-        ) : null}
-        {history.length > 0 ? (
-          <View style={styles.gap}>
-            <AppText style={AppStyle.title}>التحويلات السابقة</AppText>
-            {history.map((r) => (
-              <HistoryTile key={r.id} request={r} />
-            ))}
-          </View>
-        ) : null}
-      </ScrollView>
-    );
-  }
+/** The dues screen ("/collectionView"): what is owed, where to send it, and the reports made. */
+export function CollectionView({ cubit }: { cubit: CollectionCubit }) {
+  const state = useCubit(cubit);
+  useClock(monotonicNow, COLLECTION_REDRAW_MS);
+  const [clock] = useState(() => new ServerClock());
+  useStateMessages(cubit);
+  const { data } = state;
+  clock.observe(data);
+  const form = useTransferForm(data);
+  const { confirmation, ask } = useConfirmation();
+  const submit = useSubmit(cubit, data, form, ask);
 
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="تحويل المستحقات" />
-      {body}
+      {data ? (
+        <CollectionStatus
+          cubit={cubit}
+          data={data}
+          submitting={state.submitting}
+          nowMs={clock.now()}
+          form={form}
+          onSubmit={() => void submit()}
+        />
+      ) : (
+        <NoStatus cubit={cubit} loading={state.loading} />
+      )}
       {confirmation ? (
         <ConfirmTransferDialog
           amount={confirmation.amount}

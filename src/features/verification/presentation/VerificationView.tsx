@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, type ComponentProps } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../core/theming/AppColors';
@@ -19,27 +19,23 @@ import { DriverDocumentStatus } from '../data/DriverDocumentStatus';
 import { DriverDocumentType, DriverDocumentTypeX } from '../data/DriverDocumentType';
 import type { DriverVerification } from '../data/DriverVerification';
 import { cairoToday } from '../../../core/format/dates';
-import { expiryDateBounds } from './ExpiryDateBounds';
 import type { ExpiryDatePicker } from './ExpiryDatePicker';
 import { pickExpiryDate as platformExpiryPicker } from './platformExpiryPicker';
-import { identityImages } from '../../../core/services/IdentityImages';
 import {
   expoImagePicking,
   type ImagePicking,
   type ImageSourceKind,
-  type PickedImage,
 } from '../../../core/services/ImagePicking';
 import { RefreshControl } from '../../../core/utils/RefreshControl';
 import type { VerificationCubit } from './VerificationCubit';
 import { VerificationLoadStatus } from './VerificationLoadStatus';
 import { VerificationState } from './VerificationState';
+import { useDocumentUpload, type SelfieQuestion } from './useDocumentUpload';
 import { documentStatusStyle, verificationStatusStyle } from './verificationStatusStyle';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const SELFIE_HINT = 'صورة واضحة لوشّك — هتظهر للعملاء';
-const IMAGE_QUALITY = 0.8;
-const IMAGE_MAX_WIDTH = 1600;
 
 const REQUIRED_ROWS: readonly DriverDocumentType[] = [
   DriverDocumentType.selfie,
@@ -155,22 +151,9 @@ function DocumentRow({ type, document, uploading, busy, progress, onUpload }: Do
   );
 }
 
-type Pending<T> = { resolve: (value: T) => void } | null;
-
-/** The driver's verification state and the upload of each document. */
-export function VerificationView({
-  cubit,
-  imagePicking = expoImagePicking,
-  pickExpiryDate = platformExpiryPicker,
-  now = cairoToday,
-}: VerificationViewProps) {
-  const state = useCubit(cubit);
-  const [sourceSheet, setSourceSheet] = useState<Pending<ImageSourceKind | null>>(null);
-  const [selfie, setSelfie] = useState<{ image: PickedImage; resolve: (ok: boolean) => void } | null>(null);
-  const mounted = useRef(true);
-
+/** The first load (unless the route started it) and a toast for each new error or success. */
+function useVerificationMessages(cubit: VerificationCubit): void {
   useEffect(() => {
-    mounted.current = true;
     if (cubit.state.status === VerificationLoadStatus.initial) void cubit.load();
     let previous = new VerificationState();
     const announce = (next: VerificationState) => {
@@ -180,180 +163,131 @@ export function VerificationView({
     };
     // A first load started by the route may already have failed before this screen subscribed.
     announce(cubit.state);
-    const unsubscribe = cubit.subscribe(announce);
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-    };
+    return cubit.subscribe(announce);
   }, [cubit]);
+}
 
-  const askSource = () => new Promise<ImageSourceKind | null>((resolve) => setSourceSheet({ resolve }));
-  const confirmSelfie = (image: PickedImage) =>
-    new Promise<boolean>((resolve) => setSelfie({ image, resolve }));
+type BodyProps = {
+  cubit: VerificationCubit;
+  picking: ReadonlySet<DriverDocumentType>;
+  onUpload: (type: DriverDocumentType) => void;
+};
 
-  /** From the tap to the start of the upload, so that a second tap cannot start a second upload. */
-  const [picking, setPicking] = useState<ReadonlySet<DriverDocumentType>>(() => new Set());
-  const markPicking = (type: DriverDocumentType, on: boolean) =>
-    setPicking((prev) => {
-      const next = new Set(prev);
-      if (on) next.add(type);
-      else next.delete(type);
-      return next;
-    });
-
-  const pickAndUpload = async (type: DriverDocumentType) => {
-    if (picking.has(type) || cubit.state.isUploading(type)) return;
-    markPicking(type, true);
-    try {
-      await pickThenUpload(type);
-    } finally {
-      if (mounted.current) markPicking(type, false);
-    }
-  };
-
-  const pickThenUpload = async (type: DriverDocumentType) => {
-    const isSelfie = type === DriverDocumentType.selfie;
-    const source: ImageSourceKind | null = isSelfie ? 'camera' : await askSource();
-    if (!source || !mounted.current) return;
-    let expiry: Date | undefined;
-    if (DriverDocumentTypeX.needsExpiryDate(type)) {
-      const picked = await pickExpiryDate(expiryDateBounds(now()));
-      if (!picked || !mounted.current) return;
-      expiry = picked;
-    }
-    const image = await imagePicking.pick({
-      source,
-      quality: IMAGE_QUALITY,
-      maxWidth: IMAGE_MAX_WIDTH,
-      frontCamera: isSelfie,
-    });
-    if (!image) return;
-    // A photo that is not sent (retaken, or the screen closed meanwhile) leaves the phone at once.
-    if (!mounted.current || (isSelfie && !(await confirmSelfie(image))) || !mounted.current) {
-      void identityImages.discard(image.uri);
-      return;
-    }
-    void cubit.uploadDocument(expiry, image.uri, type);
-  };
-
+/** The dots on the first load, a hint when nothing loaded, else the status and a row per document. */
+function VerificationBody({ cubit, picking, onUpload }: BodyProps) {
+  const state = useCubit(cubit);
   const reload = useCallback(() => cubit.load(), [cubit]);
   const { refreshing, refresh: onRefresh } = usePullToRefresh(reload);
-
-  const closeSheet = (value: ImageSourceKind | null) => {
-    sourceSheet?.resolve(value);
-    setSourceSheet(null);
-  };
-  const closeSelfie = (ok: boolean) => {
-    selfie?.resolve(ok);
-    setSelfie(null);
-  };
-
   const v = state.verification;
-  const row = (type: DriverDocumentType) => (
-    <DocumentRow
-      key={type}
-      type={type}
-      document={v?.documentFor(type)}
-      uploading={state.isUploading(type)}
-      busy={picking.has(type)}
-      progress={state.progressOf(type)}
-      onUpload={() => void pickAndUpload(type)}
-    />
-  );
-
-  let body;
   if (state.status === VerificationLoadStatus.loading && !v) {
-    body = <LoadingDots size={40} centred testID="three-dots-loading" />;
-  } else if (!v) {
-    body = (
+    return <LoadingDots size={40} centred testID="three-dots-loading" />;
+  }
+  if (!v) {
+    return (
       <View style={styles.centre}>
         <AppText style={AppStyle.hint}>تعذّر تحميل حالة التوثيق</AppText>
       </View>
     );
-  } else {
-    body = (
-      <ScrollView
-        testID="verification-list"
-        focusable
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={AppColors.primary} />
-        }
-      >
-        <Header verification={v} />
-        {REQUIRED_ROWS.map(row)}
-        <AppText style={[AppStyle.title, styles.optionalHeading]}>مستندات إضافية (اختيارية)</AppText>
-        <AppText style={AppStyle.hint}>مش مطلوبة للتوثيق، بس رفعها بيزوّد ثقة العملاء فيك.</AppText>
-        {OPTIONAL_ROWS.map(row)}
-      </ScrollView>
-    );
   }
+  const row = (type: DriverDocumentType) => (
+    <DocumentRow
+      key={type}
+      type={type}
+      document={v.documentFor(type)}
+      uploading={state.isUploading(type)}
+      busy={picking.has(type)}
+      progress={state.progressOf(type)}
+      onUpload={() => onUpload(type)}
+    />
+  );
+  return (
+    <ScrollView
+      testID="verification-list"
+      focusable
+      contentContainerStyle={styles.list}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={AppColors.primary} />
+      }
+    >
+      <Header verification={v} />
+      {REQUIRED_ROWS.map(row)}
+      <AppText style={[AppStyle.title, styles.optionalHeading]}>مستندات إضافية (اختيارية)</AppText>
+      <AppText style={AppStyle.hint}>مش مطلوبة للتوثيق، بس رفعها بيزوّد ثقة العملاء فيك.</AppText>
+      {OPTIONAL_ROWS.map(row)}
+    </ScrollView>
+  );
+}
 
+/** Camera or gallery, from the bottom; the backdrop and the back button answer "neither". */
+function SourceSheet({ open, onClose }: { open: boolean; onClose: (value: ImageSourceKind | null) => void }) {
+  return (
+    <Modal transparent visible={open} animationType="slide" onRequestClose={() => onClose(null)}>
+      <Pressable testID="source-sheet-backdrop" style={styles.backdrop} onPress={() => onClose(null)}>
+        <View style={styles.sheet} onStartShouldSetResponder={() => true}>
+          <Pressable accessibilityRole="button" style={styles.sheetItem} onPress={() => onClose('camera')}>
+            <MaterialIcons name="photo-camera" size={24} color={AppColors.primary} />
+            <AppText style={AppStyle.styleMedium16}>تصوير بالكاميرا</AppText>
+          </Pressable>
+          <Pressable accessibilityRole="button" style={styles.sheetItem} onPress={() => onClose('gallery')}>
+            <MaterialIcons name="photo-library" size={24} color={AppColors.primary} />
+            <AppText style={AppStyle.styleMedium16}>اختيار من المعرض</AppText>
+          </Pressable>
+        </View>
+      </Pressable>
+      {open ? <SheetToastHost /> : null}
+    </Modal>
+  );
+}
+
+/** The selfie just taken, to send or to take again. */
+function SelfieDialog({ selfie, onClose }: { selfie: SelfieQuestion; onClose: (ok: boolean) => void }) {
+  return (
+    <Modal transparent visible={selfie !== null} animationType="fade" onRequestClose={() => onClose(false)}>
+      <View style={styles.backdropCentre}>
+        <AppCard style={styles.dialog}>
+          <AppText style={AppStyle.title}>تأكيد الصورة الشخصية</AppText>
+          {selfie ? (
+            <Image testID="selfie-preview" source={{ uri: selfie.image.uri }} style={styles.preview} />
+          ) : null}
+          <AppText style={AppStyle.body}>{SELFIE_HINT}</AppText>
+          <View style={styles.dialogActions}>
+            <Pressable accessibilityRole="button" style={styles.textButton} onPress={() => onClose(false)}>
+              <AppText style={AppStyle.styleMedium14}>إعادة التصوير</AppText>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.action, { backgroundColor: AppColors.primary }]}
+              onPress={() => onClose(true)}
+            >
+              <AppText style={[AppStyle.styleMedium14, { color: AppColors.onPrimary }]}>رفع الصورة</AppText>
+            </Pressable>
+          </View>
+        </AppCard>
+      </View>
+      {selfie !== null ? <SheetToastHost /> : null}
+    </Modal>
+  );
+}
+
+/** The driver's verification state and the upload of each document. */
+export function VerificationView({
+  cubit,
+  imagePicking = expoImagePicking,
+  pickExpiryDate = platformExpiryPicker,
+  now = cairoToday,
+}: VerificationViewProps) {
+  useVerificationMessages(cubit);
+  const upload = useDocumentUpload({ cubit, imagePicking, pickExpiryDate, now });
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="توثيق الحساب" />
-      {body}
-      <Modal
-        transparent
-        visible={sourceSheet !== null}
-        animationType="slide"
-        onRequestClose={() => closeSheet(null)}
-      >
-        <Pressable testID="source-sheet-backdrop" style={styles.backdrop} onPress={() => closeSheet(null)}>
-          <View style={styles.sheet} onStartShouldSetResponder={() => true}>
-            <Pressable
-              accessibilityRole="button"
-              style={styles.sheetItem}
-              onPress={() => closeSheet('camera')}
-            >
-              <MaterialIcons name="photo-camera" size={24} color={AppColors.primary} />
-              <AppText style={AppStyle.styleMedium16}>تصوير بالكاميرا</AppText>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              style={styles.sheetItem}
-              onPress={() => closeSheet('gallery')}
-            >
-              <MaterialIcons name="photo-library" size={24} color={AppColors.primary} />
-              <AppText style={AppStyle.styleMedium16}>اختيار من المعرض</AppText>
-            </Pressable>
-          </View>
-        </Pressable>
-        {sourceSheet !== null ? <SheetToastHost /> : null}
-      </Modal>
-      <Modal
-        transparent
-        visible={selfie !== null}
-        animationType="fade"
-        onRequestClose={() => closeSelfie(false)}
-      >
-        <View style={styles.backdropCentre}>
-          <AppCard style={styles.dialog}>
-            <AppText style={AppStyle.title}>تأكيد الصورة الشخصية</AppText>
-            {selfie ? (
-              <Image testID="selfie-preview" source={{ uri: selfie.image.uri }} style={styles.preview} />
-            ) : null}
-            <AppText style={AppStyle.body}>{SELFIE_HINT}</AppText>
-            <View style={styles.dialogActions}>
-              <Pressable
-                accessibilityRole="button"
-                style={styles.textButton}
-                onPress={() => closeSelfie(false)}
-              >
-                <AppText style={AppStyle.styleMedium14}>إعادة التصوير</AppText>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                style={[styles.action, { backgroundColor: AppColors.primary }]}
-                onPress={() => closeSelfie(true)}
-              >
-                <AppText style={[AppStyle.styleMedium14, { color: AppColors.onPrimary }]}>رفع الصورة</AppText>
-              </Pressable>
-            </View>
-          </AppCard>
-        </View>
-        {selfie !== null ? <SheetToastHost /> : null}
-      </Modal>
+      <VerificationBody
+        cubit={cubit}
+        picking={upload.picking}
+        onUpload={(type) => void upload.pickAndUpload(type)}
+      />
+      <SourceSheet open={upload.sheetOpen} onClose={upload.closeSheet} />
+      <SelfieDialog selfie={upload.selfie} onClose={upload.closeSelfie} />
     </View>
   );
 }

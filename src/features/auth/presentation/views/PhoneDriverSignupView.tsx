@@ -17,6 +17,7 @@ import type { PhoneAuthCubit } from '../PhoneAuthCubit';
 import { PhoneAuthStatus as S } from '../PhoneAuthStatus';
 import { authErrorToast } from '../widgets/authToast';
 import { SubmitButton } from '../widgets/SubmitButton';
+import { useFields, type FieldSetter } from '../widgets/useFields';
 import { ltr } from '../../../../core/theming/bidi';
 
 const SCOOTER_TYPES = [
@@ -54,22 +55,34 @@ export function signupProblem(v: {
   return null;
 }
 
-export function PhoneDriverSignupView({ cubit, phone: routePhone }: PhoneDriverSignupViewProps) {
-  const state = useCubit(cubit);
-  const { w, h } = useScale();
-  const googleMode = routePhone === '';
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [fullName, setFullName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [email, setEmail] = useState('');
-  const [nationalId, setNationalId] = useState('');
-  const [driverLicense, setDriverLicense] = useState('');
-  const [scooterType, setScooterType] = useState<number>(0);
-  const [scooterLicense, setScooterLicense] = useState('');
-  const [gender, setGender] = useState<string>('Male');
-  const [typeMenuOpen, setTypeMenuOpen] = useState(false);
+type SignupFields = {
+  password: string;
+  confirmation: string;
+  fullName: string;
+  phone: string;
+  email: string;
+  nationalId: string;
+  driverLicense: string;
+  scooterType: number;
+  scooterLicense: string;
+  gender: string;
+};
 
+const EMPTY_FORM: SignupFields = {
+  password: '',
+  confirmation: '',
+  fullName: '',
+  phone: '',
+  email: '',
+  nationalId: '',
+  driverLicense: '',
+  scooterType: 0,
+  scooterLicense: '',
+  gender: 'Male',
+};
+
+/** A sign-up opens the home screen with verification on top; a refusal is a toast. */
+function useSignupReactions(cubit: PhoneAuthCubit): void {
   useEffect(() => {
     let previous = cubit.state.status;
     return cubit.subscribe((s) => {
@@ -82,51 +95,186 @@ export function PhoneDriverSignupView({ cubit, phone: routePhone }: PhoneDriverS
       }
     });
   }, [cubit]);
+}
 
-  const busy = state.status === S.authenticating;
+/** Checks the form, then signs up by number and password, or with the Google account. */
+function submitSignup(cubit: PhoneAuthCubit, googleMode: boolean, f: SignupFields): void {
+  Keyboard.dismiss();
+  const problem = signupProblem({ googleMode, ...f });
+  if (problem) {
+    authErrorToast(problem);
+    return;
+  }
+  const licence = f.scooterLicense.trim() === '' ? null : f.scooterLicense.trim();
+  if (googleMode) {
+    void cubit.registerDriverWithNativeToken(
+      f.fullName.trim(),
+      f.gender,
+      f.nationalId.trim(),
+      f.driverLicense.trim(),
+      f.phone.trim(),
+      licence,
+      f.scooterType,
+    );
+  } else {
+    void cubit.registerDriver(
+      f.fullName.trim(),
+      f.email.trim(),
+      f.gender,
+      f.nationalId.trim(),
+      f.driverLicense.trim(),
+      f.scooterType,
+      licence,
+      f.password,
+    );
+  }
+}
 
-  const onSubmit = () => {
-    Keyboard.dismiss();
-    const problem = signupProblem({
-      googleMode,
-      password,
-      confirmation,
-      fullName,
-      phone,
-      scooterType,
-      scooterLicense,
-    });
-    if (problem) {
-      authErrorToast(problem);
-      return;
-    }
-    const licence = scooterLicense.trim() === '' ? null : scooterLicense.trim();
-    if (googleMode) {
-      void cubit.registerDriverWithNativeToken(
-        fullName.trim(),
-        gender,
-        nationalId.trim(),
-        driverLicense.trim(),
-        phone.trim(),
-        licence,
-        scooterType,
-      );
-    } else {
-      void cubit.registerDriver(
-        fullName.trim(),
-        email.trim(),
-        gender,
-        nationalId.trim(),
-        driverLicense.trim(),
-        scooterType,
-        licence,
-        password,
-      );
-    }
-  };
+type SectionProps = { form: SignupFields; set: FieldSetter<SignupFields> };
 
-  const typeLabel = SCOOTER_TYPES.find((t) => t.value === scooterType)?.label ?? '';
+function PasswordSection({ form, set }: SectionProps) {
+  return (
+    <>
+      <PasswordField
+        testID="signup.password"
+        hint="كلمة المرور"
+        value={form.password}
+        onChangeText={set('password')}
+      />
+      {verticalSpace(12)}
+      <PasswordField
+        testID="signup.confirmPassword"
+        hint="تأكيد كلمة المرور"
+        value={form.confirmation}
+        onChangeText={set('confirmation')}
+      />
+      {verticalSpace(12)}
+    </>
+  );
+}
 
+/** Name, the phone (Google mode only: the account brings none), e-mail and the two ids. */
+function IdentitySection({ form, set, googleMode }: SectionProps & { googleMode: boolean }) {
+  return (
+    <>
+      <SignupField
+        testID="signup.fullName"
+        hint="الاسم بالكامل"
+        icon="person"
+        value={form.fullName}
+        onChange={set('fullName')}
+      />
+      {googleMode ? (
+        <SignupField
+          testID="signup.phone"
+          hint="رقم الهاتف"
+          icon="phone"
+          keyboardType="phone-pad"
+          value={form.phone}
+          onChange={set('phone')}
+        />
+      ) : null}
+      <SignupField
+        testID="signup.email"
+        hint="البريد الإلكتروني (اختياري)"
+        icon="email"
+        keyboardType="email-address"
+        value={form.email}
+        onChange={set('email')}
+      />
+      <SignupField
+        testID="signup.nationalId"
+        hint="الرقم القومي"
+        icon="badge"
+        keyboardType="number-pad"
+        value={form.nationalId}
+        onChange={set('nationalId')}
+      />
+      <SignupField
+        testID="signup.driverLicense"
+        hint="رخصة القيادة"
+        icon="credit-card"
+        value={form.driverLicense}
+        onChange={set('driverLicense')}
+      />
+    </>
+  );
+}
+
+function ScooterTypePicker({ value, onChange }: { value: number; onChange: (v: number) => void }) {
+  const [open, setOpen] = useState(false);
+  const typeLabel = SCOOTER_TYPES.find((t) => t.value === value)?.label ?? '';
+  return (
+    <>
+      <AppText style={[AppStyle.styleMedium14, styles.label]}>نوع السكوتر</AppText>
+      <Pressable
+        testID="signup.scooterType"
+        accessibilityRole="combobox"
+        accessibilityLabel="نوع السكوتر"
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((v) => !v)}
+        style={[styles.input, styles.dropdown]}
+      >
+        <AppText style={AppStyle.body}>{typeLabel}</AppText>
+        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={AppColors.grey} />
+      </Pressable>
+      {open ? (
+        <View style={styles.menu}>
+          {SCOOTER_TYPES.map((t) => (
+            <Pressable
+              key={t.value}
+              testID={`signup.scooterType.${t.value}`}
+              accessibilityRole="menuitem"
+              onPress={() => {
+                onChange(t.value);
+                setOpen(false);
+              }}
+              style={styles.menuItem}
+            >
+              <AppText style={[AppStyle.body, t.value === value && { color: AppColors.primary }]}>
+                {t.label}
+              </AppText>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+function GenderPicker({ value, onChange }: { value: string; onChange: (v: string) => void }) {
+  return (
+    <>
+      <AppText style={[AppStyle.styleMedium14, styles.label]}>الجنس</AppText>
+      <View style={styles.radios} accessibilityRole="radiogroup">
+        {GENDERS.map((g) => (
+          <Pressable
+            key={g.value}
+            testID={`signup.gender.${g.value}`}
+            accessibilityRole="radio"
+            aria-checked={value === g.value}
+            onPress={() => onChange(g.value)}
+            style={styles.radio}
+          >
+            <MaterialIcons
+              name={value === g.value ? 'radio-button-checked' : 'radio-button-unchecked'}
+              size={22}
+              color={AppColors.primary}
+            />
+            <AppText style={AppStyle.body}>{g.label}</AppText>
+          </Pressable>
+        ))}
+      </View>
+    </>
+  );
+}
+
+export function PhoneDriverSignupView({ cubit, phone: routePhone }: PhoneDriverSignupViewProps) {
+  const state = useCubit(cubit);
+  const { w, h } = useScale();
+  const googleMode = routePhone === '';
+  const { values: form, set } = useFields(EMPTY_FORM);
+  useSignupReactions(cubit);
   return (
     <ScrollView
       style={styles.screen}
@@ -137,132 +285,25 @@ export function PhoneDriverSignupView({ cubit, phone: routePhone }: PhoneDriverS
         {googleMode ? 'إكمال بيانات الكابتن' : `رقم الهاتف: ${ltr(routePhone)}`}
       </AppText>
       {verticalSpace(16)}
-      {googleMode ? null : (
-        <>
-          <PasswordField
-            testID="signup.password"
-            hint="كلمة المرور"
-            value={password}
-            onChangeText={setPassword}
-          />
-          {verticalSpace(12)}
-          <PasswordField
-            testID="signup.confirmPassword"
-            hint="تأكيد كلمة المرور"
-            value={confirmation}
-            onChangeText={setConfirmation}
-          />
-          {verticalSpace(12)}
-        </>
-      )}
-      <SignupField
-        testID="signup.fullName"
-        hint="الاسم بالكامل"
-        icon="person"
-        value={fullName}
-        onChange={setFullName}
-      />
-      {googleMode ? (
-        <SignupField
-          testID="signup.phone"
-          hint="رقم الهاتف"
-          icon="phone"
-          keyboardType="phone-pad"
-          value={phone}
-          onChange={setPhone}
-        />
-      ) : null}
-      <SignupField
-        testID="signup.email"
-        hint="البريد الإلكتروني (اختياري)"
-        icon="email"
-        keyboardType="email-address"
-        value={email}
-        onChange={setEmail}
-      />
-      <SignupField
-        testID="signup.nationalId"
-        hint="الرقم القومي"
-        icon="badge"
-        keyboardType="number-pad"
-        value={nationalId}
-        onChange={setNationalId}
-      />
-      <SignupField
-        testID="signup.driverLicense"
-        hint="رخصة القيادة"
-        icon="credit-card"
-        value={driverLicense}
-        onChange={setDriverLicense}
-      />
-
-      <AppText style={[AppStyle.styleMedium14, styles.label]}>نوع السكوتر</AppText>
-      <Pressable
-        testID="signup.scooterType"
-        accessibilityRole="combobox"
-        accessibilityLabel="نوع السكوتر"
-        accessibilityState={{ expanded: typeMenuOpen }}
-        onPress={() => setTypeMenuOpen((v) => !v)}
-        style={[styles.input, styles.dropdown]}
-      >
-        <AppText style={AppStyle.body}>{typeLabel}</AppText>
-        <MaterialIcons
-          name={typeMenuOpen ? 'arrow-drop-up' : 'arrow-drop-down'}
-          size={24}
-          color={AppColors.grey}
-        />
-      </Pressable>
-      {typeMenuOpen ? (
-        <View style={styles.menu}>
-          {SCOOTER_TYPES.map((t) => (
-            <Pressable
-              key={t.value}
-              testID={`signup.scooterType.${t.value}`}
-              accessibilityRole="menuitem"
-              onPress={() => {
-                setScooterType(t.value);
-                setTypeMenuOpen(false);
-              }}
-              style={styles.menuItem}
-            >
-              <AppText style={[AppStyle.body, t.value === scooterType && { color: AppColors.primary }]}>
-                {t.label}
-              </AppText>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
+      {googleMode ? null : <PasswordSection form={form} set={set} />}
+      <IdentitySection form={form} set={set} googleMode={googleMode} />
+      <ScooterTypePicker value={form.scooterType} onChange={set('scooterType')} />
       {verticalSpace(12)}
       <SignupField
         testID="signup.scooterLicense"
         hint="رخصة السكوتر"
         icon="confirmation-number"
-        value={scooterLicense}
-        onChange={setScooterLicense}
+        value={form.scooterLicense}
+        onChange={set('scooterLicense')}
       />
-
-      <AppText style={[AppStyle.styleMedium14, styles.label]}>الجنس</AppText>
-      <View style={styles.radios} accessibilityRole="radiogroup">
-        {GENDERS.map((g) => (
-          <Pressable
-            key={g.value}
-            testID={`signup.gender.${g.value}`}
-            accessibilityRole="radio"
-            aria-checked={gender === g.value}
-            onPress={() => setGender(g.value)}
-            style={styles.radio}
-          >
-            <MaterialIcons
-              name={gender === g.value ? 'radio-button-checked' : 'radio-button-unchecked'}
-              size={22}
-              color={AppColors.primary}
-            />
-            <AppText style={AppStyle.body}>{g.label}</AppText>
-          </Pressable>
-        ))}
-      </View>
+      <GenderPicker value={form.gender} onChange={set('gender')} />
       {verticalSpace(24)}
-      <SubmitButton testID="signup.submit" label="إنشاء الحساب" busy={busy} onPress={onSubmit} />
+      <SubmitButton
+        testID="signup.submit"
+        label="إنشاء الحساب"
+        busy={state.status === S.authenticating}
+        onPress={() => submitSignup(cubit, googleMode, form)}
+      />
     </ScrollView>
   );
 }

@@ -21,6 +21,7 @@ import { EmailScreen } from '../widgets/EmailScreen';
 import { pickGalleryPhoto } from '../widgets/pickGalleryPhoto';
 import { SubmitButton } from '../widgets/SubmitButton';
 import { useAuthForm } from '../widgets/useAuthForm';
+import { useFields, type FieldSetter } from '../widgets/useFields';
 import { useAuthReactions } from '../widgets/useAuthReactions';
 
 type Photo = { file: UploadFile; uri: string };
@@ -81,27 +82,203 @@ const SCOOTERS = [
   { value: 'gasoline', label: 'بنزين' },
 ] as const;
 
-export function RegisterView({ cubit, pickPhoto = pickGalleryPhoto }: RegisterViewProps) {
-  const state = useCubit(cubit);
-  const form = useAuthForm();
+type RegisterFields = {
+  fullName: string;
+  email: string;
+  phone: string;
+  password: string;
+  confirmation: string;
+  nationalId: string;
+  driverLicense: string;
+  gender: 'male' | 'female';
+  scooter: 'electric' | 'gasoline';
+  scooterLicense: string;
+};
+
+const EMPTY_FORM: RegisterFields = {
+  fullName: '',
+  email: '',
+  phone: '',
+  password: '',
+  confirmation: '',
+  nationalId: '',
+  driverLicense: '',
+  gender: 'male',
+  scooter: 'electric',
+  scooterLicense: '',
+};
+
+/** The picked photo; its file stays only while this form may still send it: a new choice or leaving drops it. */
+function useRegisterPhoto(pickPhoto: () => Promise<Photo | null>) {
   const [photo, setPhoto] = useState<Photo | null>(null);
-  // The photo's file stays only while this form may still send it: a new choice or leaving drops it.
   const photoUri = useRef<string | null>(null);
   const dropPhoto = () => {
     if (photoUri.current !== null) void identityImages.discard(photoUri.current);
     photoUri.current = null;
   };
   useEffect(() => dropPhoto, []);
-  const [fullName, setFullName] = useState('');
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [nationalId, setNationalId] = useState('');
-  const [driverLicense, setDriverLicense] = useState('');
-  const [gender, setGender] = useState<'male' | 'female'>('male');
-  const [scooter, setScooter] = useState<'electric' | 'gasoline'>('electric');
-  const [scooterLicense, setScooterLicense] = useState('');
+  const pick = async () => {
+    const picked = await pickPhoto();
+    if (!picked) return;
+    dropPhoto();
+    photoUri.current = picked.uri;
+    setPhoto(picked);
+  };
+  return { photo, pick };
+}
+
+function PhotoButton({ photo, onPick }: { photo: Photo | null; onPick: () => void }) {
+  return (
+    <Pressable
+      testID="register.photo"
+      accessibilityRole="imagebutton"
+      accessibilityLabel="الصورة الشخصية"
+      onPress={onPick}
+      style={styles.photo}
+    >
+      {photo ? (
+        <Image source={{ uri: photo.uri }} style={styles.photoImage} />
+      ) : (
+        <MaterialIcons name="photo-camera" size={36} color={AppColors.grey} />
+      )}
+    </Pressable>
+  );
+}
+
+type SectionProps = {
+  form: ReturnType<typeof useAuthForm>;
+  values: RegisterFields;
+  set: FieldSetter<RegisterFields>;
+};
+
+/** Name, e-mail, phone and the password twice. */
+function AccountFields({ form, values, set }: SectionProps) {
+  return (
+    <>
+      <AuthTextField
+        ref={form.field('fullName')}
+        testID="register.fullName"
+        hint="الاسم بالكامل"
+        icon="person"
+        validator={authValidators.name}
+        value={values.fullName}
+        onChangeText={set('fullName')}
+      />
+      <AuthTextField
+        ref={form.field('email')}
+        testID="register.email"
+        {...authFields.email}
+        value={values.email}
+        onChangeText={set('email')}
+      />
+      <AuthTextField
+        ref={form.field('phone')}
+        testID="register.phone"
+        hint="رقم الهاتف"
+        icon="phone"
+        keyboardType="phone-pad"
+        validator={authValidators.phone}
+        value={values.phone}
+        onChangeText={set('phone')}
+      />
+      <AuthTextField
+        ref={form.field('password')}
+        testID="register.password"
+        hint="كلمة المرور"
+        icon="lock"
+        obscure
+        validator={authValidators.newPassword}
+        value={values.password}
+        onChangeText={set('password')}
+      />
+      <AuthTextField
+        ref={form.field('confirmPassword')}
+        testID="register.confirmPassword"
+        {...authFields.confirmation(values.password)}
+        value={values.confirmation}
+        onChangeText={set('confirmation')}
+      />
+    </>
+  );
+}
+
+/** The national id, the licences, gender and scooter kind (a petrol scooter needs its licence). */
+function DriverFields({ form, values, set }: SectionProps) {
+  return (
+    <>
+      <AuthTextField
+        ref={form.field('nationalId')}
+        testID="register.nationalId"
+        hint="الرقم القومي"
+        icon="badge"
+        keyboardType="number-pad"
+        validator={requiredNationalId}
+        value={values.nationalId}
+        onChangeText={set('nationalId')}
+      />
+      <AuthTextField
+        ref={form.field('driverLicense')}
+        testID="register.driverLicense"
+        hint="رخصة القيادة"
+        icon="credit-card"
+        validator={requiredDriverLicense}
+        value={values.driverLicense}
+        onChangeText={set('driverLicense')}
+      />
+      <Choice
+        testID="register.gender"
+        label="النوع:"
+        options={GENDERS}
+        value={values.gender}
+        onChange={set('gender')}
+      />
+      <Choice
+        testID="register.scooter"
+        label="السكوتر:"
+        options={SCOOTERS}
+        value={values.scooter}
+        onChange={set('scooter')}
+      />
+      {values.scooter === 'gasoline' ? (
+        <AuthTextField
+          ref={form.field('scooterLicense')}
+          testID="register.scooterLicense"
+          hint="رخصة السكوتر"
+          icon="confirmation-number"
+          validator={requiredScooterLicense}
+          value={values.scooterLicense}
+          onChangeText={set('scooterLicense')}
+        />
+      ) : null}
+    </>
+  );
+}
+
+function registerRequest(v: RegisterFields, photo: Photo): RegisterRequestModel {
+  const petrol = v.scooter === 'gasoline';
+  return new RegisterRequestModel({
+    fullName: v.fullName.trim(),
+    email: v.email.trim(),
+    phone: v.phone.trim(),
+    gender: v.gender,
+    role: 'Driver',
+    password: v.password,
+    confirmPassword: v.confirmation,
+    nationalId: v.nationalId.trim(),
+    driverLicense: v.driverLicense.trim(),
+    scoterLicense: petrol ? v.scooterLicense.trim() : null,
+    scoterType: petrol ? 0 : 1,
+    photo: photo.file,
+    fcmToken: null,
+    deviceType: 'Android',
+  });
+}
+
+export function RegisterView({ cubit, pickPhoto = pickGalleryPhoto }: RegisterViewProps) {
+  const state = useCubit(cubit);
+  const form = useAuthForm();
+  const { photo, pick } = useRegisterPhoto(pickPhoto);
+  const { values, set } = useFields(EMPTY_FORM);
 
   useAuthReactions(cubit, (s) => {
     if (s instanceof RegisterSuccess) {
@@ -112,14 +289,6 @@ export function RegisterView({ cubit, pickPhoto = pickGalleryPhoto }: RegisterVi
     }
   });
 
-  const onPickPhoto = async () => {
-    const picked = await pickPhoto();
-    if (!picked) return;
-    dropPhoto();
-    photoUri.current = picked.uri;
-    setPhoto(picked);
-  };
-
   const onSubmit = () => {
     if (!form.validate()) return;
     if (!photo) {
@@ -127,123 +296,14 @@ export function RegisterView({ cubit, pickPhoto = pickGalleryPhoto }: RegisterVi
       return;
     }
     Keyboard.dismiss();
-    const petrol = scooter === 'gasoline';
-    void cubit.register(
-      new RegisterRequestModel({
-        fullName: fullName.trim(),
-        email: email.trim(),
-        phone: phone.trim(),
-        gender,
-        role: 'Driver',
-        password,
-        confirmPassword: confirmation,
-        nationalId: nationalId.trim(),
-        driverLicense: driverLicense.trim(),
-        scoterLicense: petrol ? scooterLicense.trim() : null,
-        scoterType: petrol ? 0 : 1,
-        photo: photo.file,
-        fcmToken: null,
-        deviceType: 'Android',
-      }),
-    );
+    void cubit.register(registerRequest(values, photo));
   };
 
   return (
     <EmailScreen>
-      <Pressable
-        testID="register.photo"
-        accessibilityRole="imagebutton"
-        accessibilityLabel="الصورة الشخصية"
-        onPress={() => void onPickPhoto()}
-        style={styles.photo}
-      >
-        {photo ? (
-          <Image source={{ uri: photo.uri }} style={styles.photoImage} />
-        ) : (
-          <MaterialIcons name="photo-camera" size={36} color={AppColors.grey} />
-        )}
-      </Pressable>
-      <AuthTextField
-        ref={form.field('fullName')}
-        testID="register.fullName"
-        hint="الاسم بالكامل"
-        icon="person"
-        validator={authValidators.name}
-        value={fullName}
-        onChangeText={setFullName}
-      />
-      <AuthTextField
-        ref={form.field('email')}
-        testID="register.email"
-        {...authFields.email}
-        value={email}
-        onChangeText={setEmail}
-      />
-      <AuthTextField
-        ref={form.field('phone')}
-        testID="register.phone"
-        hint="رقم الهاتف"
-        icon="phone"
-        keyboardType="phone-pad"
-        validator={authValidators.phone}
-        value={phone}
-        onChangeText={setPhone}
-      />
-      <AuthTextField
-        ref={form.field('password')}
-        testID="register.password"
-        hint="كلمة المرور"
-        icon="lock"
-        obscure
-        validator={authValidators.newPassword}
-        value={password}
-        onChangeText={setPassword}
-      />
-      <AuthTextField
-        ref={form.field('confirmPassword')}
-        testID="register.confirmPassword"
-        {...authFields.confirmation(password)}
-        value={confirmation}
-        onChangeText={setConfirmation}
-      />
-      <AuthTextField
-        ref={form.field('nationalId')}
-        testID="register.nationalId"
-        hint="الرقم القومي"
-        icon="badge"
-        keyboardType="number-pad"
-        validator={requiredNationalId}
-        value={nationalId}
-        onChangeText={setNationalId}
-      />
-      <AuthTextField
-        ref={form.field('driverLicense')}
-        testID="register.driverLicense"
-        hint="رخصة القيادة"
-        icon="credit-card"
-        validator={requiredDriverLicense}
-        value={driverLicense}
-        onChangeText={setDriverLicense}
-      />
-      <Choice testID="register.gender" label="النوع:" options={GENDERS} value={gender} onChange={setGender} />
-      <Choice
-        testID="register.scooter"
-        label="السكوتر:"
-        options={SCOOTERS}
-        value={scooter}
-        onChange={setScooter}
-      />
-      {scooter === 'gasoline' ? (
-        <AuthTextField
-          ref={form.field('scooterLicense')}
-          testID="register.scooterLicense"
-          hint="رخصة السكوتر"
-          icon="confirmation-number"
-          validator={requiredScooterLicense}
-          value={scooterLicense}
-          onChangeText={setScooterLicense}
-        />
-      ) : null}
+      <PhotoButton photo={photo} onPick={() => void pick()} />
+      <AccountFields form={form} values={values} set={set} />
+      <DriverFields form={form} values={values} set={set} />
       <SubmitButton
         testID="register.submit"
         label="إنشاء الحساب"
