@@ -144,7 +144,7 @@ describe('route params are plain data', () => {
 
   test.each<[RouteName, RouteArgument, string]>([
     ['/phoneDriverSignupView', { phone: '01001234567' }, `رقم الهاتف: ${ltr('+201001234567')}`],
-    ['/phoneDriverSignupView', { phone: '', googleIdToken: 'g-id' }, 'إكمال بيانات الكابتن'],
+    ['/phoneDriverSignupView', { phone: '', google: true }, 'إكمال بيانات الكابتن'],
     ['/tripDetailsView', { tripId: 't1' }, 'منى'],
     ['/tripDetailsView', {}, 'الرحلة غير موجودة'],
   ])('%s %j opens the same screen again from its navigator state as JSON', async (name, args, text) => {

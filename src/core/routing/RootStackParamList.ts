@@ -5,7 +5,7 @@ type NoParams = undefined;
 /** The root stack's routes and what each one's params hold in the navigator's state: plain data only. */
 export type RootStackParamList = {
   '/phoneLoginView': TextParam | NoParams;
-  '/phoneDriverSignupView': { phone?: string; googleIdToken?: string } | NoParams;
+  '/phoneDriverSignupView': { phone?: string; google?: boolean } | NoParams;
   '/loginView': NoParams;
   '/registerView': NoParams;
   '/otpView': { email?: string; type?: string } | NoParams;

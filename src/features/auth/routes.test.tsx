@@ -3,6 +3,7 @@ import { AppRouter } from '../../core/routing/AppRouter';
 import { authRouteOptions, registerAuthRoutes } from './routes';
 import { AuthRepo } from './data/AuthRepo';
 import { AuthCubit } from './presentation/AuthCubit';
+import { googleSignUpToken, holdGoogleSignUpToken } from './presentation/googleSignUp';
 import { PhoneAuthCubit } from './presentation/PhoneAuthCubit';
 import { fakeAuthRepo, type FakeAuthRepo } from './testing/fakeAuthRepo';
 import { PhoneAuthStatus } from './presentation/PhoneAuthStatus';
@@ -41,20 +42,28 @@ describe('auth routes', () => {
 
   test.each([
     ['a number in any spelling', { phone: '٠١٠ 1234 5678' }, '+201012345678', ''],
-    ['Google mode, with the ID token', { phone: '', googleIdToken: 'g-id' }, '', 'g-id'],
-    [
-      'a number with a stray Google token',
-      { phone: '+201012345678', googleIdToken: 'g-id' },
-      '+201012345678',
-      '',
-    ],
+    ['Google mode, with the held ID token', { phone: '', google: true }, '', 'g-id'],
+    ['a number with a stray Google mark', { phone: '+201012345678', google: true }, '+201012345678', ''],
+    ['a number, a token held from an earlier try', { phone: '+201012345678' }, '+201012345678', ''],
     ['nothing (a rebuilt or hand-made state)', undefined, '', ''],
   ])('the sign-up owns a controller of its own, started from plain params: %s', (_n, args, phone, token) => {
+    holdGoogleSignUpToken('g-id');
     const { props: p, owned } = props('/phoneDriverSignupView', args);
     const cubit = p.cubit as PhoneAuthCubit;
-    expect(owned).toEqual([cubit]);
+    expect(owned[0]).toBe(cubit);
     expect(p.phone).toBe(phone);
     expect(cubit.state).toMatchObject({ status: PhoneAuthStatus.newUser, phone, lastCode: token });
+  });
+
+  test('the held Google ID token goes with the sign-up screen that used it', async () => {
+    holdGoogleSignUpToken('g-id');
+    const { props: p, owned } = props('/phoneDriverSignupView', { phone: '', google: true });
+    expect((p.cubit as PhoneAuthCubit).state.lastCode).toBe('g-id');
+    for (const o of owned) await o.close();
+    expect(googleSignUpToken()).toBe('');
+    const later = props('/phoneDriverSignupView', { phone: '', google: true }).props.cubit as PhoneAuthCubit;
+    expect(later.state.lastCode).toBe('');
+    await later.close();
   });
 
   test('the sign-up registers the number it was opened with', async () => {

@@ -6,6 +6,7 @@ import { argOf } from '../../core/routing/RouteArgs';
 import { customAppBar } from '../../core/utils/customAppBar';
 import { AuthRepo } from './data/AuthRepo';
 import { AuthCubit } from './presentation/AuthCubit';
+import { forgetGoogleSignUpToken, googleSignUpToken } from './presentation/googleSignUp';
 import { PhoneAuthCubit, signUpState } from './presentation/PhoneAuthCubit';
 import { ChangePasswordView } from './presentation/views/ChangePasswordView';
 import { LoginView } from './presentation/views/LoginView';
@@ -45,9 +46,11 @@ export function registerAuthRoutes(): void {
     return { element: <PhoneLoginView cubit={c} resetMode={text === 'reset'} />, owned: own(c) };
   });
   AppRouter.register('/phoneDriverSignupView', ({ map }) => {
-    const start = signUpState(argOf(map, 'phone', 'string', ''), argOf(map, 'googleIdToken', 'string', ''));
+    const google = argOf(map, 'google', 'boolean', false);
+    const start = signUpState(argOf(map, 'phone', 'string', ''), google ? googleSignUpToken() : '');
     const c = new PhoneAuthCubit(getIt.get(AuthRepo), undefined, start);
-    return { element: <PhoneDriverSignupView cubit={c} phone={start.phone} />, owned: own(c) };
+    const token = { close: async () => forgetGoogleSignUpToken() };
+    return { element: <PhoneDriverSignupView cubit={c} phone={start.phone} />, owned: own(c, token) };
   });
   AppRouter.register('/registerView', () => {
     const c = auth();

@@ -7,6 +7,7 @@ import { errorToast, successToast } from '../../../../core/utils/toasts';
 import type { GoogleSignInModule } from '../../data/GoogleSignInModule';
 import { deferred, fakeAuthRepo, phoneAnswer, type FakeAuthRepo } from '../../testing/fakeAuthRepo';
 import { authNavigation } from '../authNavigation';
+import { googleSignUpToken } from '../googleSignUp';
 import { PhoneAuthCubit } from '../PhoneAuthCubit';
 import { PhoneLoginView } from './PhoneLoginView';
 import { ltr } from '../../../../core/theming/bidi';
@@ -101,17 +102,15 @@ describe('phone step', () => {
     );
   });
 
-  test('Google without an account opens the sign-up in Google mode with its ID token', async () => {
+  test('Google without an account opens the sign-up in Google mode, its ID token held apart', async () => {
     google.signIn.mockResolvedValue({ cancelled: false, idToken: 'g-id' });
     repo.nativeTokenDriver.mockResolvedValue(phoneAnswer({ isNewUser: true }));
     show();
     await press('phoneLogin.google');
     await waitFor(() =>
-      expect(authNavigation.open).toHaveBeenCalledWith('/phoneDriverSignupView', {
-        phone: '',
-        googleIdToken: 'g-id',
-      }),
+      expect(authNavigation.open).toHaveBeenCalledWith('/phoneDriverSignupView', { phone: '', google: true }),
     );
+    expect(googleSignUpToken()).toBe('g-id');
   });
 
   test('a number after a Google attempt without an account opens the sign-up without the Google token', async () => {

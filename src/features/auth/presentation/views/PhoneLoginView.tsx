@@ -8,6 +8,7 @@ import { AppColors } from '../../../../core/theming/AppColors';
 import { errorToast, successToast } from '../../../../core/utils/toasts';
 import { verticalSpace } from '../../../../core/utils/verticalSpace';
 import { authNavigation } from '../authNavigation';
+import { holdGoogleSignUpToken } from '../googleSignUp';
 import type { PhoneAuthCubit } from '../PhoneAuthCubit';
 import type { PhoneAuthState } from '../PhoneAuthState';
 import { PhoneAuthStatus as S } from '../PhoneAuthStatus';
@@ -54,11 +55,9 @@ function reactTo(s: PhoneAuthState, cubit: PhoneAuthCubit, resetMode: boolean): 
       break;
     case S.newUser:
       // The sign-up screen has its own controller: it starts from the number, or from the
-      // Google ID token when the Google account has no driver yet.
-      authNavigation.open(
-        SIGNUP,
-        s.phone === '' ? { phone: '', googleIdToken: s.lastCode } : { phone: s.phone },
-      );
+      // Google ID token (held apart, never a param) when the Google account has no driver yet.
+      if (s.phone === '') holdGoogleSignUpToken(s.lastCode);
+      authNavigation.open(SIGNUP, s.phone === '' ? { phone: '', google: true } : { phone: s.phone });
       break;
     case S.existingUser:
       if (resetMode) void cubit.sendResetCode(s.phone);
