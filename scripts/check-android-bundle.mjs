@@ -14,7 +14,7 @@ const webOnly = ['maplibre-gl/', 'react-dom/', 'react-native-web/'];
 // app's own: a painting, vector or toast library would only add weight.
 const unwanted = ['@shopify/react-native-skia/', 'react-native-svg/', 'react-native-toast-message/'];
 // Hermes bytecode, in MiB: what the phone parses at every start.
-const LIMIT_MIB = 3.6;
+const LIMIT_MIB = 3.27;
 
 const out = mkdtempSync(join(tmpdir(), 'pelto-android-bundle-'));
 try {
