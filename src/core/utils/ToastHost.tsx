@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { ToastCard } from './ToastCard';
@@ -23,7 +23,8 @@ const nativeDriver = Platform.OS !== 'web';
  */
 export function ToastHost({ bottom = false }: { bottom?: boolean }) {
   const [layer] = useState<object>(() => ({}));
-  useEffect(() => {
+  // Before the screens' own effects, which may raise a toast at once.
+  useLayoutEffect(() => {
     enterToastLayer(layer, bottom);
     return () => leaveToastLayer(layer);
   }, [layer, bottom]);

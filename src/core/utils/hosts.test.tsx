@@ -76,6 +76,12 @@ describe('toasts', () => {
     expect(screen.queryByTestId('toast-error')).toBeNull();
   });
 
+  test('a toast raised before the app has mounted its toast layer shows once it has', () => {
+    act(() => errorToast('', 'من قبل'));
+    mountRoot();
+    expect(within(screen.getByTestId('toast-error')).getByText('من قبل')).toBeTruthy();
+  });
+
   test('a tap handler of its own replaces the closing; a new toast replaces the shown one', () => {
     mountRoot();
     const onPress = jest.fn();

@@ -97,6 +97,11 @@ function show(kind: ToastKind, title: string, message: string, options?: ToastOp
 export function enterToastLayer(layer: ToastLayer, bottom = false): void {
   if (bottom) layers.unshift(layer);
   else layers.push(layer);
+  // A toast still showing that was raised before any layer was there (a screen's first effect at
+  // start) shows on the app's own.
+  if (!bottom || !shown || shown.layer !== undefined) return;
+  if (current?.params === shown.params) current.layer = layer;
+  publish({ ...shown, layer });
 }
 
 /** A layer has gone: a toast still showing on it moves to the layer below for the rest of its time. */
