@@ -10,11 +10,11 @@ import { join, resolve } from 'node:path';
 const root = resolve(import.meta.dirname, '..');
 // Packages that exist for the web build only; any of them in the phone's bundle is a wrong import.
 const webOnly = ['maplibre-gl/', 'react-dom/', 'react-native-web/'];
-// The map's icons, the arrow and the maker's mark are drawn ahead of time; a painting or vector
-// library would only add weight.
-const unwanted = ['@shopify/react-native-skia/', 'react-native-svg/'];
+// The map's icons, the arrow and the maker's mark are drawn ahead of time, and the toasts are the
+// app's own: a painting, vector or toast library would only add weight.
+const unwanted = ['@shopify/react-native-skia/', 'react-native-svg/', 'react-native-toast-message/'];
 // Hermes bytecode, in MiB: what the phone parses at every start.
-const LIMIT_MIB = 3.6;
+const LIMIT_MIB = 3.27;
 
 const out = mkdtempSync(join(tmpdir(), 'pelto-android-bundle-'));
 try {

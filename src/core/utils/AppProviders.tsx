@@ -1,12 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { DialogHost } from './DialogHost';
 import { ScaleProvider } from '../theming/scale';
 import { SnackBarHost } from './SnackBarHost';
-import { toastConfig } from './toasts';
+import { ToastHost } from './ToastHost';
 import { RtlRoot } from '../theming/RtlRoot';
 
 /**
@@ -25,7 +24,7 @@ export function AppProviders({ children }: { children?: ReactNode }) {
           <DialogHost />
           <SnackBarHost />
           {/* Last, so toasts draw above dialogs too. */}
-          <Toast config={toastConfig} />
+          <ToastHost bottom />
         </RtlRoot>
       </ScaleProvider>
     </SafeAreaProvider>

@@ -1,15 +1,15 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { Modal, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { SheetToastHost } from './SheetToastHost';
-import { errorToast, toastConfig } from './toasts';
+import { ToastHost } from './ToastHost';
+import { Toasts, errorToast } from './toasts';
 
 function App({ sheetOpen }: { sheetOpen: boolean }) {
   return (
     <View testID="app">
       <View testID="root-layer">
-        <Toast config={toastConfig} />
+        <ToastHost bottom />
       </View>
       {sheetOpen ? (
         <Modal visible transparent>
@@ -33,7 +33,7 @@ test('a toast raised while a sheet is open shows on the sheet, and moves below w
 });
 
 test('a toast shown before the sheet opened is not shown a second time when it closes', () => {
-  const show = jest.spyOn(Toast, 'show');
+  const show = jest.spyOn(Toasts, 'show');
   try {
     const { rerender } = render(<App sheetOpen={false} />);
     act(() => errorToast('حدث خطأ', 'قبل الشيت'));

@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
 
 import { AppProviders } from './AppProviders';
 import { Pressable, Text } from 'react-native';
 
 import { dismissAll, presentDialog, showDialog } from './dialogs';
 import { useDialogs, type ScreenDialogs } from './useDialogs';
-import { errorToast, infoToast, successToast, warningToast } from './toasts';
+import { Toasts, errorToast, infoToast, successToast, warningToast } from './toasts';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -51,16 +50,49 @@ describe('toasts', () => {
   });
 
   test('defaults to 3 s at the top; options move and lengthen it', () => {
-    const spy = jest.spyOn(Toast, 'show');
+    const spy = jest.spyOn(Toasts, 'show');
     successToast('تم', 'a');
     warningToast('', 'b', { position: 'bottom', duration: 5000 });
-    expect(spy.mock.calls[0]?.[0]).toMatchObject({ type: 'success', position: 'top', visibilityTime: 3000 });
+    expect(spy.mock.calls[0]?.[0]).toMatchObject({ kind: 'success', position: 'top', duration: 3000 });
     expect(spy.mock.calls[1]?.[0]).toMatchObject({
-      type: 'warning',
+      kind: 'warning',
       position: 'bottom',
-      visibilityTime: 5000,
+      duration: 5000,
     });
     spy.mockRestore();
+  });
+
+  test.each([
+    ['when its time runs out', () => act(() => jest.advanceTimersByTime(100))],
+    ['on a tap', () => fireEvent.press(screen.getByTestId('toast-error'))],
+  ])('a toast stays its whole time and goes %s', (_, end) => {
+    mountRoot();
+    act(() => errorToast('', 'a', { duration: 1000 }));
+    act(() => jest.advanceTimersByTime(900));
+    expect(screen.getByTestId('toast-error')).toBeOnTheScreen();
+    end();
+    // It slides out, then is gone.
+    act(() => jest.advanceTimersByTime(700));
+    expect(screen.queryByTestId('toast-error')).toBeNull();
+  });
+
+  test('a toast raised before the app has mounted its toast layer shows once it has', () => {
+    act(() => errorToast('', 'من قبل'));
+    mountRoot();
+    expect(within(screen.getByTestId('toast-error')).getByText('من قبل')).toBeTruthy();
+  });
+
+  test('a tap handler of its own replaces the closing; a new toast replaces the shown one', () => {
+    mountRoot();
+    const onPress = jest.fn();
+    act(() => infoToast('رحلة جديدة', 'b', { onPress }));
+    fireEvent.press(screen.getByTestId('toast-info'));
+    act(() => jest.advanceTimersByTime(700));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('toast-info')).toBeOnTheScreen();
+    act(() => successToast('', 'c'));
+    expect(screen.queryByTestId('toast-info')).toBeNull();
+    expect(within(screen.getByTestId('toast-success')).getByText('c')).toBeTruthy();
   });
 });
 

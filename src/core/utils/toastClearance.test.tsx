@@ -1,9 +1,8 @@
 import { Dimensions } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { APP_BAR_HEIGHT } from '../theming/AppBarView';
 import { bottomToastOffset, setActionArea, topToastOffset } from './toastClearance';
-import { errorToast, successToast } from './toasts';
+import { Toasts, errorToast, successToast } from './toasts';
 
 const windowHeight = () => Dimensions.get('window').height;
 
@@ -27,13 +26,13 @@ describe('toast clearance', () => {
   });
 
   test('top toasts sit below the app bar; each toast is placed when it is shown', () => {
-    const spy = jest.spyOn(Toast, 'show');
+    const spy = jest.spyOn(Toasts, 'show');
     setActionArea(901, windowHeight() - 150, 54);
     successToast('تم', 'a');
     errorToast('', 'b', { position: 'bottom' });
     expect(topToastOffset()).toBeGreaterThanOrEqual(APP_BAR_HEIGHT + 8);
-    expect(spy.mock.calls[0]?.[0]).toMatchObject({ position: 'top', topOffset: topToastOffset() });
-    expect(spy.mock.calls[1]?.[0]).toMatchObject({ position: 'bottom', bottomOffset: 150 + 8 });
+    expect(spy.mock.calls[0]?.[0]).toMatchObject({ position: 'top', offset: topToastOffset() });
+    expect(spy.mock.calls[1]?.[0]).toMatchObject({ position: 'bottom', offset: 150 + 8 });
     spy.mockRestore();
   });
 });

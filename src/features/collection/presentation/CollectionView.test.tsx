@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import Toast from 'react-native-toast-message';
+import { Toasts } from '../../../core/utils/toasts';
 
 import { BroadcastStream } from '../../../core/services/BroadcastStream';
 import type { RealtimeService } from '../../../core/services/RealtimeService';
@@ -72,11 +72,11 @@ function setup(json: object) {
   };
 }
 
-const toasts = () => (Toast.show as jest.Mock).mock.calls.map(([o]) => [o.text1, o.text2]);
+const toasts = () => (Toasts.show as jest.Mock).mock.calls.map(([o]) => [o.title, o.message]);
 const due = () => screen.getByTestId('collection-due-text');
 
 beforeEach(() => {
-  jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  jest.spyOn(Toasts, 'show').mockImplementation(() => {});
   (Clipboard.setStringAsync as jest.Mock).mockClear();
 });
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { Toasts } from '../../../core/utils/toasts';
 
 import { BroadcastStream } from '../../../core/services/BroadcastStream';
 import { ServerClock } from '../../../core/time/serverClock';
@@ -72,10 +72,10 @@ async function show(
   return { repo, cubit };
 }
 
-const toasts = () => (Toast.show as jest.Mock).mock.calls.map(([o]) => [o.text1, o.text2]);
+const toasts = () => (Toasts.show as jest.Mock).mock.calls.map(([o]) => [o.title, o.message]);
 
 beforeEach(() => {
-  jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  jest.spyOn(Toasts, 'show').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -318,7 +318,7 @@ describe('payout sheet', () => {
       ['تم', 'تم حفظ حساب الاستلام'],
       ['تم', 'تم حفظ حساب الاستلام'],
     ]);
-    const [first, moved] = (Toast.show as jest.Mock).mock.calls.map(([o]) => o.visibilityTime as number);
+    const [first, moved] = (Toasts.show as jest.Mock).mock.calls.map(([o]) => o.duration as number);
     expect(moved).toBeLessThanOrEqual(first!);
     expect(within(screen.getByTestId('finance-payout-card')).getByText('01012345678')).toBeOnTheScreen();
   });

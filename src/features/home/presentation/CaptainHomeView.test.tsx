@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { Toasts } from '../../../core/utils/toasts';
 
 import { CacheHelper, PlainKeys } from '../../../core/cache/CacheHelper';
 import { NavigationHandler } from '../../../core/routing/NavigationHandler';
@@ -199,16 +199,16 @@ describe('offers', () => {
 
 describe('messages', () => {
   test('a taken offer shows an error toast at the bottom for 4 s', async () => {
-    const show = jest.spyOn(Toast, 'show');
+    const show = jest.spyOn(Toasts, 'show');
     await mountOnline();
     act(() => sendOffer(harness.realtime, { tripId: 'a' }));
     act(() => harness.realtime.receive('TripTakenByAnotherDriver', [{ tripId: 'a' }]));
     expect(show).toHaveBeenCalledWith(
       expect.objectContaining({
-        type: 'error',
-        text2: 'تم قبول الرحلة من كابتن آخر',
+        kind: 'error',
+        message: 'تم قبول الرحلة من كابتن آخر',
         position: 'bottom',
-        visibilityTime: 4000,
+        duration: 4000,
       }),
     );
   });
@@ -485,8 +485,8 @@ describe('active trip panel', () => {
 describe('the end of a trip', () => {
   const successes = (show: jest.SpyInstance) =>
     show.mock.calls
-      .map(([o]) => o as { type: string; text1: string; text2: string })
-      .filter((o) => o.type === 'success');
+      .map(([o]) => o as { kind: string; title: string; message: string })
+      .filter((o) => o.kind === 'success');
 
   test.each([
     [
@@ -504,13 +504,13 @@ describe('the end of a trip', () => {
   ])('%s', async (_n, offer, presses, title) => {
     await acceptedTrip(offer);
     if ('paymentMethod' in offer) act(() => harness.realtime.receive('TripPaymentUpdated', []));
-    const show = jest.spyOn(Toast, 'show');
+    const show = jest.spyOn(Toasts, 'show');
     for (let i = 0; i < presses; i++) {
       fireEvent.press(screen.getByTestId('trip-main-button'));
       await flush();
     }
     expect(screen.queryByTestId('active-trip-panel')).toBeNull();
-    expect(successes(show)).toEqual([expect.objectContaining({ text1: title, position: 'top' })]);
+    expect(successes(show)).toEqual([expect.objectContaining({ title: title, position: 'top' })]);
   });
 
   test('a card trip the rider refused to pay ends without a word of payment', async () => {
@@ -520,7 +520,7 @@ describe('the end of a trip', () => {
       await flush();
     }
     expect(screen.getByText('بانتظار دفع العميل بالفيزا')).toBeTruthy();
-    const show = jest.spyOn(Toast, 'show');
+    const show = jest.spyOn(Toasts, 'show');
     fireEvent.press(screen.getByTestId('trip-refused-button'));
     await flush();
     expect(screen.queryByTestId('active-trip-panel')).toBeNull();

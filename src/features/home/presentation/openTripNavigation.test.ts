@@ -1,4 +1,4 @@
-import Toast from 'react-native-toast-message';
+import { Toasts } from '../../../core/utils/toasts';
 
 import type { PositionFix } from '../../../core/services/PositionFix';
 import { GeoPoint } from '../../../core/geo/GeoPoint';
@@ -52,7 +52,7 @@ test.each([
   [true, 1],
   [false, 0],
 ])('no position to be had (screen shown: %p) opens nothing', async (shown, toasts) => {
-  const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  const show = jest.spyOn(Toasts, 'show').mockImplementation(() => {});
   const push = jest.fn();
   await openTripNavigation(homeWith(withTrip(TripStage.accepted)), {
     currentPosition: () => Promise.reject(new Error('no fix')),
@@ -64,10 +64,10 @@ test.each([
   if (toasts > 0) {
     expect(show).toHaveBeenCalledWith(
       expect.objectContaining({
-        type: 'error',
-        text2: 'تعذّر تحديد موقعك الحالي',
+        kind: 'error',
+        message: 'تعذّر تحديد موقعك الحالي',
         position: 'bottom',
-        visibilityTime: 3000,
+        duration: 3000,
       }),
     );
   }

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { Toasts } from '../../../core/utils/toasts';
 
 import { secureData } from '../../../../test/fakes/secureBackend';
 import { CacheHelper } from '../../../core/cache/CacheHelper';
@@ -45,7 +45,7 @@ function mount(overrides: { version?: Promise<string>; disconnect?: () => Promis
 }
 
 const flush = () => act(async () => {});
-const toasts = () => show.mock.calls.map(([o]) => `${o.type}:${o.text1}:${o.text2}`);
+const toasts = () => show.mock.calls.map(([o]) => `${o.kind}:${o.title}:${o.message}`);
 
 let show: jest.SpyInstance;
 let push: jest.SpyInstance;
@@ -58,7 +58,7 @@ beforeEach(async () => {
   await CacheHelper.init();
   Object.assign(session, { userId: 'd1', token: 't', userName: 'محمود', profileImage: 'p.jpg' });
   secureData.set('token', 't');
-  show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  show = jest.spyOn(Toasts, 'show').mockImplementation(() => {});
   push = jest.spyOn(NavigationHandler, 'push').mockImplementation(() => {});
   toLogin = jest.spyOn(NavigationHandler, 'goToLoginView').mockImplementation(() => {});
   dialogs = [];

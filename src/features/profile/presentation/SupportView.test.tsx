@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { Toasts } from '../../../core/utils/toasts';
 
 import { FakeProfileRepo } from '../testing/FakeProfileRepo';
 import { createSupportCubit } from './profileRoutes';
@@ -16,7 +16,7 @@ const send = () => act(async () => fireEvent.press(screen.getByTestId('support-s
 
 let show: jest.SpyInstance;
 beforeEach(() => {
-  show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  show = jest.spyOn(Toasts, 'show').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -45,8 +45,8 @@ test('a sent report empties the box, dismisses the keyboard and thanks the drive
   expect(dismiss).toHaveBeenCalled();
   expect(show).toHaveBeenCalledWith(
     expect.objectContaining({
-      type: 'success',
-      text2: 'تم إرسال رسالتك، سنتواصل معك قريبًا',
+      kind: 'success',
+      message: 'تم إرسال رسالتك، سنتواصل معك قريبًا',
       position: 'bottom',
     }),
   );
@@ -63,5 +63,5 @@ test('while sending the box and button are disabled; a failure keeps the text', 
   await act(async () => fail('الرسالة طويلة'));
   expect(input().props.value).toBe('رسالة');
   expect(input().props.editable).toBe(true);
-  expect(show).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text2: 'الرسالة طويلة' }));
+  expect(show).toHaveBeenCalledWith(expect.objectContaining({ kind: 'error', message: 'الرسالة طويلة' }));
 });

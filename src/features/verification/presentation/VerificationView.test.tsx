@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
+import { Toasts } from '../../../core/utils/toasts';
 
 import { storedFiles } from '../../../../test/fakes/expoFileSystem';
 import { CacheHelper } from '../../../core/cache/CacheHelper';
@@ -243,7 +243,7 @@ test.each([
   ['started by the screen', false],
   ['that ended before the screen subscribed', true],
 ])('a failed first load %s shows the fallback text and one error toast', async (_name, failedBefore) => {
-  const show = jest.spyOn(Toast, 'show').mockClear();
+  const show = jest.spyOn(Toasts, 'show').mockClear();
   if (failedBefore) {
     // The route starts loading at creation; a fast failure can land before the screen mounts.
     const repo = new FakeRepo();
@@ -256,19 +256,19 @@ test.each([
   }
   await flush();
   expect(screen.getByText('تعذّر تحميل حالة التوثيق')).toBeTruthy();
-  const errors = show.mock.calls.filter(([o]) => o.type === 'error');
-  expect(errors).toEqual([[expect.objectContaining({ text1: 'حدث خطأ' })]]);
+  const errors = show.mock.calls.filter(([o]) => o.kind === 'error');
+  expect(errors).toEqual([[expect.objectContaining({ title: 'حدث خطأ' })]]);
 });
 
 test('a successful upload shows the success toast once', async () => {
-  const show = jest.spyOn(Toast, 'show').mockClear();
+  const show = jest.spyOn(Toasts, 'show').mockClear();
   const { cubit } = setup({});
   await flush();
   await act(() => cubit.uploadDocument(undefined, '/x.jpg', 'criminalRecord'));
   await act(() => cubit.load());
-  const successes = show.mock.calls.filter(([o]) => o.type === 'success');
+  const successes = show.mock.calls.filter(([o]) => o.kind === 'success');
   expect(successes).toEqual([
-    [expect.objectContaining({ text1: 'تم', text2: 'تم رفع المستند وبقى قيد المراجعة' })],
+    [expect.objectContaining({ title: 'تم', message: 'تم رفع المستند وبقى قيد المراجعة' })],
   ]);
 });
 
