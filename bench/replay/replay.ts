@@ -58,8 +58,12 @@ export type DriveResult = {
   falseReroutes: number;
   /** Seconds from leaving the route to the reroute request; null when never detected, undefined without one. */
   detectedAfter?: number | null;
+  /** Seconds from when the driver was 10 m beside the route to the reroute request (negative: before it). */
+  detectedBeside?: number;
   /** With a wrong turn to make: the arrival came before the turn. */
   arrivedFirst?: boolean;
+  /** The arrival was reported while the driver was off the route after a wrong turn (the far carriageway). */
+  arrivedOff: boolean;
   nowDue: number;
   nowSpoken: number;
   missedNow: string[];
@@ -75,6 +79,8 @@ export type DriveResult = {
 
 const ROUTE_DELAY_MS = 300;
 const LIMIT_S = 3600;
+/** After a wrong turn, the driver is this far beside the route: twice the GPS error of most drives. */
+const BESIDE_M = 10;
 /** How far the driver goes on after a wrong turn before giving up on a reroute. */
 const WRONG_TURN_LIMIT_M = 400;
 
@@ -122,8 +128,11 @@ function stepStarts(route: RouteResult, length: number): number[] {
   return out;
 }
 
-/** Where the route really bends near a step start (the source's step lengths are rounded). */
-function cornerNear(track: Track, at: number): number {
+/**
+ * Where the route really bends near a step start (the source's step lengths are rounded). A U-turn through a
+ * median opening bends twice; the driver misses it at the first corner, into the opening.
+ */
+function cornerNear(track: Track, at: number, uturn: boolean): number {
   let best = at;
   let sharpest = -1;
   const c = track.cumulative;
@@ -132,6 +141,7 @@ function cornerNear(track: Track, at: number): number {
     const a = track.at(c[i]! - 1).bearing;
     const b = track.at(c[i]! + 1).bearing;
     const turn = Math.abs(((b - a + 540) % 360) - 180);
+    if (uturn && turn >= 45) return c[i]!;
     if (turn > sharpest) {
       sharpest = turn;
       best = c[i]!;
@@ -245,6 +255,7 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
   let position = flow.position;
   let endStanding = 0;
   let offStartedAt: number | null = null;
+  let besideAt: number | null = null;
   let maxAhead = -Infinity;
   // the GPS error model's state
   let biasE = 0;
@@ -285,7 +296,10 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
       if (plans.length === 1) {
         const k = plan.route.steps.findIndex((st, i) => i > 0 && isTurn(st.maneuver));
         firstTurn = k;
-        firstTurnAt = k > 0 ? cornerNear(plan.track, plan.starts[k]!) : -1;
+        firstTurnAt =
+          k > 0
+            ? cornerNear(plan.track, plan.starts[k]!, plan.route.steps[k]!.maneuver.startsWith('UTURN'))
+            : -1;
         if (firstTurnAt < 0) wrongDone = true;
       }
     }
@@ -310,6 +324,10 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
       position = destination(off.at, off.bearing, gone);
       heading = off.bearing;
       if (gone > WRONG_TURN_LIMIT_M) break;
+      if (besideAt === null) {
+        const snap = DistanceHelper.snapToPath(position, plan.points, 0);
+        if (snap && DistanceHelper.haversine(position, snap.point) >= BESIDE_M) besideAt = clock.now;
+      }
     } else {
       const here = plan.track.at(s);
       position = here.point;
@@ -405,9 +423,11 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
   const reroutes = requests.filter((r) => r.reroute);
   const falseReroutes = reroutes.filter((r) => r.onPlan).length;
   let detectedAfter: number | null | undefined;
+  let detectedBeside: number | undefined;
   if (wrongTurn && offStartedAt !== null) {
     const hit = reroutes.find((r) => !r.onPlan && r.at >= offStartedAt!);
     detectedAfter = hit ? (hit.at - offStartedAt) / 1000 : null;
+    if (hit) detectedBeside = (hit.at - (besideAt ?? hit.at)) / 1000;
   }
   let nowDue = 0;
   let nowSpoken = 0;
@@ -442,12 +462,16 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
     nowSpoken,
     missedNow,
     arrivalError,
+    arrivedOff: arrivedAt !== null && off !== null,
     maxAhead: maxAhead === -Infinity ? 0 : maxAhead,
     nowEarly,
     costs: engine.costs,
   };
   // Arrived before reaching the turn it was to miss (a drop-off just before a U-turn): no wrong turn to catch.
   if (wrongTurn && offStartedAt === null && arrivedAt !== null) result.arrivedFirst = true;
-  else if (wrongTurn) result.detectedAfter = detectedAfter ?? null;
+  else if (wrongTurn) {
+    result.detectedAfter = detectedAfter ?? null;
+    if (detectedBeside !== undefined) result.detectedBeside = detectedBeside;
+  }
   return result;
 }

@@ -23,6 +23,8 @@ export type Totals = {
   arrivedFirst: number;
   detected: number;
   detectedInTime: number;
+  /** The slowest catch counted from when the driver was 10 m beside the route, seconds. */
+  slowestBeside: number;
   /** Turns due a "now" cue, and those that got one (the rest were skipped). */
   nowDue: number;
   nowSpoken: number;
@@ -36,6 +38,8 @@ export type Totals = {
   worstArrival: number;
   /** Arrivals reported with more than 30 m of road still to go (across a median, say). */
   earlyArrivals: number;
+  /** Arrivals reported while the driver was off the route after a wrong turn (on the far carriageway, say). */
+  arrivedOff: number;
   costs: number[];
 };
 
@@ -46,6 +50,7 @@ const empty = (): Totals => ({
   arrivedFirst: 0,
   detected: 0,
   detectedInTime: 0,
+  slowestBeside: -Infinity,
   nowDue: 0,
   nowSpoken: 0,
   earlyNow: 0,
@@ -55,6 +60,7 @@ const empty = (): Totals => ({
   drives: 0,
   worstArrival: 0,
   earlyArrivals: 0,
+  arrivedOff: 0,
   costs: [],
 });
 
@@ -70,6 +76,7 @@ function sum(runs: DriveResult[]): Totals {
       if (typeof r.detectedAfter === 'number') {
         t.detected++;
         if (r.detectedAfter <= DETECT_WITHIN_S) t.detectedInTime++;
+        if (r.detectedBeside !== undefined) t.slowestBeside = Math.max(t.slowestBeside, r.detectedBeside);
       }
     } else {
       t.drives++;
@@ -79,6 +86,7 @@ function sum(runs: DriveResult[]): Totals {
         if (r.arrivalError > ARRIVAL_GOAL_M) t.earlyArrivals++;
       }
     }
+    if (r.arrivedOff) t.arrivedOff++;
     t.nowDue += r.nowDue;
     t.nowSpoken += r.nowSpoken;
     for (const e of r.nowEarly) {
@@ -98,6 +106,7 @@ function merge(into: Totals, t: Totals): void {
   into.arrivedFirst += t.arrivedFirst;
   into.detected += t.detected;
   into.detectedInTime += t.detectedInTime;
+  into.slowestBeside = Math.max(into.slowestBeside, t.slowestBeside);
   into.nowDue += t.nowDue;
   into.nowSpoken += t.nowSpoken;
   into.earlyNow += t.earlyNow;
@@ -107,6 +116,7 @@ function merge(into: Totals, t: Totals): void {
   into.drives += t.drives;
   into.worstArrival = Math.max(into.worstArrival, t.worstArrival);
   into.earlyArrivals += t.earlyArrivals;
+  into.arrivedOff += t.arrivedOff;
   for (const c of t.costs) into.costs.push(c);
 }
 
@@ -120,7 +130,7 @@ function classRow(name: string, drives: number, t: Totals): string {
     `| ${name} | ${drives} | ${t.km.toFixed(1)} | ${per100(t).toFixed(2)} | ${m(t.maxAhead)} | ` +
     `${t.earlyNow} (earliest ${m(t.earliestNow)}) | ${t.nowDue - t.nowSpoken}/${t.nowDue} | ` +
     `${t.wrongTurns ? `${t.detectedInTime}/${t.wrongTurns}` : '—'} | ` +
-    `${t.arrivals}/${t.drives}, worst ${m(t.worstArrival)}, ${t.earlyArrivals} early |`
+    `${t.arrivals}/${t.drives}, worst ${m(t.worstArrival)}, ${t.earlyArrivals} early, ${t.arrivedOff} off the route |`
   );
 }
 
@@ -184,12 +194,12 @@ export function report(s: Summary, command: string): string {
     ],
     [`no maneuver skipped (${t.nowDue - t.nowSpoken} of ${t.nowDue})`, t.nowSpoken === t.nowDue],
     [
-      `every wrong turn caught within ${DETECT_WITHIN_S} s (${t.detectedInTime}/${t.wrongTurns}; ${t.detected} caught at all; ${t.arrivedFirst} runs arrived before the turn they were to miss)`,
+      `every wrong turn caught within ${DETECT_WITHIN_S} s (${t.detectedInTime}/${t.wrongTurns}; ${t.detected} caught at all; ${t.arrivedFirst} runs arrived before the turn they were to miss; at most ${t.slowestBeside.toFixed(0)} s after the driver was 10 m beside the route)`,
       t.detectedInTime === t.wrongTurns,
     ],
     [
-      `every drive arrives within ${ARRIVAL_GOAL_M} m of the end along the road (${t.arrivals}/${t.drives}, worst ${m(t.worstArrival)}, ${t.earlyArrivals} with more road left)`,
-      t.arrivals === t.drives && t.worstArrival <= ARRIVAL_GOAL_M,
+      `every drive arrives within ${ARRIVAL_GOAL_M} m of the end along the road (${t.arrivals}/${t.drives}, worst ${m(t.worstArrival)}, ${t.earlyArrivals} with more road left), and none off the route (${t.arrivedOff})`,
+      t.arrivals === t.drives && t.worstArrival <= ARRIVAL_GOAL_M && t.arrivedOff === 0,
     ],
   ];
   return [
@@ -210,7 +220,8 @@ export function report(s: Summary, command: string): string {
     'largest over every fix. A "now" cue is early by how far the driver still was from the maneuver beyond the',
     "cue's trigger distance (max(25 m, 3 s × speed)). A turn is skipped when a fix came within 40 m before it to",
     '15 m after it and no "now" cue was given for it. Arrival error: metres of the route still ahead when the',
-    'arrival was reported ("early": more than 30 m, as across a median).',
+    'arrival was reported ("early": more than 30 m, as across a median); "off the route": an arrival reported',
+    'while the driver, after a wrong turn, was not on the route (on the far carriageway of a median, say).',
     '',
     '| class | drives | km | false reroutes per 100 km | progress ahead, largest | "now" > 15 m early | skipped maneuvers | wrong turns caught ≤ 10 s | arrived, worst error |',
     '|---|---|---|---|---|---|---|---|---|',
