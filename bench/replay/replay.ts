@@ -64,8 +64,12 @@ export type DriveResult = {
   arrivedFirst?: boolean;
   /** The arrival was reported while the driver was off the route after a wrong turn (the far carriageway). */
   arrivedOff: boolean;
+  /** Turns with a fix within the "now" trigger distance before them to 15 m after, and those given "now". */
   nowDue: number;
   nowSpoken: number;
+  /** The same with any fix from 40 m before the turn (the former measure). */
+  nowDue40: number;
+  nowSpoken40: number;
   missedNow: string[];
   /** Metres of the route still ahead when the arrival was reported (negative: after the end); null: never. */
   arrivalError: number | null;
@@ -345,7 +349,13 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
         const signed = ((after - before + 540) % 360) - 180;
         // At a roundabout the wrong exit is the first one (right), or straight on where the route takes the first.
         const right = roundabout ? signed < 45 : turn < 45;
-        off = { at: position, bearing: right ? (before + 90) % 360 : before, since: travelled };
+        const bearing = right ? (before + 90) % 360 : before;
+        // From the corner itself: a driver who goes straight on never enters the turn.
+        const corner = plan.track.at(firstTurnAt).point;
+        const overshoot = s - firstTurnAt;
+        off = { at: corner, bearing, since: travelled - overshoot };
+        position = destination(corner, bearing, overshoot);
+        heading = bearing;
         wrongDone = true;
         offStartedAt = clock.now;
       }
@@ -431,15 +441,23 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
   }
   let nowDue = 0;
   let nowSpoken = 0;
+  let nowDue40 = 0;
+  let nowSpoken40 = 0;
   const missedNow: string[] = [];
+  // A "now" cue can come only with a fix within its trigger distance before the turn.
+  const trigger = Math.max(25, 3 * drive.speed);
   for (const p of plans) {
     for (const k of p.passed) {
       const m = p.route.steps[k]!.maneuver;
       // A turn passed in a tunnel or a GPS stall, with no fix near it, cannot be announced.
       const at = p.starts[k]!;
       if (!isTurn(m) || !p.fixAt.some((x) => x >= at - 40 && x <= at + 15)) continue;
+      const spokenFor = nowCues.some((c) => c.route === p.points && c.step === k);
+      nowDue40++;
+      if (spokenFor) nowSpoken40++;
+      if (!p.fixAt.some((x) => x >= at - trigger && x <= at + 15)) continue;
       nowDue++;
-      if (nowCues.some((c) => c.route === p.points && c.step === k)) nowSpoken++;
+      if (spokenFor) nowSpoken++;
       else missedNow.push(`${m}@${Math.round(p.starts[k]!)}`);
     }
   }
@@ -460,6 +478,8 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
     falseReroutes,
     nowDue,
     nowSpoken,
+    nowDue40,
+    nowSpoken40,
     missedNow,
     arrivalError,
     arrivedOff: arrivedAt !== null && off !== null,

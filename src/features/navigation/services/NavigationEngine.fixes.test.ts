@@ -188,6 +188,23 @@ describe('leaving the route is bounded in time as well as in fixes', () => {
     const seen = [1, 2, 3].map((k) => fix(at(400, 60 + 5 * k), 10, { seconds }).offRoute);
     expect(seen).toEqual(expected);
   });
+
+  test('fixes thrown away between two misses add no time: the next miss decides', () => {
+    const { fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 0, 400);
+    const seen = [
+      // two misses 65 m off, the first a jump until the second comes down beside it
+      at(410, 65),
+      at(420, 65),
+      // multipath thrown 300 m either side: not believed
+      at(430, -300),
+      at(440, 300),
+      at(450, -300),
+      // the driver still 65 m off
+      at(460, 65),
+    ].map((p) => fix(p, 10).offRoute);
+    expect(seen).toEqual([false, false, false, false, false, true]);
+  });
 });
 
 describe('a wrong turn is caught soon, whatever the pace of the fixes', () => {
@@ -211,6 +228,13 @@ describe('a wrong turn is caught soon, whatever the pace of the fixes', () => {
     const { fix } = follow(TURN, TURN_AT_1000);
     driveEast(fix, 0, last, 12);
     expect(fix(p, 12, { seconds, heading }).offRoute).toBe(off);
+  });
+
+  test('fixes thrown away by multipath are no silence: straight on after them is one miss', () => {
+    const { fix } = follow(TURN, TURN_AT_1000);
+    driveEast(fix, 0, 990, 12);
+    for (const p of [at(984, 300), at(984, -300), at(984, 300), at(984, -300)]) fix(p, 12, { heading: 90 });
+    expect(fix(at(1044), 12, { heading: 90 }).offRoute).toBe(false);
   });
 
   test.each([

@@ -119,6 +119,8 @@ export class NavigationEngine {
   private anchorSpeed = 0;
   // the last fix taken as a jump, which a next fix near it confirms
   private oddAt: number | null = null;
+  /** Time of the last timed fix of any kind, believed or not. */
+  private fixAt: number | null = null;
   private oddLat = 0;
   private oddLng = 0;
   /** Road left from the previous fix's own place on the route (Infinity when it was off the route). */
@@ -219,6 +221,9 @@ export class NavigationEngine {
     let believable = true;
     // The fix before this one looked like a jump, and this one came down near it: it was real.
     let confirmedAt: number | null = null;
+    // No fix at all for this long before this one.
+    const silence = time !== undefined && this.fixAt !== null ? time - this.fixAt : 0;
+    if (time !== undefined) this.fixAt = time;
     if (time !== undefined && this.anchorAt !== null) {
       const slack = Math.max(RAW_SLACK, accuracy);
       const fromAnchor = haversineRaw(this.anchorLat, this.anchorLng, plat, plng);
@@ -239,6 +244,8 @@ export class NavigationEngine {
 
     let onRoute = false;
     let held = false;
+    // This fix itself counted as a miss.
+    let missed = false;
     let standing = false;
     if (believable) {
       standing =
@@ -319,7 +326,8 @@ export class NavigationEngine {
         }
         if (this.misses === 0 && time !== undefined) this.firstMissAt = time;
         this.misses++;
-        if (time !== undefined && this._leftInSilence(plat, plng, checkHeading, speed, time))
+        missed = true;
+        if (silence >= SILENCE_MS && this._leftInSilence(plat, plng, checkHeading, speed, time!))
           this.misses = Math.max(this.misses, OFF_ROUTE_MISSES);
       }
       if (time !== undefined) {
@@ -387,7 +395,8 @@ export class NavigationEngine {
     const offRoute =
       !arrived &&
       (this.misses >= OFF_ROUTE_MISSES ||
-        (this.misses >= 2 && time !== undefined && time - this.firstMissAt >= OFF_ROUTE_SPAN_MS));
+        // Time counts only with a miss at its end: fixes thrown away in between show nothing.
+        (missed && this.misses >= 2 && time! - this.firstMissAt >= OFF_ROUTE_SPAN_MS));
     // Inside the arrival radius the destination gets no cue of its own: the arrival speaks for it.
     const atEnd = remaining <= ARRIVAL_RADIUS && (next >= stepCount || isDestination(step));
     const cue = this._computeCue(arrived || atEnd, distanceToManeuver, speed);
@@ -457,7 +466,7 @@ export class NavigationEngine {
    * believed fix, and against the road where the driver should be by now. A fix thrown off by multipath keeps the bearing of the road the driver is on.
    */
   private _leftInSilence(lat: number, lng: number, heading: number, speed: number, time: number): boolean {
-    if (heading < 0 || this.anchorAt === null || time - this.anchorAt < SILENCE_MS) return false;
+    if (heading < 0 || this.anchorAt === null) return false;
     if (angleBetween(heading, bearingRaw(this.anchorLat, this.anchorLng, lat, lng)) > WAY_CAME_DEG)
       return false;
     const expected = this.pointAlong(this.progressMeters + speed * ((time - this.anchorAt) / 1000));
