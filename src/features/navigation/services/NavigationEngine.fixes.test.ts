@@ -82,6 +82,15 @@ describe('progress moves only as far as the driver can have driven', () => {
     expect(seen).toEqual([200, 200, 200, 380]);
   });
 
+  test('a fix beyond the drivable distance moves the progress as far as the speed carries it, plus the GPS slack', () => {
+    const { engine, fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 0, 400);
+    // 3 s on at 10 m/s the driver is at about 430 m; the fix lands 15 m beside the road at 455 m, beyond
+    // the 454 m the driver could at most have reached.
+    fix(at(455, 15), 10, { seconds: 3 });
+    expect(engine.progressMeters).toBeCloseTo(430 + 15, 0);
+  });
+
   test('after a gap the drivable distance grows with the time gone by', () => {
     const { engine, fix } = follow(EAST, TURN_AT_1000);
     driveEast(fix, 0, 300);

@@ -263,6 +263,9 @@ export class NavigationEngine {
       const reach = progress + budget;
       const predicted =
         progress + (bounded && !standing && !speedUnknown ? speed * ((time - this.keptAt!) / 1000) : 0);
+      // A fix beyond the reach shows only that the driver went on: it moves the progress as far as the
+      // driver's own speed carries it, not to the edge of what is possible.
+      const cap = predicted > progress ? Math.min(reach, predicted + GPS_SLACK) : reach;
       const ahead = budget === Infinity ? WINDOW_AHEAD : Math.max(WINDOW_AHEAD, Math.min(budget, WIDE_AHEAD));
       const windowEnd = this._vertexAtOrAfter(progress + ahead, this.lastSegment);
       this._search(
@@ -273,11 +276,12 @@ export class NavigationEngine {
         tolerance,
         checkHeading,
         reach,
+        cap,
         predicted,
       );
       if (this.inReach.d > tolerance && this.beyond.d > tolerance) {
         const wideEnd = this._vertexAtOrAfter(progress + WIDE_AHEAD, windowEnd);
-        this._search(plat, plng, this.lastSegment, wideEnd, WIDE_ACCEPT, checkHeading, reach, predicted);
+        this._search(plat, plng, this.lastSegment, wideEnd, WIDE_ACCEPT, checkHeading, reach, cap, predicted);
       }
       const r = this.inReach;
       const f = this.beyond;
@@ -545,6 +549,7 @@ export class NavigationEngine {
     accept: number,
     heading: number,
     reach: number,
+    cap: number,
     predicted: number,
   ): void {
     const pts = this.coords;
@@ -569,8 +574,9 @@ export class NavigationEngine {
         // Within reach the place is the nearest point of the road between the floor and the reach.
         const lo = len > 0 && floor > ca ? (floor - ca) / len : 0;
         const hi = len > 0 ? (reach - ca) / len : 1;
-        if (hi >= 0) {
-          const tr = t < lo ? lo : t > hi ? hi : t;
+        const hc = len > 0 ? (cap - ca) / len : 1;
+        if (hi >= 0 && !(t > hi && hc < lo)) {
+          const tr = t < lo ? lo : t > hi ? Math.min(hi, hc) : t;
           const clat = tr >= 1 ? blat : alat + (blat - alat) * tr;
           const clng = tr >= 1 ? blng : alng + (blng - alng) * tr;
           const d = haversineRaw(plat, plng, clat, clng);
