@@ -119,10 +119,10 @@ export class NavigationEngine {
   private anchorSpeed = 0;
   // the last fix taken as a jump, which a next fix near it confirms
   private oddAt: number | null = null;
-  /** Time of the last timed fix of any kind, believed or not. */
-  private fixAt: number | null = null;
   private oddLat = 0;
   private oddLng = 0;
+  /** Time of the last timed fix of any kind, believed or not. */
+  private fixAt: number | null = null;
   /** Road left from the previous fix's own place on the route (Infinity when it was off the route). */
   private lastLeft = Infinity;
   /** Time of the last fix that moved or held the progress. */
@@ -467,7 +467,8 @@ export class NavigationEngine {
   /**
    * With fixes seconds apart, waiting for a second miss makes a wrong turn late. One fix off the road after
    * such a silence is enough when the driver's own bearing says so: it runs along the way from the last
-   * believed fix, and against the road where the driver should be by now. A fix thrown off by multipath keeps the bearing of the road the driver is on.
+   * believed fix, and against the road where the driver should be by now. A fix thrown off by multipath
+   * keeps the bearing of the road the driver is on.
    */
   private _leftInSilence(lat: number, lng: number, heading: number, speed: number, time: number): boolean {
     if (heading < 0 || this.anchorAt === null) return false;
@@ -537,7 +538,8 @@ export class NavigationEngine {
 
   /**
    * The places of the fix on segments [from, to) within `accept` metres (and, with a heading, on road running
-   * the driver's way), split in two: the best within the drivable reach, and the nearest beyond it.
+   * the driver's way), split in two: the best within the drivable reach, and the nearest beyond it. A fix that
+   * projects beyond the reach is placed on the road no farther than `cap`.
    * Within reach, where the road passes more than once (out and back, a loop) the passes about as near as the
    * nearest are told apart by where the driver should be by now: the one nearest that wins.
    */
