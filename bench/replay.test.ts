@@ -3,7 +3,7 @@
 import { QUICK, QUICK_CLASSES } from './replay/corpus';
 import { replayCorpus } from './replay/summary';
 
-test('drives on the sandbox network: no false reroute, wrong turns caught, every "now" cue, arrival at the end', async () => {
+test('drives on the sandbox network: no false reroute, wrong turns caught within 10 s, every "now" cue, arrival at the end', async () => {
   const { totals: t } = await replayCorpus([1], [...QUICK, ...QUICK_CLASSES]);
   expect(t.drives).toBe(QUICK.length + QUICK_CLASSES.length);
   expect(t.falseReroutes).toBe(0);
@@ -12,7 +12,9 @@ test('drives on the sandbox network: no false reroute, wrong turns caught, every
   expect(t.nowDue).toBeGreaterThanOrEqual(QUICK.length);
   expect(t.nowSpoken).toBe(t.nowDue);
   expect(t.detected).toBe(t.wrongTurns);
+  expect(t.detectedInTime).toBe(t.wrongTurns);
   expect(t.arrivals).toBe(t.drives);
   expect(t.earlyArrivals).toBe(0);
+  expect(t.arrivedOff).toBe(0);
   expect(t.worstArrival).toBeLessThanOrEqual(30);
 });

@@ -58,10 +58,18 @@ export type DriveResult = {
   falseReroutes: number;
   /** Seconds from leaving the route to the reroute request; null when never detected, undefined without one. */
   detectedAfter?: number | null;
+  /** Seconds from when the driver was 10 m beside the route to the reroute request (negative: before it). */
+  detectedBeside?: number;
   /** With a wrong turn to make: the arrival came before the turn. */
   arrivedFirst?: boolean;
+  /** The arrival was reported while the driver was off the route after a wrong turn (the far carriageway). */
+  arrivedOff: boolean;
+  /** Turns with a fix within the "now" trigger distance before them to 15 m after, and those given "now". */
   nowDue: number;
   nowSpoken: number;
+  /** The same with any fix from 40 m before the turn (the former measure). */
+  nowDue40: number;
+  nowSpoken40: number;
   missedNow: string[];
   /** Metres of the route still ahead when the arrival was reported (negative: after the end); null: never. */
   arrivalError: number | null;
@@ -75,6 +83,8 @@ export type DriveResult = {
 
 const ROUTE_DELAY_MS = 300;
 const LIMIT_S = 3600;
+/** After a wrong turn, the driver is this far beside the route: twice the GPS error of most drives. */
+const BESIDE_M = 10;
 /** How far the driver goes on after a wrong turn before giving up on a reroute. */
 const WRONG_TURN_LIMIT_M = 400;
 
@@ -122,8 +132,11 @@ function stepStarts(route: RouteResult, length: number): number[] {
   return out;
 }
 
-/** Where the route really bends near a step start (the source's step lengths are rounded). */
-function cornerNear(track: Track, at: number): number {
+/**
+ * Where the route really bends near a step start (the source's step lengths are rounded). A U-turn through a
+ * median opening bends twice; the driver misses it at the first corner, into the opening.
+ */
+function cornerNear(track: Track, at: number, uturn: boolean): number {
   let best = at;
   let sharpest = -1;
   const c = track.cumulative;
@@ -132,6 +145,7 @@ function cornerNear(track: Track, at: number): number {
     const a = track.at(c[i]! - 1).bearing;
     const b = track.at(c[i]! + 1).bearing;
     const turn = Math.abs(((b - a + 540) % 360) - 180);
+    if (uturn && turn >= 45) return c[i]!;
     if (turn > sharpest) {
       sharpest = turn;
       best = c[i]!;
@@ -245,6 +259,7 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
   let position = flow.position;
   let endStanding = 0;
   let offStartedAt: number | null = null;
+  let besideAt: number | null = null;
   let maxAhead = -Infinity;
   // the GPS error model's state
   let biasE = 0;
@@ -285,7 +300,10 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
       if (plans.length === 1) {
         const k = plan.route.steps.findIndex((st, i) => i > 0 && isTurn(st.maneuver));
         firstTurn = k;
-        firstTurnAt = k > 0 ? cornerNear(plan.track, plan.starts[k]!) : -1;
+        firstTurnAt =
+          k > 0
+            ? cornerNear(plan.track, plan.starts[k]!, plan.route.steps[k]!.maneuver.startsWith('UTURN'))
+            : -1;
         if (firstTurnAt < 0) wrongDone = true;
       }
     }
@@ -310,6 +328,10 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
       position = destination(off.at, off.bearing, gone);
       heading = off.bearing;
       if (gone > WRONG_TURN_LIMIT_M) break;
+      if (besideAt === null) {
+        const snap = DistanceHelper.snapToPath(position, plan.points, 0);
+        if (snap && DistanceHelper.haversine(position, snap.point) >= BESIDE_M) besideAt = clock.now;
+      }
     } else {
       const here = plan.track.at(s);
       position = here.point;
@@ -327,7 +349,13 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
         const signed = ((after - before + 540) % 360) - 180;
         // At a roundabout the wrong exit is the first one (right), or straight on where the route takes the first.
         const right = roundabout ? signed < 45 : turn < 45;
-        off = { at: position, bearing: right ? (before + 90) % 360 : before, since: travelled };
+        const bearing = right ? (before + 90) % 360 : before;
+        // From the corner itself: a driver who goes straight on never enters the turn.
+        const corner = plan.track.at(firstTurnAt).point;
+        const overshoot = s - firstTurnAt;
+        off = { at: corner, bearing, since: travelled - overshoot };
+        position = destination(corner, bearing, overshoot);
+        heading = bearing;
         wrongDone = true;
         offStartedAt = clock.now;
       }
@@ -405,21 +433,31 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
   const reroutes = requests.filter((r) => r.reroute);
   const falseReroutes = reroutes.filter((r) => r.onPlan).length;
   let detectedAfter: number | null | undefined;
+  let detectedBeside: number | undefined;
   if (wrongTurn && offStartedAt !== null) {
     const hit = reroutes.find((r) => !r.onPlan && r.at >= offStartedAt!);
     detectedAfter = hit ? (hit.at - offStartedAt) / 1000 : null;
+    if (hit) detectedBeside = (hit.at - (besideAt ?? hit.at)) / 1000;
   }
   let nowDue = 0;
   let nowSpoken = 0;
+  let nowDue40 = 0;
+  let nowSpoken40 = 0;
   const missedNow: string[] = [];
+  // A "now" cue can come only with a fix within its trigger distance before the turn.
+  const trigger = Math.max(25, 3 * drive.speed);
   for (const p of plans) {
     for (const k of p.passed) {
       const m = p.route.steps[k]!.maneuver;
       // A turn passed in a tunnel or a GPS stall, with no fix near it, cannot be announced.
       const at = p.starts[k]!;
       if (!isTurn(m) || !p.fixAt.some((x) => x >= at - 40 && x <= at + 15)) continue;
+      const spokenFor = nowCues.some((c) => c.route === p.points && c.step === k);
+      nowDue40++;
+      if (spokenFor) nowSpoken40++;
+      if (!p.fixAt.some((x) => x >= at - trigger && x <= at + 15)) continue;
       nowDue++;
-      if (nowCues.some((c) => c.route === p.points && c.step === k)) nowSpoken++;
+      if (spokenFor) nowSpoken++;
       else missedNow.push(`${m}@${Math.round(p.starts[k]!)}`);
     }
   }
@@ -440,14 +478,20 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
     falseReroutes,
     nowDue,
     nowSpoken,
+    nowDue40,
+    nowSpoken40,
     missedNow,
     arrivalError,
+    arrivedOff: arrivedAt !== null && off !== null,
     maxAhead: maxAhead === -Infinity ? 0 : maxAhead,
     nowEarly,
     costs: engine.costs,
   };
   // Arrived before reaching the turn it was to miss (a drop-off just before a U-turn): no wrong turn to catch.
   if (wrongTurn && offStartedAt === null && arrivedAt !== null) result.arrivedFirst = true;
-  else if (wrongTurn) result.detectedAfter = detectedAfter ?? null;
+  else if (wrongTurn) {
+    result.detectedAfter = detectedAfter ?? null;
+    if (detectedBeside !== undefined) result.detectedBeside = detectedBeside;
+  }
   return result;
 }

@@ -23,9 +23,14 @@ export type Totals = {
   arrivedFirst: number;
   detected: number;
   detectedInTime: number;
+  /** The slowest catch counted from when the driver was 10 m beside the route, seconds. */
+  slowestBeside: number;
   /** Turns due a "now" cue, and those that got one (the rest were skipped). */
   nowDue: number;
   nowSpoken: number;
+  /** The same by the former window, any fix from 40 m before the turn. */
+  nowDue40: number;
+  nowSpoken40: number;
   /** "Now" cues given more than 15 m before the trigger distance, and the earliest of all (metres). */
   earlyNow: number;
   earliestNow: number;
@@ -36,6 +41,8 @@ export type Totals = {
   worstArrival: number;
   /** Arrivals reported with more than 30 m of road still to go (across a median, say). */
   earlyArrivals: number;
+  /** Arrivals reported while the driver was off the route after a wrong turn (on the far carriageway, say). */
+  arrivedOff: number;
   costs: number[];
 };
 
@@ -46,8 +53,11 @@ const empty = (): Totals => ({
   arrivedFirst: 0,
   detected: 0,
   detectedInTime: 0,
+  slowestBeside: -Infinity,
   nowDue: 0,
   nowSpoken: 0,
+  nowDue40: 0,
+  nowSpoken40: 0,
   earlyNow: 0,
   earliestNow: -Infinity,
   maxAhead: -Infinity,
@@ -55,6 +65,7 @@ const empty = (): Totals => ({
   drives: 0,
   worstArrival: 0,
   earlyArrivals: 0,
+  arrivedOff: 0,
   costs: [],
 });
 
@@ -70,6 +81,7 @@ function sum(runs: DriveResult[]): Totals {
       if (typeof r.detectedAfter === 'number') {
         t.detected++;
         if (r.detectedAfter <= DETECT_WITHIN_S) t.detectedInTime++;
+        if (r.detectedBeside !== undefined) t.slowestBeside = Math.max(t.slowestBeside, r.detectedBeside);
       }
     } else {
       t.drives++;
@@ -79,8 +91,11 @@ function sum(runs: DriveResult[]): Totals {
         if (r.arrivalError > ARRIVAL_GOAL_M) t.earlyArrivals++;
       }
     }
+    if (r.arrivedOff) t.arrivedOff++;
     t.nowDue += r.nowDue;
     t.nowSpoken += r.nowSpoken;
+    t.nowDue40 += r.nowDue40;
+    t.nowSpoken40 += r.nowSpoken40;
     for (const e of r.nowEarly) {
       if (e > EARLY_GOAL_M) t.earlyNow++;
       t.earliestNow = Math.max(t.earliestNow, e);
@@ -98,8 +113,11 @@ function merge(into: Totals, t: Totals): void {
   into.arrivedFirst += t.arrivedFirst;
   into.detected += t.detected;
   into.detectedInTime += t.detectedInTime;
+  into.slowestBeside = Math.max(into.slowestBeside, t.slowestBeside);
   into.nowDue += t.nowDue;
   into.nowSpoken += t.nowSpoken;
+  into.nowDue40 += t.nowDue40;
+  into.nowSpoken40 += t.nowSpoken40;
   into.earlyNow += t.earlyNow;
   into.earliestNow = Math.max(into.earliestNow, t.earliestNow);
   into.maxAhead = Math.max(into.maxAhead, t.maxAhead);
@@ -107,6 +125,7 @@ function merge(into: Totals, t: Totals): void {
   into.drives += t.drives;
   into.worstArrival = Math.max(into.worstArrival, t.worstArrival);
   into.earlyArrivals += t.earlyArrivals;
+  into.arrivedOff += t.arrivedOff;
   for (const c of t.costs) into.costs.push(c);
 }
 
@@ -120,7 +139,7 @@ function classRow(name: string, drives: number, t: Totals): string {
     `| ${name} | ${drives} | ${t.km.toFixed(1)} | ${per100(t).toFixed(2)} | ${m(t.maxAhead)} | ` +
     `${t.earlyNow} (earliest ${m(t.earliestNow)}) | ${t.nowDue - t.nowSpoken}/${t.nowDue} | ` +
     `${t.wrongTurns ? `${t.detectedInTime}/${t.wrongTurns}` : '—'} | ` +
-    `${t.arrivals}/${t.drives}, worst ${m(t.worstArrival)}, ${t.earlyArrivals} early |`
+    `${t.arrivals}/${t.drives}, worst ${m(t.worstArrival)}, ${t.earlyArrivals} early, ${t.arrivedOff} off the route |`
   );
 }
 
@@ -182,14 +201,17 @@ export function report(s: Summary, command: string): string {
       `no "now" cue more than ${EARLY_GOAL_M} m early (${t.earlyNow}; earliest ${m(t.earliestNow)} before its trigger distance)`,
       t.earlyNow === 0,
     ],
-    [`no maneuver skipped (${t.nowDue - t.nowSpoken} of ${t.nowDue})`, t.nowSpoken === t.nowDue],
     [
-      `every wrong turn caught within ${DETECT_WITHIN_S} s (${t.detectedInTime}/${t.wrongTurns}; ${t.detected} caught at all; ${t.arrivedFirst} runs arrived before the turn they were to miss)`,
+      `no maneuver skipped (${t.nowDue - t.nowSpoken} of ${t.nowDue}; by the former window, any fix from 40 m before the turn: ${t.nowDue40 - t.nowSpoken40} of ${t.nowDue40})`,
+      t.nowSpoken === t.nowDue,
+    ],
+    [
+      `every wrong turn caught within ${DETECT_WITHIN_S} s (${t.detectedInTime}/${t.wrongTurns}; ${t.detected} caught at all; ${t.arrivedFirst} runs arrived before the turn they were to miss; at most ${t.slowestBeside.toFixed(0)} s after the driver was 10 m beside the route)`,
       t.detectedInTime === t.wrongTurns,
     ],
     [
-      `every drive arrives within ${ARRIVAL_GOAL_M} m of the end along the road (${t.arrivals}/${t.drives}, worst ${m(t.worstArrival)}, ${t.earlyArrivals} with more road left)`,
-      t.arrivals === t.drives && t.worstArrival <= ARRIVAL_GOAL_M,
+      `every drive arrives within ${ARRIVAL_GOAL_M} m of the end along the road (${t.arrivals}/${t.drives}, worst ${m(t.worstArrival)}, ${t.earlyArrivals} with more road left), and none off the route (${t.arrivedOff})`,
+      t.arrivals === t.drives && t.worstArrival <= ARRIVAL_GOAL_M && t.arrivedOff === 0,
     ],
   ];
   return [
@@ -197,20 +219,26 @@ export function report(s: Summary, command: string): string {
     '',
     `Written by \`${command}\` on ${new Date().toISOString().slice(0, 10)}; Node ${process.version}.`,
     '',
-    `Drives on the sandbox's street network (plus a switchback and a service road beside a street), in classes of`,
-    `GPS trouble, each with seeds ${s.seeds.join(', ')}, and each drive with a turn once more with the driver going the wrong`,
-    'way at its first turn. The real `NavigationEngine` and `NavigationFlow` run on a virtual clock; routes come',
-    "from the sandbox router in the OSRM or Google format, read by the app's own readers (300 ms per answer); the",
-    'driver follows whatever route the screen shows, one fix a second unless the class says otherwise, the heading',
-    'of travel ±10°. Wrong turn: straight on where the route turns (right where it goes on nearly straight; the',
-    'first exit at a roundabout). GPS models: correlated bias, an offset that wanders within the given metres;',
-    'multipath, bursts of 1–3 fixes thrown 30–120 m sideways or 40–150 m ahead along the road, now and then and at',
-    'every turn; gaps of 5–10 s; a light 8 m before every turn where the driver stands and the fixes drift;',
+    "Drives on the sandbox's street network (plus a switchback and a service road beside a street), in classes of",
+    `GPS trouble, each with seeds ${s.seeds.join(', ')}, and each drive with a turn once more with the driver`,
+    'going the wrong way at its first turn. The real `NavigationEngine` and `NavigationFlow` run on a virtual',
+    "clock; routes come from the sandbox router in the OSRM or Google format, read by the app's own readers (300",
+    'ms per answer); the driver follows whatever route the screen shows, one fix a second unless the class says',
+    'otherwise, the heading of travel ±10°. Wrong turn: straight on where the route turns (right where it goes on',
+    'nearly straight; the first exit at a roundabout; straight on at the first corner of a U-turn through a',
+    'median), from the corner itself, caught when the screen asks for a new route; also counted from when the',
+    'driver is 10 m beside the route (at walking pace, 1.4 m/s, that is 7 s after the corner; 30 m, the least',
+    'snap tolerance, is 21 s). GPS models: correlated bias, an offset that wanders within the given metres;',
+    'multipath, bursts of 1–3 fixes thrown 30–120 m sideways or 40–150 m ahead along the road, now and then and',
+    'at every turn; gaps of 5–10 s; a light 8 m before every turn where the driver stands and the fixes drift;',
     'bearings reported as 0. Progress ahead: the engine’s progress minus the driver’s true place along the route,',
     'largest over every fix. A "now" cue is early by how far the driver still was from the maneuver beyond the',
-    "cue's trigger distance (max(25 m, 3 s × speed)). A turn is skipped when a fix came within 40 m before it to",
-    '15 m after it and no "now" cue was given for it. Arrival error: metres of the route still ahead when the',
-    'arrival was reported ("early": more than 30 m, as across a median).',
+    "cue's trigger distance (max(25 m, 3 s × speed)). A turn is skipped when a fix came within that trigger",
+    'distance before it to 15 m after it and no "now" cue was given for it (formerly any fix from 40 m before it,',
+    'which counts a turn that a gap hid from 33 m on at 10 m/s; that figure is kept in the check below). Arrival',
+    'error: metres of the route still ahead when the arrival was reported ("early": more than 30 m, as across a',
+    'median); "off the route": an arrival reported while the driver, after a wrong turn, was not on the route (on',
+    'the far carriageway of a median, say).',
     '',
     '| class | drives | km | false reroutes per 100 km | progress ahead, largest | "now" > 15 m early | skipped maneuvers | wrong turns caught ≤ 10 s | arrived, worst error |',
     '|---|---|---|---|---|---|---|---|---|',

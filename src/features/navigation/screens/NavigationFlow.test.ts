@@ -327,6 +327,9 @@ describe('arrival, dialogs and closing', () => {
     // A minute on, 490 m further: as far as the driver can have come.
     await jest.advanceTimersByTimeAsync(60_000);
     h.positions.emit(north(990), { speed: 2, heading: 0 });
+    // Arrival needs a second fix there: one alone may be noise.
+    await jest.advanceTimersByTimeAsync(1000);
+    h.positions.emit(north(992), { speed: 2, heading: 0 });
     await settle();
     expect(h.spoken.at(-1)).toBe('لقد وصلت إلى الوجهة');
     expect(h.dialogs.opened).toEqual(['arrival:dropoff']);
@@ -347,6 +350,8 @@ describe('arrival, dialogs and closing', () => {
     const rider = new ScriptedRider();
     const h = await open({ origin: ORIGIN, destination: PICKUP, clientPosition: RIDER, rider });
     h.positions.emit(destination(RIDER, 180, 10), { speed: 1 });
+    await jest.advanceTimersByTimeAsync(1000);
+    h.positions.emit(destination(RIDER, 180, 9), { speed: 1 });
     await settle();
     expect(h.spoken).toContain('لقد وصلت إلى الراكب');
     expect(h.dialogs.opened).toEqual(['arrival:pickup']);

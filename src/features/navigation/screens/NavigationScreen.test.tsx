@@ -149,7 +149,9 @@ test('arrival shows the pickup dialog; its button closes with arrived', async ()
   const view = await show(s.props);
   expect(mapProps.at(-1)!.markers!.map((m) => m.markerId.value)).toEqual(['client-live']);
 
+  // Two fixes there: arrival is never taken from one alone.
   await act(async () => s.positions.emit(destination(rider, 180, 5), { speed: 1 }));
+  await act(async () => s.positions.emit(destination(rider, 180, 4), { speed: 1 }));
   expect(screen.getByText('لقد وصلت للراكب')).toBeTruthy();
   expect(screen.getByText('يمكنك الآن استلام الراكب وبدء الرحلة.')).toBeTruthy();
   // Not dismissible: the back action leaves it open.

@@ -1,6 +1,7 @@
 // What one fix may and may not do to the guidance: progress bounded by what the driver can have driven,
 // agreement before a farther jump, a standstill that passes nothing, the margin for passing a step, holding a
-// step for its "now" cue, the pass chosen on a road driven out and back, leaving the route in time, arrival.
+// step for its "now" cue, the pass chosen on a road driven out and back, leaving the route in time, a wrong
+// turn caught soon at any pace of fixes or of driving, arrival.
 import { destination, legsPath } from '../utils/__fixtures__/geo';
 import { GeoPoint } from '../../../core/geo/GeoPoint';
 import { NavigationEngine } from './NavigationEngine';
@@ -79,6 +80,15 @@ describe('progress moves only as far as the driver can have driven', () => {
     }
     // The first of them is a jump until the next comes down beside it; then they must agree.
     expect(seen).toEqual([200, 200, 200, 380]);
+  });
+
+  test('a fix beyond the drivable distance moves the progress as far as the speed carries it, plus the GPS slack', () => {
+    const { engine, fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 0, 400);
+    // 3 s on at 10 m/s the driver is at about 430 m; the fix lands 15 m beside the road at 455 m, beyond
+    // the 454 m the driver could at most have reached.
+    fix(at(455, 15), 10, { seconds: 3 });
+    expect(engine.progressMeters).toBeCloseTo(430 + 15, 0);
   });
 
   test('after a gap the drivable distance grows with the time gone by', () => {
@@ -187,18 +197,88 @@ describe('leaving the route is bounded in time as well as in fixes', () => {
     const seen = [1, 2, 3].map((k) => fix(at(400, 60 + 5 * k), 10, { seconds }).offRoute);
     expect(seen).toEqual(expected);
   });
+
+  test('fixes thrown away between two misses add no time: the next miss decides', () => {
+    const { fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 0, 400);
+    const seen = [
+      // two misses 65 m off, the first a jump until the second comes down beside it
+      at(410, 65),
+      at(420, 65),
+      // multipath thrown 300 m either side: not believed
+      at(430, -300),
+      at(440, 300),
+      at(450, -300),
+      // the driver still 65 m off
+      at(460, 65),
+    ].map((p) => fix(p, 10).offRoute);
+    expect(seen).toEqual([false, false, false, false, false, true]);
+  });
+});
+
+describe('a wrong turn is caught soon, whatever the pace of the fixes', () => {
+  // 1 km east, then north: the driver who goes straight on at the corner has left the route.
+  const TURN = legsPath(START, [
+    [90, 1000],
+    [0, 1000],
+  ]);
+  const north = (n: number, right = 0) => destination(at(1000, n), 90, right);
+
+  test.each([
+    // 60 m straight on past the corner: its bearing the way it came, across the road where the driver should be
+    ['straight on at the corner', true, 984, at(1044), 90, 5],
+    // the same 3 s after the last fix: one miss, not yet enough
+    ['straight on, 3 s after the last fix', false, 984, at(1036), 90, 3],
+    // thrown 45 m south of the corner: its bearing does not run the way from the last fix
+    ['a fix thrown off the corner', false, 984, at(1000, -45), 90, 5],
+    // 35 m beside the road ahead (multipath) with the road's bearing
+    ['a fix beside the road ahead', false, 500, at(570, 35), 90, 5],
+  ])('%s: off the route at once is %p', (_, off, last, p, heading, seconds) => {
+    const { fix } = follow(TURN, TURN_AT_1000);
+    driveEast(fix, 0, last, 12);
+    expect(fix(p, 12, { seconds, heading }).offRoute).toBe(off);
+  });
+
+  test('fixes thrown away by multipath are no silence: straight on after them is one miss', () => {
+    const { fix } = follow(TURN, TURN_AT_1000);
+    driveEast(fix, 0, 990, 12);
+    for (const p of [at(984, 300), at(984, -300), at(984, 300), at(984, -300)]) fix(p, 12, { heading: 90 });
+    expect(fix(at(1044), 12, { heading: 90 }).offRoute).toBe(false);
+  });
+
+  test.each([
+    // walking straight on past the corner: 10 m beside the road after 7 s
+    ['walking straight on past the corner', true, (k: number) => at(1000 + 1.4 * k), 90],
+    // walking up the second leg 12 m beside it (bias), with the road's bearing
+    ['walking beside the road with its bearing', false, (k: number) => north(1.4 * k, 12), 0],
+    // the same beside the road with a bearing 60° off, while the progress keeps pace with the walk
+    ['walking beside the road with a stray bearing', false, (k: number) => north(1.4 * k, 12), 60],
+    // fixes that lag behind, 12 m beside the road, with its bearing: the progress stands, the way is the road's
+    ['fixes lagging beside the road', false, () => north(5, 12), 0],
+    // on the road round the corner, slowly, the bearing still the first street's
+    ['turning the corner, the bearing lagging behind', false, (k: number) => north(0.5 * k), 90],
+  ])('%s: off the route within 10 s is %p', (_, off, place, heading) => {
+    const { fix } = follow(TURN, TURN_AT_1000);
+    for (let x = 960; x <= 1000; x += 1.4) fix(at(x), 1.4, { heading: 90 });
+    let seen = false;
+    for (let k = 1; k <= 10; k++) seen ||= fix(place(k), 1.4, { heading }).offRoute;
+    expect(seen).toBe(off);
+  });
 });
 
 describe('arrival', () => {
+  // 400 m east on the near carriageway, the opening 12 m north, 20 m back west to the drop-off: 32 m of road
+  // left at the opening.
+  const start = destination(START, 0, -6);
+  const out = legsPath(start, [[90, 400]]);
+  const back = legsPath(out.at(-1)!, [
+    [0, 12],
+    [270, 20],
+  ]).slice(1);
+  const acrossMedian = () => follow([...out, ...back], [step('DEPART', 400), step('UTURN_LEFT', 32)]);
+
   test('a drop-off across a 12 m median with the U-turn 20 m on is not reached from the near carriageway', () => {
-    const start = destination(START, 0, -6);
-    const out = legsPath(start, [[90, 400]]);
-    const back = legsPath(out.at(-1)!, [
-      [0, 12],
-      [270, 20],
-    ]).slice(1);
-    const points = [...out, ...back];
-    const { fix } = follow(points, [step('DEPART', 400), step('UTURN_LEFT', 32)]);
+    const { fix } = acrossMedian();
     let u: NavUpdate | null = null;
     // Beside the drop-off, 12 m across, with 52 m of road still to go.
     for (let x = 0; x <= 380; x += 10) u = fix(destination(start, 90, x), 10, { heading: 90 });
@@ -208,5 +288,15 @@ describe('arrival', () => {
     for (const p of [destination(start, 90, 398), destination(out.at(-1)!, 0, 10), back.at(-1)!])
       u = fix(p, 5, { seconds: 2 });
     expect(u!.arrived).toBe(true);
+  });
+
+  test('one fix drawn into the median opening while the driver passes it on the near side does not arrive', () => {
+    const { fix } = acrossMedian();
+    for (let x = 0; x <= 390; x += 10) fix(destination(start, 90, x), 10, { heading: 90 });
+    const drawn = fix(destination(out.at(-1)!, 0, 10), 10);
+    expect(drawn.remainingMeters).toBeLessThan(30);
+    // The next fix shows the driver going straight on along the near carriageway.
+    const next = fix(destination(start, 90, 410), 10);
+    expect([drawn.arrived, next.arrived]).toEqual([false, false]);
   });
 });

@@ -60,7 +60,8 @@ describe('without a usable route', () => {
     const away = engine.update(at(1000), 10, { accuracy: 5, heading: 90 });
     expect([away.arrived, away.offRoute, away.step!.maneuver]).toEqual([false, false, 'DESTINATION']);
     expect(away.remainingMeters).toBeCloseTo(1000, -1);
-    const there = engine.update(at(1990), 10, { accuracy: 5, heading: 90 });
+    engine.update(at(1990), 10, { accuracy: 5, heading: 90 });
+    const there = engine.update(at(1995), 10, { accuracy: 5, heading: 90 });
     expect(there.arrived).toBe(true);
   });
 });
@@ -223,12 +224,14 @@ describe('off the route and arrival', () => {
     expect(u.arrived).toBe(false);
   });
 
-  test('on the route with at most 30 m left is arrived', () => {
+  test('on the route with at most 30 m left at two fixes in a row is arrived', () => {
     const engine = engineOn([step('DEPART', 2000)]);
     drive(engine, 0, 1960, 10, 20);
+    // One fix that close may be noise thrown ahead; the next one confirms it.
+    const first = engine.update(at(LENGTH - 28, 25), 10, { accuracy: 5 });
     const u = engine.update(at(LENGTH - 25, 25), 10, { accuracy: 5 });
     expect(DistanceHelper.haversine(at(LENGTH - 25, 25), EAST[EAST.length - 1]!)).toBeGreaterThan(30);
-    expect(u.arrived).toBe(true);
+    expect([first.arrived, u.arrived]).toEqual([false, true]);
     expect(u.remainingMeters).toBeCloseTo(25, 0);
   });
 

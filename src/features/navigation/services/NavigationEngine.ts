@@ -23,6 +23,12 @@ const STEP_PASS_MARGIN = 5;
 const OFF_ROUTE_MISSES = 3;
 /** Two misses at least this far apart in time are enough too: with sparse fixes a wrong turn still shows soon. */
 const OFF_ROUTE_SPAN_MS = 4000;
+/** After a silence this long, the driver's own bearing may show in one fix that the route was left. */
+const SILENCE_MS = 4000;
+/** The bearing of a fix runs along the way it came within this many degrees... */
+const WAY_CAME_DEG = 30;
+/** ...and against the road where the driver should be by more than this. */
+const AGAINST_ROAD_DEG = 45;
 /** The wide search looks this far ahead of the progress, so that its cost does not grow with the route. */
 const WIDE_AHEAD = 3000;
 /** How far back and ahead of a candidate the heading is compared with the road, so that bends are covered. */
@@ -54,9 +60,11 @@ const nowThreshold = (speed: number) => Math.max(25, 3 * speed);
 
 const isDestination = (step: NavStep) => step.maneuver.toUpperCase().startsWith('DESTINATION');
 
+/** Degrees between two directions, 0–180. */
+const angleBetween = (a: number, b: number) => Math.abs(((a - b + 540) % 360) - 180);
+
 function agrees(heading: number, bearing: number): boolean {
-  const d = ((heading - bearing + 540) % 360) - 180;
-  return Math.abs(d) <= HEADING_MAX_DISAGREEMENT;
+  return angleBetween(heading, bearing) <= HEADING_MAX_DISAGREEMENT;
 }
 
 /** Tolerance for snapping: 1.2 × accuracy, within [30, 50] metres. */
@@ -113,6 +121,10 @@ export class NavigationEngine {
   private oddAt: number | null = null;
   private oddLat = 0;
   private oddLng = 0;
+  /** Time of the last timed fix of any kind, believed or not. */
+  private fixAt: number | null = null;
+  /** Road left from the previous fix's own place on the route (Infinity when it was off the route). */
+  private lastLeft = Infinity;
   /** Time of the last fix that moved or held the progress. */
   private keptAt: number | null = null;
   // where the driver last moved the progress: fixes near it at low speed are a driver standing there
@@ -161,6 +173,7 @@ export class NavigationEngine {
     this.progressMeters = 0;
     this.lastSegment = 0;
     this.misses = 0;
+    this.lastLeft = Infinity;
     this.holdStep = false;
     this.agreeCount = 0;
     this.stillLat = this.stillLng = NaN;
@@ -208,6 +221,9 @@ export class NavigationEngine {
     let believable = true;
     // The fix before this one looked like a jump, and this one came down near it: it was real.
     let confirmedAt: number | null = null;
+    // No fix at all for this long before this one.
+    const silence = time !== undefined && this.fixAt !== null ? time - this.fixAt : 0;
+    if (time !== undefined) this.fixAt = time;
     if (time !== undefined && this.anchorAt !== null) {
       const slack = Math.max(RAW_SLACK, accuracy);
       const fromAnchor = haversineRaw(this.anchorLat, this.anchorLng, plat, plng);
@@ -228,6 +244,8 @@ export class NavigationEngine {
 
     let onRoute = false;
     let held = false;
+    // This fix itself counted as a miss.
+    let missed = false;
     let standing = false;
     if (believable) {
       standing =
@@ -245,6 +263,9 @@ export class NavigationEngine {
       const reach = progress + budget;
       const predicted =
         progress + (bounded && !standing && !speedUnknown ? speed * ((time - this.keptAt!) / 1000) : 0);
+      // A fix beyond the reach shows only that the driver went on: it moves the progress as far as the
+      // driver's own speed carries it, not to the edge of what is possible.
+      const cap = predicted > progress ? Math.min(reach, predicted + GPS_SLACK) : reach;
       const ahead = budget === Infinity ? WINDOW_AHEAD : Math.max(WINDOW_AHEAD, Math.min(budget, WIDE_AHEAD));
       const windowEnd = this._vertexAtOrAfter(progress + ahead, this.lastSegment);
       this._search(
@@ -255,11 +276,12 @@ export class NavigationEngine {
         tolerance,
         checkHeading,
         reach,
+        cap,
         predicted,
       );
       if (this.inReach.d > tolerance && this.beyond.d > tolerance) {
         const wideEnd = this._vertexAtOrAfter(progress + WIDE_AHEAD, windowEnd);
-        this._search(plat, plng, this.lastSegment, wideEnd, WIDE_ACCEPT, checkHeading, reach, predicted);
+        this._search(plat, plng, this.lastSegment, wideEnd, WIDE_ACCEPT, checkHeading, reach, cap, predicted);
       }
       const r = this.inReach;
       const f = this.beyond;
@@ -273,10 +295,13 @@ export class NavigationEngine {
         copy(this.taken, f);
         onRoute = true;
         this.agreeCount = 0;
-      } else if (hasReach) {
+      } else if (
+        hasReach &&
+        !(time !== undefined && !speedUnknown && this._driftsOff(r, heading, speed, accuracy, time))
+      ) {
         copy(this.taken, r);
         onRoute = true;
-      } else if (f.d <= tolerance) {
+      } else if (!hasReach && f.d <= tolerance) {
         // Near the road, but farther on than the driver can be: neither a move nor a miss.
         held = true;
       }
@@ -305,6 +330,9 @@ export class NavigationEngine {
         }
         if (this.misses === 0 && time !== undefined) this.firstMissAt = time;
         this.misses++;
+        missed = true;
+        if (silence >= SILENCE_MS && this._leftInSilence(plat, plng, checkHeading, speed, time!))
+          this.misses = Math.max(this.misses, OFF_ROUTE_MISSES);
       }
       if (time !== undefined) {
         this.anchorAt = time;
@@ -331,8 +359,14 @@ export class NavigationEngine {
     const last = n - 1;
     const nearEnd = haversineRaw(plat, plng, pts[2 * last]!, pts[2 * last + 1]!) <= ARRIVAL_RADIUS;
     // Arriving needs the route left along the road to be short: the last point alone may lie across a
-    // median from a long way round.
-    const arrived = remaining <= ARRIVAL_RADIUS && (onRoute || nearEnd);
+    // median from a long way round. On the road, this fix and the one before must each lie that close by
+    // their own place: the kept progress is the farthest of noisy fixes, and one fix drawn into a median
+    // opening is not the driver on the far carriageway.
+    const ownLeft = onRoute ? length - this.taken.p : Infinity;
+    const arrived =
+      remaining <= ARRIVAL_RADIUS &&
+      (onRoute ? ownLeft <= ARRIVAL_RADIUS && this.lastLeft <= ARRIVAL_RADIUS : nearEnd);
+    if (believable && !held) this.lastLeft = ownLeft;
 
     const next = this.nextStep;
     let step: NavStep;
@@ -365,8 +399,11 @@ export class NavigationEngine {
     const offRoute =
       !arrived &&
       (this.misses >= OFF_ROUTE_MISSES ||
-        (this.misses >= 2 && time !== undefined && time - this.firstMissAt >= OFF_ROUTE_SPAN_MS));
-    const cue = this._computeCue(arrived, distanceToManeuver, speed);
+        // Time counts only with a miss at its end: fixes thrown away in between show nothing.
+        (missed && this.misses >= 2 && time! - this.firstMissAt >= OFF_ROUTE_SPAN_MS));
+    // Inside the arrival radius the destination gets no cue of its own: the arrival speaks for it.
+    const atEnd = remaining <= ARRIVAL_RADIUS && (next >= stepCount || isDestination(step));
+    const cue = this._computeCue(arrived || atEnd, distanceToManeuver, speed);
     if (this.holdStep && this.nowSpoken) {
       this.holdStep = false;
       this.nextStep++;
@@ -407,6 +444,38 @@ export class NavigationEngine {
       pathBearing,
       this.lastSegment,
     );
+  }
+
+  /**
+   * A driver who missed a turn stays within the snap tolerance of the corner for many seconds when slow
+   * (30 m is 20 s at walking pace). Such a fix counts as a miss when it lies clearly beside the road, its
+   * bearing runs against the road ahead of its place, and the progress does not keep pace with the driving.
+   * A bias or noise beside the road keeps the road's bearing, and a driver who follows the road moves the
+   * progress.
+   */
+  private _driftsOff(c: Candidate, heading: number, speed: number, accuracy: number, time: number): boolean {
+    if (heading < 0 || speed < STILL_SPEED || c.d < Math.max(SAME_ROAD, accuracy) || this.keptAt === null)
+      return false;
+    if (c.p - this.progressMeters >= 0.5 * speed * ((time - this.keptAt) / 1000)) return false;
+    const pts = this.coords;
+    const a = 2 * c.i;
+    const lat = pts[a]! + (pts[a + 2]! - pts[a]!) * c.t;
+    const lng = pts[a + 1]! + (pts[a + 3]! - pts[a + 1]!) * c.t;
+    return angleBetween(heading, bearingAheadPacked(pts, lat, lng, c.i)) > AGAINST_ROAD_DEG;
+  }
+
+  /**
+   * With fixes seconds apart, waiting for a second miss makes a wrong turn late. One fix off the road after
+   * such a silence is enough when the driver's own bearing says so: it runs along the way from the last
+   * believed fix, and against the road where the driver should be by now. A fix thrown off by multipath
+   * keeps the bearing of the road the driver is on.
+   */
+  private _leftInSilence(lat: number, lng: number, heading: number, speed: number, time: number): boolean {
+    if (heading < 0 || this.anchorAt === null) return false;
+    if (angleBetween(heading, bearingRaw(this.anchorLat, this.anchorLng, lat, lng)) > WAY_CAME_DEG)
+      return false;
+    const expected = this.pointAlong(this.progressMeters + speed * ((time - this.anchorAt) / 1000));
+    return expected !== null && angleBetween(heading, expected.bearing) > AGAINST_ROAD_DEG;
   }
 
   /** Whether this fix, with the ones before it, agrees on a place `p` beyond the drivable distance. */
@@ -469,7 +538,8 @@ export class NavigationEngine {
 
   /**
    * The places of the fix on segments [from, to) within `accept` metres (and, with a heading, on road running
-   * the driver's way), split in two: the best within the drivable reach, and the nearest beyond it.
+   * the driver's way), split in two: the best within the drivable reach, and the nearest beyond it. A fix that
+   * projects beyond the reach is placed on the road no farther than `cap`.
    * Within reach, where the road passes more than once (out and back, a loop) the passes about as near as the
    * nearest are told apart by where the driver should be by now: the one nearest that wins.
    */
@@ -481,6 +551,7 @@ export class NavigationEngine {
     accept: number,
     heading: number,
     reach: number,
+    cap: number,
     predicted: number,
   ): void {
     const pts = this.coords;
@@ -505,8 +576,9 @@ export class NavigationEngine {
         // Within reach the place is the nearest point of the road between the floor and the reach.
         const lo = len > 0 && floor > ca ? (floor - ca) / len : 0;
         const hi = len > 0 ? (reach - ca) / len : 1;
-        if (hi >= 0) {
-          const tr = t < lo ? lo : t > hi ? hi : t;
+        const hc = len > 0 ? (cap - ca) / len : 1;
+        if (hi >= 0 && !(t > hi && hc < lo)) {
+          const tr = t < lo ? lo : t > hi ? Math.min(hi, hc) : t;
           const clat = tr >= 1 ? blat : alat + (blat - alat) * tr;
           const clng = tr >= 1 ? blng : alng + (blng - alng) * tr;
           const d = haversineRaw(plat, plng, clat, clng);
