@@ -1,5 +1,6 @@
 // One decoder timed in a process of its own: `tsx bench/decodeOne.ts ours|mapbox` prints
 // {"steady": ms, "afterGc": ms}, the median time of one decode of the benchmarks' 20,000-point polyline.
+import './nodeStubs';
 import polyline from '@mapbox/polyline';
 import v8 from 'node:v8';
 import vm from 'node:vm';

@@ -1,5 +1,6 @@
 // One map facade sync of 50 markers, a 2,000-point line and 30 circles, through a recording fake view.
 // Run alone with `npx tsx bench/mapSync.ts`, or call `benchMapSync()` from the bench runner.
+import './nodeStubs';
 import { performance } from 'node:perf_hooks';
 
 import { BitmapDescriptor } from '../src/core/maps/BitmapDescriptor';

@@ -1,6 +1,7 @@
 // One glide tick of the navigation screen, as the 33 ms timer runs it: the engine's pointAlong, the follow
 // camera computation and move, and, when the line is due to be cut, the route part ahead and its GeoJSON.
 // `tsx bench/navGlide.ts` prints the figures and rewrites its own section of bench/RESULTS.md.
+import './nodeStubs';
 import { quietFlow } from './quietFlow';
 import { writeSection } from './results';
 import { linesJson } from '../src/core/maps/mapOverlays';

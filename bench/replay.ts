@@ -1,6 +1,6 @@
 // The replay corpus through the real route follower and guidance flow: `npm run bench:replay` prints the
 // figures per drive and in total and rewrites its section of bench/RESULTS.md.
-import './replay/nodeStubs';
+import './nodeStubs';
 import { replayCorpus, report } from './replay/summary';
 import { writeSection } from './results';
 

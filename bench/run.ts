@@ -1,5 +1,6 @@
 // Hot paths of navigation against peer libraries, measured side by side in one run.
 // `npm run bench` prints the figures and writes them into bench/RESULTS.md.
+import './nodeStubs';
 import polyline from '@mapbox/polyline';
 import { lineString, point } from '@turf/helpers';
 import { nearestPointOnLine } from '@turf/nearest-point-on-line';
