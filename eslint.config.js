@@ -25,6 +25,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app's icon set is made here, over the subset font.
+    files: ['src/core/icons/AppIcon.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-e2e*/**',
