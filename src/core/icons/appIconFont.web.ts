@@ -7,5 +7,9 @@ const FONT = require('../../../assets/fonts/AppIcons.woff2');
 
 export const appIconFont: number = FONT;
 
-// Starts at once with "swap", as the text faces do; the icons' own load then waits on this one.
-void loadAsync({ [APP_ICON_FAMILY]: { uri: appIconFont, display: FontDisplay.SWAP } }).catch(() => {});
+// Starts at once with "swap", as the text faces do; the icons' own load then waits on this one. Only
+// in a page: without one (a server render) expo-font registers the font synchronously and refuses
+// an asset it has not seen.
+if (typeof window !== 'undefined') {
+  void loadAsync({ [APP_ICON_FAMILY]: { uri: appIconFont, display: FontDisplay.SWAP } }).catch(() => {});
+}

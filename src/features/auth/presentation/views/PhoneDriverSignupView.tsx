@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
+import { AppIcon } from '../../../../core/icons/AppIcon';
 import { digitCount } from '../../../../core/format/digits';
 import { useCubit } from '../../../../core/state/useCubit';
 import { AppColors } from '../../../../core/theming/AppColors';
@@ -206,11 +206,7 @@ export function PhoneDriverSignupView({ cubit, phone: routePhone }: PhoneDriverS
         style={[styles.input, styles.dropdown]}
       >
         <AppText style={AppStyle.body}>{typeLabel}</AppText>
-        <MaterialIcons
-          name={typeMenuOpen ? 'arrow-drop-up' : 'arrow-drop-down'}
-          size={24}
-          color={AppColors.grey}
-        />
+        <AppIcon name={typeMenuOpen ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={AppColors.grey} />
       </Pressable>
       {typeMenuOpen ? (
         <View style={styles.menu}>
@@ -252,7 +248,7 @@ export function PhoneDriverSignupView({ cubit, phone: routePhone }: PhoneDriverS
             onPress={() => setGender(g.value)}
             style={styles.radio}
           >
-            <MaterialIcons
+            <AppIcon
               name={gender === g.value ? 'radio-button-checked' : 'radio-button-unchecked'}
               size={22}
               color={AppColors.primary}
@@ -276,7 +272,7 @@ function SignupField({
   testID,
 }: {
   hint: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: ComponentProps<typeof AppIcon>['name'];
   value: string;
   onChange: (t: string) => void;
   keyboardType?: KeyboardTypeOptions;
