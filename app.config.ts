@@ -111,10 +111,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-font',
       {
-        // Built into the app, so the first screen never waits for a font to load.
-        fonts: ['400Regular', '500Medium', '600SemiBold', '700Bold'].map(
-          (w) => `./node_modules/@expo-google-fonts/cairo/${w}/Cairo_${w}.ttf`,
-        ),
+        // Built into the app, so the first screen never waits for a font to load (the icons too:
+        // their family is the file's name, `AppIcons`).
+        fonts: [
+          ...['400Regular', '500Medium', '600SemiBold', '700Bold'].map(
+            (w) => `./node_modules/@expo-google-fonts/cairo/${w}/Cairo_${w}.ttf`,
+          ),
+          './assets/fonts/AppIcons.ttf',
+        ],
       },
     ],
     '@react-native-firebase/app',

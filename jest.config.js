@@ -11,6 +11,9 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-[a-z-]+|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@microsoft/signalr|maplibre-gl|@maplibre/.*))',
 ];
 
+// The web's icon font is an asset the presets do not list.
+const transform = { '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') };
+
 module.exports = {
   // A cold transform cache on a loaded CI machine makes the first render of a screen slow.
   testTimeout: 30_000,
@@ -34,6 +37,7 @@ module.exports = {
         '<rootDir>/test/**/*.node.test.ts',
       ],
       moduleNameMapper: fakes,
+      transform,
       transformIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/test/setupNode.ts', '<rootDir>/test/fastCheckSeed.ts'],
     },
@@ -45,6 +49,7 @@ module.exports = {
         '^@react-native-async-storage/async-storage$': '<rootDir>/test/fakes/asyncStorage.ts',
         '^@react-native-community/netinfo$': fakes['^@react-native-community/netinfo$'],
       },
+      transform,
       transformIgnorePatterns,
     },
   ],

@@ -78,9 +78,9 @@ test('web bundle size', () => {
 });
 
 // What the sign-in screen costs: the entry alone, the signed-in zone following in idle time. The
-// limits sit just above today's figures (the goal is 300 KiB and 700 modules).
-const SIGN_IN_MAX_KIB = 490;
-const SIGN_IN_MAX_MODULES = 1020;
+// limits sit just above today's figures, 305 KiB and 724 modules (the goal is 300 KiB and 700).
+const SIGN_IN_MAX_KIB = 315;
+const SIGN_IN_MAX_MODULES = 740;
 
 test('the script loaded before the sign-in screen stays small: no signed-in zone, no map library', async () => {
   const { context, page } = await stack.newPage();

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../icons/AppIcon';
 import { MIN_TOUCH } from './touchArea';
 import { AppColors } from './AppColors';
 import { AppStyle } from './AppStyle';
@@ -51,7 +51,7 @@ export function AppBarView({
                 onPress={onBack}
                 style={styles.back}
               >
-                <MaterialIcons name="arrow-forward" size={24} color={tint} />
+                <AppIcon name="arrow-forward" size={24} color={tint} />
               </Pressable>
             ) : null)}
         </View>

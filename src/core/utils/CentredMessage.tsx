@@ -1,13 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../icons/AppIcon';
 import { AppColors } from '../theming/AppColors';
 import { AppStyle } from '../theming/AppStyle';
 import { AppText } from '../theming/AppText';
 
 export type CentredMessageProps = {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: ComponentProps<typeof AppIcon>['name'];
   text: string;
   onRetry?: () => void;
 };
@@ -16,7 +16,7 @@ export type CentredMessageProps = {
 export function CentredMessage({ icon, text, onRetry }: CentredMessageProps) {
   return (
     <View style={styles.centre}>
-      <MaterialIcons name={icon} size={64} color={AppColors.grey} />
+      <AppIcon name={icon} size={64} color={AppColors.grey} />
       <AppText style={[AppStyle.hint, styles.text]}>{text}</AppText>
       {onRetry ? (
         <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>

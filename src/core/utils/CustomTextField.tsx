@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useImperativeHandle, useRef, useState, type ComponentProps, type Ref } from 'react';
 import {
   StyleSheet,
@@ -11,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { AppIcon } from '../icons/AppIcon';
 import { AppColors } from '../theming/AppColors';
 import { AppStyle } from '../theming/AppStyle';
 import { AppText } from '../theming/AppText';
@@ -35,7 +35,7 @@ export type CustomTextFieldProps = {
   /** A plain hint shown while empty, for fields without a floating label. */
   hint?: string;
   /** A grey icon at the start. */
-  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  icon?: ComponentProps<typeof AppIcon>['name'];
   keyboardType?: KeyboardTypeOptions;
   /** Starts hidden with an eye toggle. */
   obscure?: boolean;
@@ -139,7 +139,7 @@ export function CustomTextField({
           bordered ? { borderWidth: 0.75, borderColor } : null,
         ]}
       >
-        {icon ? <MaterialIcons name={icon} size={20} color={AppColors.grey} /> : null}
+        {icon ? <AppIcon name={icon} size={20} color={AppColors.grey} /> : null}
         <View style={styles.inputColumn}>
           <TextInput
             ref={input}

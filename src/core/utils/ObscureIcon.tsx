@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable } from 'react-native';
 
+import { AppIcon } from '../icons/AppIcon';
 import { AppColors } from '../theming/AppColors';
 import { touchArea } from '../theming/touchArea';
 
@@ -21,7 +21,7 @@ export function ObscureIcon({ visible, onPressed, color = AppColors.primary, siz
       onPress={onPressed}
       style={touchArea(size)}
     >
-      <MaterialIcons name={visible ? 'visibility' : 'visibility-off'} size={size} color={color} />
+      <AppIcon name={visible ? 'visibility' : 'visibility-off'} size={size} color={color} />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
+import { AppIcon } from '../icons/AppIcon';
 import { AppColors } from '../theming/AppColors';
 import { PULL_TRIGGER, PullGesture } from './pullGesture';
 
@@ -104,7 +104,7 @@ export function RefreshControl({
             {refreshing ? (
               <ActivityIndicator size="small" color={tintColor} />
             ) : (
-              <MaterialIcons
+              <AppIcon
                 name="refresh"
                 size={24}
                 color={tintColor}

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../icons/AppIcon';
 import { AppColors } from '../theming/AppColors';
 import { AppStyle } from '../theming/AppStyle';
 import { AppText } from '../theming/AppText';
@@ -54,7 +54,7 @@ function SupportButton({
       onPress={() => void openSupportLink(link)}
       style={styles.button}
     >
-      <MaterialIcons name={icon} size={18} color={AppColors.primary} />
+      <AppIcon name={icon} size={18} color={AppColors.primary} />
       <AppText style={[AppStyle.styleMedium14, styles.label]}>{text}</AppText>
     </Pressable>
   );

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../icons/AppIcon';
 import { AppColors } from '../theming/AppColors';
 import { AppStyle } from '../theming/AppStyle';
 import { AppText } from '../theming/AppText';
@@ -48,7 +48,7 @@ export function ToastCard({ kind, title, message, onPress }: ToastCardProps) {
         },
       ]}
     >
-      <MaterialIcons name={look.icon} size={sp(24)} color={AppColors.white} />
+      <AppIcon name={look.icon} size={sp(24)} color={AppColors.white} />
       <View style={styles.texts}>
         {title ? (
           <AppText numberOfLines={2} style={[styles.title, { fontSize: sp(14) }]}>

@@ -1,7 +1,7 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, TabActions, type NavigationState, type PartialState } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 
+import type { AppIcon } from '../../core/icons/AppIcon';
 import { NavigationHandler } from '../../core/routing/NavigationHandler';
 
 /** The shell's tab navigator: one route per tab, none with params. */
@@ -15,7 +15,7 @@ export type ShellTabParamList = {
 
 export type ShellTab = keyof ShellTabParamList;
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = ComponentProps<typeof AppIcon>['name'];
 
 export const SHELL_ROUTE = '/captainHomeView';
 

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../core/icons/AppIcon';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
@@ -164,7 +164,7 @@ function CollectionStatus({ cubit, data, submitting, nowMs, form, onSubmit }: St
       ) : null}
       {!data.enabled ? (
         <View style={[styles.note, styles.gap]}>
-          <MaterialIcons name="info-outline" size={20} color={MoneyColors.muted} />
+          <AppIcon name="info-outline" size={20} color={MoneyColors.muted} />
           <AppText style={[AppStyle.body, styles.grow]}>التحصيل عن طريق المحفظة مش مفعّل حالياً.</AppText>
         </View>
       ) : null}

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AppIcon } from '../../../core/icons/AppIcon';
 import { monotonicNow } from '../../../core/time/monotonic';
 import { DioFactory } from '../../../core/api/DioFactory';
 import { EndPoint } from '../../../core/api/EndPoint';
@@ -132,7 +132,7 @@ function HotspotChip({ selected, onPress }: { selected: boolean; onPress: () => 
       style={[styles.chip, { start, bottom: h(230) }, selected ? styles.chipSelected : styles.chipIdle]}
       testID="hotspot-chip"
     >
-      <MaterialIcons name="local-fire-department" size={w(18)} color={fg} />
+      <AppIcon name="local-fire-department" size={w(18)} color={fg} />
       <AppText style={[styles.chipText, { color: selected ? AppColors.white : '#212121' }]}>
         أماكن الطلب
       </AppText>

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../../../core/icons/AppIcon';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
 import { useScale } from '../../../core/theming/scale';
@@ -41,7 +41,7 @@ export function EtaBar({ update, label, onClose, onSos }: Props) {
       <View style={[styles.handle, { width: w(40), height: h(4), borderRadius: 2, marginBottom: h(8) }]} />
       <View style={styles.row}>
         <View style={[styles.chip, { borderRadius: r(14), paddingHorizontal: w(10), paddingVertical: h(3) }]}>
-          <MaterialIcons name="flag" size={r(16)} color={AppColors.primary} />
+          <AppIcon name="flag" size={r(16)} color={AppColors.primary} />
           <AppText style={[styles.chipText, { fontSize: sp(13), marginStart: w(4) }]}>{label}</AppText>
         </View>
         {time !== '' ? (
@@ -62,7 +62,7 @@ export function EtaBar({ update, label, onClose, onSos }: Props) {
             onPress={onSos}
             style={[styles.centre, round, { backgroundColor: NavColors.red }]}
           >
-            <MaterialIcons name="sos" size={r(24)} color={AppColors.white} />
+            <AppIcon name="sos" size={r(24)} color={AppColors.white} />
           </Pressable>
           <View style={{ width: w(10) }} />
           <Pressable
@@ -72,7 +72,7 @@ export function EtaBar({ update, label, onClose, onSos }: Props) {
             onPress={onClose}
             style={[styles.centre, round, { backgroundColor: NavColors.grey }]}
           >
-            <MaterialIcons name="close" size={r(24)} color={AppColors.white} />
+            <AppIcon name="close" size={r(24)} color={AppColors.white} />
           </Pressable>
         </View>
       </View>
@@ -92,7 +92,7 @@ function Metric({
   const { w, r, sp } = useScale();
   return (
     <View style={styles.metrics}>
-      <MaterialIcons name={icon} size={r(22)} color={AppColors.primary} />
+      <AppIcon name={icon} size={r(22)} color={AppColors.primary} />
       <View style={{ marginStart: w(6) }}>
         <AppText style={[styles.value, { fontSize: sp(17) }]}>{value}</AppText>
         <AppText style={[styles.caption, { fontSize: sp(12) }]}>{caption}</AppText>

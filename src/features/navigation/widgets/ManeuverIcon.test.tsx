@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, render } from '@testing-library/react-native';
 
+import { AppIcon } from '../../../core/icons/AppIcon';
 import { ManeuverIcon } from './ManeuverIcon';
 
 describe('ManeuverIcon', () => {
@@ -39,7 +39,7 @@ describe('ManeuverIcon', () => {
   });
 
   test('every symbol exists among the Material icons', () => {
-    const glyphs = MaterialIcons.glyphMap as Record<string, number>;
+    const glyphs = AppIcon.glyphMap as Record<string, number>;
     for (const code of [
       'TURN_LEFT',
       'TURN_SHARP_RIGHT',
@@ -58,7 +58,7 @@ describe('ManeuverIcon', () => {
   test('draws the symbol at the given size and colour', async () => {
     const { UNSAFE_getByType } = render(<ManeuverIcon maneuver="fork_left" size={36} color="#DCE01E" />);
     await act(async () => {}); // the icon font finishes loading
-    expect(UNSAFE_getByType(MaterialIcons).props).toMatchObject({
+    expect(UNSAFE_getByType(AppIcon).props).toMatchObject({
       name: 'fork-left',
       size: 36,
       color: '#DCE01E',

@@ -1,12 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
+import { AppIcon } from '../../../core/icons/AppIcon';
 import { maneuverEntry, type ManeuverIconName } from './maneuverTable';
 
 type Props = { maneuver: string; size: number; color: string };
 
 /** The Material symbol of a maneuver code at the given size and colour. */
 export function ManeuverIcon({ maneuver, size, color }: Props) {
-  return <MaterialIcons name={ManeuverIcon.iconFor(maneuver)} size={size} color={color} />;
+  return <AppIcon name={ManeuverIcon.iconFor(maneuver)} size={size} color={color} />;
 }
 
 /** The Material icon name for a maneuver code (compared in upper case). */

@@ -1,13 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { AppIcon } from '../../../core/icons/AppIcon';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
 import { useScale } from '../../../core/theming/scale';
 import { MIN_TOUCH } from '../../../core/theming/touchArea';
 
-type Icon = ComponentProps<typeof MaterialIcons>['name'];
+type Icon = ComponentProps<typeof AppIcon>['name'];
 
 /** A small dark round map button with an accent icon, or a wide accent one with a label. */
 export function MapButton({
@@ -39,7 +39,7 @@ export function MapButton({
           },
         ]}
       >
-        <MaterialIcons name={icon} size={r(20)} color={AppColors.onPrimary} />
+        <AppIcon name={icon} size={r(20)} color={AppColors.onPrimary} />
         <AppText style={[styles.wideText, { fontSize: sp(14), marginStart: w(6) }]}>{label}</AppText>
       </Pressable>
     );
@@ -52,7 +52,7 @@ export function MapButton({
       onPress={onPress}
       style={[styles.small, { width: side, height: side, borderRadius: side / 2, marginTop: h(10) }]}
     >
-      <MaterialIcons name={icon} size={r(22)} color={AppColors.primary} />
+      <AppIcon name={icon} size={r(22)} color={AppColors.primary} />
     </Pressable>
   );
 }

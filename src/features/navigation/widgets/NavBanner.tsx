@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../core/icons/AppIcon';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
 import { useScale } from '../../../core/theming/scale';
@@ -29,7 +29,7 @@ export function NavBanner(props: Props) {
   if (props.kind === 'error') {
     return (
       <View testID="nav-error" style={[styles.row, box, styles.error]}>
-        <MaterialIcons name="error-outline" size={r(22)} color={NavColors.red} />
+        <AppIcon name="error-outline" size={r(22)} color={NavColors.red} />
         <AppText style={[styles.errorText, { fontSize: sp(14), marginHorizontal: w(8) }]}>
           {props.text}
         </AppText>
@@ -48,7 +48,7 @@ export function NavBanner(props: Props) {
         { backgroundColor: NavColors.warning, marginTop: h(6), paddingVertical: h(7) },
       ]}
     >
-      <MaterialIcons name="warning" size={r(18)} color={AppColors.onPrimary} />
+      <AppIcon name="warning" size={r(18)} color={AppColors.onPrimary} />
       <AppText style={[styles.warningText, { fontSize: sp(13), marginStart: w(8) }]}>{props.text}</AppText>
     </View>
   );

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../core/icons/AppIcon';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
 import { AppDialog } from '../../../core/utils/AppDialog';
@@ -22,7 +22,7 @@ type DialogContent = {
 };
 
 const arrivalDialog = (leg: NavLeg): DialogContent => ({
-  icon: <MaterialIcons name="check-circle" size={26} color={AppColors.successToast} />,
+  icon: <AppIcon name="check-circle" size={26} color={AppColors.successToast} />,
   title: leg === 'pickup' ? 'لقد وصلت للراكب' : 'لقد وصلت للوجهة',
   text: leg === 'pickup' ? 'يمكنك الآن استلام الراكب وبدء الرحلة.' : 'لقد أتممت الرحلة بنجاح.',
   buttons: [
@@ -43,7 +43,7 @@ const CANCEL_DIALOG: DialogContent = {
 };
 
 const SOS_DIALOG: DialogContent = {
-  icon: <MaterialIcons name="sos" size={26} color={NavColors.red} />,
+  icon: <AppIcon name="sos" size={26} color={NavColors.red} />,
   title: 'طوارئ',
   text: 'في حال وجود خطر اتصل بالطوارئ على ١٢٢ أو بالدعم.',
   buttons: [{ label: 'إغلاق', value: false, color: AppColors.primary }],

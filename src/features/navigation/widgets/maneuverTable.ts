@@ -1,9 +1,10 @@
 // Maneuver codes to their Material symbol and Arabic phrase; free of the icon font so that guidance
 // without a screen (the cue speaker, replays) can use the phrases.
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-export type ManeuverIconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { AppIcon } from '../../../core/icons/AppIcon';
+
+export type ManeuverIconName = ComponentProps<typeof AppIcon>['name'];
 
 type Entry = readonly [icon: ManeuverIconName, phrase: string];
 

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../core/icons/AppIcon';
 import { CacheHelper, PlainKeys } from '../../../core/cache/CacheHelper';
 import { ServerFailure } from '../../../core/errors/ServerFailure';
 import { sinceText } from '../../../core/format/relative';
@@ -83,7 +83,7 @@ export function NotificationsView({ repo }: { repo: Pick<NotificationsRepo, 'get
         refreshControl={<RefreshControl refreshing={false} onRefresh={load} tintColor={AppColors.primary} />}
         renderItem={({ item }) => (
           <View style={[styles.tile, { borderRadius: r(14) }]} testID="notification-tile">
-            <MaterialIcons name="notifications" size={24} color={AppColors.primary} />
+            <AppIcon name="notifications" size={24} color={AppColors.primary} />
             <View style={styles.texts}>
               <AppText style={AppStyle.body}>{item.title}</AppText>
               {item.body !== '' && <AppText style={AppStyle.hint}>{item.body}</AppText>}

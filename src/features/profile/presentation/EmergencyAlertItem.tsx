@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
+import { AppIcon } from '../../../core/icons/AppIcon';
 import type { LocationService } from '../../../core/services/LocationService';
 import { AppColors } from '../../../core/theming/AppColors';
 import { errorToast, infoToast, successToast } from '../../../core/utils/toasts';
@@ -68,7 +68,7 @@ export function EmergencyAlertItem({ location, repo }: EmergencyAlertItemProps) 
             color={ProfilePalette.red}
           />
         ) : (
-          <MaterialIcons name="touch-app" size={22} color={AppColors.grey} />
+          <AppIcon name="touch-app" size={22} color={AppColors.grey} />
         )
       }
     />

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../core/icons/AppIcon';
 import { session } from '../../../core/cache/session';
 import { NavigationHandler } from '../../../core/routing/NavigationHandler';
 import { AppColors } from '../../../core/theming/AppColors';
@@ -70,11 +70,11 @@ function Header({ changePhoto }: { changePhoto: () => Promise<boolean> }) {
           ) : photo !== '' ? (
             <Image testID="profile-photo" source={{ uri: photo }} style={styles.avatarImage} />
           ) : (
-            <MaterialIcons testID="profile-person-icon" name="person" size={40} color={AppColors.onPrimary} />
+            <AppIcon testID="profile-person-icon" name="person" size={40} color={AppColors.onPrimary} />
           )}
         </View>
         <View style={styles.cameraBadge}>
-          <MaterialIcons name="photo-camera" size={14} color={AppColors.onPrimary} />
+          <AppIcon name="photo-camera" size={14} color={AppColors.onPrimary} />
         </View>
       </Pressable>
       <View style={styles.flex}>

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, useCallback, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../core/icons/AppIcon';
 import { useCubit } from '../../../core/state/useCubit';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
@@ -28,7 +28,7 @@ export function scooterTypeLabel(type: string): string {
 
 const orUnset = (v: string | undefined) => (v === undefined || v === '' ? UNSET : v);
 
-function rows(p: DriverProfileModel): [ComponentProps<typeof MaterialIcons>['name'], string, string][] {
+function rows(p: DriverProfileModel): [ComponentProps<typeof AppIcon>['name'], string, string][] {
   return [
     ['electric-scooter', 'نوع السكوتر', scooterTypeLabel(p.scooterType)],
     ['pin', 'لوحة السكوتر', orUnset(p.scooterLicense)],
@@ -68,7 +68,7 @@ export function ScooterView({ cubit }: { cubit: ScooterCubit }) {
         }
       >
         <AppCard style={styles.header}>
-          <MaterialIcons name="electric-scooter" size={72} color={AppColors.primary} />
+          <AppIcon name="electric-scooter" size={72} color={AppColors.primary} />
           <AppText testID="scooter-type" style={AppStyle.heading}>
             {scooterTypeLabel(state.profile.scooterType)}
           </AppText>
@@ -78,7 +78,7 @@ export function ScooterView({ cubit }: { cubit: ScooterCubit }) {
             <Fragment key={label}>
               {i > 0 ? <View style={styles.divider} /> : null}
               <View testID={`scooter-row-${i}`} style={styles.row}>
-                <MaterialIcons name={icon} size={22} color={AppColors.primary} />
+                <AppIcon name={icon} size={22} color={AppColors.primary} />
                 <AppText style={[AppStyle.body, styles.label]}>{label}</AppText>
                 <View style={styles.valueBox}>
                   <AppText numberOfLines={1} ellipsizeMode="tail" style={AppStyle.styleMedium14}>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -10,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { AppIcon } from '../../../core/icons/AppIcon';
 import { useCubit } from '../../../core/state/useCubit';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
@@ -47,7 +47,7 @@ export function SupportView({ cubit }: { cubit: SupportCubit }) {
       <ScreenAppBar title="الدعم الفني" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.intro}>
-          <MaterialIcons name="support-agent" size={56} color={AppColors.primary} />
+          <AppIcon name="support-agent" size={56} color={AppColors.primary} />
           <AppText style={[AppStyle.body, styles.centred]}>
             صف مشكلتك أو استفسارك وسيتواصل معك فريق الدعم.
           </AppText>

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { ActivityIndicator, AppState, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../core/icons/AppIcon';
 import { NavigationHandler } from '../../../core/routing/NavigationHandler';
 import { useCubit } from '../../../core/state/useCubit';
 import { AppColors } from '../../../core/theming/AppColors';
@@ -36,7 +36,7 @@ function Row({ item, busy, onFix }: { item: ReadinessItem; busy: boolean; onFix:
           : { icon: 'smartphone' as const, color: AppColors.grey, text: 'على الهاتف فقط' };
   return (
     <View testID={`readiness-${item.key}`} style={styles.row}>
-      <MaterialIcons name={look.icon} size={24} color={look.color} />
+      <AppIcon name={look.icon} size={24} color={look.color} />
       <View style={styles.rowText}>
         <AppText style={AppStyle.styleMedium16}>{t.title}</AppText>
         <AppText testID={`readiness-${item.key}-status`} style={[AppStyle.hint, { color: look.color }]}>

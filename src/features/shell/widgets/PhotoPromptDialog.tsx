@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../core/icons/AppIcon';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
@@ -32,12 +32,12 @@ export function PhotoPromptDialog({
       confirm={{
         label: 'اختيار صورة',
         onPress: () => void onChoose(),
-        icon: <MaterialIcons name="photo-library" size={18} color={AppColors.onPrimary} />,
+        icon: <AppIcon name="photo-library" size={18} color={AppColors.onPrimary} />,
         testID: 'photo-prompt-choose',
       }}
     >
       <View style={styles.avatar}>
-        <MaterialIcons name="person" size={48} color={AppColors.grey} />
+        <AppIcon name="person" size={48} color={AppColors.grey} />
       </View>
       <AppText style={[AppStyle.body, styles.text]}>حتى يتعرّف عليك العميل عند وصولك.</AppText>
     </PromptDialog>

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../core/icons/AppIcon';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppText } from '../../../core/theming/AppText';
 import { useToastClearance } from '../../../core/utils/toastClearance';
@@ -47,7 +47,7 @@ export function ShellTabBar({
             onPress={onPress}
             style={styles.tab}
           >
-            <MaterialIcons name={tab.icon} size={24} color={color} />
+            <AppIcon name={tab.icon} size={24} color={color} />
             <AppText numberOfLines={1} style={[styles.tabLabel, { color }]}>
               {tab.label}
             </AppText>

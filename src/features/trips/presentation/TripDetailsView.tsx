@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../core/icons/AppIcon';
 import { NavigationHandler } from '../../../core/routing/NavigationHandler';
 import { AppBarView } from '../../../core/theming/AppBarView';
 import { AppColors } from '../../../core/theming/AppColors';
@@ -12,7 +12,7 @@ import { isVisaMethod, paymentMethodLabel } from '../data/paymentMethod';
 import { moneyNearest } from '../../../core/format/money';
 import { tripStatusAr } from './tripFormat';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = ComponentProps<typeof AppIcon>['name'];
 
 const GREEN = '#2ECC71';
 const ORANGE = '#FE7600';
@@ -30,7 +30,7 @@ function Row({
 }) {
   return (
     <View style={styles.row}>
-      <MaterialIcons name={icon} size={20} color={color} />
+      <AppIcon name={icon} size={20} color={color} />
       <AppText style={AppStyle.hint}>{`${label}:`}</AppText>
       <View style={styles.spacer} />
       <AppText style={[AppStyle.body, styles.value]}>{value}</AppText>

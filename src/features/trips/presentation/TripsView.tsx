@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { AppIcon } from '../../../core/icons/AppIcon';
 import { NavigationHandler } from '../../../core/routing/NavigationHandler';
 import { useCubit } from '../../../core/state/useCubit';
 import { AppBarView } from '../../../core/theming/AppBarView';
@@ -44,7 +44,7 @@ const TripCard = memo(function TripCard({ trip }: { trip: TripModel }) {
         <AppText style={AppStyle.styleMedium16}>{trip.userName}</AppText>
         <AppText style={[AppStyle.hint, styles.small]}>{dateTimeSlash(trip.createdAt)}</AppText>
         <View style={styles.row}>
-          <MaterialIcons name="route" size={16} color={AppColors.grey} />
+          <AppIcon name="route" size={16} color={AppColors.grey} />
           <AppText style={[AppStyle.hint, styles.small]}>{`${trip.distanceKm.toFixed(1)} كم`}</AppText>
         </View>
       </View>

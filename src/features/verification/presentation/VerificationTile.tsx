@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../core/icons/AppIcon';
 import { NavigationHandler } from '../../../core/routing/NavigationHandler';
 import { useCubit } from '../../../core/state/useCubit';
 import { AppColors } from '../../../core/theming/AppColors';
@@ -19,14 +19,14 @@ export function VerificationTile({ cubit }: { cubit: VerificationCubit }) {
       onPress={() => NavigationHandler.push('/verificationView')}
       style={styles.card}
     >
-      <MaterialIcons name="verified-user" size={24} color={status?.color ?? AppColors.primary} />
+      <AppIcon name="verified-user" size={24} color={status?.color ?? AppColors.primary} />
       <View style={styles.flex}>
         <AppText style={AppStyle.styleMedium16}>توثيق الحساب</AppText>
         {status ? (
           <AppText style={[AppStyle.styleMedium14, { color: status.color }]}>{status.label}</AppText>
         ) : null}
       </View>
-      <MaterialIcons name="chevron-left" size={24} color={AppColors.grey} />
+      <AppIcon name="chevron-left" size={24} color={AppColors.grey} />
     </Pressable>
   );
 }

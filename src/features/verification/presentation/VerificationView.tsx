@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, type ComponentProps } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../core/icons/AppIcon';
 import { AppColors } from '../../../core/theming/AppColors';
 import { AppStyle } from '../../../core/theming/AppStyle';
 import { AppText } from '../../../core/theming/AppText';
@@ -33,7 +33,7 @@ import { VerificationState } from './VerificationState';
 import { useDocumentUpload, type SelfieQuestion } from './useDocumentUpload';
 import { documentStatusStyle, verificationStatusStyle } from './verificationStatusStyle';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = ComponentProps<typeof AppIcon>['name'];
 
 const SELFIE_HINT = 'صورة واضحة لوشّك — هتظهر للعملاء';
 
@@ -81,7 +81,7 @@ function Header({ verification }: { verification: DriverVerification }) {
   return (
     <AppCard style={styles.header}>
       <View style={[styles.badge, { backgroundColor: `${color}2E` }]}>
-        <MaterialIcons name="verified-user" size={32} color={color} />
+        <AppIcon name="verified-user" size={32} color={color} />
       </View>
       <AppText testID="verification-status" style={[AppStyle.title, { color }]}>
         {label}
@@ -112,7 +112,7 @@ function DocumentRow({ type, document, uploading, busy, progress, onUpload }: Do
   return (
     <AppCard testID={`document-row-${type}`} style={styles.row}>
       <View style={styles.rowTop}>
-        <MaterialIcons name={ICONS[type]} size={28} color={AppColors.primary} />
+        <AppIcon name={ICONS[type]} size={28} color={AppColors.primary} />
         <View style={styles.flex}>
           <AppText style={AppStyle.styleMedium16}>{DriverDocumentTypeX.label(type)}</AppText>
           <AppText style={[AppStyle.styleMedium14, { color: state.color }]}>{state.label}</AppText>
@@ -128,11 +128,7 @@ function DocumentRow({ type, document, uploading, busy, progress, onUpload }: Do
             onPress={onUpload}
             style={[styles.action, { backgroundColor: disabled ? AppColors.grey : AppColors.primary }]}
           >
-            <MaterialIcons
-              name={document ? 'refresh' : 'file-upload'}
-              size={18}
-              color={AppColors.onPrimary}
-            />
+            <AppIcon name={document ? 'refresh' : 'file-upload'} size={18} color={AppColors.onPrimary} />
             <AppText style={[AppStyle.styleMedium14, { color: AppColors.onPrimary }]}>{label}</AppText>
           </Pressable>
         )}
@@ -225,11 +221,11 @@ function SourceSheet({ open, onClose }: { open: boolean; onClose: (value: ImageS
       <Pressable testID="source-sheet-backdrop" style={styles.backdrop} onPress={() => onClose(null)}>
         <View style={styles.sheet} onStartShouldSetResponder={() => true}>
           <Pressable accessibilityRole="button" style={styles.sheetItem} onPress={() => onClose('camera')}>
-            <MaterialIcons name="photo-camera" size={24} color={AppColors.primary} />
+            <AppIcon name="photo-camera" size={24} color={AppColors.primary} />
             <AppText style={AppStyle.styleMedium16}>تصوير بالكاميرا</AppText>
           </Pressable>
           <Pressable accessibilityRole="button" style={styles.sheetItem} onPress={() => onClose('gallery')}>
-            <MaterialIcons name="photo-library" size={24} color={AppColors.primary} />
+            <AppIcon name="photo-library" size={24} color={AppColors.primary} />
             <AppText style={AppStyle.styleMedium16}>اختيار من المعرض</AppText>
           </Pressable>
         </View>

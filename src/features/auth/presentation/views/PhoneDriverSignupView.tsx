@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
+import { AppIcon } from '../../../../core/icons/AppIcon';
 import { digitCount } from '../../../../core/format/digits';
 import { useCubit } from '../../../../core/state/useCubit';
 import { AppColors } from '../../../../core/theming/AppColors';
@@ -216,7 +216,7 @@ function ScooterTypePicker({ value, onChange }: { value: number; onChange: (v: n
         style={[styles.input, styles.dropdown]}
       >
         <AppText style={AppStyle.body}>{typeLabel}</AppText>
-        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={AppColors.grey} />
+        <AppIcon name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={AppColors.grey} />
       </Pressable>
       {open ? (
         <View style={styles.menu}>
@@ -256,7 +256,7 @@ function GenderPicker({ value, onChange }: { value: string; onChange: (v: string
             onPress={() => onChange(g.value)}
             style={styles.radio}
           >
-            <MaterialIcons
+            <AppIcon
               name={value === g.value ? 'radio-button-checked' : 'radio-button-unchecked'}
               size={22}
               color={AppColors.primary}
@@ -317,7 +317,7 @@ function SignupField({
   testID,
 }: {
   hint: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: ComponentProps<typeof AppIcon>['name'];
   value: string;
   onChange: (t: string) => void;
   keyboardType?: KeyboardTypeOptions;

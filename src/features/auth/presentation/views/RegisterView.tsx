@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../../core/icons/AppIcon';
 import type { UploadFile } from '../../../../core/api/UploadFile';
 import { identityImages } from '../../../../core/services/IdentityImages';
 import { useCubit } from '../../../../core/state/useCubit';
@@ -61,7 +61,7 @@ function Choice<T extends string>({
           onPress={() => onChange(o.value)}
           style={styles.choice}
         >
-          <MaterialIcons
+          <AppIcon
             name={value === o.value ? 'radio-button-checked' : 'radio-button-unchecked'}
             size={22}
             color={AppColors.primary}
@@ -139,7 +139,7 @@ function PhotoButton({ photo, onPick }: { photo: Photo | null; onPick: () => voi
       {photo ? (
         <Image source={{ uri: photo.uri }} style={styles.photoImage} />
       ) : (
-        <MaterialIcons name="photo-camera" size={36} color={AppColors.grey} />
+        <AppIcon name="photo-camera" size={36} color={AppColors.grey} />
       )}
     </Pressable>
   );

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../../core/icons/AppIcon';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
@@ -41,7 +41,7 @@ export function DueCard({ data, nowMs }: { data: MyCollection; nowMs: number }) 
   return (
     <View testID="collection-due-card" style={[styles.card, { borderColor: `${color}99` }]}>
       <View style={styles.row}>
-        <MaterialIcons name={data.isLocked ? 'lock' : 'account-balance-wallet'} size={24} color={color} />
+        <AppIcon name={data.isLocked ? 'lock' : 'account-balance-wallet'} size={24} color={color} />
         <AppText style={[AppStyle.styleMedium16, styles.grow]}>المطلوب منك</AppText>
         <AppText testID="collection-owed" style={[AppStyle.title, { color }]}>
           {moneyPiastres(data.owedToCompany)}

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../../core/icons/AppIcon';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
 import { MIN_TOUCH } from '../../../../core/theming/touchArea';
@@ -26,7 +26,7 @@ export function PendingCard({ request, submitting, onCancel }: PendingCardProps)
     <AppCard testID="collection-pending-card">
       <View style={styles.row}>
         {review ? (
-          <MaterialIcons name="hourglass-top" size={20} color={color} />
+          <AppIcon name="hourglass-top" size={20} color={color} />
         ) : (
           <ActivityIndicator accessibilityLabel="جارٍ التحميل" size={16} color={color} />
         )}

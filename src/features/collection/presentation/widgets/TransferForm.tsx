@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../../core/icons/AppIcon';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
@@ -57,7 +57,7 @@ export function TransferForm(p: TransferFormProps) {
       ))}
       {p.wallets.length === 0 ? (
         <View style={styles.note}>
-          <MaterialIcons name="error-outline" size={20} color={MoneyColors.stop} />
+          <AppIcon name="error-outline" size={20} color={MoneyColors.stop} />
           <AppText style={[AppStyle.body, styles.grow]}>مفيش أرقام تحويل متاحة دلوقتي، كلّم الدعم.</AppText>
         </View>
       ) : null}

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../../core/icons/AppIcon';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
@@ -37,7 +37,7 @@ export function WalletTile({ wallet, selected, onSelect, onCopy }: WalletTilePro
         style={styles.choice}
       >
         <View style={[styles.bar, { backgroundColor: color }]} />
-        <MaterialIcons
+        <AppIcon
           name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
           size={22}
           color={selected ? MoneyColors.accent : MoneyColors.muted}
@@ -63,7 +63,7 @@ export function WalletTile({ wallet, selected, onSelect, onCopy }: WalletTilePro
         onPress={() => onCopy(wallet)}
         style={touchArea(20)}
       >
-        <MaterialIcons name="content-copy" size={20} color={AppColors.white} />
+        <AppIcon name="content-copy" size={20} color={AppColors.white} />
       </Pressable>
     </View>
   );

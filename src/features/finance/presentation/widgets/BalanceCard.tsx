@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../../core/icons/AppIcon';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
@@ -33,7 +33,7 @@ export function BalanceCard({ summary, onTransfer }: BalanceCardProps) {
   return (
     <AppCard testID="finance-balance-card">
       <View style={styles.row}>
-        <MaterialIcons name="account-balance-wallet" size={26} color={color} />
+        <AppIcon name="account-balance-wallet" size={26} color={color} />
         <AppText testID="finance-balance-text" style={[AppStyle.title, styles.grow, { color }]}>
           {text}
         </AppText>
@@ -54,7 +54,7 @@ export function BalanceCard({ summary, onTransfer }: BalanceCardProps) {
           onPress={onTransfer}
           style={[styles.button, { backgroundColor: buttonColor }]}
         >
-          <MaterialIcons name="payments" size={20} color={AppColors.onPrimary} />
+          <AppIcon name="payments" size={20} color={AppColors.onPrimary} />
           <AppText style={AppStyle.button}>حوّل المستحقات</AppText>
         </Pressable>
       ) : null}

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../../core/icons/AppIcon';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
 import { MIN_TOUCH } from '../../../../core/theming/touchArea';
@@ -25,7 +25,7 @@ export function PayoutCard({ summary, onEdit }: PayoutCardProps) {
           onPress={onEdit}
           style={styles.edit}
         >
-          <MaterialIcons name="edit" size={18} color={MoneyColors.accent} />
+          <AppIcon name="edit" size={18} color={MoneyColors.accent} />
           <AppText style={[AppStyle.styleMedium14, { color: MoneyColors.accent }]}>تعديل</AppText>
         </Pressable>
       </View>

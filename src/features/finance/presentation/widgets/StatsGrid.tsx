@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../../core/icons/AppIcon';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
 import { AppCard } from '../../../../core/utils/AppCard';
@@ -9,7 +9,7 @@ import type { FinancePeriodStats } from '../../data/FinancePeriodStats';
 import { moneyNearest } from '../../../../core/format/money';
 import { MoneyColors } from '../../../../core/theming/MoneyColors';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = ComponentProps<typeof AppIcon>['name'];
 
 function tiles(s: FinancePeriodStats): [IconName, string, string][] {
   return [
@@ -28,7 +28,7 @@ export function StatsGrid({ stats }: { stats: FinancePeriodStats }) {
     <View style={styles.grid} testID="finance-stats-grid">
       {tiles(stats).map(([icon, value, label]) => (
         <AppCard key={label} compact style={styles.tile}>
-          <MaterialIcons name={icon} size={22} color={MoneyColors.accent} />
+          <AppIcon name={icon} size={22} color={MoneyColors.accent} />
           <View style={styles.texts}>
             <AppText numberOfLines={1} ellipsizeMode="tail" style={AppStyle.styleMedium16}>
               {value}

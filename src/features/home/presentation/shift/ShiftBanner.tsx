@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../../core/icons/AppIcon';
 import { useStoredSetting } from '../../../../core/cache/StoredSetting';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
@@ -54,7 +54,7 @@ export function ShiftBanner({ shift, connection }: { shift: ShiftTracker; connec
   if (connection === CaptainConnection.offline || shift.fatigue() === 'fresh') return null;
   return (
     <View testID="fatigue-banner" accessibilityRole="alert" style={styles.card}>
-      <MaterialIcons name="local-cafe" size={20} color={HomePalette.accent} />
+      <AppIcon name="local-cafe" size={20} color={HomePalette.accent} />
       <AppText style={[AppStyle.styleMedium14, styles.text]}>{breakHint(shift.online24hMs())}</AppText>
     </View>
   );

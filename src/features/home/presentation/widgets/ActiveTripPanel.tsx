@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -10,6 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { AppIcon } from '../../../../core/icons/AppIcon';
 import { logFailure } from '../../../../core/helpers/log';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
@@ -59,7 +59,7 @@ function RiderRow({ name, phone, navigate }: { name: string; phone: string; navi
         <AppText style={AppStyle.hint}>رقم العميل غير متاح</AppText>
       ) : (
         <Pressable testID="trip-call-button" accessibilityRole="button" onPress={call} style={styles.call}>
-          <MaterialIcons name="call" size={16} color={AppColors.onPrimary} />
+          <AppIcon name="call" size={16} color={AppColors.onPrimary} />
           <AppText style={[AppStyle.styleMedium14, { color: AppColors.onPrimary }]}>اتصال</AppText>
         </Pressable>
       )}
@@ -73,7 +73,7 @@ function PhoneNumber({ phone }: { phone: string }) {
   if (number === '') return null;
   return (
     <View style={styles.row}>
-      <MaterialIcons name="phone" size={18} color={AppColors.grey} />
+      <AppIcon name="phone" size={18} color={AppColors.grey} />
       {/* Digits read left to right even in the Arabic layout. */}
       <AppText testID="trip-phone" style={[AppStyle.body, styles.flex, styles.ltr]}>
         {number}
@@ -86,7 +86,7 @@ function VisaPaymentStatus({ paid }: { paid: boolean }) {
   const color = paid ? HomePalette.green : HomePalette.orange;
   return (
     <View testID="visa-payment-status" style={styles.row}>
-      <MaterialIcons name={paid ? 'check-circle' : 'hourglass-empty'} size={18} color={color} />
+      <AppIcon name={paid ? 'check-circle' : 'hourglass-empty'} size={18} color={color} />
       <AppText style={[AppStyle.styleMedium14, { color }]}>
         {paid ? 'تم استلام دفع العميل عبر فيزا' : 'بانتظار دفع العميل عبر فيزا'}
       </AppText>
@@ -230,7 +230,7 @@ export function ActiveTripPanel({ cubit, state, onNavigate, onPaymentRefused }: 
                 onPress={onNavigate}
                 style={styles.navigateIcon}
               >
-                <MaterialIcons name="navigation" size={22} color={AppColors.primary} />
+                <AppIcon name="navigation" size={22} color={AppColors.primary} />
               </Pressable>
             )
           }
@@ -246,11 +246,11 @@ export function ActiveTripPanel({ cubit, state, onNavigate, onPaymentRefused }: 
         <View style={styles.tripCard}>
           <PhoneNumber phone={trip.client.phoneNumber} />
           <View style={styles.row}>
-            <MaterialIcons name="location-on" size={18} color={HomePalette.green} />
+            <AppIcon name="location-on" size={18} color={HomePalette.green} />
             <AppText style={[AppStyle.body, styles.flex]}>{trip.startLocation.displayAddress}</AppText>
           </View>
           <View style={styles.row}>
-            <MaterialIcons name="location-on" size={18} color={HomePalette.orange} />
+            <AppIcon name="location-on" size={18} color={HomePalette.orange} />
             <AppText style={[AppStyle.body, styles.flex]}>{trip.endLocation.displayAddress}</AppText>
           </View>
         </View>
@@ -268,7 +268,7 @@ export function ActiveTripPanel({ cubit, state, onNavigate, onPaymentRefused }: 
             onPress={onNavigate}
             style={styles.navigate}
           >
-            <MaterialIcons name="navigation" size={18} color={AppColors.primary} />
+            <AppIcon name="navigation" size={18} color={AppColors.primary} />
             <AppText style={[AppStyle.styleMedium16, styles.accent]}>{navigateLabel}</AppText>
           </Pressable>
         ) : null}

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../../core/icons/AppIcon';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
@@ -17,7 +17,7 @@ export function IdleHint({ connection }: { connection: CaptainConnection }) {
       {online ? (
         <ActivityIndicator accessibilityLabel="جارٍ التحميل" size="small" color={AppColors.primary} />
       ) : (
-        <MaterialIcons name="nightlight-round" size={22} color={AppColors.grey} />
+        <AppIcon name="nightlight-round" size={22} color={AppColors.grey} />
       )}
       <AppText style={[AppStyle.body, styles.text]}>
         {reconnecting

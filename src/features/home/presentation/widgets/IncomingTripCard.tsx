@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../../core/icons/AppIcon';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
@@ -77,7 +77,7 @@ export const IncomingTripCard = memo(function IncomingTripCard({
       </View>
       <AppText style={AppStyle.styleMedium16}>{offer.client.fullName}</AppText>
       <View style={styles.row}>
-        <MaterialIcons name="star" size={16} color={AppColors.primary} />
+        <AppIcon name="star" size={16} color={AppColors.primary} />
         <AppText style={AppStyle.hint}>{`${offer.client.rating.toFixed(1)} تقييم`}</AppText>
       </View>
       {glance ? <OfferFigures offer={offer} glance={glance} position={position} /> : null}
@@ -106,7 +106,7 @@ export const IncomingTripCard = memo(function IncomingTripCard({
 function AddressLine({ color, text, oneLine }: { color: string; text: string; oneLine?: boolean }) {
   return (
     <View style={styles.row}>
-      <MaterialIcons name="location-on" size={18} color={color} />
+      <AppIcon name="location-on" size={18} color={color} />
       <AppText numberOfLines={oneLine ? 1 : undefined} style={[AppStyle.body, styles.flex]}>
         {text}
       </AppText>
@@ -126,7 +126,7 @@ function PaymentIcon({ offer }: { offer: TripOfferModel }) {
   return (
     <>
       {!offer.isFreeRide && offer.discountAmount > 0 ? (
-        <MaterialIcons
+        <AppIcon
           testID={`offer-discount-icon-${offer.tripId}`}
           accessibilityLabel={discountText(offer.discountAmount, offer.riderPrice, offer.isVisa)}
           accessibilityRole="image"
@@ -135,7 +135,7 @@ function PaymentIcon({ offer }: { offer: TripOfferModel }) {
           color={HomePalette.green}
         />
       ) : null}
-      <MaterialIcons
+      <AppIcon
         testID={`offer-payment-icon-${offer.tripId}`}
         accessibilityLabel={label}
         accessibilityRole="image"

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../../core/icons/AppIcon';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
@@ -16,7 +16,7 @@ export function NetworkBanner() {
       accessibilityLiveRegion="polite"
       style={styles.card}
     >
-      <MaterialIcons name="wifi-off" size={20} color={AppColors.onPrimary} />
+      <AppIcon name="wifi-off" size={20} color={AppColors.onPrimary} />
       <AppText style={[AppStyle.styleMedium14, styles.text]}>لا يوجد اتصال بالإنترنت</AppText>
     </View>
   );

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../../core/icons/AppIcon';
 import { monotonicNow } from '../../../../core/time/monotonic';
 import { useClock } from '../../../../core/time/useClock';
 import { GeoPoint } from '../../../../core/geo/GeoPoint';
@@ -27,7 +27,7 @@ function Figure({
 }) {
   return (
     <View style={styles.figure}>
-      <MaterialIcons name={icon} size={15} color={HomePalette.muted} />
+      <AppIcon name={icon} size={15} color={HomePalette.muted} />
       <AppText testID={testID} style={AppStyle.hint}>
         {text}
       </AppText>

@@ -1,14 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../../core/icons/AppIcon';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
 import { isVisaMethod } from '../../../trips';
 import { HomePalette } from './HomePalette';
 import { discountText } from './tripPanelRules';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = ComponentProps<typeof AppIcon>['name'];
 
 function Badge({
   icon,
@@ -23,7 +23,7 @@ function Badge({
 }) {
   return (
     <View testID={testID} style={[styles.badge, { backgroundColor: `${color}1F` }]}>
-      <MaterialIcons name={icon} size={18} color={color} />
+      <AppIcon name={icon} size={18} color={color} />
       <AppText style={[AppStyle.body, styles.text, { color }]}>{text}</AppText>
     </View>
   );

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../../core/icons/AppIcon';
 import { dateSlash } from '../../../../core/format/dates';
 import { NavigationHandler } from '../../../../core/routing/NavigationHandler';
 import { useCubit } from '../../../../core/state/useCubit';
@@ -44,10 +44,10 @@ export function VerificationBanner({ cubit }: { cubit: VerificationCubit }) {
   if (!info) return null;
   const body = (
     <View style={[styles.banner, { borderColor: info.color, backgroundColor: `${info.color}26` }]}>
-      <MaterialIcons name="verified-user" size={20} color={info.color} />
+      <AppIcon name="verified-user" size={20} color={info.color} />
       <AppText style={[AppStyle.styleMedium14, styles.text, { color: info.color }]}>{info.text}</AppText>
       {/* RTL: the reading direction is leftwards. */}
-      {info.tappable ? <MaterialIcons name="chevron-left" size={22} color={info.color} /> : null}
+      {info.tappable ? <AppIcon name="chevron-left" size={22} color={info.color} /> : null}
     </View>
   );
   if (!info.tappable) return <View testID="verification-banner">{body}</View>;

@@ -1,7 +1,8 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-export type LegalContactIcon = ComponentProps<typeof MaterialIcons>['name'];
+import type { AppIcon } from '../../../../core/icons/AppIcon';
+
+export type LegalContactIcon = ComponentProps<typeof AppIcon>['name'];
 
 /** A way to reach the service; `link` is opened in another application when present. */
 export type LegalContact = {

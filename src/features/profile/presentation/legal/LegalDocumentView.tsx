@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../../core/icons/AppIcon';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppText } from '../../../../core/theming/AppText';
 import { ScreenAppBar } from '../../../../core/theming/ScreenAppBar';
@@ -51,7 +51,7 @@ function ContactCard({ contact }: { contact: LegalContact }) {
   const content = (
     <Fragment>
       <View style={styles.badge}>
-        <MaterialIcons name={contact.icon} size={22} color={AppColors.primary} />
+        <AppIcon name={contact.icon} size={22} color={AppColors.primary} />
       </View>
       <View style={styles.flex}>
         <AppText style={styles.contactLabel}>{contact.label}</AppText>
@@ -60,9 +60,7 @@ function ContactCard({ contact }: { contact: LegalContact }) {
           {contact.leftToRight ? ltr(contact.value) : contact.value}
         </AppText>
       </View>
-      {contact.link !== undefined ? (
-        <MaterialIcons name="chevron-left" size={24} color={AppColors.grey} />
-      ) : null}
+      {contact.link !== undefined ? <AppIcon name="chevron-left" size={24} color={AppColors.grey} /> : null}
     </Fragment>
   );
   const link = contact.link;

@@ -1,14 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../../core/icons/AppIcon';
 import { AppColors } from '../../../../core/theming/AppColors';
 import { AppStyle } from '../../../../core/theming/AppStyle';
 import { AppText } from '../../../../core/theming/AppText';
 
 export type SettingsItemProps = {
   title: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: ComponentProps<typeof AppIcon>['name'];
   onTap?: () => void;
   onLongPress?: () => void;
   /** Replaces the chevron; pass `null` for nothing at the end. */
@@ -32,16 +32,12 @@ export function SettingsItem({
   const body = (
     <>
       <View style={[styles.badge, { backgroundColor: `${tint}2E` }]}>
-        <MaterialIcons name={icon} size={22} color={tint} />
+        <AppIcon name={icon} size={22} color={tint} />
       </View>
       <AppText style={[AppStyle.styleMedium16, styles.title, { color: color ?? AppColors.white }]}>
         {title}
       </AppText>
-      {trailing === undefined ? (
-        <MaterialIcons name="chevron-left" size={24} color={AppColors.grey} />
-      ) : (
-        trailing
-      )}
+      {trailing === undefined ? <AppIcon name="chevron-left" size={24} color={AppColors.grey} /> : trailing}
     </>
   );
   // A row without an action of its own only holds its trailing control; as a button it would hide

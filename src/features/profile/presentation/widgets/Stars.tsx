@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../../../../core/icons/AppIcon';
 import { AppColors } from '../../../../core/theming/AppColors';
 
 /** Five stars, the first `filled` of them filled and the rest outlined. */
@@ -8,7 +8,7 @@ export function Stars({ filled, size = 20, testID }: { filled: number; size?: nu
   return (
     <View testID={testID} accessibilityLabel={`${filled} / 5`} style={styles.row}>
       {[0, 1, 2, 3, 4].map((i) => (
-        <MaterialIcons
+        <AppIcon
           key={i}
           testID={i < filled ? 'star-filled' : 'star-outlined'}
           name={i < filled ? 'star' : 'star-border'}
