@@ -18,10 +18,13 @@ import { PeltoMap } from '../PeltoMap.web';
 import { Polyline } from '../Polyline';
 import { PolylineId } from '../PolylineId';
 
-// This module loads only at its own path. The day style unless "?theme=night" or "?theme=auto":
-// checks must not depend on the hour they run.
-const theme = new URLSearchParams(window.location.search).get('theme');
-void mapThemeSetting.set(theme === 'night' || theme === 'auto' ? theme : 'day');
+// The day style unless "?theme=night" or "?theme=auto": checks must not depend on the hour they run.
+// Set when the page opens, never when its module loads: the module comes with the signed-in zone,
+// and loading it must not overwrite the driver's own choice.
+function themeFromAddress(): MapThemeMode {
+  const theme = new URLSearchParams(window.location.search).get('theme');
+  return theme === 'night' || theme === 'auto' ? theme : 'day';
+}
 
 const CENTER = new GeoPoint(30.0444, 31.2357);
 const markers = [
@@ -80,6 +83,7 @@ type DebugHook = {
 
 export function MapDebugPage(): ReactElement {
   const [map, setMap] = useState<MlMap | null>(null);
+  useState(() => void mapThemeSetting.set(themeFromAddress()));
   useEffect(() => {
     // Imported here, not at the top: a static import would share the map adapter between this
     // page's chunk and the map's, and the bundler would then load it with the app's entry.
