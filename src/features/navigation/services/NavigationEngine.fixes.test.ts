@@ -91,6 +91,25 @@ describe('progress moves only as far as the driver can have driven', () => {
     expect(engine.progressMeters).toBeCloseTo(430 + 15, 0);
   });
 
+  test('fixes thrown ever farther ahead, each believable, do not add their GPS error up', () => {
+    const { engine, fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 0, 400);
+    // Each lands 28 m beyond the one before, a second later, at 10 m/s: within reach of the last fix.
+    for (let k = 1; k <= 4; k++) {
+      fix(at(400 + 28 * k), 10);
+      expect(engine.progressMeters - (400 + 10 * k)).toBeLessThanOrEqual(15 + 0.01);
+    }
+  });
+
+  test('a driver who stopped after a miss may have driven on at the speed of the last kept fix', () => {
+    const { engine, fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 0, 400);
+    // A fix thrown 35 m beside the road, already standing, then the driver stands 45 m on.
+    expect(fix(at(420, 35), 0, { seconds: 5 }).snapped).toBeNull();
+    fix(at(445), 0, { seconds: 5 });
+    expect(engine.progressMeters).toBeCloseTo(445, 0);
+  });
+
   test('after a gap the drivable distance grows with the time gone by', () => {
     const { engine, fix } = follow(EAST, TURN_AT_1000);
     driveEast(fix, 0, 300);
@@ -154,14 +173,14 @@ describe('passing a step', () => {
 
   test.each([
     // passed by 10 m at 10 m/s (now threshold 30 m): held for its "now" cue with this fix, passed after it
-    ['10 m past it', 1010, [1, VoiceCue.now], 2],
+    ['10 m past it', 1010, 8, [1, VoiceCue.now], 2],
     // passed by 40 m: beyond the threshold, too late for "now"; the next maneuver comes up at once
-    ['40 m past it', 1040, [2, VoiceCue.none], 2],
-  ])('a turn passed between two fixes, %s', (_, to, first, after) => {
+    ['40 m past it', 1040, 11, [2, VoiceCue.none], 2],
+  ])('a turn passed between two fixes, %s', (_, to, seconds, first, after) => {
     const { fix } = follow(EAST, TURN_AT_1000);
     driveEast(fix, 0, 930);
-    // 5 s without a fix, then the driver is past the turn.
-    const u = fix(at(to), 10, { seconds: 8, heading: 90 });
+    // Seconds without a fix, as long as the driver needs at 10 m/s, then the driver is past the turn.
+    const u = fix(at(to), 10, { seconds, heading: 90 });
     expect([u.stepIndex, u.cue]).toEqual(first);
     if (first[1] === VoiceCue.now) expect(u.distanceToManeuver).toBe(0);
     expect(fix(at(to + 10), 10, { heading: 90 }).stepIndex).toBe(after);

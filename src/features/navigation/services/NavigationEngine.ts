@@ -127,6 +127,13 @@ export class NavigationEngine {
   private lastLeft = Infinity;
   /** Time of the last fix that moved or held the progress. */
   private keptAt: number | null = null;
+  /** Speed at that fix: the driver may have gone on at it until the fix just before this one. */
+  private keptSpeed = 0;
+  /**
+   * Where the driver's own speed has carried the progress: never ahead of it, and moved on from one kept
+   * fix to the next by no more than speed × time, so that GPS error along the road does not add up fix by fix.
+   */
+  private paced = 0;
   // where the driver last moved the progress: fixes near it at low speed are a driver standing there
   private stillLat = NaN;
   private stillLng = NaN;
@@ -171,6 +178,7 @@ export class NavigationEngine {
     this.stepStarts = starts;
 
     this.progressMeters = 0;
+    this.paced = 0;
     this.lastSegment = 0;
     this.misses = 0;
     this.lastLeft = Infinity;
@@ -206,6 +214,8 @@ export class NavigationEngine {
     const pace = speedUnknown ? UNKNOWN_SPEED : speed;
     // The speed at either end of the time since the last believable fix.
     const fast = Math.max(pace, this.anchorAt !== null ? this.anchorSpeed : 0);
+    // Since the last kept fix the driver may have gone on at its speed too (a miss since may be standing).
+    const sinceKept = Math.max(fast, this.keptSpeed);
     const plat = position.latitude;
     const plng = position.longitude;
     const pts = this.coords;
@@ -227,10 +237,10 @@ export class NavigationEngine {
     if (time !== undefined && this.anchorAt !== null) {
       const slack = Math.max(RAW_SLACK, accuracy);
       const fromAnchor = haversineRaw(this.anchorLat, this.anchorLng, plat, plng);
-      believable = fromAnchor <= drivable(fast, time - this.anchorAt) + slack;
+      believable = fromAnchor <= drivable(sinceKept, time - this.anchorAt) + slack;
       if (!believable && this.oddAt !== null) {
         const fromOdd = haversineRaw(this.oddLat, this.oddLng, plat, plng);
-        believable = fromOdd <= drivable(fast, time - this.oddAt) + slack;
+        believable = fromOdd <= drivable(sinceKept, time - this.oddAt) + slack;
         if (believable) confirmedAt = this.oddAt;
       }
       if (believable) {
@@ -258,13 +268,15 @@ export class NavigationEngine {
       const budget = standing
         ? 0
         : bounded
-          ? drivable(fast, time - this.keptAt!) + (fast < STILL_SPEED ? 0 : GPS_SLACK)
+          ? drivable(sinceKept, time - this.keptAt!) + (sinceKept < STILL_SPEED ? 0 : GPS_SLACK)
           : Infinity;
-      const reach = progress + budget;
-      const predicted =
-        progress + (bounded && !standing && !speedUnknown ? speed * ((time - this.keptAt!) / 1000) : 0);
-      // A fix beyond the reach shows only that the driver went on: it moves the progress as far as the
-      // driver's own speed carries it, not to the edge of what is possible.
+      const paced = bounded && !standing && !speedUnknown;
+      const predicted = paced ? this.paced + speed * ((time - this.keptAt!) / 1000) : progress;
+      // A fix shows no more than that the driver went on: it moves the progress as far as the driver's own
+      // speed carries it plus the GPS error of one fix, not to the edge of what is possible, so that a
+      // fix thrown ahead, or several in a row, never carry it beyond that.
+      const carried = paced ? this.paced + sinceKept * ((time - this.keptAt!) / 1000) + GPS_SLACK : Infinity;
+      const reach = Math.max(progress, Math.min(progress + budget, carried));
       const cap = predicted > progress ? Math.min(reach, predicted + GPS_SLACK) : reach;
       const ahead = budget === Infinity ? WINDOW_AHEAD : Math.max(WINDOW_AHEAD, Math.min(budget, WIDE_AHEAD));
       const windowEnd = this._vertexAtOrAfter(progress + ahead, this.lastSegment);
@@ -321,7 +333,14 @@ export class NavigationEngine {
           this.stillLng = plng;
         }
         this.misses = 0;
+        if (jump || speedUnknown || time === undefined || this.keptAt === null) {
+          this.paced = this.progressMeters;
+        } else {
+          const carriedTo = this.paced + sinceKept * ((time - this.keptAt) / 1000);
+          this.paced = Math.min(this.progressMeters, carriedTo);
+        }
         if (time !== undefined) this.keptAt = time;
+        this.keptSpeed = pace;
       } else if (!held) {
         if (this.misses === 0 && confirmedAt !== null) {
           // The earlier fix was off the route too.
