@@ -318,4 +318,16 @@ describe('arrival', () => {
     const next = fix(destination(start, 90, 410), 10);
     expect([drawn.arrived, next.arrived]).toEqual([false, false]);
   });
+
+  test('fixes in the mouth of the opening, heading on east away from the drop-off, do not arrive', () => {
+    const { fix } = acrossMedian();
+    for (let x = 0; x <= 390; x += 10) fix(destination(start, 90, x), 10, { heading: 90 });
+    // Each lies a few metres from the opening, under 30 m of road from the end by its own place.
+    const inMouth = [
+      [403, 4],
+      [406, 7],
+    ].map(([x, y]) => fix(destination(destination(start, 90, x!), 0, y!), 10, { heading: 90 }));
+    expect(inMouth.map((u) => u.remainingMeters < 30)).toEqual([true, true]);
+    expect(inMouth.map((u) => u.arrived)).toEqual([false, false]);
+  });
 });

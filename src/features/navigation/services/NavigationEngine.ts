@@ -51,6 +51,8 @@ const AGREEING_FIXES = 3;
 const RAW_SLACK = 20;
 /** A maneuver of a new route this close to the one already announced is the same maneuver. */
 const SAME_MANEUVER_M = 40;
+/** A heading more than this far from the way to the end of the route drives away from it. */
+const AWAY_DEG = 90;
 /** A fix without a speed is bounded by a fast city speed (m/s). */
 const UNKNOWN_SPEED = 15;
 
@@ -381,7 +383,8 @@ export class NavigationEngine {
     // median from a long way round. On the road, this fix and the one before must each lie that close by
     // their own place: the kept progress is the farthest of noisy fixes, and one fix drawn into a median
     // opening is not the driver on the far carriageway.
-    const ownLeft = onRoute ? length - this.taken.p : Infinity;
+    // A driver heading away from the drop-off (on past a median opening) is not on the last stretch.
+    const ownLeft = onRoute && !this._headsAway(checkHeading) ? length - this.taken.p : Infinity;
     const arrived =
       remaining <= ARRIVAL_RADIUS &&
       (onRoute ? ownLeft <= ARRIVAL_RADIUS && this.lastLeft <= ARRIVAL_RADIUS : nearEnd);
@@ -495,6 +498,18 @@ export class NavigationEngine {
       return false;
     const expected = this.pointAlong(this.progressMeters + speed * ((time - this.anchorAt) / 1000));
     return expected !== null && angleBetween(heading, expected.bearing) > AGAINST_ROAD_DEG;
+  }
+
+  /** Whether a driver at the taken place, with this heading, drives away from the end of the route. */
+  private _headsAway(heading: number): boolean {
+    const c = this.taken;
+    if (heading < 0 || this.length - c.p <= SAME_ROAD) return false;
+    const pts = this.coords;
+    const a = 2 * c.i;
+    const lat = pts[a]! + (pts[a + 2]! - pts[a]!) * c.t;
+    const lng = pts[a + 1]! + (pts[a + 3]! - pts[a + 1]!) * c.t;
+    const end = 2 * (this.count - 1);
+    return angleBetween(heading, bearingRaw(lat, lng, pts[end]!, pts[end + 1]!)) > AWAY_DEG;
   }
 
   /** Whether this fix, with the ones before it, agrees on a place `p` beyond the drivable distance. */
