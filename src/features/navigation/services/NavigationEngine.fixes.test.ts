@@ -252,10 +252,23 @@ describe('a wrong turn is caught soon, whatever the pace of the fixes', () => {
     ['a fix thrown off the corner', false, 984, at(1000, -45), 90, 5],
     // 35 m beside the road ahead (multipath) with the road's bearing
     ['a fix beside the road ahead', false, 500, at(570, 35), 90, 5],
+    // straight on after 8 s of silence, and thrown 50 m aside of that way: within 30° of it, but far off the line
+    ['straight on, 8 s after the last', true, 984, at(1080), 90, 8],
+    ['a fix 50 m aside of the way straight on, 8 s after the last', false, 984, at(1080, -50), 90, 8],
   ])('%s: off the route at once is %p', (_, off, last, p, heading, seconds) => {
     const { fix } = follow(TURN, TURN_AT_1000);
     driveEast(fix, 0, last, 12);
     expect(fix(p, 12, { seconds, heading }).offRoute).toBe(off);
+  });
+
+  test.each([
+    // 2.5 s past the corner at 12 m/s the driver should be 30 m up the second leg, not 26 m straight on
+    ['straight on, 26 m past the corner', false, at(1026), 90],
+    ['round the corner, 26 m up the second leg', true, north(26), 0],
+  ])('a fix 5 s after the last, %s: kept on the route %p', (_, kept, p, heading) => {
+    const { fix } = follow(TURN, TURN_AT_1000);
+    driveEast(fix, 0, 970, 12);
+    expect(fix(p, 12, { seconds: 5, heading }).snapped !== null).toBe(kept);
   });
 
   test('fixes thrown away by multipath are no silence: straight on after them is one miss', () => {

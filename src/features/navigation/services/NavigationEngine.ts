@@ -51,6 +51,9 @@ const AGREEING_FIXES = 3;
 const RAW_SLACK = 20;
 /** A maneuver of a new route this close to the one already announced is the same maneuver. */
 const SAME_MANEUVER_M = 40;
+const DEG = Math.PI / 180;
+/** A phone's bearing is off by about this much (the sine of 10°). */
+const BEARING_ERROR = Math.sin(10 * DEG);
 /** A heading more than this far from the way to the end of the route drives away from it. */
 const AWAY_DEG = 90;
 /** A fix without a speed is bounded by a fast city speed (m/s). */
@@ -352,7 +355,7 @@ export class NavigationEngine {
         if (this.misses === 0 && time !== undefined) this.firstMissAt = time;
         this.misses++;
         missed = true;
-        if (silence >= SILENCE_MS && this._leftInSilence(plat, plng, checkHeading, speed, time!))
+        if (silence >= SILENCE_MS && this._leftInSilence(plat, plng, checkHeading, speed, time!, accuracy))
           this.misses = Math.max(this.misses, OFF_ROUTE_MISSES);
       }
       if (time !== undefined) {
@@ -478,7 +481,10 @@ export class NavigationEngine {
   private _driftsOff(c: Candidate, heading: number, speed: number, accuracy: number, time: number): boolean {
     if (heading < 0 || speed < STILL_SPEED || c.d < Math.max(SAME_ROAD, accuracy) || this.keptAt === null)
       return false;
-    if (c.p - this.progressMeters >= 0.5 * speed * ((time - this.keptAt) / 1000)) return false;
+    const driven = speed * ((time - this.keptAt) / 1000);
+    // Keeping pace: half the driving beyond the progress, and no farther behind where the driver's speed
+    // has carried it than one fix's error (with fixes seconds apart, half is tens of metres).
+    if (c.p - this.progressMeters >= 0.5 * driven && c.p >= this.paced + driven - GPS_SLACK) return false;
     const pts = this.coords;
     const a = 2 * c.i;
     const lat = pts[a]! + (pts[a + 2]! - pts[a]!) * c.t;
@@ -492,10 +498,21 @@ export class NavigationEngine {
    * believed fix, and against the road where the driver should be by now. A fix thrown off by multipath
    * keeps the bearing of the road the driver is on.
    */
-  private _leftInSilence(lat: number, lng: number, heading: number, speed: number, time: number): boolean {
+  private _leftInSilence(
+    lat: number,
+    lng: number,
+    heading: number,
+    speed: number,
+    time: number,
+    accuracy: number,
+  ): boolean {
     if (heading < 0 || this.anchorAt === null) return false;
-    if (angleBetween(heading, bearingRaw(this.anchorLat, this.anchorLng, lat, lng)) > WAY_CAME_DEG)
-      return false;
+    const off = angleBetween(heading, bearingRaw(this.anchorLat, this.anchorLng, lat, lng));
+    if (off > WAY_CAME_DEG) return false;
+    // On the line the driver came along, within one fix's error and the bearing's own: far from the last
+    // fix the angle alone allows many metres, and a fix thrown sideways lands off that line.
+    const gone = haversineRaw(this.anchorLat, this.anchorLng, lat, lng);
+    if (gone * (Math.sin(off * DEG) - BEARING_ERROR) > Math.max(RAW_SLACK, accuracy)) return false;
     const expected = this.pointAlong(this.progressMeters + speed * ((time - this.anchorAt) / 1000));
     return expected !== null && angleBetween(heading, expected.bearing) > AGAINST_ROAD_DEG;
   }
