@@ -262,6 +262,21 @@ describe('a wrong turn is caught soon, whatever the pace of the fixes', () => {
   });
 
   test.each([
+    // 8 s on at 12 m/s, 96 m straight on: the slight turn's road runs 45° off
+    ['96 m straight on, as far as the speed carries', true, at(1080)],
+    // 66 m straight on: not where the driver's speed carries, so the bend is too slight to tell
+    ['66 m straight on, short of where the speed carries', false, at(1050)],
+  ])('one fix 8 s after the last past a slight turn, %s: off the route at once %p', (_, off, p) => {
+    const SLIGHT = legsPath(START, [
+      [90, 1000],
+      [45, 1000],
+    ]);
+    const { fix } = follow(SLIGHT, TURN_AT_1000);
+    driveEast(fix, 0, 984, 12);
+    expect(fix(p, 12, { seconds: 8, heading: 90 }).offRoute).toBe(off);
+  });
+
+  test.each([
     // 2.5 s past the corner at 12 m/s the driver should be 30 m up the second leg, not 26 m straight on
     ['straight on, 26 m past the corner', false, at(1026), 90],
     ['round the corner, 26 m up the second leg', true, north(26), 0],

@@ -29,6 +29,8 @@ const SILENCE_MS = 4000;
 const WAY_CAME_DEG = 30;
 /** ...and against the road where the driver should be by more than this. */
 const AGAINST_ROAD_DEG = 45;
+/** A slight turn bends the road by about this much or more. */
+const SLIGHT_TURN_DEG = 30;
 /** The wide search looks this far ahead of the progress, so that its cost does not grow with the route. */
 const WIDE_AHEAD = 3000;
 /** How far back and ahead of a candidate the heading is compared with the road, so that bends are covered. */
@@ -512,9 +514,16 @@ export class NavigationEngine {
     // On the line the driver came along, within one fix's error and the bearing's own: far from the last
     // fix the angle alone allows many metres, and a fix thrown sideways lands off that line.
     const gone = haversineRaw(this.anchorLat, this.anchorLng, lat, lng);
-    if (gone * (Math.sin(off * DEG) - BEARING_ERROR) > Math.max(RAW_SLACK, accuracy)) return false;
-    const expected = this.pointAlong(this.progressMeters + speed * ((time - this.anchorAt) / 1000));
-    return expected !== null && angleBetween(heading, expected.bearing) > AGAINST_ROAD_DEG;
+    const slack = Math.max(RAW_SLACK, accuracy);
+    if (gone * (Math.sin(off * DEG) - BEARING_ERROR) > slack) return false;
+    // ...and as far along it as the driver's speed carries: then a slight turn missed shows too.
+    const driven = speed * ((time - this.anchorAt) / 1000);
+    const carried = Math.abs(gone - driven) <= slack;
+    const expected = this.pointAlong(this.progressMeters + driven);
+    return (
+      expected !== null &&
+      angleBetween(heading, expected.bearing) > (carried ? SLIGHT_TURN_DEG : AGAINST_ROAD_DEG)
+    );
   }
 
   /** Whether a driver at the taken place, with this heading, drives away from the end of the route. */
