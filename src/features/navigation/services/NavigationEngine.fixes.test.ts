@@ -110,6 +110,19 @@ describe('progress moves only as far as the driver can have driven', () => {
     expect(engine.progressMeters).toBeCloseTo(445, 0);
   });
 
+  test.each([
+    // back on the road where the driver should be: believed by the last kept fix, far as it is from the miss
+    ['on the road 100 m on', at(500), 500],
+    // beside the road, as far from the miss: a jump still, not a second miss that leaves the route
+    ['70 m beside the road', at(500, 70), 400],
+  ])('after a miss thrown 70 m aside, 5 s on, a fix %s', (_, p, progress) => {
+    const { engine, fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 0, 400);
+    expect(fix(at(430, -70), 10, { seconds: 5 }).snapped).toBeNull();
+    expect(fix(p, 10, { seconds: 5 }).offRoute).toBe(false);
+    expect(engine.progressMeters).toBeCloseTo(progress, -1);
+  });
+
   test('after a gap the drivable distance grows with the time gone by', () => {
     const { engine, fix } = follow(EAST, TURN_AT_1000);
     driveEast(fix, 0, 300);

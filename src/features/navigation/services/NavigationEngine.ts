@@ -136,6 +136,8 @@ export class NavigationEngine {
   private keptAt: number | null = null;
   /** Speed at that fix: the driver may have gone on at it until the fix just before this one. */
   private keptSpeed = 0;
+  private keptLat = 0;
+  private keptLng = 0;
   /**
    * Where the driver's own speed has carried the progress: never ahead of it, and moved on from one kept
    * fix to the next by no more than speed × time, so that GPS error along the road does not add up fix by fix.
@@ -238,6 +240,7 @@ export class NavigationEngine {
     let believable = true;
     // The fix before this one looked like a jump, and this one came down near it: it was real.
     let confirmedAt: number | null = null;
+    let viaKept = false;
     // No fix at all for this long before this one.
     const silence = time !== undefined && this.fixAt !== null ? time - this.fixAt : 0;
     if (time !== undefined) this.fixAt = time;
@@ -249,6 +252,12 @@ export class NavigationEngine {
         const fromOdd = haversineRaw(this.oddLat, this.oddLng, plat, plng);
         believable = fromOdd <= drivable(sinceKept, time - this.oddAt) + slack;
         if (believable) confirmedAt = this.oddAt;
+      }
+      // The last believed fix may itself have been a miss thrown aside: a fix on the route within reach
+      // of the last kept one is believed too (off the route, it stays a jump).
+      if (!believable && this.keptAt !== null && this.keptAt !== this.anchorAt) {
+        const fromKept = haversineRaw(this.keptLat, this.keptLng, plat, plng);
+        believable = viaKept = fromKept <= drivable(sinceKept, time - this.keptAt) + slack;
       }
       if (believable) {
         this.oddAt = null;
@@ -348,6 +357,12 @@ export class NavigationEngine {
         }
         if (time !== undefined) this.keptAt = time;
         this.keptSpeed = pace;
+        this.keptLat = plat;
+        this.keptLng = plng;
+      } else if (!held && viaKept) {
+        this.oddAt = time!;
+        this.oddLat = plat;
+        this.oddLng = plng;
       } else if (!held) {
         if (this.misses === 0 && confirmedAt !== null) {
           // The earlier fix was off the route too.
@@ -360,7 +375,7 @@ export class NavigationEngine {
         if (silence >= SILENCE_MS && this._leftInSilence(plat, plng, checkHeading, speed, time!, accuracy))
           this.misses = Math.max(this.misses, OFF_ROUTE_MISSES);
       }
-      if (time !== undefined) {
+      if (time !== undefined && (onRoute || held || !viaKept)) {
         this.anchorAt = time;
         this.anchorLat = plat;
         this.anchorLng = plng;
