@@ -123,6 +123,15 @@ describe('progress moves only as far as the driver can have driven', () => {
     expect(engine.progressMeters).toBeCloseTo(progress, -1);
   });
 
+  test('after a fix thrown back onto the road behind, the next true fix is measured from the progress', () => {
+    const { engine, fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 0, 396, 12);
+    // 25 m behind and 16 m aside: it holds the progress, and lies 61 m from where the driver is 2 s later.
+    fix(at(375, 16), 12);
+    fix(at(432), 12, { seconds: 2 });
+    expect(engine.progressMeters).toBeCloseTo(432, 0);
+  });
+
   test('after a gap the drivable distance grows with the time gone by', () => {
     const { engine, fix } = follow(EAST, TURN_AT_1000);
     driveEast(fix, 0, 300);

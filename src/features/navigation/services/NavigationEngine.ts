@@ -136,8 +136,6 @@ export class NavigationEngine {
   private keptAt: number | null = null;
   /** Speed at that fix: the driver may have gone on at it until the fix just before this one. */
   private keptSpeed = 0;
-  private keptLat = 0;
-  private keptLng = 0;
   /**
    * Where the driver's own speed has carried the progress: never ahead of it, and moved on from one kept
    * fix to the next by no more than speed × time, so that GPS error along the road does not add up fix by fix.
@@ -253,11 +251,13 @@ export class NavigationEngine {
         believable = fromOdd <= drivable(sinceKept, time - this.oddAt) + slack;
         if (believable) confirmedAt = this.oddAt;
       }
-      // The last believed fix may itself have been a miss thrown aside: a fix on the route within reach
-      // of the last kept one is believed too (off the route, it stays a jump).
-      if (!believable && this.keptAt !== null && this.keptAt !== this.anchorAt) {
-        const fromKept = haversineRaw(this.keptLat, this.keptLng, plat, plng);
-        believable = viaKept = fromKept <= drivable(sinceKept, time - this.keptAt) + slack;
+      // The last believed fix may itself have been thrown aside: a fix on the route within reach of the
+      // progress since the last kept fix is believed too (off the route, it stays a jump).
+      const place = !believable && this.keptAt !== null ? this._locate(this.progressMeters) : null;
+      if (place) {
+        const p = place.point;
+        const fromPlace = haversineRaw(p.latitude, p.longitude, plat, plng);
+        believable = viaKept = fromPlace <= drivable(sinceKept, time - this.keptAt!) + slack;
       }
       if (believable) {
         this.oddAt = null;
@@ -357,8 +357,6 @@ export class NavigationEngine {
         }
         if (time !== undefined) this.keptAt = time;
         this.keptSpeed = pace;
-        this.keptLat = plat;
-        this.keptLng = plng;
       } else if (!held && viaKept) {
         this.oddAt = time!;
         this.oddLat = plat;
