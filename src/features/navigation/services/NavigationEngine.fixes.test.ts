@@ -318,6 +318,13 @@ describe('a wrong turn is caught soon, whatever the pace of the fixes', () => {
   test.each([
     // walking straight on past the corner: 10 m beside the road after 7 s
     ['walking straight on past the corner', true, (k: number) => at(1000 + 1.4 * k), 90],
+    // the same with every other fix drawn back near the corner: those move no progress, so the misses add up
+    [
+      'walking straight on, every other fix near the corner',
+      true,
+      (k: number) => at(k % 2 ? 1010 + k : 1004),
+      90,
+    ],
     // walking up the second leg 12 m beside it (bias), with the road's bearing
     ['walking beside the road with its bearing', false, (k: number) => north(1.4 * k, 12), 0],
     // the same beside the road with a bearing 60° off, while the progress keeps pace with the walk

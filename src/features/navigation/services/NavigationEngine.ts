@@ -348,7 +348,9 @@ export class NavigationEngine {
           this.stillLat = plat;
           this.stillLng = plng;
         }
-        this.misses = 0;
+        // Moving, a fix that leaves the progress where it was shows no driving along the route: misses
+        // before it still count (a walker past a corner stays within metres of it for many seconds).
+        if (best.p > progress || standing || speedUnknown || speed < STILL_SPEED) this.misses = 0;
         if (jump || speedUnknown || time === undefined || this.keptAt === null) {
           this.paced = this.progressMeters;
         } else {
