@@ -63,6 +63,8 @@ export type DriveResult = {
   detectedAfter?: number | null;
   /** Seconds from when the driver was 10 m beside the route to the reroute request (negative: before it). */
   detectedBeside?: number;
+  /** After a wrong turn, each fix in the first 10 s: seconds after the corner, metres the driver was beside the route. */
+  fixesAfterTurn?: { at: number; beside: number }[];
   /** With a wrong turn to make: the arrival came before the turn. */
   arrivedFirst?: boolean;
   /** The arrival was reported while the driver was off the route after a wrong turn (the far carriageway). */
@@ -278,6 +280,7 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
   let nextGapAt = drive.gaps ? drive.gaps * (0.5 + rnd()) : Infinity;
   let standUntil = -1;
   const stoodAt = new Set<string>();
+  const afterTurn: { at: number; beside: number }[] = [];
   const burstAt = new Set<string>();
 
   const takePlan = (points: readonly GeoPoint[], from: GeoPoint) => {
@@ -417,6 +420,11 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
             : destination(position, rnd() * 360, 30 + rnd() * 90);
       }
       fixes++;
+      if (off && offStartedAt !== null && clock.now - offStartedAt <= 10_000) {
+        const snap = DistanceHelper.snapToPath(position, plan.points, 0);
+        const beside = snap ? DistanceHelper.haversine(position, snap.point) : Infinity;
+        afterTurn.push({ at: (clock.now - offStartedAt) / 1000, beside });
+      }
       if (!off) (thrown ? plan.thrownAt : plan.fixAt).push(s);
       const bearing = v > 0 ? (heading + (rnd() - 0.5) * 20 + 360) % 360 : null;
       flow._onPosition({
@@ -515,6 +523,7 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
   if (wrongTurn && offStartedAt === null && arrivedAt !== null) result.arrivedFirst = true;
   else if (wrongTurn) {
     result.detectedAfter = detectedAfter ?? null;
+    result.fixesAfterTurn = afterTurn;
     if (detectedBeside !== undefined) result.detectedBeside = detectedBeside;
   }
   return result;

@@ -173,7 +173,11 @@ function missesOf(r: DriveResult): string[] {
     !(typeof r.detectedAfter === 'number' && r.detectedAfter <= DETECT_WITHIN_S)
   )
     out.push(
-      r.detectedAfter == null ? 'wrong turn never caught' : `wrong turn caught after ${r.detectedAfter} s`,
+      `${r.detectedAfter == null ? 'wrong turn never caught' : `wrong turn caught after ${r.detectedAfter} s`} ` +
+        `(fixes in the 10 s after the corner, s after it / m the driver was beside the route: ${
+          (r.fixesAfterTurn ?? []).map((f) => `${f.at.toFixed(1)}/${f.beside.toFixed(0)}`).join(', ') ||
+          'none'
+        })`,
     );
   if (r.arrivedOff) out.push('arrived off the route');
   if (!r.wrongTurn && (r.arrivalError === null || Math.abs(r.arrivalError) > ARRIVAL_GOAL_M))
@@ -287,16 +291,21 @@ export function report(s: Summary, command: string): string {
     'median), from the corner itself, caught when the screen asks for a new route; also counted from when the',
     'driver is 10 m beside the route (at walking pace, 1.4 m/s, that is 7 s after the corner; 30 m, the least',
     'snap tolerance, is 21 s). GPS models: correlated bias, an offset that wanders within the given metres;',
-    'multipath, bursts of 1–3 fixes thrown 30–120 m sideways or 40–150 m ahead along the road, now and then and',
-    'at every turn; gaps of 5–10 s; a light 8 m before every turn where the driver stands and the fixes drift;',
+    'multipath, bursts of 1–3 s in which fixes are thrown 30–120 m sideways or 40–150 m ahead along the road, now',
+    'and then and at every turn (1–3 fixes at one a second, at most one at one fix every 5 s); gaps of 5–10 s; a',
+    'light 8 m before every turn where the driver stands and the fixes drift;',
     'bearings reported as 0. Progress ahead: the engine’s progress minus the driver’s true place along the route,',
     'largest over every fix. A "now" cue is early by how far the driver still was from the maneuver beyond the',
     "cue's trigger distance (max(25 m, 3 s × speed)). A turn is skipped when a fix came within that trigger",
-    'distance before it to 15 m after it and no "now" cue was given for it (formerly any fix from 40 m before it,',
-    'which counts a turn that a gap hid from 33 m on at 10 m/s; that figure is kept in the check below). Arrival',
+    'distance before it to 15 m after it and no "now" cue was given for it; a fix thrown off by multipath shows',
+    'nothing of where the driver is and does not count (the counts with such fixes, and by the first window, any',
+    'fix from 40 m before the turn, which counts a turn that a gap hid from 33 m on at 10 m/s, are kept in the',
+    'check below). At the end the driver stands 10 s, or four fixes when they come 5 s apart. Arrival',
     'error: metres of the route still ahead when the arrival was reported ("early": more than 30 m, as across a',
     'median); "off the route": an arrival reported while the driver, after a wrong turn, was not on the route (on',
-    'the far carriageway of a median, say).',
+    'the far carriageway of a median, say). A wrong turn caught late is listed with each fix of the 10 s after',
+    'the corner and how far the driver then was beside the route: where the fixes stop before the driver is',
+    'clearly off it (a gap), no rule can tell.',
     '',
     '| class | drives | km | false reroutes per 100 km | progress ahead, largest | "now" > 15 m early | skipped maneuvers | wrong turns caught ≤ 10 s | arrived, worst error |',
     '|---|---|---|---|---|---|---|---|---|',
