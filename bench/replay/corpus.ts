@@ -202,6 +202,21 @@ const acrossTown = (name: string, extra: Partial<Drive>): Drive => ({
   ...extra,
 });
 
+const medianUTurn = (name: string, extra: Partial<Drive>): Drive => ({
+  ...base,
+  name,
+  from: between(east(-4), east(-3)),
+  to: between(west(-2), west(-1)),
+  ...extra,
+});
+const leftTurn = (name: string, extra: Partial<Drive>): Drive => ({
+  ...base,
+  name,
+  from: between(g(2, -3), g(3, -3)),
+  to: between(g(3, 0), g(3, 1)),
+  ...extra,
+});
+
 export const CLASSES: readonly DriveClass[] = [
   { name: 'the drives above', drives: CORPUS },
   {
@@ -224,13 +239,7 @@ export const CLASSES: readonly DriveClass[] = [
     drives: [
       city('a burst every 20 s', { multipath: 20 }),
       acrossTown('a burst every 12 s at 12 m/s', { multipath: 12, speed: 12 }),
-      {
-        ...base,
-        name: 'bursts at the U-turn through the median',
-        from: between(east(-4), east(-3)),
-        to: between(west(-2), west(-1)),
-        multipath: 15,
-      },
+      medianUTurn('bursts at the U-turn through the median', { multipath: 15 }),
     ],
   },
   {
@@ -242,13 +251,19 @@ export const CLASSES: readonly DriveClass[] = [
     drives: [
       city('a fix every 5 s at 10 m/s', { fixEvery: 5 }),
       acrossTown('a fix every 5 s at 12 m/s', { fixEvery: 5, speed: 12 }),
-      {
-        ...base,
-        name: 'a fix every 5 s, left turn',
-        from: between(g(2, -3), g(3, -3)),
-        to: between(g(3, 0), g(3, 1)),
+      leftTurn('a fix every 5 s, left turn', { fixEvery: 5 }),
+    ],
+  },
+  {
+    name: 'one fix every 5 s with multipath bursts',
+    drives: [
+      city('a fix every 5 s, a burst every 20 s', { fixEvery: 5, multipath: 20 }),
+      acrossTown('a fix every 5 s at 12 m/s, a burst every 15 s', { fixEvery: 5, multipath: 15, speed: 12 }),
+      leftTurn('a fix every 5 s with bursts, left turn', { fixEvery: 5, multipath: 20 }),
+      medianUTurn('a fix every 5 s with bursts at the U-turn through the median', {
         fixEvery: 5,
-      },
+        multipath: 20,
+      }),
     ],
   },
   {
@@ -263,13 +278,7 @@ export const CLASSES: readonly DriveClass[] = [
     drives: [
       city('every bearing missing', { noBearing: 1 }),
       acrossTown('half the bearings missing', { noBearing: 0.5, speed: 12 }),
-      {
-        ...base,
-        name: 'bearings missing at the U-turn through the median',
-        from: between(east(-4), east(-3)),
-        to: between(west(-2), west(-1)),
-        noBearing: 1,
-      },
+      medianUTurn('bearings missing at the U-turn through the median', { noBearing: 1 }),
     ],
   },
   {

@@ -35,7 +35,10 @@ export type Drive = {
   tunnel?: { from: number; to: number };
   /** Correlated GPS bias: an offset of up to this many metres that wanders slowly (buildings on one side). */
   bias?: number;
-  /** Bursts of 1–3 fixes thrown 30–150 m off (sideways or ahead along the road), about every this many seconds and at every turn. */
+  /**
+   * Bursts of 1–3 s in which fixes are thrown 30–150 m off (sideways or ahead along the road), about every
+   * this many seconds and at every turn: 1–3 fixes at one a second, at most one with sparse fixes.
+   */
   multipath?: number;
   /** GPS gaps of 5–10 s, about every this many seconds. */
   gaps?: number;
@@ -60,6 +63,8 @@ export type DriveResult = {
   detectedAfter?: number | null;
   /** Seconds from when the driver was 10 m beside the route to the reroute request (negative: before it). */
   detectedBeside?: number;
+  /** After a wrong turn, each fix in the first 10 s: seconds after the corner, metres the driver was beside the route. */
+  fixesAfterTurn?: { at: number; beside: number }[];
   /** With a wrong turn to make: the arrival came before the turn. */
   arrivedFirst?: boolean;
   /** The arrival was reported while the driver was off the route after a wrong turn (the far carriageway). */
@@ -67,9 +72,12 @@ export type DriveResult = {
   /** Turns with a fix within the "now" trigger distance before them to 15 m after, and those given "now". */
   nowDue: number;
   nowSpoken: number;
-  /** The same with any fix from 40 m before the turn (the former measure). */
+  /** The same with any fix from 40 m before the turn (the first measure). */
   nowDue40: number;
   nowSpoken40: number;
+  /** The same counting fixes thrown off by multipath too (the second measure). */
+  nowDueAny: number;
+  nowSpokenAny: number;
   missedNow: string[];
   /** Metres of the route still ahead when the arrival was reported (negative: after the end); null: never. */
   arrivalError: number | null;
@@ -244,6 +252,8 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
     route: RouteResult;
     passed: Set<number>;
     fixAt: number[];
+    /** Where the driver was at fixes that multipath threw off: they show nothing of the driver's place. */
+    thrownAt: number[];
   };
   const plans: Plan[] = [];
 
@@ -270,6 +280,7 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
   let nextGapAt = drive.gaps ? drive.gaps * (0.5 + rnd()) : Infinity;
   let standUntil = -1;
   const stoodAt = new Set<string>();
+  const afterTurn: { at: number; beside: number }[] = [];
   const burstAt = new Set<string>();
 
   const takePlan = (points: readonly GeoPoint[], from: GeoPoint) => {
@@ -282,6 +293,7 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
       route,
       passed: new Set(),
       fixAt: [],
+      thrownAt: [],
     };
     plans.push(p);
     const snap = DistanceHelper.snapToPath(from, points, 0);
@@ -393,12 +405,14 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
     if (plans.length === 1 && drive.stall && stalledUntil < 0 && s >= drive.stall.at)
       stalledUntil = t + drive.stall.seconds;
     const stalled = stalledUntil >= 0 && t < stalledUntil;
+    // A burst lasts its seconds whether or not the phone gives a fix in them.
+    const thrown = burst > 0;
+    if (thrown) burst--;
     if (!inTunnel && !stalled && !sparse && !gap) {
       const r = (standing ? Math.min(drive.noise, 4) : drive.noise) * Math.sqrt(rnd());
       let p = destination(destination(position, rnd() * 360, r), 90, biasE);
       p = destination(p, 0, biasN);
-      if (burst > 0) {
-        burst--;
+      if (thrown) {
         // Thrown ahead along the road (onto the next leg at a corner), or sideways off it.
         p =
           !off && rnd() < 0.5
@@ -406,7 +420,12 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
             : destination(position, rnd() * 360, 30 + rnd() * 90);
       }
       fixes++;
-      if (!off) plan.fixAt.push(s);
+      if (off && offStartedAt !== null && clock.now - offStartedAt <= 10_000) {
+        const snap = DistanceHelper.snapToPath(position, plan.points, 0);
+        const beside = snap ? DistanceHelper.haversine(position, snap.point) : Infinity;
+        afterTurn.push({ at: (clock.now - offStartedAt) / 1000, beside });
+      }
+      if (!off) (thrown ? plan.thrownAt : plan.fixAt).push(s);
       const bearing = v > 0 ? (heading + (rnd() - 0.5) * 20 + 360) % 360 : null;
       flow._onPosition({
         latitude: p.latitude,
@@ -421,7 +440,8 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
     }
     await clock.advance(1000);
     if (atEnd) {
-      if (++endStanding > 10) break;
+      // The driver stops at the end for 10 s, and for four fixes when they come seconds apart.
+      if (++endStanding > Math.max(10, 4 * (drive.fixEvery ?? 1))) break;
     } else if (!standing) {
       travelled += speed;
       if (!off) s = Math.min(plan.track.length, s + speed);
@@ -443,6 +463,8 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
   let nowSpoken = 0;
   let nowDue40 = 0;
   let nowSpoken40 = 0;
+  let nowDueAny = 0;
+  let nowSpokenAny = 0;
   const missedNow: string[] = [];
   // A "now" cue can come only with a fix within its trigger distance before the turn.
   const trigger = Math.max(25, 3 * drive.speed);
@@ -451,11 +473,19 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
       const m = p.route.steps[k]!.maneuver;
       // A turn passed in a tunnel or a GPS stall, with no fix near it, cannot be announced.
       const at = p.starts[k]!;
-      if (!isTurn(m) || !p.fixAt.some((x) => x >= at - 40 && x <= at + 15)) continue;
+      if (!isTurn(m)) continue;
+      const near = (from: number, xs: number[]) => xs.some((x) => x >= at - from && x <= at + 15);
       const spokenFor = nowCues.some((c) => c.route === p.points && c.step === k);
-      nowDue40++;
-      if (spokenFor) nowSpoken40++;
-      if (!p.fixAt.some((x) => x >= at - trigger && x <= at + 15)) continue;
+      const any = [...p.fixAt, ...p.thrownAt];
+      if (near(40, any)) {
+        nowDue40++;
+        if (spokenFor) nowSpoken40++;
+      }
+      if (near(trigger, any)) {
+        nowDueAny++;
+        if (spokenFor) nowSpokenAny++;
+      }
+      if (!near(trigger, p.fixAt)) continue;
       nowDue++;
       if (spokenFor) nowSpoken++;
       else missedNow.push(`${m}@${Math.round(p.starts[k]!)}`);
@@ -480,6 +510,8 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
     nowSpoken,
     nowDue40,
     nowSpoken40,
+    nowDueAny,
+    nowSpokenAny,
     missedNow,
     arrivalError,
     arrivedOff: arrivedAt !== null && off !== null,
@@ -491,6 +523,7 @@ async function replay(drive: Drive, wrongTurn: boolean, seed: number, clock: Vir
   if (wrongTurn && offStartedAt === null && arrivedAt !== null) result.arrivedFirst = true;
   else if (wrongTurn) {
     result.detectedAfter = detectedAfter ?? null;
+    result.fixesAfterTurn = afterTurn;
     if (detectedBeside !== undefined) result.detectedBeside = detectedBeside;
   }
   return result;

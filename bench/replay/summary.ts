@@ -3,7 +3,19 @@
 import { CLASSES, type DriveClass } from './corpus';
 import { runDrive, type DriveResult } from './replay';
 
-const SEEDS = [1, 2, 3];
+export const SEEDS = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+
+/** Seeds from "1-9", "4,7,10-12" and the like. */
+export function parseSeeds(text: string): number[] {
+  const seeds = text.split(',').flatMap((part) => {
+    const [a, b] = part.split('-').map((x) => Number(x.trim()));
+    if (!Number.isInteger(a) || (b !== undefined && !Number.isInteger(b)))
+      throw new Error(`bad seeds: ${text}`);
+    return b === undefined ? [a!] : Array.from({ length: Math.max(0, b - a! + 1) }, (_, i) => a! + i);
+  });
+  if (seeds.length === 0) throw new Error(`no seeds: ${text}`);
+  return seeds;
+}
 const DETECT_WITHIN_S = 10;
 const ARRIVAL_GOAL_M = 30;
 const AHEAD_GOAL_M = 30;
@@ -31,6 +43,9 @@ export type Totals = {
   /** The same by the former window, any fix from 40 m before the turn. */
   nowDue40: number;
   nowSpoken40: number;
+  /** The same counting fixes thrown off by multipath too. */
+  nowDueAny: number;
+  nowSpokenAny: number;
   /** "Now" cues given more than 15 m before the trigger distance, and the earliest of all (metres). */
   earlyNow: number;
   earliestNow: number;
@@ -58,6 +73,8 @@ const empty = (): Totals => ({
   nowSpoken: 0,
   nowDue40: 0,
   nowSpoken40: 0,
+  nowDueAny: 0,
+  nowSpokenAny: 0,
   earlyNow: 0,
   earliestNow: -Infinity,
   maxAhead: -Infinity,
@@ -96,6 +113,8 @@ function sum(runs: DriveResult[]): Totals {
     t.nowSpoken += r.nowSpoken;
     t.nowDue40 += r.nowDue40;
     t.nowSpoken40 += r.nowSpoken40;
+    t.nowDueAny += r.nowDueAny;
+    t.nowSpokenAny += r.nowSpokenAny;
     for (const e of r.nowEarly) {
       if (e > EARLY_GOAL_M) t.earlyNow++;
       t.earliestNow = Math.max(t.earliestNow, e);
@@ -118,6 +137,8 @@ function merge(into: Totals, t: Totals): void {
   into.nowSpoken += t.nowSpoken;
   into.nowDue40 += t.nowDue40;
   into.nowSpoken40 += t.nowSpoken40;
+  into.nowDueAny += t.nowDueAny;
+  into.nowSpokenAny += t.nowSpokenAny;
   into.earlyNow += t.earlyNow;
   into.earliestNow = Math.max(into.earliestNow, t.earliestNow);
   into.maxAhead = Math.max(into.maxAhead, t.maxAhead);
@@ -129,7 +150,40 @@ function merge(into: Totals, t: Totals): void {
   for (const c of t.costs) into.costs.push(c);
 }
 
-export type Summary = { classRows: string[]; driveRows: string[]; totals: Totals; seeds: number[] };
+export type Summary = {
+  classRows: string[];
+  driveRows: string[];
+  totals: Totals;
+  seeds: number[];
+  /** Each run that misses a goal, and how. */
+  misses: string[];
+};
+
+/** How one run misses the goals, empty when it meets them all. */
+function missesOf(r: DriveResult): string[] {
+  const out: string[] = [];
+  if (r.falseReroutes) out.push(`${r.falseReroutes} false reroute(s)`);
+  if (r.maxAhead > AHEAD_GOAL_M) out.push(`progress ${m(r.maxAhead)} ahead`);
+  const early = r.nowEarly.filter((e) => e > EARLY_GOAL_M);
+  if (early.length) out.push(`"now" ${early.map(m).join(', ')} early`);
+  if (r.missedNow.length) out.push(`skipped ${r.missedNow.join(', ')}`);
+  if (
+    r.wrongTurn &&
+    !r.arrivedFirst &&
+    !(typeof r.detectedAfter === 'number' && r.detectedAfter <= DETECT_WITHIN_S)
+  )
+    out.push(
+      `${r.detectedAfter == null ? 'wrong turn never caught' : `wrong turn caught after ${r.detectedAfter} s`} ` +
+        `(fixes in the 10 s after the corner, s after it / m the driver was beside the route: ${
+          (r.fixesAfterTurn ?? []).map((f) => `${f.at.toFixed(1)}/${f.beside.toFixed(0)}`).join(', ') ||
+          'none'
+        })`,
+    );
+  if (r.arrivedOff) out.push('arrived off the route');
+  if (!r.wrongTurn && (r.arrivalError === null || Math.abs(r.arrivalError) > ARRIVAL_GOAL_M))
+    out.push(r.arrivalError === null ? 'never arrived' : `arrived ${m(r.arrivalError)} from the end`);
+  return out;
+}
 
 const per100 = (t: Totals) => (t.km > 0 ? (100 * t.falseReroutes) / t.km : 0);
 const m = (x: number) => (Number.isFinite(x) ? `${x.toFixed(1)} m` : '—');
@@ -155,6 +209,7 @@ export async function replayCorpus(
   const classRows: string[] = [];
   const driveRows: string[] = [];
   const totals = empty();
+  const misses: string[] = [];
   // One drive first, not counted, so that the figures do not include compiling the code.
   await runDrive(classes[0]!.drives[0]!, false, 99);
   for (const cls of classes) {
@@ -169,6 +224,13 @@ export async function replayCorpus(
         runs.push(clean);
         if (clean.maneuvers.slice(1).some((x) => x !== 'DESTINATION' && x !== 'NAME_CHANGE'))
           runs.push(await runDrive(drive, true, seed));
+        for (const r of runs.slice(runs.findIndex((x) => x === clean))) {
+          const how = missesOf(r);
+          if (how.length)
+            misses.push(
+              `${cls.name} / ${drive.name}, seed ${seed}${r.wrongTurn ? ', wrong turn' : ''}: ${how.join('; ')}`,
+            );
+        }
       }
       const t = sum(runs);
       merge(classTotals, t);
@@ -186,7 +248,7 @@ export async function replayCorpus(
     classRows.push(classRow(cls.name, drives, classTotals));
     merge(totals, classTotals);
   }
-  return { classRows, driveRows, totals, seeds };
+  return { classRows, driveRows, totals, seeds, misses };
 }
 
 export function report(s: Summary, command: string): string {
@@ -202,7 +264,7 @@ export function report(s: Summary, command: string): string {
       t.earlyNow === 0,
     ],
     [
-      `no maneuver skipped (${t.nowDue - t.nowSpoken} of ${t.nowDue}; by the former window, any fix from 40 m before the turn: ${t.nowDue40 - t.nowSpoken40} of ${t.nowDue40})`,
+      `no maneuver skipped (${t.nowDue - t.nowSpoken} of ${t.nowDue}; counting fixes thrown off by multipath too: ${t.nowDueAny - t.nowSpokenAny} of ${t.nowDueAny}; by the first window, any fix from 40 m before the turn: ${t.nowDue40 - t.nowSpoken40} of ${t.nowDue40})`,
       t.nowSpoken === t.nowDue,
     ],
     [
@@ -229,16 +291,21 @@ export function report(s: Summary, command: string): string {
     'median), from the corner itself, caught when the screen asks for a new route; also counted from when the',
     'driver is 10 m beside the route (at walking pace, 1.4 m/s, that is 7 s after the corner; 30 m, the least',
     'snap tolerance, is 21 s). GPS models: correlated bias, an offset that wanders within the given metres;',
-    'multipath, bursts of 1–3 fixes thrown 30–120 m sideways or 40–150 m ahead along the road, now and then and',
-    'at every turn; gaps of 5–10 s; a light 8 m before every turn where the driver stands and the fixes drift;',
+    'multipath, bursts of 1–3 s in which fixes are thrown 30–120 m sideways or 40–150 m ahead along the road, now',
+    'and then and at every turn (1–3 fixes at one a second, at most one at one fix every 5 s); gaps of 5–10 s; a',
+    'light 8 m before every turn where the driver stands and the fixes drift;',
     'bearings reported as 0. Progress ahead: the engine’s progress minus the driver’s true place along the route,',
     'largest over every fix. A "now" cue is early by how far the driver still was from the maneuver beyond the',
     "cue's trigger distance (max(25 m, 3 s × speed)). A turn is skipped when a fix came within that trigger",
-    'distance before it to 15 m after it and no "now" cue was given for it (formerly any fix from 40 m before it,',
-    'which counts a turn that a gap hid from 33 m on at 10 m/s; that figure is kept in the check below). Arrival',
+    'distance before it to 15 m after it and no "now" cue was given for it; a fix thrown off by multipath shows',
+    'nothing of where the driver is and does not count (the counts with such fixes, and by the first window, any',
+    'fix from 40 m before the turn, which counts a turn that a gap hid from 33 m on at 10 m/s, are kept in the',
+    'check below). At the end the driver stands 10 s, or four fixes when they come 5 s apart. Arrival',
     'error: metres of the route still ahead when the arrival was reported ("early": more than 30 m, as across a',
     'median); "off the route": an arrival reported while the driver, after a wrong turn, was not on the route (on',
-    'the far carriageway of a median, say).',
+    'the far carriageway of a median, say). A wrong turn caught late is listed with each fix of the 10 s after',
+    'the corner and how far the driver then was beside the route: where the fixes stop before the driver is',
+    'clearly off it (a gap), no rule can tell.',
     '',
     '| class | drives | km | false reroutes per 100 km | progress ahead, largest | "now" > 15 m early | skipped maneuvers | wrong turns caught ≤ 10 s | arrived, worst error |',
     '|---|---|---|---|---|---|---|---|---|',
@@ -246,6 +313,7 @@ export function report(s: Summary, command: string): string {
     '',
     ...checks.map(([name, ok]) => `- ${ok ? 'PASS' : 'FAIL'}: ${name}`),
     '',
+    ...(s.misses.length ? ['Runs that miss a goal:', '', ...s.misses.map((x) => `- ${x}`), ''] : []),
     `Total: ${t.km.toFixed(1)} km; engine cost per fix ${quantile(t.costs, 0.5).toFixed(1)} µs median, ` +
       `${quantile(t.costs, 0.99).toFixed(1)} µs p99, ${quantile(t.costs, 1).toFixed(1)} µs worst over ` +
       `${t.costs.length.toLocaleString('en')} fixes.`,

@@ -91,6 +91,47 @@ describe('progress moves only as far as the driver can have driven', () => {
     expect(engine.progressMeters).toBeCloseTo(430 + 15, 0);
   });
 
+  test('fixes thrown ever farther ahead, each believable, do not add their GPS error up', () => {
+    const { engine, fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 0, 400);
+    // Each lands 28 m beyond the one before, a second later, at 10 m/s: within reach of the last fix.
+    for (let k = 1; k <= 4; k++) {
+      fix(at(400 + 28 * k), 10);
+      expect(engine.progressMeters - (400 + 10 * k)).toBeLessThanOrEqual(15 + 0.01);
+    }
+  });
+
+  test('a driver who stopped after a miss may have driven on at the speed of the last kept fix', () => {
+    const { engine, fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 0, 400);
+    // A fix thrown 35 m beside the road, already standing, then the driver stands 45 m on.
+    expect(fix(at(420, 35), 0, { seconds: 5 }).snapped).toBeNull();
+    fix(at(445), 0, { seconds: 5 });
+    expect(engine.progressMeters).toBeCloseTo(445, 0);
+  });
+
+  test.each([
+    // back on the road where the driver should be: believed by the last kept fix, far as it is from the miss
+    ['on the road 100 m on', at(500), 500],
+    // beside the road, as far from the miss: a jump still, not a second miss that leaves the route
+    ['70 m beside the road', at(500, 70), 400],
+  ])('after a miss thrown 70 m aside, 5 s on, a fix %s', (_, p, progress) => {
+    const { engine, fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 0, 400);
+    expect(fix(at(430, -70), 10, { seconds: 5 }).snapped).toBeNull();
+    expect(fix(p, 10, { seconds: 5 }).offRoute).toBe(false);
+    expect(engine.progressMeters).toBeCloseTo(progress, -1);
+  });
+
+  test('after a fix thrown back onto the road behind, the next true fix is measured from the progress', () => {
+    const { engine, fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 0, 396, 12);
+    // 25 m behind and 16 m aside: it holds the progress, and lies 61 m from where the driver is 2 s later.
+    fix(at(375, 16), 12);
+    fix(at(432), 12, { seconds: 2 });
+    expect(engine.progressMeters).toBeCloseTo(432, 0);
+  });
+
   test('after a gap the drivable distance grows with the time gone by', () => {
     const { engine, fix } = follow(EAST, TURN_AT_1000);
     driveEast(fix, 0, 300);
@@ -154,14 +195,14 @@ describe('passing a step', () => {
 
   test.each([
     // passed by 10 m at 10 m/s (now threshold 30 m): held for its "now" cue with this fix, passed after it
-    ['10 m past it', 1010, [1, VoiceCue.now], 2],
+    ['10 m past it', 1010, 8, [1, VoiceCue.now], 2],
     // passed by 40 m: beyond the threshold, too late for "now"; the next maneuver comes up at once
-    ['40 m past it', 1040, [2, VoiceCue.none], 2],
-  ])('a turn passed between two fixes, %s', (_, to, first, after) => {
+    ['40 m past it', 1040, 11, [2, VoiceCue.none], 2],
+  ])('a turn passed between two fixes, %s', (_, to, seconds, first, after) => {
     const { fix } = follow(EAST, TURN_AT_1000);
     driveEast(fix, 0, 930);
-    // 5 s without a fix, then the driver is past the turn.
-    const u = fix(at(to), 10, { seconds: 8, heading: 90 });
+    // Seconds without a fix, as long as the driver needs at 10 m/s, then the driver is past the turn.
+    const u = fix(at(to), 10, { seconds, heading: 90 });
     expect([u.stepIndex, u.cue]).toEqual(first);
     if (first[1] === VoiceCue.now) expect(u.distanceToManeuver).toBe(0);
     expect(fix(at(to + 10), 10, { heading: 90 }).stepIndex).toBe(after);
@@ -233,10 +274,38 @@ describe('a wrong turn is caught soon, whatever the pace of the fixes', () => {
     ['a fix thrown off the corner', false, 984, at(1000, -45), 90, 5],
     // 35 m beside the road ahead (multipath) with the road's bearing
     ['a fix beside the road ahead', false, 500, at(570, 35), 90, 5],
+    // straight on after 8 s of silence, and thrown 50 m aside of that way: within 30° of it, but far off the line
+    ['straight on, 8 s after the last', true, 984, at(1080), 90, 8],
+    ['a fix 50 m aside of the way straight on, 8 s after the last', false, 984, at(1080, -50), 90, 8],
   ])('%s: off the route at once is %p', (_, off, last, p, heading, seconds) => {
     const { fix } = follow(TURN, TURN_AT_1000);
     driveEast(fix, 0, last, 12);
     expect(fix(p, 12, { seconds, heading }).offRoute).toBe(off);
+  });
+
+  test.each([
+    // 8 s on at 12 m/s, 96 m straight on: the slight turn's road runs 45° off
+    ['96 m straight on, as far as the speed carries', true, at(1080)],
+    // 66 m straight on: not where the driver's speed carries, so the bend is too slight to tell
+    ['66 m straight on, short of where the speed carries', false, at(1050)],
+  ])('one fix 8 s after the last past a slight turn, %s: off the route at once %p', (_, off, p) => {
+    const SLIGHT = legsPath(START, [
+      [90, 1000],
+      [45, 1000],
+    ]);
+    const { fix } = follow(SLIGHT, TURN_AT_1000);
+    driveEast(fix, 0, 984, 12);
+    expect(fix(p, 12, { seconds: 8, heading: 90 }).offRoute).toBe(off);
+  });
+
+  test.each([
+    // 2.5 s past the corner at 12 m/s the driver should be 30 m up the second leg, not 26 m straight on
+    ['straight on, 26 m past the corner', false, at(1026), 90],
+    ['round the corner, 26 m up the second leg', true, north(26), 0],
+  ])('a fix 5 s after the last, %s: kept on the route %p', (_, kept, p, heading) => {
+    const { fix } = follow(TURN, TURN_AT_1000);
+    driveEast(fix, 0, 970, 12);
+    expect(fix(p, 12, { seconds: 5, heading }).snapped !== null).toBe(kept);
   });
 
   test('fixes thrown away by multipath are no silence: straight on after them is one miss', () => {
@@ -249,6 +318,13 @@ describe('a wrong turn is caught soon, whatever the pace of the fixes', () => {
   test.each([
     // walking straight on past the corner: 10 m beside the road after 7 s
     ['walking straight on past the corner', true, (k: number) => at(1000 + 1.4 * k), 90],
+    // the same with every other fix drawn back near the corner: those move no progress, so the misses add up
+    [
+      'walking straight on, every other fix near the corner',
+      true,
+      (k: number) => at(k % 2 ? 1010 + k : 1004),
+      90,
+    ],
     // walking up the second leg 12 m beside it (bias), with the road's bearing
     ['walking beside the road with its bearing', false, (k: number) => north(1.4 * k, 12), 0],
     // the same beside the road with a bearing 60° off, while the progress keeps pace with the walk
@@ -298,5 +374,17 @@ describe('arrival', () => {
     // The next fix shows the driver going straight on along the near carriageway.
     const next = fix(destination(start, 90, 410), 10);
     expect([drawn.arrived, next.arrived]).toEqual([false, false]);
+  });
+
+  test('fixes in the mouth of the opening, heading on east away from the drop-off, do not arrive', () => {
+    const { fix } = acrossMedian();
+    for (let x = 0; x <= 390; x += 10) fix(destination(start, 90, x), 10, { heading: 90 });
+    // Each lies a few metres from the opening, under 30 m of road from the end by its own place.
+    const inMouth = [
+      [403, 4],
+      [406, 7],
+    ].map(([x, y]) => fix(destination(destination(start, 90, x!), 0, y!), 10, { heading: 90 }));
+    expect(inMouth.map((u) => u.remainingMeters < 30)).toEqual([true, true]);
+    expect(inMouth.map((u) => u.arrived)).toEqual([false, false]);
   });
 });

@@ -29,6 +29,8 @@ const SILENCE_MS = 4000;
 const WAY_CAME_DEG = 30;
 /** ...and against the road where the driver should be by more than this. */
 const AGAINST_ROAD_DEG = 45;
+/** A slight turn bends the road by about this much or more. */
+const SLIGHT_TURN_DEG = 30;
 /** The wide search looks this far ahead of the progress, so that its cost does not grow with the route. */
 const WIDE_AHEAD = 3000;
 /** How far back and ahead of a candidate the heading is compared with the road, so that bends are covered. */
@@ -51,6 +53,11 @@ const AGREEING_FIXES = 3;
 const RAW_SLACK = 20;
 /** A maneuver of a new route this close to the one already announced is the same maneuver. */
 const SAME_MANEUVER_M = 40;
+const DEG = Math.PI / 180;
+/** A phone's bearing is off by about this much (the sine of 10°). */
+const BEARING_ERROR = Math.sin(10 * DEG);
+/** A heading more than this far from the way to the end of the route drives away from it. */
+const AWAY_DEG = 90;
 /** A fix without a speed is bounded by a fast city speed (m/s). */
 const UNKNOWN_SPEED = 15;
 
@@ -127,6 +134,13 @@ export class NavigationEngine {
   private lastLeft = Infinity;
   /** Time of the last fix that moved or held the progress. */
   private keptAt: number | null = null;
+  /** Speed at that fix: the driver may have gone on at it until the fix just before this one. */
+  private keptSpeed = 0;
+  /**
+   * Where the driver's own speed has carried the progress: never ahead of it, and moved on from one kept
+   * fix to the next by no more than speed × time, so that GPS error along the road does not add up fix by fix.
+   */
+  private paced = 0;
   // where the driver last moved the progress: fixes near it at low speed are a driver standing there
   private stillLat = NaN;
   private stillLng = NaN;
@@ -171,6 +185,7 @@ export class NavigationEngine {
     this.stepStarts = starts;
 
     this.progressMeters = 0;
+    this.paced = 0;
     this.lastSegment = 0;
     this.misses = 0;
     this.lastLeft = Infinity;
@@ -206,6 +221,8 @@ export class NavigationEngine {
     const pace = speedUnknown ? UNKNOWN_SPEED : speed;
     // The speed at either end of the time since the last believable fix.
     const fast = Math.max(pace, this.anchorAt !== null ? this.anchorSpeed : 0);
+    // Since the last kept fix the driver may have gone on at its speed too (a miss since may be standing).
+    const sinceKept = Math.max(fast, this.keptSpeed);
     const plat = position.latitude;
     const plng = position.longitude;
     const pts = this.coords;
@@ -221,17 +238,26 @@ export class NavigationEngine {
     let believable = true;
     // The fix before this one looked like a jump, and this one came down near it: it was real.
     let confirmedAt: number | null = null;
+    let viaKept = false;
     // No fix at all for this long before this one.
     const silence = time !== undefined && this.fixAt !== null ? time - this.fixAt : 0;
     if (time !== undefined) this.fixAt = time;
     if (time !== undefined && this.anchorAt !== null) {
       const slack = Math.max(RAW_SLACK, accuracy);
       const fromAnchor = haversineRaw(this.anchorLat, this.anchorLng, plat, plng);
-      believable = fromAnchor <= drivable(fast, time - this.anchorAt) + slack;
+      believable = fromAnchor <= drivable(sinceKept, time - this.anchorAt) + slack;
       if (!believable && this.oddAt !== null) {
         const fromOdd = haversineRaw(this.oddLat, this.oddLng, plat, plng);
-        believable = fromOdd <= drivable(fast, time - this.oddAt) + slack;
+        believable = fromOdd <= drivable(sinceKept, time - this.oddAt) + slack;
         if (believable) confirmedAt = this.oddAt;
+      }
+      // The last believed fix may itself have been thrown aside: a fix on the route within reach of the
+      // progress since the last kept fix is believed too (off the route, it stays a jump).
+      const place = !believable && this.keptAt !== null ? this._locate(this.progressMeters) : null;
+      if (place) {
+        const p = place.point;
+        const fromPlace = haversineRaw(p.latitude, p.longitude, plat, plng);
+        believable = viaKept = fromPlace <= drivable(sinceKept, time - this.keptAt!) + slack;
       }
       if (believable) {
         this.oddAt = null;
@@ -258,13 +284,15 @@ export class NavigationEngine {
       const budget = standing
         ? 0
         : bounded
-          ? drivable(fast, time - this.keptAt!) + (fast < STILL_SPEED ? 0 : GPS_SLACK)
+          ? drivable(sinceKept, time - this.keptAt!) + (sinceKept < STILL_SPEED ? 0 : GPS_SLACK)
           : Infinity;
-      const reach = progress + budget;
-      const predicted =
-        progress + (bounded && !standing && !speedUnknown ? speed * ((time - this.keptAt!) / 1000) : 0);
-      // A fix beyond the reach shows only that the driver went on: it moves the progress as far as the
-      // driver's own speed carries it, not to the edge of what is possible.
+      const paced = bounded && !standing && !speedUnknown;
+      const predicted = paced ? this.paced + speed * ((time - this.keptAt!) / 1000) : progress;
+      // A fix shows no more than that the driver went on: it moves the progress as far as the driver's own
+      // speed carries it plus the GPS error of one fix, not to the edge of what is possible, so that a
+      // fix thrown ahead, or several in a row, never carry it beyond that.
+      const carried = paced ? this.paced + sinceKept * ((time - this.keptAt!) / 1000) + GPS_SLACK : Infinity;
+      const reach = Math.max(progress, Math.min(progress + budget, carried));
       const cap = predicted > progress ? Math.min(reach, predicted + GPS_SLACK) : reach;
       const ahead = budget === Infinity ? WINDOW_AHEAD : Math.max(WINDOW_AHEAD, Math.min(budget, WIDE_AHEAD));
       const windowEnd = this._vertexAtOrAfter(progress + ahead, this.lastSegment);
@@ -320,8 +348,21 @@ export class NavigationEngine {
           this.stillLat = plat;
           this.stillLng = plng;
         }
-        this.misses = 0;
+        // Moving, a fix that leaves the progress where it was shows no driving along the route: misses
+        // before it still count (a walker past a corner stays within metres of it for many seconds).
+        if (best.p > progress || standing || speedUnknown || speed < STILL_SPEED) this.misses = 0;
+        if (jump || speedUnknown || time === undefined || this.keptAt === null) {
+          this.paced = this.progressMeters;
+        } else {
+          const carriedTo = this.paced + sinceKept * ((time - this.keptAt) / 1000);
+          this.paced = Math.min(this.progressMeters, carriedTo);
+        }
         if (time !== undefined) this.keptAt = time;
+        this.keptSpeed = pace;
+      } else if (!held && viaKept) {
+        this.oddAt = time!;
+        this.oddLat = plat;
+        this.oddLng = plng;
       } else if (!held) {
         if (this.misses === 0 && confirmedAt !== null) {
           // The earlier fix was off the route too.
@@ -331,10 +372,10 @@ export class NavigationEngine {
         if (this.misses === 0 && time !== undefined) this.firstMissAt = time;
         this.misses++;
         missed = true;
-        if (silence >= SILENCE_MS && this._leftInSilence(plat, plng, checkHeading, speed, time!))
+        if (silence >= SILENCE_MS && this._leftInSilence(plat, plng, checkHeading, speed, time!, accuracy))
           this.misses = Math.max(this.misses, OFF_ROUTE_MISSES);
       }
-      if (time !== undefined) {
+      if (time !== undefined && (onRoute || held || !viaKept)) {
         this.anchorAt = time;
         this.anchorLat = plat;
         this.anchorLng = plng;
@@ -362,7 +403,8 @@ export class NavigationEngine {
     // median from a long way round. On the road, this fix and the one before must each lie that close by
     // their own place: the kept progress is the farthest of noisy fixes, and one fix drawn into a median
     // opening is not the driver on the far carriageway.
-    const ownLeft = onRoute ? length - this.taken.p : Infinity;
+    // A driver heading away from the drop-off (on past a median opening) is not on the last stretch.
+    const ownLeft = onRoute && !this._headsAway(checkHeading) ? length - this.taken.p : Infinity;
     const arrived =
       remaining <= ARRIVAL_RADIUS &&
       (onRoute ? ownLeft <= ARRIVAL_RADIUS && this.lastLeft <= ARRIVAL_RADIUS : nearEnd);
@@ -456,7 +498,10 @@ export class NavigationEngine {
   private _driftsOff(c: Candidate, heading: number, speed: number, accuracy: number, time: number): boolean {
     if (heading < 0 || speed < STILL_SPEED || c.d < Math.max(SAME_ROAD, accuracy) || this.keptAt === null)
       return false;
-    if (c.p - this.progressMeters >= 0.5 * speed * ((time - this.keptAt) / 1000)) return false;
+    const driven = speed * ((time - this.keptAt) / 1000);
+    // Keeping pace: half the driving beyond the progress, and no farther behind where the driver's speed
+    // has carried it than one fix's error (with fixes seconds apart, half is tens of metres).
+    if (c.p - this.progressMeters >= 0.5 * driven && c.p >= this.paced + driven - GPS_SLACK) return false;
     const pts = this.coords;
     const a = 2 * c.i;
     const lat = pts[a]! + (pts[a + 2]! - pts[a]!) * c.t;
@@ -470,12 +515,42 @@ export class NavigationEngine {
    * believed fix, and against the road where the driver should be by now. A fix thrown off by multipath
    * keeps the bearing of the road the driver is on.
    */
-  private _leftInSilence(lat: number, lng: number, heading: number, speed: number, time: number): boolean {
+  private _leftInSilence(
+    lat: number,
+    lng: number,
+    heading: number,
+    speed: number,
+    time: number,
+    accuracy: number,
+  ): boolean {
     if (heading < 0 || this.anchorAt === null) return false;
-    if (angleBetween(heading, bearingRaw(this.anchorLat, this.anchorLng, lat, lng)) > WAY_CAME_DEG)
-      return false;
-    const expected = this.pointAlong(this.progressMeters + speed * ((time - this.anchorAt) / 1000));
-    return expected !== null && angleBetween(heading, expected.bearing) > AGAINST_ROAD_DEG;
+    const off = angleBetween(heading, bearingRaw(this.anchorLat, this.anchorLng, lat, lng));
+    if (off > WAY_CAME_DEG) return false;
+    // On the line the driver came along, within one fix's error and the bearing's own: far from the last
+    // fix the angle alone allows many metres, and a fix thrown sideways lands off that line.
+    const gone = haversineRaw(this.anchorLat, this.anchorLng, lat, lng);
+    const slack = Math.max(RAW_SLACK, accuracy);
+    if (gone * (Math.sin(off * DEG) - BEARING_ERROR) > slack) return false;
+    // ...and as far along it as the driver's speed carries: then a slight turn missed shows too.
+    const driven = speed * ((time - this.anchorAt) / 1000);
+    const carried = Math.abs(gone - driven) <= slack;
+    const expected = this.pointAlong(this.progressMeters + driven);
+    return (
+      expected !== null &&
+      angleBetween(heading, expected.bearing) > (carried ? SLIGHT_TURN_DEG : AGAINST_ROAD_DEG)
+    );
+  }
+
+  /** Whether a driver at the taken place, with this heading, drives away from the end of the route. */
+  private _headsAway(heading: number): boolean {
+    const c = this.taken;
+    if (heading < 0 || this.length - c.p <= SAME_ROAD) return false;
+    const pts = this.coords;
+    const a = 2 * c.i;
+    const lat = pts[a]! + (pts[a + 2]! - pts[a]!) * c.t;
+    const lng = pts[a + 1]! + (pts[a + 3]! - pts[a + 1]!) * c.t;
+    const end = 2 * (this.count - 1);
+    return angleBetween(heading, bearingRaw(lat, lng, pts[end]!, pts[end + 1]!)) > AWAY_DEG;
   }
 
   /** Whether this fix, with the ones before it, agrees on a place `p` beyond the drivable distance. */
