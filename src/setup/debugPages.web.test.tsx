@@ -10,7 +10,7 @@ jest.mock('../core/maps/MapLibreMap.web', () => ({ observeWebMaps: () => () => {
 describe('the map check page', () => {
   test('loading its module leaves the driver’s map style alone; opening it picks the day style', async () => {
     await mapThemeSetting.set('night');
-    const { MapDebugPage } = require('./debugPages') as typeof import('./debugPages');
+    const { MapDebugPage } = await import('./debugPages');
     await Promise.resolve();
     expect(mapThemeSetting.value).toBe('night');
 
