@@ -18,6 +18,7 @@ import { initPush, prepareApp, startupState, type StartupDeps } from './startup'
 import { mapDebugRoot } from './setup/mapDebugRoot';
 import { session } from './core/cache/session';
 import { lockPortrait } from './core/services/portraitLock';
+import { loadAppFonts } from './core/theming/appFonts';
 import { showHomeTabWhenLoaded, signedInZone } from './setup/signedInZone';
 
 function waitForScreenSize(): Promise<void> {
@@ -81,6 +82,8 @@ function Root(): ReactElement {
 }
 
 export async function main(): Promise<void> {
+  // Fonts never hold the first screen: the system face stands in until Cairo is there.
+  loadAppFonts();
   registerRoutes();
   // Started before any screen mounts, so a process woken in the background for a push message
   // still initialises the push platform and registers its background handler.

@@ -2,7 +2,7 @@ import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
 import { Cairo_500Medium } from '@expo-google-fonts/cairo/500Medium';
 import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
-import { FontDisplay, useFonts } from 'expo-font';
+import { FontDisplay, loadAsync } from 'expo-font';
 
 // Only the weights the text styles use. "swap": the text shows at once in the system face and takes
 // Cairo when it arrives, so a slow network never holds the first screen.
@@ -14,7 +14,10 @@ const fonts = {
   Cairo_700Bold: swap(Cairo_700Bold),
 };
 
-/** Starts loading the Cairo weights; nothing waits for them. */
-export function useAppFonts(): void {
-  useFonts(fonts);
+/**
+ * Starts loading the Cairo weights while the app starts; nothing waits for them. Not a hook: a
+ * loaded flag in the root would render the whole tree again when the fonts arrive.
+ */
+export function loadAppFonts(): void {
+  void loadAsync(fonts).catch(() => {});
 }
