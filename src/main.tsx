@@ -72,6 +72,9 @@ function Root(): ReactElement {
       // screen shows at once and the zone follows in idle time, so signing in does not wait.
       if (session.token !== '') await signedInZone.load().catch(() => {});
       else signedInZone.preload();
+      // Fonts never hold the first screen: the system face stands in until Cairo is there. Started
+      // with the app, not with the page's script, so the page's load event does not wait for them.
+      loadAppFonts();
       setReady(true);
       void initPush(deps.pushServices);
       // Browsers have no push platform, yet a clicked notification can still reach the page.
@@ -82,8 +85,6 @@ function Root(): ReactElement {
 }
 
 export async function main(): Promise<void> {
-  // Fonts never hold the first screen: the system face stands in until Cairo is there.
-  loadAppFonts();
   registerRoutes();
   // Started before any screen mounts, so a process woken in the background for a push message
   // still initialises the push platform and registers its background handler.
