@@ -1,6 +1,7 @@
 // The app's settings are inlined into modules when they are transformed, and Metro's cache does not key on
 // them: without this, a build for another backend address can reuse modules that call the previous one.
 const { createHash } = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -19,10 +20,43 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 // The browser build of axios is its many-file source (59 modules before the sign-in screen); the
 // phone already takes its one-file browser build, so the web does the same.
 const AXIOS_ONE_FILE = path.join(path.dirname(require.resolve('axios/package.json')), 'dist/esm/axios.js');
+
+// Imported as CSS, the map's stylesheet is linked from index.html, and every page waits for it, the
+// sign-in screen too. On the web the import becomes a module of the map's own chunk that puts the
+// same text into the page when the first map loads.
+const MAP_CSS = 'maplibre-gl/dist/maplibre-gl.css';
+let mapCssModule = null;
+function mapCssAsModule() {
+  if (mapCssModule !== null) return mapCssModule;
+  const css = fs.readFileSync(require.resolve(MAP_CSS), 'utf8');
+  const file = path.join(__dirname, 'node_modules/.cache/pelto/maplibre-gl.css.js');
+  const code =
+    `if (typeof document !== 'undefined') {\n` +
+    `  const style = document.createElement('style');\n` +
+    `  style.textContent = ${JSON.stringify(css)};\n` +
+    `  document.head.appendChild(style);\n` +
+    `}\n`;
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== code) fs.writeFileSync(file, code);
+  mapCssModule = file;
+  return file;
+}
+mapCssAsModule();
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'axios') return { type: 'sourceFile', filePath: AXIOS_ONE_FILE };
+  if (platform === 'web' && moduleName === MAP_CSS) return { type: 'sourceFile', filePath: mapCssAsModule() };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// On the web, a module runs when the start-up first uses what it exports, not when its importer
+// loads: most of the entry is not needed before the sign-in screen. The phone's build stays as it is.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await getTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
 module.exports = config;

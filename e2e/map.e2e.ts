@@ -77,6 +77,26 @@ test('the map renders the sandbox style with the overlay sources filled', async 
   ]);
 });
 
+test("the map library's stylesheet comes with the map, and the sign-in page does not wait on it", async () => {
+  // Its rules are in force on the map: the canvas is laid over the container.
+  const canvas = await page.evaluate(() => {
+    const el = document.querySelector('.maplibregl-canvas');
+    return el ? getComputedStyle(el).position : null;
+  });
+  expect(canvas).toBe('absolute');
+  const { context, page: signIn } = await stack.newPage();
+  await signIn.goto(stack.base);
+  await signIn.locator('[data-testid="phoneLogin.phone"]').waitFor();
+  const sheets = await signIn.evaluate(() => ({
+    links: document.querySelectorAll('link[rel="stylesheet"]').length,
+    mapRules: Array.from(document.styleSheets).some((sheet) =>
+      Array.from(sheet.cssRules).some((rule) => rule.cssText.includes('maplibregl')),
+    ),
+  }));
+  await context.close();
+  expect(sheets).toEqual({ links: 0, mapRules: false });
+});
+
 test('markers, the route line and the hotspot circles are drawn where they belong', async () => {
   const found = await page.evaluate(() => {
     const d = window.__peltoMapDebug!;

@@ -78,9 +78,9 @@ test('web bundle size', () => {
 });
 
 // What the sign-in screen costs: the entry alone, the signed-in zone following in idle time. The
-// limits sit just above today's figures, 305 KiB and 724 modules (the goal is 300 KiB and 700).
-const SIGN_IN_MAX_KIB = 315;
-const SIGN_IN_MAX_MODULES = 740;
+// limits are the goals, 300 KiB and 700 modules (today 281 KiB and 674).
+const SIGN_IN_MAX_KIB = 300;
+const SIGN_IN_MAX_MODULES = 700;
 
 test('the script loaded before the sign-in screen stays small: no signed-in zone, no map library', async () => {
   const { context, page } = await stack.newPage();

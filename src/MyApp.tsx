@@ -11,7 +11,6 @@ import { AppColors } from './core/theming/AppColors';
 import { AppProviders } from './core/utils/AppProviders';
 import { CentredMessage } from './core/utils/CentredMessage';
 import { appScreenOptions, navigationTheme } from './core/theming/appTheme';
-import { useAppFonts } from './core/theming/useAppFonts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const APP_NAME = 'Pelto Captain';
@@ -31,8 +30,6 @@ const zoneViews: ZoneViews = {
 
 /** The root: providers (scaling, theme, RTL, toasts, dialogs) around one stack of named routes. */
 export function MyApp(): ReactElement {
-  // Fonts never hold the first screen: the system face stands in until Cairo is there.
-  useAppFonts();
   const names: RouteName[] = [...AppRouter.routeNames, NO_ROUTE];
   return (
     <AppProviders>

@@ -18,6 +18,7 @@ import { initPush, prepareApp, startupState, type StartupDeps } from './startup'
 import { mapDebugRoot } from './setup/mapDebugRoot';
 import { session } from './core/cache/session';
 import { lockPortrait } from './core/services/portraitLock';
+import { loadAppFonts } from './core/theming/appFonts';
 import { showHomeTabWhenLoaded, signedInZone } from './setup/signedInZone';
 
 function waitForScreenSize(): Promise<void> {
@@ -71,6 +72,9 @@ function Root(): ReactElement {
       // screen shows at once and the zone follows in idle time, so signing in does not wait.
       if (session.token !== '') await signedInZone.load().catch(() => {});
       else signedInZone.preload();
+      // Fonts never hold the first screen: the system face stands in until Cairo is there. Started
+      // with the app, not with the page's script, so the page's load event does not wait for them.
+      loadAppFonts();
       setReady(true);
       void initPush(deps.pushServices);
       // Browsers have no push platform, yet a clicked notification can still reach the page.

@@ -11,7 +11,21 @@ const { createRoot } = jest.requireActual<{
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
+const { renderToString } = jest.requireActual<{ renderToString: (node: ReactNode) => string }>(
+  'react-dom/server.node',
+);
+
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+test('the first render already holds the screen, not a blank frame until the insets are measured', () => {
+  // A render without effects: what the page commits before any measurement can answer.
+  const html = renderToString(
+    <AppProviders>
+      <AppText>مرحبا</AppText>
+    </AppProviders>,
+  );
+  expect(html).toContain('مرحبا');
+});
 
 test('on web the document and the root view run right to left and the shared pieces render', async () => {
   const container = document.createElement('div');
