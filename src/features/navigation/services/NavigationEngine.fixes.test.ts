@@ -316,6 +316,23 @@ describe('a wrong turn is caught soon, whatever the pace of the fixes', () => {
   });
 
   test.each([
+    // the true fixes straight on, 100 m apart as the driver drove, with one thrown 80 m off between them
+    ['straight on, one fix thrown off between', true, at(1050), at(1150)],
+    // multipath twice onto one spot 10 s apart, while the driver drove 100 m: no agreement
+    ['two fixes thrown onto one spot', false, at(1000, -250), at(1000, -250)],
+  ])(
+    'a fix every 5 s after one thrown onto the road behind, %s: off the route is %p',
+    (_, off, second, fourth) => {
+      const { fix } = follow(TURN, TURN_AT_1000);
+      driveEast(fix, 0, 950);
+      const seen = [at(925), second, at(1100, -80), fourth].map(
+        (p) => fix(p, 10, { seconds: 5, heading: 90 }).offRoute,
+      );
+      expect(seen).toEqual([false, false, false, off]);
+    },
+  );
+
+  test.each([
     // walking straight on past the corner: 10 m beside the road after 7 s
     ['walking straight on past the corner', true, (k: number) => at(1000 + 1.4 * k), 90],
     // the same with every other fix drawn back near the corner: those move no progress, so the misses add up
