@@ -316,19 +316,17 @@ describe('a wrong turn is caught soon, whatever the pace of the fixes', () => {
   });
 
   test.each([
-    // the true fixes straight on, 100 m apart as the driver drove, with one thrown 80 m off between them
-    ['straight on, one fix thrown off between', true, at(1050), at(1150)],
-    // multipath twice onto one spot 10 s apart, while the driver drove 100 m: no agreement
-    ['two fixes thrown onto one spot', false, at(1000, -250), at(1000, -250)],
+    // thrown onto the road 25 m behind the progress, 75 m behind where the speed carries it: not measured from
+    ['thrown onto the road behind', true, at(925)],
+    // the true fix at the corner
+    ['at the corner', true, at(1000)],
   ])(
-    'a fix every 5 s after one thrown onto the road behind, %s: off the route is %p',
-    (_, off, second, fourth) => {
+    'a fix every 5 s, straight on past the corner after one %s: off the route at the next is %p',
+    (_, off, first) => {
       const { fix } = follow(TURN, TURN_AT_1000);
       driveEast(fix, 0, 950);
-      const seen = [at(925), second, at(1100, -80), fourth].map(
-        (p) => fix(p, 10, { seconds: 5, heading: 90 }).offRoute,
-      );
-      expect(seen).toEqual([false, false, false, off]);
+      const seen = [first, at(1050)].map((p) => fix(p, 10, { seconds: 5, heading: 90 }).offRoute);
+      expect(seen).toEqual([false, off]);
     },
   );
 

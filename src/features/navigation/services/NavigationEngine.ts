@@ -124,16 +124,10 @@ export class NavigationEngine {
   private anchorLat = 0;
   private anchorLng = 0;
   private anchorSpeed = 0;
-  /** That fix was taken on the route (perhaps a fix thrown onto the road behind the driver). */
-  private anchorOnRoute = false;
-  // the last two fixes taken as jumps, which a next fix near either confirms: a fix thrown off between two
-  // true ones does not wipe the first of them
+  // the last fix taken as a jump, which a next fix near it confirms
   private oddAt: number | null = null;
   private oddLat = 0;
   private oddLng = 0;
-  private olderAt: number | null = null;
-  private olderLat = 0;
-  private olderLng = 0;
   /** Time of the last timed fix of any kind, believed or not. */
   private fixAt: number | null = null;
   /** Road left from the previous fix's own place on the route (Infinity when it was off the route). */
@@ -242,7 +236,7 @@ export class NavigationEngine {
     // (multipath, a reflection): it neither moves the progress nor counts as leaving the route, unless
     // the next fix comes down near it.
     let believable = true;
-    // A fix just before this one looked like a jump, and this one came down near it: it was real.
+    // The fix before this one looked like a jump, and this one came down near it: it was real.
     let confirmedAt: number | null = null;
     let viaKept = false;
     // No fix at all for this long before this one.
@@ -250,49 +244,28 @@ export class NavigationEngine {
     if (time !== undefined) this.fixAt = time;
     if (time !== undefined && this.anchorAt !== null) {
       const slack = Math.max(RAW_SLACK, accuracy);
-      believable = this._reaches(
-        this.anchorLat,
-        this.anchorLng,
-        this.anchorAt,
-        plat,
-        plng,
-        sinceKept,
-        time,
-        slack,
-      );
+      const fromAnchor = haversineRaw(this.anchorLat, this.anchorLng, plat, plng);
+      believable = fromAnchor <= drivable(sinceKept, time - this.anchorAt) + slack;
       if (!believable && this.oddAt !== null) {
-        believable = this._reaches(this.oddLat, this.oddLng, this.oddAt, plat, plng, sinceKept, time, slack);
+        const fromOdd = haversineRaw(this.oddLat, this.oddLng, plat, plng);
+        believable = fromOdd <= drivable(sinceKept, time - this.oddAt) + slack;
         if (believable) confirmedAt = this.oddAt;
-      }
-      // A fix taken on the route may have been thrown onto the road behind the driver; the true fixes after
-      // it are then jumps, and one more thrown between them must not hide the first. Across that jump two
-      // fixes agree only when they lie about as far apart as the driver drove.
-      if (!believable && this.anchorOnRoute && this.olderAt !== null) {
-        const moved = haversineRaw(this.olderLat, this.olderLng, plat, plng);
-        const driven = pace * ((time - this.olderAt) / 1000);
-        believable =
-          moved >= driven / SPEED_MARGIN - slack &&
-          this._reaches(this.olderLat, this.olderLng, this.olderAt, plat, plng, sinceKept, time, slack);
-        if (believable) confirmedAt = this.olderAt;
       }
       // The last believed fix may itself have been thrown aside: a fix on the route within reach of the
       // progress since the last kept fix is believed too (off the route, it stays a jump).
       const place = !believable && this.keptAt !== null ? this._locate(this.progressMeters) : null;
       if (place) {
         const p = place.point;
-        believable = viaKept = this._reaches(
-          p.latitude,
-          p.longitude,
-          this.keptAt!,
-          plat,
-          plng,
-          sinceKept,
-          time,
-          slack,
-        );
+        const fromPlace = haversineRaw(p.latitude, p.longitude, plat, plng);
+        believable = viaKept = fromPlace <= drivable(sinceKept, time - this.keptAt!) + slack;
       }
-      if (believable) this.oddAt = this.olderAt = null;
-      else this._keepOdd(time, plat, plng);
+      if (believable) {
+        this.oddAt = null;
+      } else {
+        this.oddAt = time;
+        this.oddLat = plat;
+        this.oddLng = plng;
+      }
     }
 
     let onRoute = false;
@@ -300,6 +273,7 @@ export class NavigationEngine {
     // This fix itself counted as a miss.
     let missed = false;
     let standing = false;
+    let lags = false;
     if (believable) {
       standing =
         !speedUnknown &&
@@ -360,6 +334,13 @@ export class NavigationEngine {
         // Near the road, but farther on than the driver can be: neither a move nor a miss.
         held = true;
       }
+      // A fix on the road far behind where the driver's own speed has carried the progress is no place of
+      // the driver (multipath thrown back along the road): it holds the progress but is not measured from.
+      lags =
+        onRoute &&
+        paced &&
+        speed >= STILL_SPEED &&
+        this.taken.p + Math.max(RAW_SLACK, accuracy) + GPS_SLACK < predicted;
       if (onRoute) {
         const best = this.taken;
         // Progress never runs backwards: a fix a little behind (noise, or the way out of a U-turn) holds it.
@@ -378,16 +359,22 @@ export class NavigationEngine {
         // Moving, a fix that leaves the progress where it was shows no driving along the route: misses
         // before it still count (a walker past a corner stays within metres of it for many seconds).
         if (best.p > progress || standing || speedUnknown || speed < STILL_SPEED) this.misses = 0;
-        if (jump || speedUnknown || time === undefined || this.keptAt === null) {
+        if (lags) {
+          // time and pace go on from the fix before
+        } else if (jump || speedUnknown || time === undefined || this.keptAt === null) {
           this.paced = this.progressMeters;
         } else {
           const carriedTo = this.paced + sinceKept * ((time - this.keptAt) / 1000);
           this.paced = Math.min(this.progressMeters, carriedTo);
         }
-        if (time !== undefined) this.keptAt = time;
-        this.keptSpeed = pace;
+        if (!lags) {
+          if (time !== undefined) this.keptAt = time;
+          this.keptSpeed = pace;
+        }
       } else if (!held && viaKept) {
-        this._keepOdd(time!, plat, plng);
+        this.oddAt = time!;
+        this.oddLat = plat;
+        this.oddLng = plng;
       } else if (!held) {
         if (this.misses === 0 && confirmedAt !== null) {
           // The earlier fix was off the route too.
@@ -400,12 +387,11 @@ export class NavigationEngine {
         if (silence >= SILENCE_MS && this._leftInSilence(plat, plng, checkHeading, speed, time!, accuracy))
           this.misses = Math.max(this.misses, OFF_ROUTE_MISSES);
       }
-      if (time !== undefined && (onRoute || held || !viaKept)) {
+      if (time !== undefined && !lags && (onRoute || held || !viaKept)) {
         this.anchorAt = time;
         this.anchorLat = plat;
         this.anchorLng = plng;
         this.anchorSpeed = pace;
-        this.anchorOnRoute = onRoute;
       }
     }
 
@@ -565,29 +551,6 @@ export class NavigationEngine {
       expected !== null &&
       angleBetween(heading, expected.bearing) > (carried ? SLIGHT_TURN_DEG : AGAINST_ROAD_DEG)
     );
-  }
-
-  /** Whether a fix at (plat, plng) lies within what the driver can have driven from (lat, lng) since `at`. */
-  private _reaches(
-    lat: number,
-    lng: number,
-    at: number,
-    plat: number,
-    plng: number,
-    speed: number,
-    time: number,
-    slack: number,
-  ): boolean {
-    return haversineRaw(lat, lng, plat, plng) <= drivable(speed, time - at) + slack;
-  }
-
-  private _keepOdd(time: number, lat: number, lng: number): void {
-    this.olderAt = this.oddAt;
-    this.olderLat = this.oddLat;
-    this.olderLng = this.oddLng;
-    this.oddAt = time;
-    this.oddLat = lat;
-    this.oddLng = lng;
   }
 
   /** Whether a driver at the taken place, with this heading, drives away from the end of the route. */
