@@ -316,6 +316,21 @@ describe('a wrong turn is caught soon, whatever the pace of the fixes', () => {
   });
 
   test.each([
+    // thrown onto the road 25 m behind the progress, 75 m behind where the speed carries it: not measured from
+    ['thrown onto the road behind', true, at(925)],
+    // the true fix at the corner
+    ['at the corner', true, at(1000)],
+  ])(
+    'a fix every 5 s, straight on past the corner after one %s: off the route at the next is %p',
+    (_, off, first) => {
+      const { fix } = follow(TURN, TURN_AT_1000);
+      driveEast(fix, 0, 950);
+      const seen = [first, at(1050)].map((p) => fix(p, 10, { seconds: 5, heading: 90 }).offRoute);
+      expect(seen).toEqual([false, off]);
+    },
+  );
+
+  test.each([
     // walking straight on past the corner: 10 m beside the road after 7 s
     ['walking straight on past the corner', true, (k: number) => at(1000 + 1.4 * k), 90],
     // the same with every other fix drawn back near the corner: those move no progress, so the misses add up

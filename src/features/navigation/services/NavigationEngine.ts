@@ -273,6 +273,7 @@ export class NavigationEngine {
     // This fix itself counted as a miss.
     let missed = false;
     let standing = false;
+    let lags = false;
     if (believable) {
       standing =
         !speedUnknown &&
@@ -333,6 +334,13 @@ export class NavigationEngine {
         // Near the road, but farther on than the driver can be: neither a move nor a miss.
         held = true;
       }
+      // A fix on the road far behind where the driver's own speed has carried the progress is no place of
+      // the driver (multipath thrown back along the road): it holds the progress but is not measured from.
+      lags =
+        onRoute &&
+        paced &&
+        speed >= STILL_SPEED &&
+        this.taken.p + Math.max(RAW_SLACK, accuracy) + GPS_SLACK < predicted;
       if (onRoute) {
         const best = this.taken;
         // Progress never runs backwards: a fix a little behind (noise, or the way out of a U-turn) holds it.
@@ -351,14 +359,18 @@ export class NavigationEngine {
         // Moving, a fix that leaves the progress where it was shows no driving along the route: misses
         // before it still count (a walker past a corner stays within metres of it for many seconds).
         if (best.p > progress || standing || speedUnknown || speed < STILL_SPEED) this.misses = 0;
-        if (jump || speedUnknown || time === undefined || this.keptAt === null) {
+        if (lags) {
+          // time and pace go on from the fix before
+        } else if (jump || speedUnknown || time === undefined || this.keptAt === null) {
           this.paced = this.progressMeters;
         } else {
           const carriedTo = this.paced + sinceKept * ((time - this.keptAt) / 1000);
           this.paced = Math.min(this.progressMeters, carriedTo);
         }
-        if (time !== undefined) this.keptAt = time;
-        this.keptSpeed = pace;
+        if (!lags) {
+          if (time !== undefined) this.keptAt = time;
+          this.keptSpeed = pace;
+        }
       } else if (!held && viaKept) {
         this.oddAt = time!;
         this.oddLat = plat;
@@ -375,7 +387,7 @@ export class NavigationEngine {
         if (silence >= SILENCE_MS && this._leftInSilence(plat, plng, checkHeading, speed, time!, accuracy))
           this.misses = Math.max(this.misses, OFF_ROUTE_MISSES);
       }
-      if (time !== undefined && (onRoute || held || !viaKept)) {
+      if (time !== undefined && !lags && (onRoute || held || !viaKept)) {
         this.anchorAt = time;
         this.anchorLat = plat;
         this.anchorLng = plng;
