@@ -48,7 +48,8 @@ export class EndPoint {
     return `Payment/status/${tripId}`;
   }
   static getTripById(tripId: string): string {
-    return `Trip/GetTripById/${tripId}`;
+    // An id from a hub message or a rebuilt navigation state names one path segment, nothing more.
+    return `Trip/GetTripById/${encodeURIComponent(tripId)}`;
   }
   static collectionRequest(requestId: number): string {
     return `Collection/me/requests/${requestId}`;

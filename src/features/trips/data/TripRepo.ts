@@ -1,5 +1,8 @@
 import type { TripModel } from './TripModel';
 
+/** What a trip id the backend does not know, or none at all, shows. */
+export const NO_SUCH_TRIP = 'الرحلة غير موجودة';
+
 /** Trips over REST. Failures reach the caller, except for `syncPayment`. */
 export abstract class TripRepo {
   /** The waiting trips, only those whose status is exactly "Pending", in the order received. */

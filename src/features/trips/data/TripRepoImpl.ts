@@ -4,10 +4,8 @@ import { EndPoint } from '../../../core/api/EndPoint';
 import { session } from '../../../core/cache/session';
 import { isJsonMap } from '../../../core/helpers/json';
 import { TripModel } from './TripModel';
-import { TripRepo } from './TripRepo';
+import { NO_SUCH_TRIP, TripRepo } from './TripRepo';
 import { readTripList } from './readTripList';
-
-const NO_SUCH_TRIP = 'الرحلة غير موجودة';
 
 export class TripRepoImpl extends TripRepo {
   /** The last list read, kept for its driver only: another sign-in on this phone never sees it. */
@@ -37,8 +35,7 @@ export class TripRepoImpl extends TripRepo {
   }
 
   async getTripById(tripId: string): Promise<TripModel> {
-    // The id may come from a rebuilt navigation state: it names one path segment, nothing more.
-    const data = ApiEnvelope.data(await this.api.get(EndPoint.getTripById(encodeURIComponent(tripId))));
+    const data = ApiEnvelope.data(await this.api.get(EndPoint.getTripById(tripId)));
     if (!isJsonMap(data)) throw NO_SUCH_TRIP;
     return TripModel.fromJson({ ...data });
   }

@@ -8,10 +8,8 @@ import { AppColors } from '../../../core/theming/AppColors';
 import { CentredMessage } from '../../../core/utils/CentredMessage';
 import { LoadingDots } from '../../../core/utils/LoadingDots';
 import type { TripModel } from '../data/TripModel';
-import type { TripRepo } from '../data/TripRepo';
+import { NO_SUCH_TRIP, type TripRepo } from '../data/TripRepo';
 import { TripDetailsView } from './TripDetailsView';
-
-const NO_SUCH_TRIP = 'الرحلة غير موجودة';
 
 type Shown = { trip: TripModel } | { loading: true } | { error: string; canRetry: boolean };
 
