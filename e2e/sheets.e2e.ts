@@ -102,3 +102,36 @@ test('a decision the verification screen shows is on the profile tile too, witho
     );
     await snap(page, 'sheet-verification-tile');
   }));
+
+test('offline, a document photo whose picker never loaded says so; back online the same tap opens the chooser', () =>
+  runOnPage(
+    stack,
+    'sheet-picker-offline',
+    async (page, context) => {
+      await signIn(stack, page, '01000000002');
+      await page.getByText('أضف صورتك الشخصية', { exact: true }).waitFor();
+      await page.getByText('لاحقًا', { exact: true }).click();
+      await byId(page, 'tab-profile').click();
+      await page.getByRole('button', { name: /توثيق الحساب/ }).click();
+      const upload = byId(page, 'document-row-selfie').getByRole('button', { name: 'رفع' });
+      await upload.waitFor();
+
+      await context.setOffline(true);
+      await upload.click();
+      const toast = byId(page, 'toast-error');
+      await toast.waitFor();
+      expect(await toast.innerText()).toContain('لا يوجد اتصال بالإنترنت');
+      await eventually(
+        () => onTop(toast),
+        (v) => expect(v).toBe(true),
+      );
+      await snap(page, 'sheet-picker-offline');
+      await toast.click();
+
+      await context.setOffline(false);
+      const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
+      await upload.click();
+      await chooser;
+    },
+    { width: 360, height: 640 },
+  ));

@@ -3,10 +3,10 @@ import { isAxiosError, type AxiosError } from 'axios';
 import { isJsonMap, pick } from '../helpers/json';
 import { classifyAxiosError } from './classifyAxiosError';
 import { Failure } from './Failure';
+import { NO_CONNECTION } from './noConnection';
 import { readableMessage } from './readableMessage';
 
 const UNEXPECTED = 'حدث خطأ غير متوقع، يرجى المحاولة مرة أخرى.';
-const NO_CONNECTION = 'لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مجددًا.';
 
 const BY_KIND = {
   connectionTimeout: 'انتهت مهلة الاتصال بالخادم، تحقق من الإنترنت وحاول مجددًا.',

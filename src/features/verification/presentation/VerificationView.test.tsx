@@ -4,6 +4,8 @@ import { Toasts } from '../../../core/utils/toasts';
 
 import { storedFiles } from '../../../../test/fakes/expoFileSystem';
 import { CacheHelper } from '../../../core/cache/CacheHelper';
+import { Failure } from '../../../core/errors/Failure';
+import { NO_CONNECTION } from '../../../core/errors/noConnection';
 import { DriverDocument } from '../data/DriverDocument';
 import type { DriverDocumentType } from '../data/DriverDocumentType';
 import { DriverVerification } from '../data/DriverVerification';
@@ -56,9 +58,11 @@ function setup(json: object | Error) {
   repo.json = json;
   const cubit = new VerificationCubit(repo);
   const picks: PickImageOptions[] = [];
+  const picker = { error: null as unknown };
   const picking: ImagePicking = {
     pick: async (o) => {
       picks.push(o);
+      if (picker.error !== null) throw picker.error;
       return { uri: 'file:///cache/photo.jpg', width: 1600, height: 1200 };
     },
   };
@@ -76,7 +80,7 @@ function setup(json: object | Error) {
       now={() => TODAY}
     />,
   );
-  return { repo, cubit, picks, dateAnswers, dateAsks };
+  return { repo, cubit, picks, picker, dateAnswers, dateAsks };
 }
 
 const row = (type: string) => within(screen.getByTestId(`document-row-${type}`));
@@ -198,6 +202,23 @@ describe('uploading', () => {
     await uploadSelfie();
     expect(repo.uploads).toEqual([{ type: 'selfie', path: 'file:///cache/photo.jpg', expiry: undefined }]);
     expect(storedFiles.has('file:///cache/photo.jpg')).toBe(false);
+  });
+
+  test('a pick that fails says why, uploads nothing, and the row can be tapped again', async () => {
+    const show = jest.spyOn(Toasts, 'show').mockClear();
+    const { repo, picks, picker } = setup({});
+    picker.error = new Failure(NO_CONNECTION);
+    await flush();
+    fireEvent.press(row('selfie').getByRole('button', { name: 'رفع' }));
+    await flush();
+    expect(show.mock.calls.filter(([o]) => o.kind === 'error')).toEqual([
+      [expect.objectContaining({ title: 'حدث خطأ', message: NO_CONNECTION })],
+    ]);
+    expect(repo.uploads).toEqual([]);
+    picker.error = null;
+    await uploadSelfie();
+    expect(picks).toHaveLength(2);
+    expect(repo.uploads.map((u) => u.type)).toEqual(['selfie']);
   });
 
   test('while the selfie uploads only its row shows progress and is disabled', async () => {

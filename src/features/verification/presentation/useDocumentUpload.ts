@@ -1,6 +1,8 @@
 import { useState } from 'react';
 
+import { ServerFailure } from '../../../core/errors/ServerFailure';
 import { identityImages } from '../../../core/services/IdentityImages';
+import { errorToast } from '../../../core/utils/toasts';
 import { useMounted } from '../../../core/utils/useMounted';
 import type { ImagePicking, ImageSourceKind, PickedImage } from '../../../core/services/ImagePicking';
 import { DriverDocumentType, DriverDocumentTypeX } from '../data/DriverDocumentType';
@@ -57,12 +59,19 @@ export function useDocumentUpload({ cubit, imagePicking, pickExpiryDate, now }: 
       if (!picked || !mounted.current) return;
       expiry = picked;
     }
-    const image = await imagePicking.pick({
-      source,
-      quality: IMAGE_QUALITY,
-      maxWidth: IMAGE_MAX_WIDTH,
-      frontCamera: isSelfie,
-    });
+    let image: PickedImage | null;
+    try {
+      image = await imagePicking.pick({
+        source,
+        quality: IMAGE_QUALITY,
+        maxWidth: IMAGE_MAX_WIDTH,
+        frontCamera: isSelfie,
+      });
+    } catch (e) {
+      // No camera, a refused permission, or (on the web) the picker's download failed offline.
+      if (mounted.current) errorToast('حدث خطأ', ServerFailure.fromError(e).message);
+      return;
+    }
     if (!image) return;
     // A photo that is not sent (retaken, or the screen closed meanwhile) leaves the phone at once.
     if (!mounted.current || (isSelfie && !(await confirmSelfie(image))) || !mounted.current) {

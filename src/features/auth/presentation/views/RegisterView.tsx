@@ -3,6 +3,7 @@ import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '../../../../core/icons/AppIcon';
 import type { UploadFile } from '../../../../core/api/UploadFile';
+import { ServerFailure } from '../../../../core/errors/ServerFailure';
 import { identityImages } from '../../../../core/services/IdentityImages';
 import { useCubit } from '../../../../core/state/useCubit';
 import { AppColors } from '../../../../core/theming/AppColors';
@@ -118,7 +119,14 @@ function useRegisterPhoto(pickPhoto: () => Promise<Photo | null>) {
   };
   useEffect(() => dropPhoto, []);
   const pick = async () => {
-    const picked = await pickPhoto();
+    let picked: Photo | null;
+    try {
+      picked = await pickPhoto();
+    } catch (e) {
+      // On the web the picker is a download of its own, which fails offline.
+      authErrorToast(ServerFailure.fromError(e).message);
+      return;
+    }
     if (!picked) return;
     dropPhoto();
     photoUri.current = picked.uri;

@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { CacheHelper } from '../../../../core/cache/CacheHelper';
+import { Failure } from '../../../../core/errors/Failure';
+import { NO_CONNECTION } from '../../../../core/errors/noConnection';
 import { errorToast, successToast } from '../../../../core/utils/toasts';
 import type { RegisterRequestModel } from '../../data/RegisterRequestModel';
 import { deferred, emailAnswer, fakeAuthRepo, type FakeAuthRepo } from '../../testing/fakeAuthRepo';
@@ -131,6 +133,23 @@ describe('RegisterView', () => {
     ]) {
       expect(screen.getByText(m)).toBeTruthy();
     }
+    expect(repo.register).not.toHaveBeenCalled();
+  });
+
+  test('a photo pick that fails offline says so and keeps the form without a photo', async () => {
+    show((c) => (
+      <RegisterView
+        cubit={c}
+        pickPhoto={async () => {
+          throw new Failure(NO_CONNECTION);
+        }}
+      />
+    ));
+    await press('register.photo');
+    expect(errorToast).toHaveBeenCalledWith('', NO_CONNECTION, BOTTOM);
+    type(valid);
+    await press('register.submit');
+    expect(errorToast).toHaveBeenLastCalledWith('', 'برجاء إضافة صورة شخصية', BOTTOM);
     expect(repo.register).not.toHaveBeenCalled();
   });
 
