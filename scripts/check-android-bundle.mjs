@@ -19,6 +19,8 @@ const unwanted = [
   // The crash reporter's offline traces come from a stand-in (metro.config.js); these read source maps.
   'stacktrace-gps/',
   'source-map/',
+  // The intent launcher's entry: a table of every settings action, where the app opens three.
+  'expo-intent-launcher/build/IntentLauncher.js',
 ];
 // Hermes bytecode, in MiB: what the phone parses at every start.
 const LIMIT_MIB = 3.27;

@@ -3,11 +3,11 @@ import * as Location from 'expo-location';
 import { Linking } from 'react-native';
 
 import { logFailure } from '../../../core/helpers/log';
+import { SettingsAction, startActivity } from '../../../core/services/androidActivity.native';
 import type { CheckStatus, ReadinessPlatform } from './ReadinessPlatform.types';
 
 // Loaded on first use: their native modules exist only in the Android build.
 const battery = () => import('expo-battery');
-const intents = () => import('expo-intent-launcher');
 const notifications = () => import('expo-notifications');
 
 const status = (granted: boolean): CheckStatus => (granted ? 'ok' : 'missing');
@@ -48,7 +48,7 @@ export const readinessPlatform: ReadinessPlatform = {
   // The system's own dialog asking to exempt this app (needs REQUEST_IGNORE_BATTERY_OPTIMIZATIONS).
   fixBattery: () =>
     guarded('Battery optimisation request', async () =>
-      (await intents()).startActivityAsync('android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS', {
+      startActivity(SettingsAction.ignoreBatteryOptimisation, {
         data: `package:${Application.applicationId ?? ''}`,
       }),
     ),
@@ -58,8 +58,7 @@ export const readinessPlatform: ReadinessPlatform = {
       try {
         await Location.enableNetworkProviderAsync();
       } catch {
-        const launcher = await intents();
-        await launcher.startActivityAsync(launcher.ActivityAction.LOCATION_SOURCE_SETTINGS);
+        await startActivity(SettingsAction.locationSources);
       }
     }),
 };
