@@ -38,6 +38,12 @@ function mapCssAsModule() {
     `}\n`;
   fs.mkdirSync(path.dirname(file), { recursive: true });
   if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== code) fs.writeFileSync(file, code);
+  // The production bundles' tree shaking drops a module imported for its effect alone unless its
+  // package says it has effects.
+  fs.writeFileSync(
+    path.join(path.dirname(file), 'package.json'),
+    '{ "private": true, "sideEffects": true }\n',
+  );
   mapCssModule = file;
   return file;
 }

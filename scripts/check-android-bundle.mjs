@@ -22,8 +22,9 @@ const unwanted = [
   // The intent launcher's entry: a table of every settings action, where the app opens three.
   'expo-intent-launcher/build/IntentLauncher.js',
 ];
-// Hermes bytecode, in MiB: what the phone parses at every start.
-const LIMIT_MIB = 3.27;
+// Hermes bytecode, in MiB: what the phone parses at every start. Expo CLI reads .env.production
+// here as in the release build's `expo export:embed`, so both leave out what nothing imports.
+const LIMIT_MIB = 2.95;
 
 const out = mkdtempSync(join(tmpdir(), 'pelto-android-bundle-'));
 try {
