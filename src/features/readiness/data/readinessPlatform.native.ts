@@ -1,5 +1,10 @@
 import * as Application from 'expo-application';
-import * as Location from 'expo-location';
+import {
+  enableNetworkProviderAsync,
+  getBackgroundPermissionsAsync,
+  requestBackgroundPermissionsAsync,
+  requestForegroundPermissionsAsync,
+} from 'expo-location';
 import { Linking } from 'react-native';
 
 import { logFailure } from '../../../core/helpers/log';
@@ -8,7 +13,7 @@ import type { CheckStatus, ReadinessPlatform } from './ReadinessPlatform.types';
 
 // Loaded on first use: their native modules exist only in the Android build.
 const battery = () => import('expo-battery');
-const notifications = () => import('expo-notifications');
+const notifications = () => import('../../../core/services/notificationsApi.native');
 
 const status = (granted: boolean): CheckStatus => (granted ? 'ok' : 'missing');
 
@@ -27,19 +32,19 @@ async function askOrOpenSettings(ask: () => Promise<{ granted: boolean; canAskAg
 }
 
 export const readinessPlatform: ReadinessPlatform = {
-  locationAlways: async () => status((await Location.getBackgroundPermissionsAsync()).granted),
+  locationAlways: async () => status((await getBackgroundPermissionsAsync()).granted),
   notifications: async () => status((await (await notifications()).getPermissionsAsync()).granted),
   batteryExempt: async () => status(!(await (await battery()).isBatteryOptimizationEnabledAsync())),
 
   fixLocationAlways: () =>
     guarded('Background location request', async () => {
       // Android grants "all the time" only on top of "while in use".
-      const fg = await Location.requestForegroundPermissionsAsync();
+      const fg = await requestForegroundPermissionsAsync();
       if (!fg.granted) {
         if (!fg.canAskAgain) await Linking.openSettings();
         return;
       }
-      await askOrOpenSettings(() => Location.requestBackgroundPermissionsAsync());
+      await askOrOpenSettings(() => requestBackgroundPermissionsAsync());
     }),
   fixNotifications: () =>
     guarded('Notification permission request', () =>
@@ -56,7 +61,7 @@ export const readinessPlatform: ReadinessPlatform = {
   fixLocationServices: () =>
     guarded('Location services request', async () => {
       try {
-        await Location.enableNetworkProviderAsync();
+        await enableNetworkProviderAsync();
       } catch {
         await startActivity(SettingsAction.locationSources);
       }
