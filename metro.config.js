@@ -38,13 +38,25 @@ function mapCssAsModule() {
     `}\n`;
   fs.mkdirSync(path.dirname(file), { recursive: true });
   if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== code) fs.writeFileSync(file, code);
+  // The production bundles' tree shaking drops a module imported for its effect alone unless its
+  // package says it has effects.
+  fs.writeFileSync(
+    path.join(path.dirname(file), 'package.json'),
+    '{ "private": true, "sideEffects": true }\n',
+  );
   mapCssModule = file;
   return file;
 }
 mapCssAsModule();
 
+// The crash reporter asks stacktrace-js for offline traces only; on the phone a stand-in gives the
+// same frames without the library's source-map reader.
+const STACK_TRACE_OFFLINE = path.join(__dirname, 'src/core/errors/stackTraceOffline.native.ts');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'android' && moduleName === 'stacktrace-js')
+    return { type: 'sourceFile', filePath: STACK_TRACE_OFFLINE };
   if (platform === 'web' && moduleName === 'axios') return { type: 'sourceFile', filePath: AXIOS_ONE_FILE };
   if (platform === 'web' && moduleName === MAP_CSS) return { type: 'sourceFile', filePath: mapCssAsModule() };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);

@@ -1,5 +1,17 @@
 import * as Application from 'expo-application';
-import * as Location from 'expo-location';
+import {
+  Accuracy,
+  getCurrentPositionAsync,
+  getForegroundPermissionsAsync,
+  getLastKnownPositionAsync,
+  hasServicesEnabledAsync,
+  hasStartedLocationUpdatesAsync,
+  requestForegroundPermissionsAsync,
+  startLocationUpdatesAsync,
+  stopLocationUpdatesAsync,
+  watchPositionAsync,
+  type LocationObject,
+} from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
 import { log } from '../helpers/log';
@@ -22,7 +34,7 @@ function serial<T>(run: () => Promise<T>): Promise<T> {
   return next;
 }
 
-TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(ONLINE_TASK, async ({ data, error }) => {
+TaskManager.defineTask<{ locations?: LocationObject[] }>(ONLINE_TASK, async ({ data, error }) => {
   if (error) {
     for (const s of backgroundSinks) s.onError(error);
     return;
@@ -39,7 +51,7 @@ async function prepareChannel(): Promise<void> {
   try {
     // Required on first use: the notifications module sets itself up as a side effect of loading.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const Notifications = require('expo-notifications') as typeof import('expo-notifications');
+    const Notifications = require('./notificationsApi.native') as typeof import('./notificationsApi.native');
     await Notifications.setNotificationChannelAsync(`${Application.applicationId}:${ONLINE_TASK}`, {
       name: 'الموقع أثناء الاتصال',
       importance: Notifications.AndroidImportance.LOW,
@@ -58,9 +70,9 @@ async function startBackground(
   try {
     await prepareChannel();
     await serial(async () => {
-      if (await Location.hasStartedLocationUpdatesAsync(ONLINE_TASK)) return;
-      await Location.startLocationUpdatesAsync(ONLINE_TASK, {
-        accuracy: Location.Accuracy.BestForNavigation,
+      if (await hasStartedLocationUpdatesAsync(ONLINE_TASK)) return;
+      await startLocationUpdatesAsync(ONLINE_TASK, {
+        accuracy: Accuracy.BestForNavigation,
         distanceInterval: distanceFilter,
         timeInterval: intervalMs,
         foregroundService: {
@@ -78,8 +90,8 @@ async function startBackground(
     remove: () =>
       serial(async () => {
         backgroundSinks.delete(sink);
-        if (backgroundSinks.size === 0 && (await Location.hasStartedLocationUpdatesAsync(ONLINE_TASK))) {
-          await Location.stopLocationUpdatesAsync(ONLINE_TASK);
+        if (backgroundSinks.size === 0 && (await hasStartedLocationUpdatesAsync(ONLINE_TASK))) {
+          await stopLocationUpdatesAsync(ONLINE_TASK);
         }
       }),
   };
@@ -94,8 +106,8 @@ export function stopLeftoverTask(sessionHeld: () => boolean): Promise<LeftoverTa
   return serial(async () => {
     if (!(await TaskManager.isTaskRegisteredAsync(ONLINE_TASK))) return 'none';
     if (backgroundSinks.size > 0 && sessionHeld()) return 'kept';
-    if (await Location.hasStartedLocationUpdatesAsync(ONLINE_TASK)) {
-      await Location.stopLocationUpdatesAsync(ONLINE_TASK);
+    if (await hasStartedLocationUpdatesAsync(ONLINE_TASK)) {
+      await stopLocationUpdatesAsync(ONLINE_TASK);
     } else {
       await TaskManager.unregisterTaskAsync(ONLINE_TASK);
     }
@@ -104,24 +116,22 @@ export function stopLeftoverTask(sessionHeld: () => boolean): Promise<LeftoverTa
 }
 
 export const locationPlatform: LocationSource = {
-  servicesEnabled: () => Location.hasServicesEnabledAsync(),
-  checkPermission: async () => permissionFromExpo(await Location.getForegroundPermissionsAsync()),
-  requestPermission: async () => permissionFromExpo(await Location.requestForegroundPermissionsAsync()),
+  servicesEnabled: () => hasServicesEnabledAsync(),
+  checkPermission: async () => permissionFromExpo(await getForegroundPermissionsAsync()),
+  requestPermission: async () => permissionFromExpo(await requestForegroundPermissionsAsync()),
   currentFix: async () =>
-    fixFromExpo(
-      await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High, distanceInterval: 0 }),
-    ),
+    fixFromExpo(await getCurrentPositionAsync({ accuracy: Accuracy.High, distanceInterval: 0 })),
   lastKnownFix: async () => {
-    const l = await Location.getLastKnownPositionAsync();
+    const l = await getLastKnownPositionAsync();
     return l ? fixFromExpo(l) : null;
   },
   async watch(options, onFix, onError) {
     if (options.keepAliveInBackground) {
       return startBackground(options.distanceFilter, options.intervalMs, { onFix, onError });
     }
-    const sub = await Location.watchPositionAsync(
+    const sub = await watchPositionAsync(
       {
-        accuracy: Location.Accuracy.BestForNavigation,
+        accuracy: Accuracy.BestForNavigation,
         distanceInterval: options.distanceFilter,
         timeInterval: options.intervalMs,
       },

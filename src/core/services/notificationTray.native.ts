@@ -2,6 +2,6 @@
 export async function clearNotificationTray(): Promise<void> {
   // Required on first use: the notifications module sets itself up as a side effect of loading.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const Notifications = require('expo-notifications') as typeof import('expo-notifications');
+  const Notifications = require('./notificationsApi.native') as typeof import('./notificationsApi.native');
   await Notifications.dismissAllNotificationsAsync();
 }

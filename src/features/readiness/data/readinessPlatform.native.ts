@@ -1,14 +1,19 @@
 import * as Application from 'expo-application';
-import * as Location from 'expo-location';
+import {
+  enableNetworkProviderAsync,
+  getBackgroundPermissionsAsync,
+  requestBackgroundPermissionsAsync,
+  requestForegroundPermissionsAsync,
+} from 'expo-location';
 import { Linking } from 'react-native';
 
 import { logFailure } from '../../../core/helpers/log';
+import { SettingsAction, startActivity } from '../../../core/services/androidActivity.native';
 import type { CheckStatus, ReadinessPlatform } from './ReadinessPlatform.types';
 
 // Loaded on first use: their native modules exist only in the Android build.
 const battery = () => import('expo-battery');
-const intents = () => import('expo-intent-launcher');
-const notifications = () => import('expo-notifications');
+const notifications = () => import('../../../core/services/notificationsApi.native');
 
 const status = (granted: boolean): CheckStatus => (granted ? 'ok' : 'missing');
 
@@ -27,19 +32,19 @@ async function askOrOpenSettings(ask: () => Promise<{ granted: boolean; canAskAg
 }
 
 export const readinessPlatform: ReadinessPlatform = {
-  locationAlways: async () => status((await Location.getBackgroundPermissionsAsync()).granted),
+  locationAlways: async () => status((await getBackgroundPermissionsAsync()).granted),
   notifications: async () => status((await (await notifications()).getPermissionsAsync()).granted),
   batteryExempt: async () => status(!(await (await battery()).isBatteryOptimizationEnabledAsync())),
 
   fixLocationAlways: () =>
     guarded('Background location request', async () => {
       // Android grants "all the time" only on top of "while in use".
-      const fg = await Location.requestForegroundPermissionsAsync();
+      const fg = await requestForegroundPermissionsAsync();
       if (!fg.granted) {
         if (!fg.canAskAgain) await Linking.openSettings();
         return;
       }
-      await askOrOpenSettings(() => Location.requestBackgroundPermissionsAsync());
+      await askOrOpenSettings(() => requestBackgroundPermissionsAsync());
     }),
   fixNotifications: () =>
     guarded('Notification permission request', () =>
@@ -48,7 +53,7 @@ export const readinessPlatform: ReadinessPlatform = {
   // The system's own dialog asking to exempt this app (needs REQUEST_IGNORE_BATTERY_OPTIMIZATIONS).
   fixBattery: () =>
     guarded('Battery optimisation request', async () =>
-      (await intents()).startActivityAsync('android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS', {
+      startActivity(SettingsAction.ignoreBatteryOptimisation, {
         data: `package:${Application.applicationId ?? ''}`,
       }),
     ),
@@ -56,10 +61,9 @@ export const readinessPlatform: ReadinessPlatform = {
   fixLocationServices: () =>
     guarded('Location services request', async () => {
       try {
-        await Location.enableNetworkProviderAsync();
+        await enableNetworkProviderAsync();
       } catch {
-        const launcher = await intents();
-        await launcher.startActivityAsync(launcher.ActivityAction.LOCATION_SOURCE_SETTINGS);
+        await startActivity(SettingsAction.locationSources);
       }
     }),
 };

@@ -16,12 +16,12 @@ function chime(): AudioPlayer {
   if (!player) {
     // Loaded at the first offer, not at start-up: the audio module is only wanted for this.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createAudioPlayer, setAudioModeAsync } = require('expo-audio') as typeof import('expo-audio');
+    const audio = require('./audio.native') as typeof import('./audio.native');
     // Silent or vibrate ringer mode suppresses the chime; other apps' audio ducks under it.
-    void setAudioModeAsync({ playsInSilentMode: false, interruptionMode: 'duckOthers' }).catch((e: unknown) =>
-      logFailure('Offer sound mode', e),
-    );
-    player = createAudioPlayer(CHIME);
+    void audio
+      .setAudioModeAsync({ playsInSilentMode: false, interruptionMode: 'duckOthers' })
+      .catch((e: unknown) => logFailure('Offer sound mode', e));
+    player = audio.createAudioPlayer(CHIME);
   }
   return player;
 }

@@ -1,19 +1,19 @@
 import { Linking } from 'react-native';
 
 import { logFailure } from '../../../../core/helpers/log';
+import { SettingsAction, startActivity } from '../../../../core/services/androidActivity.native';
 import type { SystemSettings } from './SystemSettings';
 
 // Android settings pages through intents; the app's own settings page when an intent is refused.
 async function open(action: 'notifications' | 'location'): Promise<void> {
   try {
-    const IntentLauncher = await import('expo-intent-launcher');
     if (action === 'notifications') {
       const Application = await import('expo-application');
-      await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.APP_NOTIFICATION_SETTINGS, {
+      await startActivity(SettingsAction.appNotifications, {
         extra: { 'android.provider.extra.APP_PACKAGE': Application.applicationId ?? '' },
       });
     } else {
-      await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.LOCATION_SOURCE_SETTINGS);
+      await startActivity(SettingsAction.locationSources);
     }
   } catch (e) {
     logFailure(`Opening the ${action} settings`, e);
