@@ -69,17 +69,24 @@ describe('progress moves only as far as the driver can have driven', () => {
     expect(u.offRoute).toBe(false);
   });
 
-  test('a farther place (a shortcut) is taken once three fixes in a row agree on it', () => {
+  test.each([
+    // The driver left the route (a shortcut): the first of them is a jump until the next comes down beside
+    // it; then three must agree.
+    ['after a miss (a shortcut)', true, [200, 200, 200, 380, 390, 400]],
+    // A second ago the driver was on the road at 200 m: a burst of reflections ahead agrees by chance, so the
+    // agreement must last longer than a burst.
+    ['right after a fix on the road', false, [200, 200, 200, 200, 200, 400]],
+  ])('a farther place %s is taken once fixes in a row agree on it', (_, missFirst, expected) => {
     // The fixes land 150 m further along and go on from there at the driver's pace.
     const { engine, fix } = follow(EAST, TURN_AT_1000);
     driveEast(fix, 0, 200);
+    if (missFirst) expect(fix(at(200, 40), 10, { seconds: 3 }).snapped).toBeNull();
     const seen: number[] = [];
-    for (let k = 0; k <= 3; k++) {
+    for (let k = 0; k <= 5; k++) {
       fix(at(350 + 10 * k), 10);
       seen.push(Math.round(engine.progressMeters));
     }
-    // The first of them is a jump until the next comes down beside it; then they must agree.
-    expect(seen).toEqual([200, 200, 200, 380]);
+    expect(seen).toEqual(expected);
   });
 
   test('a fix beyond the drivable distance moves the progress as far as the speed carries it, plus the GPS slack', () => {
@@ -130,6 +137,15 @@ describe('progress moves only as far as the driver can have driven', () => {
     fix(at(375, 16), 12);
     fix(at(432), 12, { seconds: 2 });
     expect(engine.progressMeters).toBeCloseTo(432, 0);
+  });
+
+  test('a fix thrown onto the road behind as the driver stops is not measured from: the true one next is believed', () => {
+    const { engine, fix } = follow(EAST, TURN_AT_1000);
+    for (let x = 0; x <= 400; x += 50) fix(at(x), 10, { seconds: 5 });
+    // The driver stops 45 m on; the fix then lands 25 m beside the road 30 m behind the progress.
+    fix(at(370, 25), 0, { seconds: 5 });
+    fix(at(445), 0, { seconds: 5 });
+    expect(engine.progressMeters).toBeCloseTo(445, 0);
   });
 
   test('after a gap the drivable distance grows with the time gone by', () => {
@@ -230,29 +246,38 @@ describe('a road driven out and back on the same line', () => {
 
 describe('leaving the route is bounded in time as well as in fixes', () => {
   test.each([
-    ['one fix a second', 1, [false, false, true]],
-    ['one fix every 5 s', 5, [false, true, true]],
+    // the first miss 4 s after the last fix on the road: as far as a driver gets in that time
+    ['one fix a second', [4, 1, 1], [false, false, true]],
+    ['one fix every 5 s', [5, 5, 5], [false, true, true]],
   ])('%s: off the route after the misses %p', (_, seconds, expected) => {
     const { fix } = follow(EAST, TURN_AT_1000);
     driveEast(fix, 0, 400);
-    const seen = [1, 2, 3].map((k) => fix(at(400, 60 + 5 * k), 10, { seconds }).offRoute);
+    const seen = [1, 2, 3].map((k) => fix(at(400, 60 + 5 * k), 10, { seconds: seconds[k - 1] }).offRoute);
     expect(seen).toEqual(expected);
+  });
+
+  test('fixes off the route where no driver can be from the road a second before are a burst until they last 4 s', () => {
+    const { fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 0, 400);
+    // 65 m and more beside the road a second after a fix on it, each near the one before
+    const seen = [1, 2, 3, 4, 5].map((k) => fix(at(400, 60 + 5 * k), 10).offRoute);
+    expect(seen).toEqual([false, false, false, false, true]);
   });
 
   test('fixes thrown away between two misses add no time: the next miss decides', () => {
     const { fix } = follow(EAST, TURN_AT_1000);
     driveEast(fix, 0, 400);
     const seen = [
-      // two misses 65 m off, the first a jump until the second comes down beside it
-      at(410, 65),
-      at(420, 65),
-      // multipath thrown 300 m either side: not believed
-      at(430, -300),
-      at(440, 300),
-      at(450, -300),
-      // the driver still 65 m off
+      // two misses 65 m off, the first 5 s after the last fix on the road
+      at(450, 65),
       at(460, 65),
-    ].map((p) => fix(p, 10).offRoute);
+      // multipath thrown 300 m either side: not believed
+      at(470, -300),
+      at(480, 300),
+      at(490, -300),
+      // the driver still 65 m off
+      at(500, 65),
+    ].map((p, k) => fix(p, 10, { seconds: k === 0 ? 5 : 1 }).offRoute);
     expect(seen).toEqual([false, false, false, false, false, true]);
   });
 });
@@ -307,6 +332,50 @@ describe('a wrong turn is caught soon, whatever the pace of the fixes', () => {
     driveEast(fix, 0, 970, 12);
     expect(fix(p, 12, { seconds: 5, heading }).snapped !== null).toBe(kept);
   });
+
+  test.each([
+    // straight on at the corner, then one fix thrown onto the second leg from the progress, not from the miss
+    [
+      'a fix on the road that the miss before does not agree with',
+      TURN,
+      [
+        [at(1036), 90],
+        [at(1048), 90],
+        [destination(at(1000), 0, 60), 0],
+        [at(1072), 90],
+        [at(1084), 90],
+        [at(1096), 90],
+      ],
+    ],
+    // straight on at a slight turn, the fixes still within the tolerance of its road, then one thrown onto it
+    [
+      'a fix on the road with a bearing across it',
+      legsPath(START, [
+        [90, 1000],
+        [45, 1000],
+      ]),
+      [
+        [at(1010), 90],
+        [at(1020), 90],
+        [at(1030), 90],
+        [at(1040, -300), 90],
+        [destination(at(1000), 45, 50), 90],
+        [at(1060), 90],
+        [at(1070), 90],
+        [at(1080), 90],
+      ],
+    ],
+  ] as [string, GeoPoint[], [GeoPoint, number][]][])(
+    'straight on past the corner, %s places nobody on the road: the misses after it count',
+    (_, points, fixes) => {
+      const { fix } = follow(points, TURN_AT_1000);
+      const speed = points === TURN ? 12 : 10;
+      for (let x = 0; x <= 1000 + (points === TURN ? 24 : -10); x += speed)
+        fix(at(x), speed, { heading: 90 });
+      const seen = fixes.map(([p, heading]) => fix(p, speed, { heading }).offRoute);
+      expect(seen[seen.length - 1]).toBe(true);
+    },
+  );
 
   test('fixes thrown away by multipath are no silence: straight on after them is one miss', () => {
     const { fix } = follow(TURN, TURN_AT_1000);

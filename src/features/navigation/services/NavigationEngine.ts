@@ -51,6 +51,11 @@ const GPS_SLACK = 15;
 const AGREEING_FIXES = 3;
 /** A fix farther than the drivable distance (plus this, or its accuracy) from the last believable one is a jump. */
 const RAW_SLACK = 20;
+/**
+ * With the driver placed on the road, fixes ahead beyond the drivable distance agree on a place only over
+ * longer than a burst of reflections lasts.
+ */
+const AGREE_SPAN_MS = 4000;
 /** A maneuver of a new route this close to the one already announced is the same maneuver. */
 const SAME_MANEUVER_M = 40;
 const DEG = Math.PI / 180;
@@ -150,6 +155,17 @@ export class NavigationEngine {
   private agreeProgress = 0;
   private agreeLat = 0;
   private agreeLng = 0;
+  private agreeFirstAt = 0;
+  /**
+   * The last fix put the driver on the road within reach, and none has missed since: then the progress is
+   * where the driver is, and a fix off the route that no driver can have reached from there is a reflection.
+   */
+  private placed = false;
+  /** A fix has put the driver on this route within reach. */
+  private keptOnRoute = false;
+  // fixes in a row off the route where no driver can be from the progress, each near the one before
+  private strayCount = 0;
+  private strayFirstAt = 0;
   // the maneuver whose cues were last given, so that a new route does not give them again
   private announcedLat = NaN;
   private announcedLng = NaN;
@@ -191,6 +207,9 @@ export class NavigationEngine {
     this.lastLeft = Infinity;
     this.holdStep = false;
     this.agreeCount = 0;
+    this.placed = false;
+    this.keptOnRoute = false;
+    this.strayCount = 0;
     this.stillLat = this.stillLng = NaN;
     // The new route starts where the driver was at the last fix.
     this.keptAt = this.anchorAt;
@@ -239,6 +258,10 @@ export class NavigationEngine {
     // The fix before this one looked like a jump, and this one came down near it: it was real.
     let confirmedAt: number | null = null;
     let viaKept = false;
+    // Within reach of the last believed fix itself, not only of the progress or of a jump before (the first
+    // fix has none to agree with).
+    let direct = false;
+    let strayOn = false;
     // No fix at all for this long before this one.
     const silence = time !== undefined && this.fixAt !== null ? time - this.fixAt : 0;
     if (time !== undefined) this.fixAt = time;
@@ -246,6 +269,12 @@ export class NavigationEngine {
       const slack = Math.max(RAW_SLACK, accuracy);
       const fromAnchor = haversineRaw(this.anchorLat, this.anchorLng, plat, plng);
       believable = fromAnchor <= drivable(sinceKept, time - this.anchorAt) + slack;
+      direct = believable;
+      // A run of fixes off the route where no driver can be goes on with a fix near the last of them.
+      strayOn =
+        this.strayCount > 0 &&
+        this.oddAt !== null &&
+        haversineRaw(this.oddLat, this.oddLng, plat, plng) <= drivable(sinceKept, time - this.oddAt) + slack;
       if (!believable && this.oddAt !== null) {
         const fromOdd = haversineRaw(this.oddLat, this.oddLng, plat, plng);
         believable = fromOdd <= drivable(sinceKept, time - this.oddAt) + slack;
@@ -274,6 +303,7 @@ export class NavigationEngine {
     let missed = false;
     let standing = false;
     let lags = false;
+    let unrooted = false;
     if (believable) {
       standing =
         !speedUnknown &&
@@ -324,6 +354,7 @@ export class NavigationEngine {
         copy(this.taken, f);
         onRoute = true;
         this.agreeCount = 0;
+        this.placed = false;
       } else if (
         hasReach &&
         !(time !== undefined && !speedUnknown && this._driftsOff(r, heading, speed, accuracy, time))
@@ -336,13 +367,17 @@ export class NavigationEngine {
       }
       // A fix on the road far behind where the driver's own speed has carried the progress is no place of
       // the driver (multipath thrown back along the road): it holds the progress but is not measured from.
+      // Stopped, such a fix lies behind the progress by more than one fix's error (the driver who just
+      // stopped after it is farther on, not there).
       lags =
         onRoute &&
         paced &&
-        speed >= STILL_SPEED &&
-        this.taken.p + Math.max(RAW_SLACK, accuracy) + GPS_SLACK < predicted;
+        (speed >= STILL_SPEED
+          ? this.taken.p + Math.max(RAW_SLACK, accuracy) + GPS_SLACK < predicted
+          : this.taken.p + Math.max(RAW_SLACK, accuracy) < progress);
       if (onRoute) {
         const best = this.taken;
+        this.strayCount = 0;
         // Progress never runs backwards: a fix a little behind (noise, or the way out of a U-turn) holds it.
         if (best.p > progress) {
           this.progressMeters = best.p;
@@ -370,12 +405,30 @@ export class NavigationEngine {
         if (!lags) {
           if (time !== undefined) this.keptAt = time;
           this.keptSpeed = pace;
+          // One fix on the road that the fix before does not agree with places nobody: either may be thrown.
+          // Nor does one whose bearing runs across the road: a driver drifting off it at a slight turn.
+          if (!jump) this.placed = direct && !this._acrossRoad(checkHeading);
+          if (!jump) this.keptOnRoute = true;
         }
-      } else if (!held && viaKept) {
+      } else if (
+        !held &&
+        (viaKept ||
+          (this.placed && !this._rooted(plat, plng, sinceKept, time!, accuracy, confirmedAt, strayOn)))
+      ) {
+        // Off the route where no driver can be from the progress: a jump, confirmed only by a next fix.
+        unrooted = true;
         this.oddAt = time!;
         this.oddLat = plat;
         this.oddLng = plng;
       } else if (!held) {
+        if (this.placed && this.strayCount > 0) {
+          // Fixes that agreed with each other off the route for longer than a burst: the driver is there.
+          this.firstMissAt = this.strayFirstAt;
+          this.misses = this.strayCount - 1;
+          confirmedAt = null;
+        }
+        this.placed = false;
+        this.strayCount = 0;
         if (this.misses === 0 && confirmedAt !== null) {
           // The earlier fix was off the route too.
           this.firstMissAt = confirmedAt;
@@ -387,7 +440,7 @@ export class NavigationEngine {
         if (silence >= SILENCE_MS && this._leftInSilence(plat, plng, checkHeading, speed, time!, accuracy))
           this.misses = Math.max(this.misses, OFF_ROUTE_MISSES);
       }
-      if (time !== undefined && !lags && (onRoute || held || !viaKept)) {
+      if (time !== undefined && !lags && !unrooted && (onRoute || held || !viaKept)) {
         this.anchorAt = time;
         this.anchorLat = plat;
         this.anchorLng = plng;
@@ -553,6 +606,17 @@ export class NavigationEngine {
     );
   }
 
+  /** Whether a heading runs across the road at the taken place, by more than a slight turn. */
+  private _acrossRoad(heading: number): boolean {
+    if (heading < 0) return false;
+    const c = this.taken;
+    const pts = this.coords;
+    const a = 2 * c.i;
+    const lat = pts[a]! + (pts[a + 2]! - pts[a]!) * c.t;
+    const lng = pts[a + 1]! + (pts[a + 3]! - pts[a + 1]!) * c.t;
+    return angleBetween(heading, bearingAheadPacked(pts, lat, lng, c.i)) > SLIGHT_TURN_DEG;
+  }
+
   /** Whether a driver at the taken place, with this heading, drives away from the end of the route. */
   private _headsAway(heading: number): boolean {
     const c = this.taken;
@@ -563,6 +627,42 @@ export class NavigationEngine {
     const lng = pts[a + 1]! + (pts[a + 3]! - pts[a + 1]!) * c.t;
     const end = 2 * (this.count - 1);
     return angleBetween(heading, bearingRaw(lat, lng, pts[end]!, pts[end + 1]!)) > AWAY_DEG;
+  }
+
+  /**
+   * Whether a fix off the route counts as a miss although the driver is placed on the road: when the driver
+   * can have got to it from the progress's place since the last kept fix, or when it ends a run of such fixes,
+   * each near the one before, that lasts longer than a burst of reflections.
+   */
+  private _rooted(
+    lat: number,
+    lng: number,
+    speed: number,
+    time: number,
+    accuracy: number,
+    confirmedAt: number | null,
+    strayOn: boolean,
+  ): boolean {
+    if (this.keptAt === null) return true;
+    const place = this._locate(this.progressMeters);
+    if (!place) return true;
+    const p = place.point;
+    const from = haversineRaw(p.latitude, p.longitude, lat, lng);
+    const reached = from <= drivable(speed, time - this.keptAt) + Math.max(RAW_SLACK, accuracy);
+    if (strayOn) {
+      this.strayCount++;
+    } else if (confirmedAt !== null && !reached) {
+      // the jump before this fix starts the run
+      this.strayCount = 2;
+      this.strayFirstAt = confirmedAt;
+    } else {
+      this.strayCount = reached ? 0 : 1;
+      this.strayFirstAt = time;
+    }
+    if (this.strayCount >= AGREEING_FIXES && time - this.strayFirstAt >= AGREE_SPAN_MS) return true;
+    // One miss within reach: a run before it, too short to tell from a burst, counts for nothing.
+    if (reached) this.strayCount = 0;
+    return reached;
   }
 
   /** Whether this fix, with the ones before it, agrees on a place `p` beyond the drivable distance. */
@@ -580,11 +680,14 @@ export class NavigationEngine {
     } else {
       this.agreeCount = 1;
     }
+    if (this.agreeCount === 1) this.agreeFirstAt = time;
     this.agreeAt = time;
     this.agreeProgress = p;
     this.agreeLat = lat;
     this.agreeLng = lng;
-    return this.agreeCount >= AGREEING_FIXES;
+    // Fresh on a route or after misses, the progress may be anywhere: three fixes decide.
+    const settled = this.keptOnRoute && this.misses === 0;
+    return this.agreeCount >= AGREEING_FIXES && (!settled || time - this.agreeFirstAt >= AGREE_SPAN_MS);
   }
 
   /** A route of one point: only the destination, reached within the arrival radius. */
