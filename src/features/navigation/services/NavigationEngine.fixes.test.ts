@@ -246,14 +246,54 @@ describe('a road driven out and back on the same line', () => {
 
 describe('leaving the route is bounded in time as well as in fixes', () => {
   test.each([
-    // the first miss 4 s after the last fix on the road: as far as a driver gets in that time
-    ['one fix a second', [4, 1, 1], [false, false, true]],
-    ['one fix every 5 s', [5, 5, 5], [false, true, true]],
-  ])('%s: off the route after the misses %p', (_, seconds, expected) => {
+    // 60 m beside the road, the first 4 s after the last fix on it: as far as a driver gets in that time
+    ['one fix a second', [4, 1, 1], [at(430, 60), at(440, 60), at(450, 60)], -1, [false, false, true]],
+    ['one fix every 5 s', [5, 5, 5], [at(450, 60), at(500, 60), at(550, 60)], -1, [false, true, true]],
+    [
+      'one fix every 5 s, with the bearing',
+      [5, 5, 5],
+      [at(450, 60), at(500, 60), at(550, 60)],
+      90,
+      [false, true, true],
+    ],
+    // two misses 5 s apart that are no one drive: the third decides
+    [
+      'one fix every 5 s, the second miss off the way the bearing runs',
+      [5, 5, 5],
+      [at(450, 60), at(450, 110), at(500, 110)],
+      90,
+      [false, false, true],
+    ],
+    [
+      'one fix every 5 s, without a bearing, the second miss not as far on as the speed carries',
+      [5, 5, 5],
+      [at(450, 60), at(455, 60), at(505, 60)],
+      -1,
+      [false, false, true],
+    ],
+  ] as [string, number[], GeoPoint[], number, boolean[]][])(
+    '%s: off the route after the misses %p',
+    (_, seconds, points, heading, expected) => {
+      const { fix } = follow(EAST, TURN_AT_1000);
+      driveEast(fix, 0, 400);
+      const seen = points.map((p, k) => fix(p, 10, { seconds: seconds[k], heading }).offRoute);
+      expect(seen).toEqual(expected);
+    },
+  );
+
+  test('a fix every 5 s: one miss between fixes on the road is a reflection, and a pair thrown off after it no wrong turn', () => {
     const { fix } = follow(EAST, TURN_AT_1000);
-    driveEast(fix, 0, 400);
-    const seen = [1, 2, 3].map((k) => fix(at(400, 60 + 5 * k), 10, { seconds: seconds[k - 1] }).offRoute);
-    expect(seen).toEqual(expected);
+    for (let x = 0; x <= 400; x += 50) fix(at(x), 10, { seconds: 5, heading: 90 });
+    const seen = [
+      // thrown 75 m aside, then back on the road where the driver should be
+      at(420, 75),
+      at(500),
+      // two fixes thrown 120 m aside, 50 m apart along the driver's bearing
+      at(560, 120),
+      at(610, 120),
+      at(650),
+    ].map((p) => fix(p, 10, { seconds: 5, heading: 90 }).offRoute);
+    expect(seen).toEqual([false, false, false, false, false]);
   });
 
   test('fixes off the route where no driver can be from the road a second before are a burst until they last 4 s', () => {
@@ -376,6 +416,14 @@ describe('a wrong turn is caught soon, whatever the pace of the fixes', () => {
       expect(seen[seen.length - 1]).toBe(true);
     },
   );
+
+  test('a fix every 5 s, straight on past the corner after a fix thrown off it: on the way from the road, the next miss shows it', () => {
+    const { fix } = follow(TURN, TURN_AT_1000);
+    for (let x = 0; x <= 950; x += 50) fix(at(x), 10, { seconds: 5, heading: 90 });
+    // 60 m south of the corner, then 50 m straight on: the second lies on no line from the first
+    const seen = [at(1000, -60), at(1050)].map((p) => fix(p, 10, { seconds: 5, heading: 90 }).offRoute);
+    expect(seen).toEqual([false, true]);
+  });
 
   test('fixes thrown away by multipath are no silence: straight on after them is one miss', () => {
     const { fix } = follow(TURN, TURN_AT_1000);

@@ -79,6 +79,14 @@ function agrees(heading: number, bearing: number): boolean {
   return angleBetween(heading, bearing) <= HEADING_MAX_DISAGREEMENT;
 }
 
+/** Whether b lies ahead of a along `heading`, off its line by no more than `slack` and the bearing's error. */
+function onLine(alat: number, alng: number, blat: number, blng: number, heading: number, slack: number) {
+  const gone = haversineRaw(alat, alng, blat, blng);
+  if (gone <= slack) return true;
+  const off = angleBetween(heading, bearingRaw(alat, alng, blat, blng));
+  return off <= AWAY_DEG && gone * (Math.sin(off * DEG) - BEARING_ERROR) <= slack;
+}
+
 /** Tolerance for snapping: 1.2 × accuracy, within [30, 50] metres. */
 export function snapTolerance(accuracy: number): number {
   const t = 1.2 * accuracy;
@@ -165,6 +173,11 @@ export class NavigationEngine {
   private keptOnRoute = false;
   // fixes in a row off the route where no driver can be from the progress, each near the one before
   private strayCount = 0;
+  // the last miss
+  private missAt = 0;
+  private missLat = 0;
+  private missLng = 0;
+  private missSpeed = 0;
   private strayFirstAt = 0;
   // the maneuver whose cues were last given, so that a new route does not give them again
   private announcedLat = NaN;
@@ -248,6 +261,7 @@ export class NavigationEngine {
     const steps = route.steps;
     const stepCount = steps.length;
     const progress = this.progressMeters;
+    const missesBefore = this.misses;
     const tolerance = snapTolerance(accuracy);
     const checkHeading = speed > HEADING_CHECK_SPEED && heading >= 0 ? heading : -1;
 
@@ -304,6 +318,8 @@ export class NavigationEngine {
     let standing = false;
     let lags = false;
     let unrooted = false;
+    // This miss lies the way the driver's bearing runs from the miss before.
+    let oneDrive = false;
     if (believable) {
       standing =
         !speedUnknown &&
@@ -405,9 +421,11 @@ export class NavigationEngine {
         if (!lags) {
           if (time !== undefined) this.keptAt = time;
           this.keptSpeed = pace;
-          // One fix on the road that the fix before does not agree with places nobody: either may be thrown.
-          // Nor does one whose bearing runs across the road: a driver drifting off it at a slight turn.
-          if (!jump) this.placed = direct && !this._acrossRoad(checkHeading);
+          // One fix on the road that the fix before does not agree with places nobody: either may be thrown
+          // (one miss alone between it and the last kept fix is a reflection). Nor does one whose bearing runs
+          // across the road: a driver drifting off it at a slight turn.
+          if (!jump)
+            this.placed = (direct || (viaKept && missesBefore <= 1)) && !this._acrossRoad(checkHeading);
           if (!jump) this.keptOnRoute = true;
         }
       } else if (
@@ -433,7 +451,19 @@ export class NavigationEngine {
           // The earlier fix was off the route too.
           this.firstMissAt = confirmedAt;
           this.misses = 1;
+          this.missAt = confirmedAt;
+          this.missLat = this.oddLat;
+          this.missLng = this.oddLng;
+          this.missSpeed = pace;
         }
+        oneDrive =
+          this.misses > 0 &&
+          time !== undefined &&
+          this._oneDrive(plat, plng, checkHeading, pace, time, accuracy);
+        this.missAt = time ?? 0;
+        this.missLat = plat;
+        this.missLng = plng;
+        this.missSpeed = pace;
         if (this.misses === 0 && time !== undefined) this.firstMissAt = time;
         this.misses++;
         missed = true;
@@ -507,7 +537,8 @@ export class NavigationEngine {
       !arrived &&
       (this.misses >= OFF_ROUTE_MISSES ||
         // Time counts only with a miss at its end: fixes thrown away in between show nothing.
-        (missed && this.misses >= 2 && time! - this.firstMissAt >= OFF_ROUTE_SPAN_MS));
+        // ...and only when the misses are one drive: two fixes thrown by multipath land anywhere.
+        (missed && oneDrive && this.misses >= 2 && time! - this.firstMissAt >= OFF_ROUTE_SPAN_MS));
     // Inside the arrival radius the destination gets no cue of its own: the arrival speaks for it.
     const atEnd = remaining <= ARRIVAL_RADIUS && (next >= stepCount || isDestination(step));
     const cue = this._computeCue(arrived || atEnd, distanceToManeuver, speed);
@@ -604,6 +635,29 @@ export class NavigationEngine {
       expected !== null &&
       angleBetween(heading, expected.bearing) > (carried ? SLIGHT_TURN_DEG : AGAINST_ROAD_DEG)
     );
+  }
+
+  /**
+   * Whether this fix lies the way the driver's bearing runs from the last miss, or from where the progress
+   * placed the driver on the road, within one fix's error and the bearing's own: then the misses are one drive
+   * off the route. Without a bearing, it must lie as far from the last miss as the speeds carry.
+   */
+  private _oneDrive(
+    lat: number,
+    lng: number,
+    heading: number,
+    speed: number,
+    time: number,
+    accuracy: number,
+  ) {
+    const slack = Math.max(RAW_SLACK, accuracy);
+    if (heading < 0) {
+      const driven = ((this.missSpeed + speed) / 2) * ((time - this.missAt) / 1000);
+      return Math.abs(haversineRaw(this.missLat, this.missLng, lat, lng) - driven) <= slack;
+    }
+    if (onLine(this.missLat, this.missLng, lat, lng, heading, slack)) return true;
+    const place = this._locate(this.progressMeters);
+    return place !== null && onLine(place.point.latitude, place.point.longitude, lat, lng, heading, slack);
   }
 
   /** Whether a heading runs across the road at the taken place, by more than a slight turn. */
