@@ -472,6 +472,16 @@ describe('a wrong turn is caught soon, whatever the pace of the fixes', () => {
     for (let k = 1; k <= 10; k++) seen ||= fix(place(k), 1.4, { heading }).offRoute;
     expect(seen).toBe(off);
   });
+
+  test('walking straight on past the corner, one fix drawn a metre up the second leg: the drift before the misses counts', () => {
+    const { fix } = follow(TURN, TURN_AT_1000);
+    for (let x = 960; x <= 1000; x += 1.4) fix(at(x), 1.4, { heading: 90 });
+    // 5–11 m beside the road against it, the progress standing: the misses that follow are the same leaving
+    const first = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].findIndex(
+      (k) => fix(at(1000 + 1.4 * k, k === 8 ? 1 : 0), 1.4, { heading: 90 }).offRoute,
+    );
+    expect(first + 1).toBe(9);
+  });
 });
 
 describe('arrival', () => {

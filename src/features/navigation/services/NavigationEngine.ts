@@ -29,6 +29,8 @@ const SILENCE_MS = 4000;
 const WAY_CAME_DEG = 30;
 /** ...and against the road where the driver should be by more than this. */
 const AGAINST_ROAD_DEG = 45;
+/** A fix this far beside the road, against it, with the progress standing, may be the driver leaving it. */
+const DOUBT_BESIDE = 5;
 /** A slight turn bends the road by about this much or more. */
 const SLIGHT_TURN_DEG = 30;
 /** The wide search looks this far ahead of the progress, so that its cost does not grow with the route. */
@@ -178,6 +180,9 @@ export class NavigationEngine {
   private missLat = 0;
   private missLng = 0;
   private missSpeed = 0;
+  /** The first of the fixes in a row, kept on the road, that drift off it (see `_driftsOff`). */
+  private doubtAt: number | null = null;
+  private doubtProgress = 0;
   private strayFirstAt = 0;
   // the maneuver whose cues were last given, so that a new route does not give them again
   private announcedLat = NaN;
@@ -223,6 +228,7 @@ export class NavigationEngine {
     this.placed = false;
     this.keptOnRoute = false;
     this.strayCount = 0;
+    this.doubtAt = null;
     this.stillLat = this.stillLng = NaN;
     // The new route starts where the driver was at the last fix.
     this.keptAt = this.anchorAt;
@@ -377,6 +383,20 @@ export class NavigationEngine {
       ) {
         copy(this.taken, r);
         onRoute = true;
+        // Beside the road by a fix's error, against it, the progress standing: not yet a miss, but if misses
+        // follow, the driver has been leaving since this fix.
+        if (
+          time !== undefined &&
+          !speedUnknown &&
+          this._driftsOff(r, heading, speed, accuracy, time, DOUBT_BESIDE)
+        ) {
+          if (this.doubtAt === null) {
+            this.doubtAt = time;
+            this.doubtProgress = progress;
+          }
+        } else {
+          this.doubtAt = null;
+        }
       } else if (!hasReach && f.d <= tolerance) {
         // Near the road, but farther on than the driver can be: neither a move nor a miss.
         held = true;
@@ -464,7 +484,7 @@ export class NavigationEngine {
         this.missLat = plat;
         this.missLng = plng;
         this.missSpeed = pace;
-        if (this.misses === 0 && time !== undefined) this.firstMissAt = time;
+        if (this.misses === 0 && time !== undefined) this.firstMissAt = Math.min(time, this.doubtAt ?? time);
         this.misses++;
         missed = true;
         if (silence >= SILENCE_MS && this._leftInSilence(plat, plng, checkHeading, speed, time!, accuracy))
@@ -591,13 +611,25 @@ export class NavigationEngine {
    * A bias or noise beside the road keeps the road's bearing, and a driver who follows the road moves the
    * progress.
    */
-  private _driftsOff(c: Candidate, heading: number, speed: number, accuracy: number, time: number): boolean {
-    if (heading < 0 || speed < STILL_SPEED || c.d < Math.max(SAME_ROAD, accuracy) || this.keptAt === null)
+  private _driftsOff(
+    c: Candidate,
+    heading: number,
+    speed: number,
+    accuracy: number,
+    time: number,
+    beside = SAME_ROAD,
+  ): boolean {
+    if (heading < 0 || speed < STILL_SPEED || c.d < Math.max(beside, accuracy) || this.keptAt === null)
       return false;
     const driven = speed * ((time - this.keptAt) / 1000);
     // Keeping pace: half the driving beyond the progress, and no farther behind where the driver's speed
     // has carried it than one fix's error (with fixes seconds apart, half is tens of metres).
-    if (c.p - this.progressMeters >= 0.5 * driven && c.p >= this.paced + driven - GPS_SLACK) return false;
+    // Over a run of fixes drifting off, the same counts since its first: at a walk, one second is noise.
+    const keeps =
+      c.p - this.progressMeters >= 0.5 * driven &&
+      c.p >= this.paced + driven - GPS_SLACK &&
+      (this.doubtAt === null || c.p - this.doubtProgress >= 0.5 * speed * ((time - this.doubtAt) / 1000));
+    if (keeps) return false;
     const pts = this.coords;
     const a = 2 * c.i;
     const lat = pts[a]! + (pts[a + 2]! - pts[a]!) * c.t;
