@@ -194,6 +194,8 @@ export class NavigationEngine {
   private readonly inReach = candidate();
   private readonly beyond = candidate();
   private readonly taken = candidate();
+  /** `_takenBearing`, NaN until worked out for this fix. */
+  private takenBearing = NaN;
   private scratch = new Float64Array(256);
 
   /** Metres travelled along the route: the last accepted snapped position. */
@@ -317,6 +319,7 @@ export class NavigationEngine {
       }
     }
 
+    this.takenBearing = NaN;
     let onRoute = false;
     let held = false;
     // This fix itself counted as a miss.
@@ -578,7 +581,7 @@ export class NavigationEngine {
       const lat = t <= 0 ? pts[a]! : t >= 1 ? pts[a + 2]! : pts[a]! + (pts[a + 2]! - pts[a]!) * t;
       const lng = t <= 0 ? pts[a + 1]! : t >= 1 ? pts[a + 3]! : pts[a + 1]! + (pts[a + 3]! - pts[a + 1]!) * t;
       snapped = new GeoPoint(lat, lng);
-      pathBearing = bearingAheadPacked(pts, lat, lng, b.i);
+      pathBearing = this._takenBearing();
     } else if (held || !believable) {
       const along = this.pointAlong(this.progressMeters);
       if (along) {
@@ -695,12 +698,19 @@ export class NavigationEngine {
   /** Whether a heading runs across the road at the taken place, by more than a slight turn. */
   private _acrossRoad(heading: number): boolean {
     if (heading < 0) return false;
+    return angleBetween(heading, this._takenBearing()) > SLIGHT_TURN_DEG;
+  }
+
+  /** The road's direction at the taken place, worked out once per fix (the update reports it too). */
+  private _takenBearing(): number {
+    if (this.takenBearing === this.takenBearing) return this.takenBearing;
     const c = this.taken;
     const pts = this.coords;
     const a = 2 * c.i;
-    const lat = pts[a]! + (pts[a + 2]! - pts[a]!) * c.t;
-    const lng = pts[a + 1]! + (pts[a + 3]! - pts[a + 1]!) * c.t;
-    return angleBetween(heading, bearingAheadPacked(pts, lat, lng, c.i)) > SLIGHT_TURN_DEG;
+    const t = c.t;
+    const lat = t <= 0 ? pts[a]! : t >= 1 ? pts[a + 2]! : pts[a]! + (pts[a + 2]! - pts[a]!) * t;
+    const lng = t <= 0 ? pts[a + 1]! : t >= 1 ? pts[a + 3]! : pts[a + 1]! + (pts[a + 3]! - pts[a + 1]!) * t;
+    return (this.takenBearing = bearingAheadPacked(pts, lat, lng, c.i));
   }
 
   /** Whether a driver at the taken place, with this heading, drives away from the end of the route. */
