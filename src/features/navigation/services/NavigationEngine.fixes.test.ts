@@ -89,6 +89,17 @@ describe('progress moves only as far as the driver can have driven', () => {
     expect(seen).toEqual(expected);
   });
 
+  test('fixes that agree on a farther place count only in a row: a jump between them starts the row again', () => {
+    const { engine, fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 0, 200);
+    expect(fix(at(200, 40), 10, { seconds: 3 }).snapped).toBeNull();
+    const seen = [at(350), at(360), at(370, -300), at(380), at(390), at(400), at(410)].map((p) => {
+      fix(p, 10);
+      return Math.round(engine.progressMeters);
+    });
+    expect(seen).toEqual([200, 200, 200, 200, 200, 400, 410]);
+  });
+
   test('a fix beyond the drivable distance moves the progress as far as the speed carries it, plus the GPS slack', () => {
     const { engine, fix } = follow(EAST, TURN_AT_1000);
     driveEast(fix, 0, 400);

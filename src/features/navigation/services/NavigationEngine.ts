@@ -313,6 +313,8 @@ export class NavigationEngine {
       if (believable) {
         this.oddAt = null;
       } else {
+        // Fixes agree on a farther place only in a row: a jump between them breaks the row.
+        this.agreeCount = 0;
         this.oddAt = time;
         this.oddLat = plat;
         this.oddLng = plng;
