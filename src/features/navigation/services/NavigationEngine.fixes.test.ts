@@ -276,6 +276,13 @@ describe('leaving the route is bounded in time as well as in fixes', () => {
       [false, false, true],
     ],
     [
+      'one fix every 5 s, with the bearing, the second miss short of where the speed carries',
+      [5, 5, 5],
+      [at(450, 60), at(470, 60), at(520, 60)],
+      90,
+      [false, false, true],
+    ],
+    [
       'one fix every 5 s, without a bearing, the second miss not as far on as the speed carries',
       [5, 5, 5],
       [at(450, 60), at(455, 60), at(505, 60)],
@@ -434,6 +441,17 @@ describe('a wrong turn is caught soon, whatever the pace of the fixes', () => {
     // 60 m south of the corner, then 50 m straight on: the second lies on no line from the first
     const seen = [at(1000, -60), at(1050)].map((p) => fix(p, 10, { seconds: 5, heading: 90 }).offRoute);
     expect(seen).toEqual([false, true]);
+  });
+
+  test('after a fix thrown off the corner, a miss straight on from the road short of a right-angle turn off it is no wrong turn yet', () => {
+    const { fix } = follow(TURN, TURN_AT_1000);
+    for (let x = 0; x <= 950; x += 50) fix(at(x), 10, { seconds: 5, heading: 90 });
+    // 15 s after the last fix on the road, 31 m past the corner: a driver who left gets 70 m off at least
+    const seen = [
+      fix(at(1000, -60), 10, { seconds: 5, heading: 90 }).offRoute,
+      fix(at(1031), 10, { seconds: 10, heading: 90 }).offRoute,
+    ];
+    expect(seen).toEqual([false, false]);
   });
 
   test('fixes thrown away by multipath are no silence: straight on after them is one miss', () => {

@@ -675,9 +675,9 @@ export class NavigationEngine {
   }
 
   /**
-   * Whether this fix lies the way the driver's bearing runs from the last miss, or from where the progress
-   * placed the driver on the road, within one fix's error and the bearing's own: then the misses are one drive
-   * off the route. Without a bearing, it must lie as far from the last miss as the speeds carry.
+   * Whether this fix lies the way the driver's bearing runs from the last miss and as far as the speeds carry,
+   * or straight off the road from where the progress placed the driver, within one fix's error and the
+   * bearing's own: then the misses are one drive off the route. Without a bearing, only the distance shows it.
    */
   private _oneDrive(
     lat: number,
@@ -688,13 +688,23 @@ export class NavigationEngine {
     accuracy: number,
   ) {
     const slack = Math.max(RAW_SLACK, accuracy);
-    if (heading < 0) {
-      const driven = ((this.missSpeed + speed) / 2) * ((time - this.missAt) / 1000);
-      return Math.abs(haversineRaw(this.missLat, this.missLng, lat, lng) - driven) <= slack;
-    }
-    if (onLine(this.missLat, this.missLng, lat, lng, heading, slack)) return true;
-    const place = this._locate(this.progressMeters);
-    return place !== null && onLine(place.point.latitude, place.point.longitude, lat, lng, heading, slack);
+    // From the last miss the driver went on about as far as the speeds carry...
+    const driven = ((this.missSpeed + speed) / 2) * ((time - this.missAt) / 1000);
+    const gone = haversineRaw(this.missLat, this.missLng, lat, lng);
+    if (
+      Math.abs(gone - driven) <= slack &&
+      (heading < 0 || onLine(this.missLat, this.missLng, lat, lng, heading, slack))
+    )
+      return true;
+    // ...or from the road as far as a right-angle turn off it takes him (he may have gone along it first).
+    const place = heading >= 0 && this.keptAt !== null ? this._locate(this.progressMeters) : null;
+    if (!place) return false;
+    const p = place.point;
+    const fromRoad = haversineRaw(p.latitude, p.longitude, lat, lng);
+    return (
+      fromRoad >= Math.SQRT1_2 * speed * ((time - this.keptAt!) / 1000) - slack &&
+      onLine(p.latitude, p.longitude, lat, lng, heading, slack)
+    );
   }
 
   /** Whether a heading runs across the road at the taken place, by more than a slight turn. */
