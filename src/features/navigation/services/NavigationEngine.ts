@@ -167,14 +167,17 @@ export class NavigationEngine {
   private agreeLng = 0;
   private agreeFirstAt = 0;
   /**
-   * The last fix put the driver on the road within reach, and none has missed since: then the progress is
-   * where the driver is, and a fix off the route that no driver can have reached from there is a reflection.
+   * The last kept fix put the driver on the road: it agreed with the fix before it (or only one miss lay
+   * between it and the kept fix before), its bearing ran along the road, and none has missed since. Then the
+   * progress is where the driver is, and a fix off the route that no driver can have reached from there is a
+   * reflection.
    */
   private placed = false;
   /** A fix has put the driver on this route within reach. */
   private keptOnRoute = false;
   // fixes in a row off the route where no driver can be from the progress, each near the one before
   private strayCount = 0;
+  private strayFirstAt = 0;
   // the last miss
   private missAt = 0;
   private missLat = 0;
@@ -183,7 +186,6 @@ export class NavigationEngine {
   /** The first of the fixes in a row, kept on the road, that drift off it (see `_driftsOff`). */
   private doubtAt: number | null = null;
   private doubtProgress = 0;
-  private strayFirstAt = 0;
   // the maneuver whose cues were last given, so that a new route does not give them again
   private announcedLat = NaN;
   private announcedLng = NaN;
