@@ -1,9 +1,9 @@
 // The replay corpus through the real route follower and guidance flow: `npm run bench:replay` prints the
 // figures per drive and in total and rewrites its section of bench/RESULTS.md. Other seeds
 // (`npm run bench:replay -- --seeds 10-15`, or REPLAY_SEEDS=10-15) are printed only, so that a held-out
-// run does not replace the written figures.
+// run does not replace the written figures. The written run also sums up seeds 10-30 and 31-60.
 import './nodeStubs';
-import { parseSeeds, replayCorpus, report, SEEDS } from './replay/summary';
+import { type OtherSeeds, parseSeeds, replayCorpus, report, SEEDS } from './replay/summary';
 import { writeSection } from './results';
 
 if (require.main === module) {
@@ -11,9 +11,21 @@ if (require.main === module) {
   const text = flag >= 0 ? process.argv[flag + 1] : process.env.REPLAY_SEEDS;
   const seeds = text ? parseSeeds(text) : SEEDS;
   const own = seeds.join() === SEEDS.join();
-  void replayCorpus(seeds).then(async (s) => {
-    const section = report(s, own ? 'npm run bench:replay' : `npm run bench:replay -- --seeds ${text}`);
+  void (async () => {
+    const s = await replayCorpus(seeds);
+    // The written run also sums up seeds the rules were developed against and seeds held out from that.
+    const other: OtherSeeds = own
+      ? [
+          { label: 'developed against', summary: await replayCorpus(parseSeeds('10-30')) },
+          { label: 'held out, run only to check', summary: await replayCorpus(parseSeeds('31-60')) },
+        ]
+      : [];
+    const section = report(
+      s,
+      own ? 'npm run bench:replay' : `npm run bench:replay -- --seeds ${text}`,
+      other,
+    );
     console.log(section);
     if (own) await writeSection('navigation-replay', section);
-  });
+  })();
 }

@@ -251,9 +251,9 @@ export async function replayCorpus(
   return { classRows, driveRows, totals, seeds, misses };
 }
 
-export function report(s: Summary, command: string): string {
-  const t = s.totals;
-  const checks: [string, boolean][] = [
+/** The goals, each with whether the runs meet it. */
+function checksOf(t: Totals): [string, boolean][] {
+  return [
     [`no false reroute (${per100(t).toFixed(2)} per 100 km)`, t.falseReroutes === 0],
     [
       `progress never more than ${AHEAD_GOAL_M} m ahead of the driver (largest ${m(t.maxAhead)})`,
@@ -276,6 +276,26 @@ export function report(s: Summary, command: string): string {
       t.arrivals === t.drives && t.worstArrival <= ARRIVAL_GOAL_M && t.arrivedOff === 0,
     ],
   ];
+}
+
+/** Other seed sets, each summed up in a paragraph with its runs that miss a goal. */
+export type OtherSeeds = { label: string; summary: Summary }[];
+
+function otherSeedsText(other: OtherSeeds): string[] {
+  return other.flatMap(({ label, summary: o }) => {
+    const t = o.totals;
+    return [
+      `With seeds ${o.seeds[0]}–${o.seeds[o.seeds.length - 1]} (${label}), ${t.km.toFixed(1)} km: ${t.falseReroutes} false reroute(s) (${per100(t).toFixed(2)} per 100 km); progress ahead at most ${m(t.maxAhead)}; ${t.earlyNow} "now" cue(s) more than 15 m early; ${t.nowDue - t.nowSpoken} of ${t.nowDue} maneuvers skipped; ${t.detectedInTime}/${t.wrongTurns} wrong turns caught within ${DETECT_WITHIN_S} s; ${t.arrivals}/${t.drives} arrivals, worst ${m(t.worstArrival)}, ${t.earlyArrivals} early, ${t.arrivedOff} off the route. Runs that miss a goal:`,
+      '',
+      ...(o.misses.length ? o.misses.map((x) => `- ${x}`) : ['- none']),
+      '',
+    ];
+  });
+}
+
+export function report(s: Summary, command: string, other: OtherSeeds = []): string {
+  const t = s.totals;
+  const checks = checksOf(t);
   return [
     '## Navigation replay corpus',
     '',
@@ -314,6 +334,7 @@ export function report(s: Summary, command: string): string {
     ...checks.map(([name, ok]) => `- ${ok ? 'PASS' : 'FAIL'}: ${name}`),
     '',
     ...(s.misses.length ? ['Runs that miss a goal:', '', ...s.misses.map((x) => `- ${x}`), ''] : []),
+    ...otherSeedsText(other),
     `Total: ${t.km.toFixed(1)} km; engine cost per fix ${quantile(t.costs, 0.5).toFixed(1)} µs median, ` +
       `${quantile(t.costs, 0.99).toFixed(1)} µs p99, ${quantile(t.costs, 1).toFixed(1)} µs worst over ` +
       `${t.costs.length.toLocaleString('en')} fixes.`,

@@ -69,17 +69,35 @@ describe('progress moves only as far as the driver can have driven', () => {
     expect(u.offRoute).toBe(false);
   });
 
-  test('a farther place (a shortcut) is taken once three fixes in a row agree on it', () => {
+  test.each([
+    // The driver left the route (a shortcut): the first of them is a jump until the next comes down beside
+    // it; then three must agree.
+    ['after a miss (a shortcut)', true, [200, 200, 200, 380, 390, 400]],
+    // A second ago the driver was on the road at 200 m: a burst of reflections ahead agrees by chance, so the
+    // agreement must last longer than a burst.
+    ['right after a fix on the road', false, [200, 200, 200, 200, 200, 400]],
+  ])('a farther place %s is taken once fixes in a row agree on it', (_, missFirst, expected) => {
     // The fixes land 150 m further along and go on from there at the driver's pace.
     const { engine, fix } = follow(EAST, TURN_AT_1000);
     driveEast(fix, 0, 200);
+    if (missFirst) expect(fix(at(200, 40), 10, { seconds: 3 }).snapped).toBeNull();
     const seen: number[] = [];
-    for (let k = 0; k <= 3; k++) {
+    for (let k = 0; k <= 5; k++) {
       fix(at(350 + 10 * k), 10);
       seen.push(Math.round(engine.progressMeters));
     }
-    // The first of them is a jump until the next comes down beside it; then they must agree.
-    expect(seen).toEqual([200, 200, 200, 380]);
+    expect(seen).toEqual(expected);
+  });
+
+  test('fixes that agree on a farther place count only in a row: a jump between them starts the row again', () => {
+    const { engine, fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 0, 200);
+    expect(fix(at(200, 40), 10, { seconds: 3 }).snapped).toBeNull();
+    const seen = [at(350), at(360), at(370, -300), at(380), at(390), at(400), at(410)].map((p) => {
+      fix(p, 10);
+      return Math.round(engine.progressMeters);
+    });
+    expect(seen).toEqual([200, 200, 200, 200, 200, 400, 410]);
   });
 
   test('a fix beyond the drivable distance moves the progress as far as the speed carries it, plus the GPS slack', () => {
@@ -130,6 +148,15 @@ describe('progress moves only as far as the driver can have driven', () => {
     fix(at(375, 16), 12);
     fix(at(432), 12, { seconds: 2 });
     expect(engine.progressMeters).toBeCloseTo(432, 0);
+  });
+
+  test('a fix thrown onto the road behind as the driver stops is not measured from: the true one next is believed', () => {
+    const { engine, fix } = follow(EAST, TURN_AT_1000);
+    for (let x = 0; x <= 400; x += 50) fix(at(x), 10, { seconds: 5 });
+    // The driver stops 45 m on; the fix then lands 25 m beside the road 30 m behind the progress.
+    fix(at(370, 25), 0, { seconds: 5 });
+    fix(at(445), 0, { seconds: 5 });
+    expect(engine.progressMeters).toBeCloseTo(445, 0);
   });
 
   test('after a gap the drivable distance grows with the time gone by', () => {
@@ -230,29 +257,85 @@ describe('a road driven out and back on the same line', () => {
 
 describe('leaving the route is bounded in time as well as in fixes', () => {
   test.each([
-    ['one fix a second', 1, [false, false, true]],
-    ['one fix every 5 s', 5, [false, true, true]],
-  ])('%s: off the route after the misses %p', (_, seconds, expected) => {
+    // 60 m beside the road, the first 4 s after the last fix on it: as far as a driver gets in that time
+    ['one fix a second', [4, 1, 1], [at(430, 60), at(440, 60), at(450, 60)], -1, [false, false, true]],
+    ['one fix every 5 s', [5, 5, 5], [at(450, 60), at(500, 60), at(550, 60)], -1, [false, true, true]],
+    [
+      'one fix every 5 s, with the bearing',
+      [5, 5, 5],
+      [at(450, 60), at(500, 60), at(550, 60)],
+      90,
+      [false, true, true],
+    ],
+    // two misses 5 s apart that are no one drive: the third decides
+    [
+      'one fix every 5 s, the second miss off the way the bearing runs',
+      [5, 5, 5],
+      [at(450, 60), at(450, 110), at(500, 110)],
+      90,
+      [false, false, true],
+    ],
+    [
+      'one fix every 5 s, with the bearing, the second miss short of where the speed carries',
+      [5, 5, 5],
+      [at(450, 60), at(470, 60), at(520, 60)],
+      90,
+      [false, false, true],
+    ],
+    [
+      'one fix every 5 s, without a bearing, the second miss not as far on as the speed carries',
+      [5, 5, 5],
+      [at(450, 60), at(455, 60), at(505, 60)],
+      -1,
+      [false, false, true],
+    ],
+  ] as [string, number[], GeoPoint[], number, boolean[]][])(
+    '%s: off the route after the misses %p',
+    (_, seconds, points, heading, expected) => {
+      const { fix } = follow(EAST, TURN_AT_1000);
+      driveEast(fix, 0, 400);
+      const seen = points.map((p, k) => fix(p, 10, { seconds: seconds[k], heading }).offRoute);
+      expect(seen).toEqual(expected);
+    },
+  );
+
+  test('a fix every 5 s: one miss between fixes on the road is a reflection, and a pair thrown off after it no wrong turn', () => {
+    const { fix } = follow(EAST, TURN_AT_1000);
+    for (let x = 0; x <= 400; x += 50) fix(at(x), 10, { seconds: 5, heading: 90 });
+    const seen = [
+      // thrown 75 m aside, then back on the road where the driver should be
+      at(420, 75),
+      at(500),
+      // two fixes thrown 120 m aside, 50 m apart along the driver's bearing
+      at(560, 120),
+      at(610, 120),
+      at(650),
+    ].map((p) => fix(p, 10, { seconds: 5, heading: 90 }).offRoute);
+    expect(seen).toEqual([false, false, false, false, false]);
+  });
+
+  test('fixes off the route where no driver can be from the road a second before are a burst until they last 4 s', () => {
     const { fix } = follow(EAST, TURN_AT_1000);
     driveEast(fix, 0, 400);
-    const seen = [1, 2, 3].map((k) => fix(at(400, 60 + 5 * k), 10, { seconds }).offRoute);
-    expect(seen).toEqual(expected);
+    // 65 m and more beside the road a second after a fix on it, each near the one before
+    const seen = [1, 2, 3, 4, 5].map((k) => fix(at(400, 60 + 5 * k), 10).offRoute);
+    expect(seen).toEqual([false, false, false, false, true]);
   });
 
   test('fixes thrown away between two misses add no time: the next miss decides', () => {
     const { fix } = follow(EAST, TURN_AT_1000);
     driveEast(fix, 0, 400);
     const seen = [
-      // two misses 65 m off, the first a jump until the second comes down beside it
-      at(410, 65),
-      at(420, 65),
-      // multipath thrown 300 m either side: not believed
-      at(430, -300),
-      at(440, 300),
-      at(450, -300),
-      // the driver still 65 m off
+      // two misses 65 m off, the first 5 s after the last fix on the road
+      at(450, 65),
       at(460, 65),
-    ].map((p) => fix(p, 10).offRoute);
+      // multipath thrown 300 m either side: not believed
+      at(470, -300),
+      at(480, 300),
+      at(490, -300),
+      // the driver still 65 m off
+      at(500, 65),
+    ].map((p, k) => fix(p, 10, { seconds: k === 0 ? 5 : 1 }).offRoute);
     expect(seen).toEqual([false, false, false, false, false, true]);
   });
 });
@@ -308,6 +391,69 @@ describe('a wrong turn is caught soon, whatever the pace of the fixes', () => {
     expect(fix(p, 12, { seconds: 5, heading }).snapped !== null).toBe(kept);
   });
 
+  test.each([
+    // straight on at the corner, then one fix thrown onto the second leg from the progress, not from the miss
+    [
+      'a fix on the road that the miss before does not agree with',
+      TURN,
+      [
+        [at(1036), 90],
+        [at(1048), 90],
+        [destination(at(1000), 0, 60), 0],
+        [at(1072), 90],
+        [at(1084), 90],
+        [at(1096), 90],
+      ],
+    ],
+    // straight on at a slight turn, the fixes still within the tolerance of its road, then one thrown onto it
+    [
+      'a fix on the road with a bearing across it',
+      legsPath(START, [
+        [90, 1000],
+        [45, 1000],
+      ]),
+      [
+        [at(1010), 90],
+        [at(1020), 90],
+        [at(1030), 90],
+        [at(1040, -300), 90],
+        [destination(at(1000), 45, 50), 90],
+        [at(1060), 90],
+        [at(1070), 90],
+        [at(1080), 90],
+      ],
+    ],
+  ] as [string, GeoPoint[], [GeoPoint, number][]][])(
+    'straight on past the corner, %s places nobody on the road: the misses after it count',
+    (_, points, fixes) => {
+      const { fix } = follow(points, TURN_AT_1000);
+      const speed = points === TURN ? 12 : 10;
+      for (let x = 0; x <= 1000 + (points === TURN ? 24 : -10); x += speed)
+        fix(at(x), speed, { heading: 90 });
+      const seen = fixes.map(([p, heading]) => fix(p, speed, { heading }).offRoute);
+      expect(seen[seen.length - 1]).toBe(true);
+    },
+  );
+
+  test('a fix every 5 s, straight on past the corner after a fix thrown off it: on the way from the road, the next miss shows it', () => {
+    const { fix } = follow(TURN, TURN_AT_1000);
+    for (let x = 0; x <= 950; x += 50) fix(at(x), 10, { seconds: 5, heading: 90 });
+    // 60 m south of the corner, then 50 m straight on: the second lies on no line from the first
+    const seen = [at(1000, -60), at(1050)].map((p) => fix(p, 10, { seconds: 5, heading: 90 }).offRoute);
+    expect(seen).toEqual([false, true]);
+  });
+
+  test('after a fix thrown off the corner, a miss straight on from the road short of a right-angle turn off it is no wrong turn yet', () => {
+    const { fix } = follow(TURN, TURN_AT_1000);
+    for (let x = 0; x <= 950; x += 50) fix(at(x), 10, { seconds: 5, heading: 90 });
+    // 15 s after the last fix on the road, 31 m past the corner: a driver who left gets 70 m off at least
+    const seen = [
+      fix(at(1000, -60), 10, { seconds: 5, heading: 90 }).offRoute,
+      fix(at(1031), 10, { seconds: 10, heading: 90 }).offRoute,
+    ];
+    expect(seen).toEqual([false, false]);
+  });
+
   test('fixes thrown away by multipath are no silence: straight on after them is one miss', () => {
     const { fix } = follow(TURN, TURN_AT_1000);
     driveEast(fix, 0, 990, 12);
@@ -354,6 +500,16 @@ describe('a wrong turn is caught soon, whatever the pace of the fixes', () => {
     let seen = false;
     for (let k = 1; k <= 10; k++) seen ||= fix(place(k), 1.4, { heading }).offRoute;
     expect(seen).toBe(off);
+  });
+
+  test('walking straight on past the corner, one fix drawn a metre up the second leg: the drift before the misses counts', () => {
+    const { fix } = follow(TURN, TURN_AT_1000);
+    for (let x = 960; x <= 1000; x += 1.4) fix(at(x), 1.4, { heading: 90 });
+    // 5–11 m beside the road against it, the progress standing: the misses that follow are the same leaving
+    const first = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].findIndex(
+      (k) => fix(at(1000 + 1.4 * k, k === 8 ? 1 : 0), 1.4, { heading: 90 }).offRoute,
+    );
+    expect(first + 1).toBe(9);
   });
 });
 

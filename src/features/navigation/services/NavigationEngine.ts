@@ -29,6 +29,8 @@ const SILENCE_MS = 4000;
 const WAY_CAME_DEG = 30;
 /** ...and against the road where the driver should be by more than this. */
 const AGAINST_ROAD_DEG = 45;
+/** A fix this far beside the road, against it, with the progress standing, may be the driver leaving it. */
+const DOUBT_BESIDE = 5;
 /** A slight turn bends the road by about this much or more. */
 const SLIGHT_TURN_DEG = 30;
 /** The wide search looks this far ahead of the progress, so that its cost does not grow with the route. */
@@ -51,6 +53,11 @@ const GPS_SLACK = 15;
 const AGREEING_FIXES = 3;
 /** A fix farther than the drivable distance (plus this, or its accuracy) from the last believable one is a jump. */
 const RAW_SLACK = 20;
+/**
+ * With the driver placed on the road, fixes ahead beyond the drivable distance agree on a place only over
+ * longer than a burst of reflections lasts.
+ */
+const AGREE_SPAN_MS = 4000;
 /** A maneuver of a new route this close to the one already announced is the same maneuver. */
 const SAME_MANEUVER_M = 40;
 const DEG = Math.PI / 180;
@@ -72,6 +79,14 @@ const angleBetween = (a: number, b: number) => Math.abs(((a - b + 540) % 360) - 
 
 function agrees(heading: number, bearing: number): boolean {
   return angleBetween(heading, bearing) <= HEADING_MAX_DISAGREEMENT;
+}
+
+/** Whether b lies ahead of a along `heading`, off its line by no more than `slack` and the bearing's error. */
+function onLine(alat: number, alng: number, blat: number, blng: number, heading: number, slack: number) {
+  const gone = haversineRaw(alat, alng, blat, blng);
+  if (gone <= slack) return true;
+  const off = angleBetween(heading, bearingRaw(alat, alng, blat, blng));
+  return off <= AWAY_DEG && gone * (Math.sin(off * DEG) - BEARING_ERROR) <= slack;
 }
 
 /** Tolerance for snapping: 1.2 × accuracy, within [30, 50] metres. */
@@ -150,6 +165,27 @@ export class NavigationEngine {
   private agreeProgress = 0;
   private agreeLat = 0;
   private agreeLng = 0;
+  private agreeFirstAt = 0;
+  /**
+   * The last kept fix put the driver on the road: it agreed with the fix before it (or only one miss lay
+   * between it and the kept fix before), its bearing ran along the road, and none has missed since. Then the
+   * progress is where the driver is, and a fix off the route that no driver can have reached from there is a
+   * reflection.
+   */
+  private placed = false;
+  /** A fix has put the driver on this route within reach. */
+  private keptOnRoute = false;
+  // fixes in a row off the route where no driver can be from the progress, each near the one before
+  private strayCount = 0;
+  private strayFirstAt = 0;
+  // the last miss
+  private missAt = 0;
+  private missLat = 0;
+  private missLng = 0;
+  private missSpeed = 0;
+  /** The first of the fixes in a row, kept on the road, that drift off it (see `_driftsOff`). */
+  private doubtAt: number | null = null;
+  private doubtProgress = 0;
   // the maneuver whose cues were last given, so that a new route does not give them again
   private announcedLat = NaN;
   private announcedLng = NaN;
@@ -160,6 +196,8 @@ export class NavigationEngine {
   private readonly inReach = candidate();
   private readonly beyond = candidate();
   private readonly taken = candidate();
+  /** `_takenBearing`, NaN until worked out for this fix. */
+  private takenBearing = NaN;
   private scratch = new Float64Array(256);
 
   /** Metres travelled along the route: the last accepted snapped position. */
@@ -191,6 +229,10 @@ export class NavigationEngine {
     this.lastLeft = Infinity;
     this.holdStep = false;
     this.agreeCount = 0;
+    this.placed = false;
+    this.keptOnRoute = false;
+    this.strayCount = 0;
+    this.doubtAt = null;
     this.stillLat = this.stillLng = NaN;
     // The new route starts where the driver was at the last fix.
     this.keptAt = this.anchorAt;
@@ -229,6 +271,7 @@ export class NavigationEngine {
     const steps = route.steps;
     const stepCount = steps.length;
     const progress = this.progressMeters;
+    const missesBefore = this.misses;
     const tolerance = snapTolerance(accuracy);
     const checkHeading = speed > HEADING_CHECK_SPEED && heading >= 0 ? heading : -1;
 
@@ -239,6 +282,10 @@ export class NavigationEngine {
     // The fix before this one looked like a jump, and this one came down near it: it was real.
     let confirmedAt: number | null = null;
     let viaKept = false;
+    // Within reach of the last believed fix itself, not only of the progress or of a jump before (the first
+    // fix has none to agree with).
+    let direct = false;
+    let strayOn = false;
     // No fix at all for this long before this one.
     const silence = time !== undefined && this.fixAt !== null ? time - this.fixAt : 0;
     if (time !== undefined) this.fixAt = time;
@@ -246,6 +293,12 @@ export class NavigationEngine {
       const slack = Math.max(RAW_SLACK, accuracy);
       const fromAnchor = haversineRaw(this.anchorLat, this.anchorLng, plat, plng);
       believable = fromAnchor <= drivable(sinceKept, time - this.anchorAt) + slack;
+      direct = believable;
+      // A run of fixes off the route where no driver can be goes on with a fix near the last of them.
+      strayOn =
+        this.strayCount > 0 &&
+        this.oddAt !== null &&
+        haversineRaw(this.oddLat, this.oddLng, plat, plng) <= drivable(sinceKept, time - this.oddAt) + slack;
       if (!believable && this.oddAt !== null) {
         const fromOdd = haversineRaw(this.oddLat, this.oddLng, plat, plng);
         believable = fromOdd <= drivable(sinceKept, time - this.oddAt) + slack;
@@ -262,18 +315,24 @@ export class NavigationEngine {
       if (believable) {
         this.oddAt = null;
       } else {
+        // Fixes agree on a farther place only in a row: a jump between them breaks the row.
+        this.agreeCount = 0;
         this.oddAt = time;
         this.oddLat = plat;
         this.oddLng = plng;
       }
     }
 
+    this.takenBearing = NaN;
     let onRoute = false;
     let held = false;
     // This fix itself counted as a miss.
     let missed = false;
     let standing = false;
     let lags = false;
+    let unrooted = false;
+    // This miss lies the way the driver's bearing runs from the miss before.
+    let oneDrive = false;
     if (believable) {
       standing =
         !speedUnknown &&
@@ -324,25 +383,44 @@ export class NavigationEngine {
         copy(this.taken, f);
         onRoute = true;
         this.agreeCount = 0;
+        this.placed = false;
       } else if (
         hasReach &&
         !(time !== undefined && !speedUnknown && this._driftsOff(r, heading, speed, accuracy, time))
       ) {
         copy(this.taken, r);
         onRoute = true;
+        // Beside the road by a fix's error, against it, the progress standing: not yet a miss, but if misses
+        // follow, the driver has been leaving since this fix.
+        if (
+          time !== undefined &&
+          !speedUnknown &&
+          this._driftsOff(r, heading, speed, accuracy, time, DOUBT_BESIDE)
+        ) {
+          if (this.doubtAt === null) {
+            this.doubtAt = time;
+            this.doubtProgress = progress;
+          }
+        } else {
+          this.doubtAt = null;
+        }
       } else if (!hasReach && f.d <= tolerance) {
         // Near the road, but farther on than the driver can be: neither a move nor a miss.
         held = true;
       }
       // A fix on the road far behind where the driver's own speed has carried the progress is no place of
       // the driver (multipath thrown back along the road): it holds the progress but is not measured from.
+      // Stopped, such a fix lies behind the progress by more than one fix's error (the driver who just
+      // stopped after it is farther on, not there).
       lags =
         onRoute &&
         paced &&
-        speed >= STILL_SPEED &&
-        this.taken.p + Math.max(RAW_SLACK, accuracy) + GPS_SLACK < predicted;
+        (speed >= STILL_SPEED
+          ? this.taken.p + Math.max(RAW_SLACK, accuracy) + GPS_SLACK < predicted
+          : this.taken.p + Math.max(RAW_SLACK, accuracy) < progress);
       if (onRoute) {
         const best = this.taken;
+        this.strayCount = 0;
         // Progress never runs backwards: a fix a little behind (noise, or the way out of a U-turn) holds it.
         if (best.p > progress) {
           this.progressMeters = best.p;
@@ -370,24 +448,56 @@ export class NavigationEngine {
         if (!lags) {
           if (time !== undefined) this.keptAt = time;
           this.keptSpeed = pace;
+          // One fix on the road that the fix before does not agree with places nobody: either may be thrown
+          // (one miss alone between it and the last kept fix is a reflection). Nor does one whose bearing runs
+          // across the road: a driver drifting off it at a slight turn.
+          if (!jump)
+            this.placed = (direct || (viaKept && missesBefore <= 1)) && !this._acrossRoad(checkHeading);
+          if (!jump) this.keptOnRoute = true;
         }
-      } else if (!held && viaKept) {
+      } else if (
+        !held &&
+        (viaKept ||
+          (this.placed && !this._rooted(plat, plng, sinceKept, time!, accuracy, confirmedAt, strayOn)))
+      ) {
+        // Off the route where no driver can be from the progress: a jump, confirmed only by a next fix.
+        unrooted = true;
         this.oddAt = time!;
         this.oddLat = plat;
         this.oddLng = plng;
       } else if (!held) {
+        if (this.placed && this.strayCount > 0) {
+          // Fixes that agreed with each other off the route for longer than a burst: the driver is there.
+          this.firstMissAt = this.strayFirstAt;
+          this.misses = this.strayCount - 1;
+          confirmedAt = null;
+        }
+        this.placed = false;
+        this.strayCount = 0;
         if (this.misses === 0 && confirmedAt !== null) {
           // The earlier fix was off the route too.
           this.firstMissAt = confirmedAt;
           this.misses = 1;
+          this.missAt = confirmedAt;
+          this.missLat = this.oddLat;
+          this.missLng = this.oddLng;
+          this.missSpeed = pace;
         }
-        if (this.misses === 0 && time !== undefined) this.firstMissAt = time;
+        oneDrive =
+          this.misses > 0 &&
+          time !== undefined &&
+          this._oneDrive(plat, plng, checkHeading, pace, time, accuracy);
+        this.missAt = time ?? 0;
+        this.missLat = plat;
+        this.missLng = plng;
+        this.missSpeed = pace;
+        if (this.misses === 0 && time !== undefined) this.firstMissAt = Math.min(time, this.doubtAt ?? time);
         this.misses++;
         missed = true;
         if (silence >= SILENCE_MS && this._leftInSilence(plat, plng, checkHeading, speed, time!, accuracy))
           this.misses = Math.max(this.misses, OFF_ROUTE_MISSES);
       }
-      if (time !== undefined && !lags && (onRoute || held || !viaKept)) {
+      if (time !== undefined && !lags && !unrooted && (onRoute || held || !viaKept)) {
         this.anchorAt = time;
         this.anchorLat = plat;
         this.anchorLng = plng;
@@ -454,7 +564,8 @@ export class NavigationEngine {
       !arrived &&
       (this.misses >= OFF_ROUTE_MISSES ||
         // Time counts only with a miss at its end: fixes thrown away in between show nothing.
-        (missed && this.misses >= 2 && time! - this.firstMissAt >= OFF_ROUTE_SPAN_MS));
+        // ...and only when the misses are one drive: two fixes thrown by multipath land anywhere.
+        (missed && oneDrive && this.misses >= 2 && time! - this.firstMissAt >= OFF_ROUTE_SPAN_MS));
     // Inside the arrival radius the destination gets no cue of its own: the arrival speaks for it.
     const atEnd = remaining <= ARRIVAL_RADIUS && (next >= stepCount || isDestination(step));
     const cue = this._computeCue(arrived || atEnd, distanceToManeuver, speed);
@@ -474,7 +585,7 @@ export class NavigationEngine {
       const lat = t <= 0 ? pts[a]! : t >= 1 ? pts[a + 2]! : pts[a]! + (pts[a + 2]! - pts[a]!) * t;
       const lng = t <= 0 ? pts[a + 1]! : t >= 1 ? pts[a + 3]! : pts[a + 1]! + (pts[a + 3]! - pts[a + 1]!) * t;
       snapped = new GeoPoint(lat, lng);
-      pathBearing = bearingAheadPacked(pts, lat, lng, b.i);
+      pathBearing = this._takenBearing();
     } else if (held || !believable) {
       const along = this.pointAlong(this.progressMeters);
       if (along) {
@@ -507,13 +618,25 @@ export class NavigationEngine {
    * A bias or noise beside the road keeps the road's bearing, and a driver who follows the road moves the
    * progress.
    */
-  private _driftsOff(c: Candidate, heading: number, speed: number, accuracy: number, time: number): boolean {
-    if (heading < 0 || speed < STILL_SPEED || c.d < Math.max(SAME_ROAD, accuracy) || this.keptAt === null)
+  private _driftsOff(
+    c: Candidate,
+    heading: number,
+    speed: number,
+    accuracy: number,
+    time: number,
+    beside = SAME_ROAD,
+  ): boolean {
+    if (heading < 0 || speed < STILL_SPEED || c.d < Math.max(beside, accuracy) || this.keptAt === null)
       return false;
     const driven = speed * ((time - this.keptAt) / 1000);
     // Keeping pace: half the driving beyond the progress, and no farther behind where the driver's speed
     // has carried it than one fix's error (with fixes seconds apart, half is tens of metres).
-    if (c.p - this.progressMeters >= 0.5 * driven && c.p >= this.paced + driven - GPS_SLACK) return false;
+    // Over a run of fixes drifting off, the same counts since its first: at a walk, one second is noise.
+    const keeps =
+      c.p - this.progressMeters >= 0.5 * driven &&
+      c.p >= this.paced + driven - GPS_SLACK &&
+      (this.doubtAt === null || c.p - this.doubtProgress >= 0.5 * speed * ((time - this.doubtAt) / 1000));
+    if (keeps) return false;
     const pts = this.coords;
     const a = 2 * c.i;
     const lat = pts[a]! + (pts[a + 2]! - pts[a]!) * c.t;
@@ -553,6 +676,57 @@ export class NavigationEngine {
     );
   }
 
+  /**
+   * Whether this fix lies the way the driver's bearing runs from the last miss and as far as the speeds carry,
+   * or straight off the road from where the progress placed the driver, within one fix's error and the
+   * bearing's own: then the misses are one drive off the route. Without a bearing, only the distance shows it.
+   */
+  private _oneDrive(
+    lat: number,
+    lng: number,
+    heading: number,
+    speed: number,
+    time: number,
+    accuracy: number,
+  ) {
+    const slack = Math.max(RAW_SLACK, accuracy);
+    // From the last miss the driver went on about as far as the speeds carry...
+    const driven = ((this.missSpeed + speed) / 2) * ((time - this.missAt) / 1000);
+    const gone = haversineRaw(this.missLat, this.missLng, lat, lng);
+    if (
+      Math.abs(gone - driven) <= slack &&
+      (heading < 0 || onLine(this.missLat, this.missLng, lat, lng, heading, slack))
+    )
+      return true;
+    // ...or from the road as far as a right-angle turn off it takes him (he may have gone along it first).
+    const place = heading >= 0 && this.keptAt !== null ? this._locate(this.progressMeters) : null;
+    if (!place) return false;
+    const p = place.point;
+    const fromRoad = haversineRaw(p.latitude, p.longitude, lat, lng);
+    return (
+      fromRoad >= Math.SQRT1_2 * speed * ((time - this.keptAt!) / 1000) - slack &&
+      onLine(p.latitude, p.longitude, lat, lng, heading, slack)
+    );
+  }
+
+  /** Whether a heading runs across the road at the taken place, by more than a slight turn. */
+  private _acrossRoad(heading: number): boolean {
+    if (heading < 0) return false;
+    return angleBetween(heading, this._takenBearing()) > SLIGHT_TURN_DEG;
+  }
+
+  /** The road's direction at the taken place, worked out once per fix (the update reports it too). */
+  private _takenBearing(): number {
+    if (this.takenBearing === this.takenBearing) return this.takenBearing;
+    const c = this.taken;
+    const pts = this.coords;
+    const a = 2 * c.i;
+    const t = c.t;
+    const lat = t <= 0 ? pts[a]! : t >= 1 ? pts[a + 2]! : pts[a]! + (pts[a + 2]! - pts[a]!) * t;
+    const lng = t <= 0 ? pts[a + 1]! : t >= 1 ? pts[a + 3]! : pts[a + 1]! + (pts[a + 3]! - pts[a + 1]!) * t;
+    return (this.takenBearing = bearingAheadPacked(pts, lat, lng, c.i));
+  }
+
   /** Whether a driver at the taken place, with this heading, drives away from the end of the route. */
   private _headsAway(heading: number): boolean {
     const c = this.taken;
@@ -563,6 +737,42 @@ export class NavigationEngine {
     const lng = pts[a + 1]! + (pts[a + 3]! - pts[a + 1]!) * c.t;
     const end = 2 * (this.count - 1);
     return angleBetween(heading, bearingRaw(lat, lng, pts[end]!, pts[end + 1]!)) > AWAY_DEG;
+  }
+
+  /**
+   * Whether a fix off the route counts as a miss although the driver is placed on the road: when the driver
+   * can have got to it from the progress's place since the last kept fix, or when it ends a run of such fixes,
+   * each near the one before, that lasts longer than a burst of reflections.
+   */
+  private _rooted(
+    lat: number,
+    lng: number,
+    speed: number,
+    time: number,
+    accuracy: number,
+    confirmedAt: number | null,
+    strayOn: boolean,
+  ): boolean {
+    if (this.keptAt === null) return true;
+    const place = this._locate(this.progressMeters);
+    if (!place) return true;
+    const p = place.point;
+    const from = haversineRaw(p.latitude, p.longitude, lat, lng);
+    const reached = from <= drivable(speed, time - this.keptAt) + Math.max(RAW_SLACK, accuracy);
+    if (strayOn) {
+      this.strayCount++;
+    } else if (confirmedAt !== null && !reached) {
+      // the jump before this fix starts the run
+      this.strayCount = 2;
+      this.strayFirstAt = confirmedAt;
+    } else {
+      this.strayCount = reached ? 0 : 1;
+      this.strayFirstAt = time;
+    }
+    if (this.strayCount >= AGREEING_FIXES && time - this.strayFirstAt >= AGREE_SPAN_MS) return true;
+    // One miss within reach: a run before it, too short to tell from a burst, counts for nothing.
+    if (reached) this.strayCount = 0;
+    return reached;
   }
 
   /** Whether this fix, with the ones before it, agrees on a place `p` beyond the drivable distance. */
@@ -580,11 +790,14 @@ export class NavigationEngine {
     } else {
       this.agreeCount = 1;
     }
+    if (this.agreeCount === 1) this.agreeFirstAt = time;
     this.agreeAt = time;
     this.agreeProgress = p;
     this.agreeLat = lat;
     this.agreeLng = lng;
-    return this.agreeCount >= AGREEING_FIXES;
+    // Fresh on a route or after misses, the progress may be anywhere: three fixes decide.
+    const settled = this.keptOnRoute && this.misses === 0;
+    return this.agreeCount >= AGREEING_FIXES && (!settled || time - this.agreeFirstAt >= AGREE_SPAN_MS);
   }
 
   /** A route of one point: only the destination, reached within the arrival radius. */
