@@ -82,7 +82,7 @@ test('web bundle size', () => {
 const SIGN_IN_MAX_KIB = 300;
 const SIGN_IN_MAX_MODULES = 700;
 
-test('the script loaded before the sign-in screen stays small: no signed-in zone, no map library', async () => {
+test('the script loaded before the sign-in screen stays small: no signed-in zone, no map library, no HTTP client', async () => {
   const { context, page } = await stack.newPage();
   // Plain text, not a function: the test's compiler would wrap a function in helpers the page lacks.
   await page.addInitScript(
@@ -112,7 +112,7 @@ test('the script loaded before the sign-in screen stays small: no signed-in zone
     'script loaded before the sign-in screen (gzip -9)',
     `${kib(gz)}, ${modules} modules, in ${scripts.length} file(s)`,
   ]);
-  expect(scripts.some((p) => p.includes('MapLibreMap') || p.includes('signedIn'))).toBe(false);
+  expect(scripts.filter((p) => /MapLibreMap|signedIn|axiosClients/.test(p))).toEqual([]);
   expect(gz).toBeLessThanOrEqual(SIGN_IN_MAX_KIB * 1024);
   expect(modules).toBeLessThanOrEqual(SIGN_IN_MAX_MODULES);
 });

@@ -12,10 +12,11 @@ const MULTIPART = { 'Content-Type': 'multipart/form-data' };
  * the client's error (after retry and refresh have had their turn).
  */
 export class ApiServices {
-  constructor(private readonly dio: AxiosInstance) {}
+  /** `client` yields the shared client, which may still be loading at the first call. */
+  constructor(private readonly client: () => Promise<AxiosInstance>) {}
 
   async get(path: string, options: { queryParameters?: QueryParameters } = {}): Promise<unknown> {
-    const response = await this.dio.get<unknown>(path, { params: options.queryParameters });
+    const response = await (await this.client()).get<unknown>(path, { params: options.queryParameters });
     return response.data;
   }
 
@@ -33,22 +34,20 @@ export class ApiServices {
     if (onSendProgress) {
       config.onUploadProgress = (e: AxiosProgressEvent) => onSendProgress(e.loaded, e.total ?? -1);
     }
-    const response = await this.dio.post<unknown>(path, body(data, isFormData, config), config);
+    const response = await (await this.client()).post<unknown>(path, body(data, isFormData, config), config);
     return response.data;
   }
 
   async put(path: string, data?: unknown, options: { isFormData?: boolean } = {}): Promise<unknown> {
     const config: AxiosRequestConfig = {};
-    const response = await this.dio.put<unknown>(
-      path,
-      body(data, options.isFormData ?? false, config),
-      config,
-    );
+    const response = await (
+      await this.client()
+    ).put<unknown>(path, body(data, options.isFormData ?? false, config), config);
     return response.data;
   }
 
   async delete(path: string): Promise<unknown> {
-    const response = await this.dio.delete<unknown>(path);
+    const response = await (await this.client()).delete<unknown>(path);
     return response.data;
   }
 }
