@@ -63,6 +63,13 @@ LocalNotificationService.instance(notificationPlugin).onOfferOpened(showHomeTabW
 
 let started: Promise<void> | null = null;
 
+// In a page, what follows the first screen waits until it is painted (a frame, then a task); the
+// phone goes on at once, as before.
+function afterFirstPaint(run: () => void): void {
+  if (Platform.OS === 'web') requestAnimationFrame(() => setTimeout(run, 0));
+  else run();
+}
+
 /** Shows nothing until the store, registry and session are ready, then the application. */
 function Root(): ReactElement {
   const [ready, setReady] = useState(false);
@@ -72,13 +79,16 @@ function Root(): ReactElement {
       // screen shows at once and the zone follows in idle time, so signing in does not wait.
       if (session.token !== '') await signedInZone.load().catch(() => {});
       else signedInZone.preload();
-      // Fonts never hold the first screen: the system face stands in until Cairo is there. Started
-      // with the app, not with the page's script, so the page's load event does not wait for them.
-      loadAppFonts();
       setReady(true);
-      void initPush(deps.pushServices);
-      // Browsers have no push platform, yet a clicked notification can still reach the page.
-      if (Platform.OS === 'web') void pushNotifications().initialize();
+      afterFirstPaint(() => {
+        // Fonts never hold the first screen: the system face stands in until Cairo is there.
+        // Started with the app, not with the page's script, so the page's load event does not
+        // wait for them.
+        loadAppFonts();
+        void initPush(deps.pushServices);
+        // Browsers have no push platform, yet a clicked notification can still reach the page.
+        if (Platform.OS === 'web') void pushNotifications().initialize();
+      });
     });
   }, []);
   return ready ? <MyApp /> : <View style={{ flex: 1, backgroundColor: AppColors.background }} />;
