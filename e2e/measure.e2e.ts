@@ -77,8 +77,8 @@ test('web bundle size', () => {
   console.log(`web bundle: ${kib(gz)} gzip, ${kib(raw)} raw`);
 });
 
-// What the sign-in screen costs: the entry alone, the signed-in zone following in idle time. The
-// limits are the goals, 300 KiB and 700 modules (today 281 KiB and 674).
+// What the sign-in screen costs: the entry alone, the signed-in zone and the HTTP client following in
+// idle time. The limits are the goals, 300 KiB and 700 modules (today 259 KiB and 670).
 const SIGN_IN_MAX_KIB = 300;
 const SIGN_IN_MAX_MODULES = 700;
 
@@ -97,12 +97,14 @@ test('the script loaded before the sign-in screen stays small: no signed-in zone
     `performance.getEntriesByType('resource').filter((e) => e.startTime < window.__ready)` +
       `.map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js'))`,
   )) as string[];
-  // The zone follows once the sign-in screen is up, so that signing in does not wait for it.
-  await page.waitForFunction(
-    `performance.getEntriesByType('resource').some((e) => e.name.includes('/signedIn-'))`,
-    null,
-    { timeout: 10_000 },
-  );
+  // The zone and the HTTP client follow once the sign-in screen is up, so that signing in does not
+  // wait for them.
+  for (const chunk of ['/signedIn-', '/axiosClients-'])
+    await page.waitForFunction(
+      `performance.getEntriesByType('resource').some((e) => e.name.includes('${chunk}'))`,
+      null,
+      { timeout: 10_000 },
+    );
   await context.close();
   const files = scripts.map((p) => readFileSync(join(E2E_DIST, p)));
   const gz = files.reduce((n, data) => n + gzipSync(data, { level: 9 }).length, 0);

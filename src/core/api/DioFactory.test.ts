@@ -1,6 +1,8 @@
 import type { AxiosInstance } from 'axios';
 
 import { ClientUnavailable } from '../errors/ClientUnavailable';
+import { SessionEnded } from '../session/SessionEnded';
+import { SessionOwner } from '../session/SessionOwner';
 import { ApiServices } from './ApiServices';
 import { DioFactory } from './DioFactory';
 import { loadAxiosClients, type AxiosClientsModule } from './loadAxiosClients';
@@ -29,4 +31,16 @@ test('a request made before the client could load fails as that load did; the ne
   expect(buildDio).toHaveBeenCalledTimes(1);
   expect(load).toHaveBeenCalledTimes(2);
   await expect(DioFactory.getDio()).resolves.toBe(dio);
+});
+
+test('a request made while the client loads is not sent when its session ends meanwhile', async () => {
+  const dio = { get: jest.fn(async () => ({ data: {} })) };
+  let loaded!: (dio: AxiosInstance) => void;
+  const api = new ApiServices(() => new Promise<AxiosInstance>((resolve) => (loaded = resolve)));
+  const sent = api.get('/mine');
+  // The session ends (and another may begin) before the client is there.
+  await SessionOwner.restore({ token: '', refreshToken: '', userId: '' });
+  loaded(dio as unknown as AxiosInstance);
+  await expect(sent).rejects.toBeInstanceOf(SessionEnded);
+  expect(dio.get).not.toHaveBeenCalled();
 });
