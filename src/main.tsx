@@ -63,11 +63,15 @@ LocalNotificationService.instance(notificationPlugin).onOfferOpened(showHomeTabW
 
 let started: Promise<void> | null = null;
 
-// In a page, what follows the first screen waits until it is painted (a frame, then a task); the
-// phone goes on at once, as before.
-function afterFirstPaint(run: () => void): void {
-  if (Platform.OS === 'web') requestAnimationFrame(() => setTimeout(run, 0));
-  else run();
+// In a page, what follows the first screen waits for idle time: the screen itself comes in a
+// second pass, once its frame has been measured after the first paint. The phone goes on at once,
+// as before.
+function afterFirstScreen(run: () => void): void {
+  if (Platform.OS !== 'web') return run();
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => void })
+    .requestIdleCallback;
+  if (idle) idle(run, { timeout: 1000 });
+  else setTimeout(run, 0);
 }
 
 /** Shows nothing until the store, registry and session are ready, then the application. */
@@ -80,7 +84,7 @@ function Root(): ReactElement {
       if (session.token !== '') await signedInZone.load().catch(() => {});
       else signedInZone.preload();
       setReady(true);
-      afterFirstPaint(() => {
+      afterFirstScreen(() => {
         // Fonts never hold the first screen: the system face stands in until Cairo is there.
         // Started with the app, not with the page's script, so the page's load event does not
         // wait for them.
