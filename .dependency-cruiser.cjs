@@ -3,6 +3,11 @@
 // The signed-in app: every feature but the sign-in's, and the composition of them all.
 const SIGNED_IN = ['^src/features/(?!auth/)', '^src/setup/signedIn(Services)?\\.ts$'];
 
+// The HTTP library and what is built on it load with the first request, through the one import() in
+// src/core/api/loadAxiosClients.ts.
+const AXIOS_CLIENTS =
+  '^src/core/api/(axiosClients|AuthInterceptor|RetryInterceptor|connectTimeout|serverDate)\\.ts$';
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -55,6 +60,23 @@ module.exports = {
       scope: 'folder',
       from: { path: '^src/features/[^/]+$' },
       to: { path: '^src/features/[^/]+$', circular: true },
+    },
+    {
+      name: 'axios-loads-with-the-first-request',
+      comment:
+        'Only the clients loaded by loadAxiosClients import the HTTP library; everything else uses its types ' +
+        'and the error tests in src/core/errors, so neither the sign-in screen nor the signed-in zone loads it.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: AXIOS_CLIENTS },
+      to: { path: '^node_modules/axios/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'axios-clients-load-on-demand',
+      comment:
+        'The modules built on the HTTP library are reached only through the import() in loadAxiosClients.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: AXIOS_CLIENTS },
+      to: { path: AXIOS_CLIENTS, dynamic: false, dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'screens-use-no-http-client',

@@ -81,3 +81,26 @@ test('after repeated wrong passwords the sign-in says when to try again', async 
   expect(await byId(page, 'phoneLogin.password').count()).toBe(1);
   await context.close();
 });
+
+test('the HTTP client loads with the first request: when its script cannot come, the step says the network is down, and the next tap signs in', async () => {
+  const { page, context } = await stack.newPage();
+  const clientScript = '**/axiosClients-*.js';
+  const asked: string[] = [];
+  await page.route(clientScript, (route) => {
+    asked.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  await openSignIn(page);
+  await byId(page, 'phoneLogin.phone').fill('01000000001');
+  await byId(page, 'phoneLogin.next').click();
+  await page.getByText('لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مجددًا.').waitFor();
+  expect(asked.length).toBeGreaterThan(0);
+  expect(await byId(page, 'phoneLogin.password').count()).toBe(0);
+
+  await page.unroute(clientScript);
+  await byId(page, 'phoneLogin.next').click();
+  await byId(page, 'phoneLogin.password').fill('captain123');
+  await byId(page, 'phoneLogin.login').click();
+  await byId(page, 'tab-home').waitFor();
+  await context.close();
+});

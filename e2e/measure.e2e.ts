@@ -77,12 +77,12 @@ test('web bundle size', () => {
   console.log(`web bundle: ${kib(gz)} gzip, ${kib(raw)} raw`);
 });
 
-// What the sign-in screen costs: the entry alone, the signed-in zone following in idle time. The
-// limits are the goals, 300 KiB and 700 modules (today 281 KiB and 674).
+// What the sign-in screen costs: the entry alone, the signed-in zone and the HTTP client following in
+// idle time. The limits are the goals, 300 KiB and 700 modules (today 259 KiB and 670).
 const SIGN_IN_MAX_KIB = 300;
 const SIGN_IN_MAX_MODULES = 700;
 
-test('the script loaded before the sign-in screen stays small: no signed-in zone, no map library', async () => {
+test('the script loaded before the sign-in screen stays small: no signed-in zone, no map library, no HTTP client', async () => {
   const { context, page } = await stack.newPage();
   // Plain text, not a function: the test's compiler would wrap a function in helpers the page lacks.
   await page.addInitScript(
@@ -97,12 +97,14 @@ test('the script loaded before the sign-in screen stays small: no signed-in zone
     `performance.getEntriesByType('resource').filter((e) => e.startTime < window.__ready)` +
       `.map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js'))`,
   )) as string[];
-  // The zone follows once the sign-in screen is up, so that signing in does not wait for it.
-  await page.waitForFunction(
-    `performance.getEntriesByType('resource').some((e) => e.name.includes('/signedIn-'))`,
-    null,
-    { timeout: 10_000 },
-  );
+  // The zone and the HTTP client follow once the sign-in screen is up, so that signing in does not
+  // wait for them.
+  for (const chunk of ['/signedIn-', '/axiosClients-'])
+    await page.waitForFunction(
+      `performance.getEntriesByType('resource').some((e) => e.name.includes('${chunk}'))`,
+      null,
+      { timeout: 10_000 },
+    );
   await context.close();
   const files = scripts.map((p) => readFileSync(join(E2E_DIST, p)));
   const gz = files.reduce((n, data) => n + gzipSync(data, { level: 9 }).length, 0);
@@ -112,7 +114,7 @@ test('the script loaded before the sign-in screen stays small: no signed-in zone
     'script loaded before the sign-in screen (gzip -9)',
     `${kib(gz)}, ${modules} modules, in ${scripts.length} file(s)`,
   ]);
-  expect(scripts.some((p) => p.includes('MapLibreMap') || p.includes('signedIn'))).toBe(false);
+  expect(scripts.filter((p) => /MapLibreMap|signedIn|axiosClients/.test(p))).toEqual([]);
   expect(gz).toBeLessThanOrEqual(SIGN_IN_MAX_KIB * 1024);
   expect(modules).toBeLessThanOrEqual(SIGN_IN_MAX_MODULES);
 });

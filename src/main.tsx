@@ -63,6 +63,17 @@ LocalNotificationService.instance(notificationPlugin).onOfferOpened(showHomeTabW
 
 let started: Promise<void> | null = null;
 
+// In a page, what follows the first screen waits for idle time: the screen itself comes in a
+// second pass, once its frame has been measured after the first paint. The phone goes on at once,
+// as before.
+function afterFirstScreen(run: () => void): void {
+  if (Platform.OS !== 'web') return run();
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => void })
+    .requestIdleCallback;
+  if (idle) idle(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
+
 /** Shows nothing until the store, registry and session are ready, then the application. */
 function Root(): ReactElement {
   const [ready, setReady] = useState(false);
@@ -72,13 +83,16 @@ function Root(): ReactElement {
       // screen shows at once and the zone follows in idle time, so signing in does not wait.
       if (session.token !== '') await signedInZone.load().catch(() => {});
       else signedInZone.preload();
-      // Fonts never hold the first screen: the system face stands in until Cairo is there. Started
-      // with the app, not with the page's script, so the page's load event does not wait for them.
-      loadAppFonts();
       setReady(true);
-      void initPush(deps.pushServices);
-      // Browsers have no push platform, yet a clicked notification can still reach the page.
-      if (Platform.OS === 'web') void pushNotifications().initialize();
+      afterFirstScreen(() => {
+        // Fonts never hold the first screen: the system face stands in until Cairo is there.
+        // Started with the app, not with the page's script, so the page's load event does not
+        // wait for them.
+        loadAppFonts();
+        void initPush(deps.pushServices);
+        // Browsers have no push platform, yet a clicked notification can still reach the page.
+        if (Platform.OS === 'web') void pushNotifications().initialize();
+      });
     });
   }, []);
   return ready ? <MyApp /> : <View style={{ flex: 1, backgroundColor: AppColors.background }} />;

@@ -45,7 +45,7 @@ const signInOther = () =>
 
 let handler: Handler;
 const server = serverForTests((req, res) => handler(req, res));
-const api = () => new ApiServices(DioFactory.getDio());
+const api = () => new ApiServices(() => DioFactory.getDio());
 const refreshes = () => server.seen.filter((r) => r.path === EndPoint.newRefreshToken);
 
 let dialogs: DialogRequest[];
@@ -140,7 +140,7 @@ describe('a refresh held back while the session ends', () => {
       expect(secureData.has(SecureKeys.refreshToken)).toBe(false);
       expect(session.token).toBe('');
       expect(server.seen[0]!.headers.authorization).toBeUndefined();
-      expect(DioFactory.getDio().defaults.headers.common.Authorization).toBeUndefined();
+      expect((await DioFactory.getDio()).defaults.headers.common.Authorization).toBeUndefined();
       expect(goToLogin).toHaveBeenCalledTimes(1);
       expect(await restartApp()).toBe('/phoneLoginView');
     } else {

@@ -44,7 +44,7 @@ const driver2 = {
 
 let handler: Handler;
 const server = serverForTests((req, res) => handler(req, res));
-const api = () => new ApiServices(DioFactory.getDio());
+const api = () => new ApiServices(() => DioFactory.getDio());
 const refreshes = () => server.seen.filter((r) => r.path === EndPoint.newRefreshToken);
 const negotiations = () => server.seen.filter((r) => r.path.endsWith('/negotiate'));
 

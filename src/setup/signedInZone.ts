@@ -1,3 +1,4 @@
+import { DioFactory } from '../core/api/DioFactory';
 import { AppRouter } from '../core/routing/AppRouter';
 import type { RouteName } from '../core/routing/RootStackParamList';
 import { RouteZone } from '../core/routing/RouteZone';
@@ -26,6 +27,9 @@ export const SIGNED_IN_ROUTES: readonly RouteName[] = [
 let loaded: { showHomeTab: () => void } | null = null;
 
 export const signedInZone = new RouteZone('the signed-in app', async () => {
+  // The signed-in app asks the backend at once, and signing in is the first request of all: the
+  // HTTP client loads beside the zone.
+  DioFactory.preload();
   const zone = await import('./signedIn');
   zone.registerSignedIn();
   loaded = zone;

@@ -89,7 +89,7 @@ export async function restoreSession(signed: Signed): Promise<void> {
 }
 
 export function api(): ApiServices {
-  return new ApiServices(DioFactory.getDio());
+  return new ApiServices(() => DioFactory.getDio());
 }
 
 /** POST to a sandbox control endpoint; resolves to its JSON answer. */

@@ -59,7 +59,9 @@ async function signInWithPhoneClock(ttlSeconds: number, skewMs: number): Promise
   jest.spyOn(Date, 'now').mockImplementation(() => trueNow() + skewMs);
   ServerClock.setDeviceClockForTests();
   await pointAppAt(sandboxes.get(ttlSeconds)!.url);
-  const res = await DioFactory.getDio().post<{ data: Signed }>('Auth/phone-login-driver', {
+  const res = await (
+    await DioFactory.getDio()
+  ).post<{ data: Signed }>('Auth/phone-login-driver', {
     phone: DRIVER_PHONE,
     password: DRIVER_PASSWORD,
   });

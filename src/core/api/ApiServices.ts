@@ -1,5 +1,8 @@
 import type { AxiosInstance, AxiosProgressEvent, AxiosRequestConfig } from 'axios';
 
+import { SessionEnded } from '../session/SessionEnded';
+import { SessionOwner } from '../session/SessionOwner';
+import { setExtra } from './requestMarkers';
 import { toFormData } from './toFormData';
 
 export type QueryParameters = Record<string, unknown>;
@@ -12,10 +15,24 @@ const MULTIPART = { 'Content-Type': 'multipart/form-data' };
  * the client's error (after retry and refresh have had their turn).
  */
 export class ApiServices {
-  constructor(private readonly dio: AxiosInstance) {}
+  /** `client` yields the shared client, which may still be loading at the first call. */
+  constructor(private readonly client: () => Promise<AxiosInstance>) {}
+
+  /**
+   * The client for one request, which belongs to the session it was made in: one that ended while
+   * the client was loading does not get it sent into the next.
+   */
+  private async clientFor(config: AxiosRequestConfig): Promise<AxiosInstance> {
+    const session = SessionOwner.generation;
+    setExtra(config, { session });
+    const dio = await this.client();
+    if (SessionOwner.generation !== session) throw new SessionEnded();
+    return dio;
+  }
 
   async get(path: string, options: { queryParameters?: QueryParameters } = {}): Promise<unknown> {
-    const response = await this.dio.get<unknown>(path, { params: options.queryParameters });
+    const config: AxiosRequestConfig = { params: options.queryParameters };
+    const response = await (await this.clientFor(config)).get<unknown>(path, config);
     return response.data;
   }
 
@@ -33,22 +50,21 @@ export class ApiServices {
     if (onSendProgress) {
       config.onUploadProgress = (e: AxiosProgressEvent) => onSendProgress(e.loaded, e.total ?? -1);
     }
-    const response = await this.dio.post<unknown>(path, body(data, isFormData, config), config);
+    const dio = await this.clientFor(config);
+    const response = await dio.post<unknown>(path, body(data, isFormData, config), config);
     return response.data;
   }
 
   async put(path: string, data?: unknown, options: { isFormData?: boolean } = {}): Promise<unknown> {
     const config: AxiosRequestConfig = {};
-    const response = await this.dio.put<unknown>(
-      path,
-      body(data, options.isFormData ?? false, config),
-      config,
-    );
+    const dio = await this.clientFor(config);
+    const response = await dio.put<unknown>(path, body(data, options.isFormData ?? false, config), config);
     return response.data;
   }
 
   async delete(path: string): Promise<unknown> {
-    const response = await this.dio.delete<unknown>(path);
+    const config: AxiosRequestConfig = {};
+    const response = await (await this.clientFor(config)).delete<unknown>(path, config);
     return response.data;
   }
 }

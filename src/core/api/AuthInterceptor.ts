@@ -12,7 +12,6 @@ import { logFailure } from '../helpers/log';
 import { SessionOwner } from '../session/SessionOwner';
 import { EndPoint } from './EndPoint';
 import { extraOf, setExtra } from './requestMarkers';
-import type { TokenService } from './TokenService';
 
 // A repetition's failure comes back through the outer call's interceptors as well; an error this
 // interceptor has already acted on (refresh, blocked sign-out) is passed on untouched there.
@@ -36,11 +35,14 @@ function bearerSent(config: InternalAxiosRequestConfig): string {
   return String(AxiosHeaders.from(config.headers).get('Authorization') ?? '');
 }
 
+/** What the interceptor asks of the token service (`TokenService`). */
+export type TokenRefresher = { refreshToken(): Promise<void> };
+
 /** Adds the bearer header, signs a blocked account out, and repeats a 401 once after a refresh. */
 export class AuthInterceptor {
   constructor(
     private readonly dio: AxiosInstance,
-    private readonly tokens: TokenService,
+    private readonly tokens: TokenRefresher,
   ) {}
 
   // The session's token in memory is the only bearer, and only the backend gets it: signed out,

@@ -17,7 +17,7 @@ const server = serverForTests((req, res) => handler(req, res));
 
 beforeEach(async () => {});
 
-const api = () => new ApiServices(DioFactory.getDio());
+const api = () => new ApiServices(() => DioFactory.getDio());
 
 /** Answers the first `failures` requests with `status`, then 200. */
 function failFirst(failures: number, status: number, body: unknown = {}) {
@@ -60,7 +60,7 @@ describe('repetition of transient failures', () => {
     };
     // A short per-request limit stands in for the client's receive time-out.
     const started = Date.now();
-    const response = await DioFactory.getDio().get(EndPoint.collectionMe, { timeout: 150 });
+    const response = await (await DioFactory.getDio()).get(EndPoint.collectionMe, { timeout: 150 });
     expect(response.data).toEqual({ data: 'second' });
     expect(server.seen).toHaveLength(2);
     expect(gaps()[0]).toBeGreaterThanOrEqual(150 + 400 - 5);
@@ -77,7 +77,9 @@ describe('repetition of transient failures', () => {
     { method: 'get', retryable: undefined, status: 404, sends: 1 },
   ])('$method answered $status once (retryable $retryable): sent $sends times', async (c) => {
     handler = failFirst(1, c.status);
-    await DioFactory.getDio()
+    await (
+      await DioFactory.getDio()
+    )
       .request({ url: EndPoint.collectionMe, method: c.method, extra: { retryable: c.retryable } })
       .catch(() => undefined);
     expect(server.seen).toHaveLength(c.sends);
@@ -86,7 +88,7 @@ describe('repetition of transient failures', () => {
   test('the attempt count travels with the request: a request already repeated three times is not repeated', async () => {
     handler = failFirst(1, 503);
     await expect(
-      DioFactory.getDio().get(EndPoint.collectionMe, { extra: { retry_attempt: 3 } }),
+      (await DioFactory.getDio()).get(EndPoint.collectionMe, { extra: { retry_attempt: 3 } }),
     ).rejects.toMatchObject({ response: { status: 503 } });
     expect(server.seen).toHaveLength(1);
   });

@@ -48,7 +48,7 @@ async function until(check: () => boolean): Promise<void> {
 
 const refreshes = () => server.seen.filter((r) => r.path === EndPoint.newRefreshToken);
 const calls = (path: string) => server.seen.filter((r) => r.path === path);
-const api = () => new ApiServices(DioFactory.getDio());
+const api = () => new ApiServices(() => DioFactory.getDio());
 
 /** Answers `path` 401 unless the new bearer is sent, after holding the first `hold` 401s together. */
 function protectedPath(hold: number) {
@@ -94,7 +94,7 @@ describe('token refresh on 401', () => {
     expect(secureData.get(SecureKeys.token)).toBe(NEW);
     expect(secureData.get(SecureKeys.refreshToken)).toBe('refresh-2');
     expect(session.token).toBe(NEW);
-    expect(DioFactory.getDio().defaults.headers.common.Authorization).toBeUndefined();
+    expect((await DioFactory.getDio()).defaults.headers.common.Authorization).toBeUndefined();
     expect(goToLogin).not.toHaveBeenCalled();
   });
 
@@ -200,7 +200,7 @@ describe('token refresh on 401', () => {
     ['a time-out', () => undefined, 'timeout'],
   ])('%s never refreshes', async (_, answer, how) => {
     handler = (req, res) => answer(res);
-    const dio = DioFactory.getDio();
+    const dio = await DioFactory.getDio();
     const call =
       how === 'timeout'
         ? dio.post(EndPoint.collectionRequests, {}, { timeout: 100 })
@@ -329,7 +329,7 @@ describe('request headers', () => {
     expect(bearerOf(req!)).toBe(`Bearer ${OLD}`);
     expect(req!.headers.accept).toBe('application/json');
     expect(req!.headers['content-type']).toBe('application/json');
-    const dio = DioFactory.getDio();
+    const dio = await DioFactory.getDio();
     expect(dio.defaults.headers.common).toEqual({
       Accept: 'application/json',
       'Content-Type': 'application/json',
@@ -352,7 +352,7 @@ describe('request headers', () => {
     handler = (req, res) => sendJson(res, 200, {});
     // The same server under another origin (localhost rather than 127.0.0.1).
     const other = server.url.replace('127.0.0.1', 'localhost');
-    await DioFactory.getDio().get(address(other));
+    await (await DioFactory.getDio()).get(address(other));
     expect(server.seen[0]!.headers.authorization).toBe(gets ? `Bearer ${OLD}` : undefined);
   });
 
@@ -360,16 +360,16 @@ describe('request headers', () => {
     handler = (req, res) => sendJson(res, 200, {});
     const other = server.url.replace('127.0.0.1', 'localhost');
     const stale = { headers: { Authorization: 'Bearer stale' } };
-    await DioFactory.getDio().get(`${other}/elsewhere`, stale);
+    await (await DioFactory.getDio()).get(`${other}/elsewhere`, stale);
     await new TokenService().signOutOnce();
-    await DioFactory.getDio().get(EndPoint.notifications, stale);
+    await (await DioFactory.getDio()).get(EndPoint.notifications, stale);
     expect(server.seen.map((r) => r.headers.authorization)).toEqual([undefined, undefined]);
   });
 
   test('a 401 from another host starts no refresh and repeats nothing', async () => {
     handler = (req, res) => sendJson(res, 401, {});
     const other = server.url.replace('127.0.0.1', 'localhost');
-    await expect(DioFactory.getDio().get(`${other}/elsewhere`)).rejects.toMatchObject({
+    await expect((await DioFactory.getDio()).get(`${other}/elsewhere`)).rejects.toMatchObject({
       response: { status: 401 },
     });
     expect(server.seen).toHaveLength(1);

@@ -1,16 +1,15 @@
-import { isAxiosError, create, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 
 import { CacheHelper, SecureKeys } from '../cache/CacheHelper';
-import { AppConfig } from '../config/AppConfig';
 import { AccountBlocked } from '../errors/AccountBlocked';
+import { isAxiosError } from '../errors/isAxiosError';
 import { isJsonMap } from '../helpers/json';
 import { SessionEnded } from '../session/SessionEnded';
 import { SessionOwner } from '../session/SessionOwner';
 import { serverNow } from '../time/serverClock';
-import { withConnectTimeout } from './connectTimeout';
 import { EndPoint } from './EndPoint';
+import { loadAxiosClients } from './loadAxiosClients';
 
-const REFRESH_TIMEOUT_MS = 30_000;
 const EXPIRY_MARGIN_MS = 120_000;
 
 // One state for the whole process, whichever instance is used. A refresh belongs to the session
@@ -20,16 +19,11 @@ const shared: {
   refreshDio: AxiosInstance | null;
 } = { refreshing: null, refreshDio: null };
 
-/** The refresh call's own client: no interceptors, so it is never retried and never triggers itself. */
-function refreshDio(): AxiosInstance {
-  shared.refreshDio ??= create({
-    baseURL: AppConfig.apiBase,
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    timeout: REFRESH_TIMEOUT_MS,
-    adapter: withConnectTimeout(REFRESH_TIMEOUT_MS),
-    validateStatus: (status) => status >= 200 && status < 300,
-    responseType: 'json',
-  });
+/** The refresh call's own client (see `buildRefreshDio`), built once the library has loaded. */
+async function refreshDio(): Promise<AxiosInstance> {
+  if (shared.refreshDio) return shared.refreshDio;
+  const built = (await loadAxiosClients()).buildRefreshDio();
+  shared.refreshDio ??= built;
   return shared.refreshDio;
 }
 
@@ -81,10 +75,12 @@ export class TokenService {
   // ended, the answer writes nothing and a late rejection signs nobody out.
   private async _refreshToken(generation: number): Promise<void> {
     try {
+      // The client first: nothing may come between the session check and the request.
+      const client = await refreshDio();
       const refresh = await CacheHelper.getSecuredString(SecureKeys.refreshToken);
       if (!SessionOwner.isCurrent(generation)) return;
       if (refresh === '') throw new StoreEmptied();
-      const response = await refreshDio().post(EndPoint.newRefreshToken, { token: refresh });
+      const response = await client.post(EndPoint.newRefreshToken, { token: refresh });
       const body: unknown = response.data;
       const token = isJsonMap(body) ? body.token : undefined;
       const nextRefresh = isJsonMap(body) ? body.refreshToken : undefined;

@@ -48,7 +48,7 @@ test('no password, access token or refresh token reaches a log line or the conso
         ? sendJson(res, 200, { data: [] })
         : sendJson(res, 401, {});
     };
-    const api = new ApiServices(DioFactory.getDio());
+    const api = new ApiServices(() => DioFactory.getDio());
 
     // Sign-in: the password goes out, the tokens come back and become the session.
     const body = (await api.post(EndPoint.phoneLoginDriver, {

@@ -56,7 +56,7 @@ const blocked = (message?: string) => (_: Seen, res: Parameters<typeof sendJson>
 describe('blocked account', () => {
   test('two blocked answers at once: one disconnect, one wipe, one dialog, both calls fail', async () => {
     handler = blocked('تم إيقاف حسابك بسبب مخالفة');
-    const api = new ApiServices(DioFactory.getDio());
+    const api = new ApiServices(() => DioFactory.getDio());
 
     const outcomes = await Promise.allSettled([
       api.get(EndPoint.financeSummary),
@@ -123,7 +123,9 @@ describe('blocked account', () => {
   test('a blocked answer after a retried 503 shows its dialog once', async () => {
     let n = 0;
     handler = (req, res) => (n++ === 0 ? sendJson(res, 503, {}) : blocked('موقوف')(req, res));
-    await expect(new ApiServices(DioFactory.getDio()).get(EndPoint.verificationMe)).rejects.toMatchObject({
+    await expect(
+      new ApiServices(() => DioFactory.getDio()).get(EndPoint.verificationMe),
+    ).rejects.toMatchObject({
       response: { status: 403 },
     });
     expect(server.seen).toHaveLength(2);

@@ -1,5 +1,6 @@
 import { AxiosError, CanceledError, type AxiosResponse } from 'axios';
 
+import { ClientUnavailable } from './ClientUnavailable';
 import { Failure } from './Failure';
 import { ServerFailure } from './ServerFailure';
 
@@ -43,6 +44,12 @@ describe('ServerFailure.fromError', () => {
     ['unclassified mentioning a failed host lookup', new AxiosError('Failed host lookup: api'), OFFLINE],
     ['unclassified mentioning a socket exception', new AxiosError('SocketException: reset'), OFFLINE],
     ['unclassified', new AxiosError('something odd'), UNEXPECTED],
+    ['the client could not load', new ClientUnavailable('connectionError', new Error('chunk')), OFFLINE],
+    [
+      'the client did not load in time',
+      new ClientUnavailable('connectionTimeout'),
+      'انتهت مهلة الاتصال بالخادم، تحقق من الإنترنت وحاول مجددًا.',
+    ],
     ['envelope text', 'رصيدك غير كافٍ ', 'رصيدك غير كافٍ '],
     ['blank text', '   ', UNEXPECTED],
     ['an earlier failure', new ServerFailure('سابق'), 'سابق'],

@@ -1,8 +1,10 @@
-import { isAxiosError, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 import { isJsonMap, pick } from '../helpers/json';
 import { classifyAxiosError } from './classifyAxiosError';
+import { ClientUnavailable } from './ClientUnavailable';
 import { Failure } from './Failure';
+import { isAxiosError } from './isAxiosError';
 import { NO_CONNECTION } from './noConnection';
 import { readableMessage } from './readableMessage';
 
@@ -54,6 +56,7 @@ function readableBody(body: unknown, contentType: string): unknown {
 export class ServerFailure extends Failure {
   static fromError(error: unknown): ServerFailure {
     if (isAxiosError(error)) return ServerFailure._fromDioError(error);
+    if (error instanceof ClientUnavailable) return new ServerFailure(BY_KIND[error.kind]);
     if (typeof error === 'string' && error.trim() !== '') return new ServerFailure(error);
     if (error instanceof Failure) return new ServerFailure(error.message);
     return new ServerFailure(UNEXPECTED);

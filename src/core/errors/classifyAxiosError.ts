@@ -1,6 +1,7 @@
-import { isCancel, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 import { isConnectTimeout } from './connectTimeoutMark';
+import { isAxiosCancel } from './isAxiosError';
 
 /** What went wrong with an HTTP call, in the terms the retry rule and the failure messages use. */
 export type HttpErrorKind =
@@ -37,7 +38,7 @@ const CERTIFICATE_CODES = new Set([
  */
 export function classifyAxiosError(error: AxiosError): HttpErrorKind {
   if (isConnectTimeout(error)) return 'connectionTimeout';
-  if (isCancel(error)) return 'cancel';
+  if (isAxiosCancel(error)) return 'cancel';
   const code = error.code ?? '';
   if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return 'receiveTimeout';
   if (code === 'ERR_CANCELED') return 'cancel';

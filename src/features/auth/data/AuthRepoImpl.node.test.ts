@@ -67,7 +67,7 @@ beforeAll(async () => {
   const { port } = server.address() as AddressInfo;
   AppConfig.configure({ apiBaseUrl: `http://127.0.0.1:${port}` });
   DioFactory.resetForTests();
-  repo = new AuthRepoImpl(new ApiServices(DioFactory.getDio()));
+  repo = new AuthRepoImpl(new ApiServices(() => DioFactory.getDio()));
 });
 
 afterAll(async () => {

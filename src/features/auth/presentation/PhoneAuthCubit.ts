@@ -1,5 +1,4 @@
-import { isAxiosError } from 'axios';
-
+import { isAxiosError } from '../../../core/errors/isAxiosError';
 import { ServerFailure } from '../../../core/errors/ServerFailure';
 import { latinDigits } from '../../../core/format/digits';
 import { isJsonMap } from '../../../core/helpers/json';

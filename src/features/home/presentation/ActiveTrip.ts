@@ -1,8 +1,7 @@
-import { isAxiosError } from 'axios';
-
 import { ApiEnvelope } from '../../../core/api/ApiEnvelope';
 import { EndPoint } from '../../../core/api/EndPoint';
 import { session } from '../../../core/cache/session';
+import { isAxiosError } from '../../../core/errors/isAxiosError';
 import { isJsonMap } from '../../../core/helpers/json';
 import { logFailure } from '../../../core/helpers/log';
 import { TripModel, TripStage } from '../../trips';

@@ -35,7 +35,7 @@ export function liveCaptainMapDeps(onChange: () => void): CaptainMapDeps {
   return {
     computeRoute: (origin, destination) => routes.computeRoute(origin, destination),
     fetchHotspots: async () =>
-      (await DioFactory.getDio().get<unknown>(EndPoint.hotspots, { params: { days: 7 } })).data,
+      (await (await DioFactory.getDio()).get<unknown>(EndPoint.hotspots, { params: { days: 7 } })).data,
     releaseRoutes: () => routes.dispose(),
     now: monotonicNow,
     onChange,

@@ -1,5 +1,6 @@
-import { AxiosError, create, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 
+import { loadAxiosClients } from '../../../core/api/loadAxiosClients';
 import { AppConfig } from '../../../core/config/AppConfig';
 import { isJsonMap, type JsonMap } from '../../../core/helpers/json';
 import type { GeoPoint } from '../../../core/geo/GeoPoint';
@@ -45,20 +46,30 @@ function parseJsonObject(body: unknown): JsonMap | null {
  * route endpoint, then the public OSRM server. Every answer is reduced to a `RouteResult`.
  */
 export class RoutesApiService {
-  private readonly http: AxiosInstance;
+  private http: Promise<AxiosInstance> | null = null;
   /** This screen's waits: each leaves its leg when the screen closes. */
   private readonly waits = new Set<(reason: Error) => void>();
   private disposed = false;
 
-  constructor(private readonly memory: RouteMemory = routeMemory) {
-    // A client of its own: none of the backend client's interceptors or auth headers belong here.
-    this.http = create({
-      validateStatus: () => true,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
+  constructor(private readonly memory: RouteMemory = routeMemory) {}
+
+  /** A client of its own, built once the library has loaded (again after a failed load). */
+  private client(): Promise<AxiosInstance> {
+    const http = (this.http ??= loadAxiosClients().then(({ create }) => {
+      // None of the backend client's interceptors or auth headers belong here.
+      const client = create({
+        validateStatus: () => true,
+        responseType: 'text',
+        transformResponse: [(data: unknown) => data],
+      });
+      // Google gets exactly the headers its request names; axios would add an Accept of its own.
+      delete client.defaults.headers.common['Accept'];
+      return client;
+    }));
+    http.catch(() => {
+      if (this.http === http) this.http = null;
     });
-    // Google gets exactly the headers its request names; axios would add an Accept of its own.
-    delete this.http.defaults.headers.common['Accept'];
+    return http;
   }
 
   /**
@@ -238,12 +249,14 @@ export class RoutesApiService {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        reject(new AxiosError(`timeout of ${timeoutMs}ms exceeded`, AxiosError.ECONNABORTED));
+        reject(new Error(`timeout of ${timeoutMs}ms exceeded`));
         controller.abort();
       }, timeoutMs);
     });
+    // Loading the client counts against the bound too.
+    const send = async () => (await this.client()).request({ ...config, signal: controller.signal });
     try {
-      return await Promise.race([this.http.request({ ...config, signal: controller.signal }), deadline]);
+      return await Promise.race([send(), deadline]);
     } finally {
       clearTimeout(timer);
       leg.removeEventListener('abort', abort);
