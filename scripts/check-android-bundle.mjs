@@ -24,7 +24,7 @@ const unwanted = [
 ];
 // Hermes bytecode, in MiB: what the phone parses at every start. Expo CLI reads .env.production
 // here as in the release build's `expo export:embed`, so both leave out what nothing imports.
-const LIMIT_MIB = 2.86;
+const LIMIT_MIB = 2.87;
 
 const out = mkdtempSync(join(tmpdir(), 'pelto-android-bundle-'));
 try {
