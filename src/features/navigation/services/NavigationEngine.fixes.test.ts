@@ -547,6 +547,15 @@ describe('arrival', () => {
     expect([drawn.arrived, next.arrived]).toEqual([false, false]);
   });
 
+  test('a reflection near the road as the driver stops at the end, one fix every 5 s, does not hold the arrival back', () => {
+    const { fix } = follow(EAST, TURN_AT_1000);
+    for (let x = 0; x <= 1950; x += 50) fix(at(x), 10, { seconds: 5, heading: 90 });
+    // Stopped at the end: the first fix comes down 45 m short, within metres of the last one.
+    expect(fix(at(1955), 0, { seconds: 5 }).arrived).toBe(false);
+    const after = [at(2000, 2), at(2000, -1)].map((p) => fix(p, 0, { seconds: 5 }).arrived);
+    expect(after).toEqual([false, true]);
+  });
+
   test('fixes in the mouth of the opening, heading on east away from the drop-off, do not arrive', () => {
     const { fix } = acrossMedian();
     for (let x = 0; x <= 390; x += 10) fix(destination(start, 90, x), 10, { heading: 90 });

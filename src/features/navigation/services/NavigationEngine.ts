@@ -151,6 +151,8 @@ export class NavigationEngine {
   private keptAt: number | null = null;
   /** Speed at that fix: the driver may have gone on at it until the fix just before this one. */
   private keptSpeed = 0;
+  /** The speed reported at that fix itself (`keptSpeed` also covers the kept fix before it). */
+  private keptPace = 0;
   /**
    * Where the driver's own speed has carried the progress: never ahead of it, and moved on from one kept
    * fix to the next by no more than speed × time, so that GPS error along the road does not add up fix by fix.
@@ -447,7 +449,10 @@ export class NavigationEngine {
         }
         if (!lags) {
           if (time !== undefined) this.keptAt = time;
-          this.keptSpeed = pace;
+          // One kept fix may be misplaced (a reflection that happens to land near the road where the driver
+          // stopped): the driver may have gone on at the speed of the kept fix before it too.
+          this.keptSpeed = Math.max(pace, this.keptPace);
+          this.keptPace = pace;
           // One fix on the road that the fix before does not agree with places nobody: either may be thrown
           // (one miss alone between it and the last kept fix is a reflection). Nor does one whose bearing runs
           // across the road: a driver drifting off it at a slight turn.
