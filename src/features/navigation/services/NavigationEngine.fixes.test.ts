@@ -89,6 +89,17 @@ describe('progress moves only as far as the driver can have driven', () => {
     expect(seen).toEqual(expected);
   });
 
+  test('fixes ahead that stand still while the speed says 10 m/s agree on nothing: reflections from one spot', () => {
+    const { engine, fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 0, 200);
+    expect(fix(at(200, 40), 10, { seconds: 3 }).snapped).toBeNull();
+    const seen = [0, 1, 2, 3].map((k) => {
+      fix(at(350, k % 2), 10);
+      return Math.round(engine.progressMeters);
+    });
+    expect(seen).toEqual([200, 200, 200, 200]);
+  });
+
   test('fixes that agree on a farther place count only in a row: a jump between them starts the row again', () => {
     const { engine, fix } = follow(EAST, TURN_AT_1000);
     driveEast(fix, 0, 200);

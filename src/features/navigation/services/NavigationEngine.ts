@@ -58,6 +58,8 @@ const RAW_SLACK = 20;
  * longer than a burst of reflections lasts.
  */
 const AGREE_SPAN_MS = 4000;
+/** A fix's own error, at the least (metres). */
+const FIX_ERROR = 5;
 /** A maneuver of a new route this close to the one already announced is the same maneuver. */
 const SAME_MANEUVER_M = 40;
 const DEG = Math.PI / 180;
@@ -168,6 +170,7 @@ export class NavigationEngine {
   private agreeLat = 0;
   private agreeLng = 0;
   private agreeFirstAt = 0;
+  private agreeFirstProgress = 0;
   /**
    * The last kept fix put the driver on the road: it agreed with the fix before it (or only one miss lay
    * between it and the kept fix before), its bearing ran along the road, and none has missed since. Then the
@@ -379,7 +382,7 @@ export class NavigationEngine {
       // A much nearer place beyond the drivable distance: believed only when several fixes agree on it.
       const hasBeyond = !standing && f.d <= tolerance && f.d + (hasReach ? SAME_ROAD : 0) < r.d;
       let jump = false;
-      if (hasBeyond && time !== undefined) jump = this._agree(f.p, time, plat, plng, pace);
+      if (hasBeyond && time !== undefined) jump = this._agree(f.p, time, plat, plng, pace, accuracy);
       else this.agreeCount = 0;
       if (jump) {
         copy(this.taken, f);
@@ -781,7 +784,14 @@ export class NavigationEngine {
   }
 
   /** Whether this fix, with the ones before it, agrees on a place `p` beyond the drivable distance. */
-  private _agree(p: number, time: number, lat: number, lng: number, speed: number): boolean {
+  private _agree(
+    p: number,
+    time: number,
+    lat: number,
+    lng: number,
+    speed: number,
+    accuracy: number,
+  ): boolean {
     if (this.agreeCount > 0) {
       const moved = p - this.agreeProgress;
       const dt = time - this.agreeAt;
@@ -795,14 +805,26 @@ export class NavigationEngine {
     } else {
       this.agreeCount = 1;
     }
-    if (this.agreeCount === 1) this.agreeFirstAt = time;
+    if (this.agreeCount === 1) {
+      this.agreeFirstAt = time;
+      this.agreeFirstProgress = p;
+    }
     this.agreeAt = time;
     this.agreeProgress = p;
     this.agreeLat = lat;
     this.agreeLng = lng;
     // Fresh on a route or after misses, the progress may be anywhere: three fixes decide.
     const settled = this.keptOnRoute && this.misses === 0;
-    return this.agreeCount >= AGREEING_FIXES && (!settled || time - this.agreeFirstAt >= AGREE_SPAN_MS);
+    // A driver moving at the reported speed moves the place on: fixes that stand still while the speed says
+    // otherwise are reflections from one spot, not the driver.
+    const keepsPace =
+      p - this.agreeFirstProgress >=
+      0.5 * speed * ((time - this.agreeFirstAt) / 1000) - Math.max(accuracy, FIX_ERROR);
+    return (
+      this.agreeCount >= AGREEING_FIXES &&
+      (!settled || time - this.agreeFirstAt >= AGREE_SPAN_MS) &&
+      keepsPace
+    );
   }
 
   /** A route of one point: only the destination, reached within the arrival radius. */
