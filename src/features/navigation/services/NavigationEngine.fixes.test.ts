@@ -371,6 +371,16 @@ describe('a wrong turn is caught soon, whatever the pace of the fixes', () => {
     // straight on after 8 s of silence, and thrown 50 m aside of that way: within 30° of it, but far off the line
     ['straight on, 8 s after the last', true, 984, at(1080), 90, 8],
     ['a fix 50 m aside of the way straight on, 8 s after the last', false, 984, at(1080, -50), 90, 8],
+    // where the speed carries the driver, 4 m short of the corner, the road still runs east: the road 30 m on
+    // runs north, but the driver's place is known only within a fix's error
+    [
+      'a fix 35 m beside the road just short of the corner, 8 s after the last',
+      false,
+      900,
+      at(996, -35),
+      90,
+      8,
+    ],
   ])('%s: off the route at once is %p', (_, off, last, p, heading, seconds) => {
     const { fix } = follow(TURN, TURN_AT_1000);
     driveEast(fix, 0, last, 12);

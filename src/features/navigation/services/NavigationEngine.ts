@@ -677,11 +677,18 @@ export class NavigationEngine {
     // ...and as far along it as the driver's speed carries: then a slight turn missed shows too.
     const driven = speed * ((time - this.anchorAt) / 1000);
     const carried = Math.abs(gone - driven) <= slack;
-    const expected = this.pointAlong(this.progressMeters + driven);
-    return (
-      expected !== null &&
-      angleBetween(heading, expected.bearing) > (carried ? SLIGHT_TURN_DEG : AGAINST_ROAD_DEG)
-    );
+    // Where the driver should be is known only within one fix's error: near a corner the road runs two ways
+    // there, and the heading must run against the road itself (not a chord cutting the corner) at each.
+    const limit = carried ? SLIGHT_TURN_DEG : AGAINST_ROAD_DEG;
+    const pts = this.coords;
+    for (const at of [driven - slack, driven, driven + slack]) {
+      const expected = this._locate(this.progressMeters + Math.max(0, at));
+      if (expected === null) return false;
+      const a = 2 * expected.segment;
+      const road = bearingRaw(pts[a]!, pts[a + 1]!, pts[a + 2]!, pts[a + 3]!);
+      if (angleBetween(heading, road) <= limit) return false;
+    }
+    return true;
   }
 
   /**
