@@ -245,6 +245,18 @@ describe('passing a step', () => {
     if (first[1] === VoiceCue.now) expect(u.distanceToManeuver).toBe(0);
     expect(fix(at(to + 10), 10, { heading: 90 }).stepIndex).toBe(after);
   });
+
+  test.each([
+    // 5 s × 10 m/s carries the driver past the turn before the next fix: the progress may lag by a fix's error
+    ['one fix every 5 s', 5, VoiceCue.now],
+    // the next fix comes 10 m on, in time for the cue
+    ['one fix a second', 1, VoiceCue.none],
+  ])('32 m before the turn (now threshold 30 m), %s: the cue is %p', (_, seconds, cue) => {
+    const { fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 8, 968 - 60 * seconds);
+    for (let k = 5; k >= 1; k--) fix(at(968 - 10 * seconds * k), 10, { seconds, heading: 90 });
+    expect(fix(at(968), 10, { seconds, heading: 90 }).cue).toBe(cue);
+  });
 });
 
 describe('a road driven out and back on the same line', () => {

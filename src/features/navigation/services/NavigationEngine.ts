@@ -576,7 +576,17 @@ export class NavigationEngine {
         (missed && oneDrive && this.misses >= 2 && time! - this.firstMissAt >= OFF_ROUTE_SPAN_MS));
     // Inside the arrival radius the destination gets no cue of its own: the arrival speaks for it.
     const atEnd = remaining <= ARRIVAL_RADIUS && (next >= stepCount || isDestination(step));
-    const cue = this._computeCue(arrived || atEnd, distanceToManeuver, speed);
+    // The progress may lag the driver by one fix's error (unless it already runs ahead of where the speed
+    // carried it). When the fixes come so far apart that the driver passes the maneuver before the next one,
+    // that lag would hold its "now" cue back until too late.
+    const fixError = Math.max(accuracy, FIX_ERROR);
+    const lagSlack =
+      silence > 0 &&
+      speed * (silence / 1000) > distanceToManeuver &&
+      this.progressMeters - this.paced < fixError
+        ? fixError
+        : 0;
+    const cue = this._computeCue(arrived || atEnd, distanceToManeuver, speed, lagSlack);
     if (this.holdStep && this.nowSpoken) {
       this.holdStep = false;
       this.nextStep++;
@@ -1074,10 +1084,10 @@ export class NavigationEngine {
   }
 
   /** Each cue at most once per step: far, near, then now, with thresholds growing with speed. */
-  _computeCue(arrived: boolean, d: number, v: number): VoiceCue {
+  _computeCue(arrived: boolean, d: number, v: number, nowSlack = 0): VoiceCue {
     if (arrived) return VoiceCue.none;
     let cue = VoiceCue.none;
-    if (!this.nowSpoken && d <= nowThreshold(v)) {
+    if (!this.nowSpoken && d <= nowThreshold(v) + nowSlack) {
       this.farSpoken = this.nearSpoken = this.nowSpoken = true;
       cue = VoiceCue.now;
     } else {
