@@ -476,6 +476,26 @@ describe('a wrong turn is caught soon, whatever the pace of the fixes', () => {
     expect(seen).toEqual([false, true]);
   });
 
+  test('a fix every 5 s, straight on past the corner after a fix thrown up the next leg: the miss straight off the road is no jump, and shows it', () => {
+    const { engine, fix } = follow(TURN, TURN_AT_1000);
+    for (let x = 0; x <= 960; x += 60) fix(at(x), 12, { seconds: 5, heading: 90 });
+    // 90 m up the next leg, 14 m beside it: believable, but beyond where the driver can be on the road
+    const thrown = fix(destination(north(90), 270, 14), 12, { seconds: 5, heading: 90 });
+    expect([thrown.offRoute, Math.round(engine.progressMeters)]).toEqual([false, 960]);
+    // 120 m straight on from the progress, where the road runs north by now: no driver reaches it from the
+    // thrown fix, and it is no reflection either
+    expect(fix(at(1080), 12, { seconds: 5, heading: 90 }).offRoute).toBe(true);
+  });
+
+  test('a fix every 5 s, round the corner with the progress left short of it: a reflection beside the next leg on the line of the bearing is no wrong turn', () => {
+    const { fix } = follow(TURN, TURN_AT_1000);
+    for (let x = 0; x <= 900; x += 50) fix(at(x), 10, { seconds: 5, heading: 90 });
+    // a fix thrown far off, then one 100 m north of the progress's place: straight off the road the way the
+    // driver heads, but where his speed carries him the road runs north too
+    fix(at(900, -400), 10, { seconds: 5, heading: 0 });
+    expect(fix(at(900, 100), 10, { seconds: 5, heading: 0 }).offRoute).toBe(false);
+  });
+
   test('after a fix thrown off the corner, a miss straight on from the road short of a right-angle turn off it is no wrong turn yet', () => {
     const { fix } = follow(TURN, TURN_AT_1000);
     for (let x = 0; x <= 950; x += 50) fix(at(x), 10, { seconds: 5, heading: 90 });

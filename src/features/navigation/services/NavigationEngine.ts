@@ -287,6 +287,8 @@ export class NavigationEngine {
     // The fix before this one looked like a jump, and this one came down near it: it was real.
     let confirmedAt: number | null = null;
     let viaKept = false;
+    // Off the route, reached only from the progress, but straight on from it the way the driver heads.
+    let leaving = false;
     // Within reach of the last believed fix itself, not only of the progress or of a jump before (the first
     // fix has none to agree with).
     let direct = false;
@@ -465,7 +467,7 @@ export class NavigationEngine {
         }
       } else if (
         !held &&
-        (viaKept ||
+        ((viaKept && !(leaving = this._leaves(plat, plng, checkHeading, pace, time!, accuracy))) ||
           (this.placed && !this._rooted(plat, plng, sinceKept, time!, accuracy, confirmedAt, strayOn)))
       ) {
         // Off the route where no driver can be from the progress: a jump, confirmed only by a next fix.
@@ -502,10 +504,16 @@ export class NavigationEngine {
         if (this.misses === 0 && time !== undefined) this.firstMissAt = Math.min(time, this.doubtAt ?? time);
         this.misses++;
         missed = true;
-        if (silence >= SILENCE_MS && this._leftInSilence(plat, plng, checkHeading, speed, time!, accuracy))
+        // After a silence one fix shows it: on the way from the last believed fix, or, that one itself
+        // thrown, straight off the road from the progress.
+        if (
+          silence >= SILENCE_MS &&
+          (this._leftInSilence(plat, plng, checkHeading, speed, time!, accuracy) ||
+            this._leaves(plat, plng, checkHeading, pace, time!, accuracy))
+        )
           this.misses = Math.max(this.misses, OFF_ROUTE_MISSES);
       }
-      if (time !== undefined && !lags && !unrooted && (onRoute || held || !viaKept)) {
+      if (time !== undefined && !lags && !unrooted && (onRoute || held || !viaKept || leaving)) {
         this.anchorAt = time;
         this.anchorLat = plat;
         this.anchorLng = plng;
@@ -687,12 +695,23 @@ export class NavigationEngine {
     // ...and as far along it as the driver's speed carries: then a slight turn missed shows too.
     const driven = speed * ((time - this.anchorAt) / 1000);
     const carried = Math.abs(gone - driven) <= slack;
-    // Where the driver should be is known only within one fix's error: near a corner the road runs two ways
-    // there, and the heading must run against the road itself (not a chord cutting the corner) at each.
-    const limit = carried ? SLIGHT_TURN_DEG : AGAINST_ROAD_DEG;
+    return this._againstRoad(
+      heading,
+      this.progressMeters + driven,
+      slack,
+      carried ? SLIGHT_TURN_DEG : AGAINST_ROAD_DEG,
+    );
+  }
+
+  /**
+   * Whether a heading runs against the road by more than `limit` degrees everywhere within `slack` of
+   * `distance` along the route: where the driver should be is known only within one fix's error, near a
+   * corner the road runs two ways there, and it is the road itself (not a chord cutting the corner) that counts.
+   */
+  private _againstRoad(heading: number, distance: number, slack: number, limit: number): boolean {
     const pts = this.coords;
-    for (const at of [driven - slack, driven, driven + slack]) {
-      const expected = this._locate(this.progressMeters + Math.max(0, at));
+    for (const at of [distance - slack, distance, distance + slack]) {
+      const expected = this._locate(Math.max(this.progressMeters, at));
       if (expected === null) return false;
       const a = 2 * expected.segment;
       const road = bearingRaw(pts[a]!, pts[a + 1]!, pts[a + 2]!, pts[a + 3]!);
@@ -724,14 +743,42 @@ export class NavigationEngine {
     )
       return true;
     // ...or from the road as far as a right-angle turn off it takes him (he may have gone along it first).
+    return this._straightOff(lat, lng, heading, speed, time, accuracy);
+  }
+
+  /**
+   * Whether a fix lies straight off the road from the progress's place the way the driver's bearing runs,
+   * within one fix's error and the bearing's own, at least as far as a right-angle turn off it takes him since
+   * the last kept fix. A reflection lands anywhere; a driver who went straight on lands there.
+   */
+  private _straightOff(
+    lat: number,
+    lng: number,
+    heading: number,
+    speed: number,
+    time: number,
+    accuracy: number,
+  ): boolean {
     const place = heading >= 0 && this.keptAt !== null ? this._locate(this.progressMeters) : null;
     if (!place) return false;
+    const slack = Math.max(RAW_SLACK, accuracy);
     const p = place.point;
     const fromRoad = haversineRaw(p.latitude, p.longitude, lat, lng);
     return (
       fromRoad >= Math.SQRT1_2 * speed * ((time - this.keptAt!) / 1000) - slack &&
       onLine(p.latitude, p.longitude, lat, lng, heading, slack)
     );
+  }
+
+  /**
+   * A fix off the route that only the progress, not the last believed fix, can have led to is a reflection,
+   * unless the driver plainly went on off the road: straight off it the way he heads, against the road
+   * wherever his speed may have carried him along it.
+   */
+  private _leaves(lat: number, lng: number, heading: number, speed: number, time: number, accuracy: number) {
+    if (!this._straightOff(lat, lng, heading, speed, time, accuracy)) return false;
+    const along = this.paced + speed * ((time - this.keptAt!) / 1000);
+    return this._againstRoad(heading, along, Math.max(RAW_SLACK, accuracy), AGAINST_ROAD_DEG);
   }
 
   /** Whether a heading runs across the road at the taken place, by more than a slight turn. */
