@@ -216,6 +216,16 @@ describe('a driver standing still passes nothing', () => {
     fix(at(998), 4, { heading: 90 });
     expect(fix(at(1006), 8, { heading: 90 }).stepIndex).toBe(2);
   });
+
+  test('stopping where a fix lay beyond what the speed carries: the standstill is there, not where the progress was cut off', () => {
+    const { engine, fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 0, 1500);
+    // 30 m on in a second at 10 m/s: the progress goes as far as the speed carries, 5 m short of the fix
+    fix(at(1530), 10, { heading: 90 });
+    expect(engine.progressMeters).toBeLessThan(1526);
+    for (let k = 0; k < 3; k++) fix(at(1530, k % 2), 0);
+    expect(engine.progressMeters).toBeGreaterThan(1528);
+  });
 });
 
 describe('passing a step', () => {

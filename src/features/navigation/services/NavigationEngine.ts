@@ -103,13 +103,20 @@ function drivable(speed: number, ms: number): number {
 }
 
 /** A place on the route: distance from the fix, segment, factor on it, metres along the route. */
-type Candidate = { d: number; i: number; t: number; p: number };
-const candidate = (): Candidate => ({ d: Infinity, i: 0, t: 0, p: 0 });
+type Candidate = {
+  d: number;
+  i: number;
+  t: number;
+  p: number;
+  /** the fix's own projection, not cut off */ own: boolean;
+};
+const candidate = (): Candidate => ({ d: Infinity, i: 0, t: 0, p: 0, own: true });
 function copy(to: Candidate, from: Candidate): void {
   to.d = from.d;
   to.i = from.i;
   to.t = from.t;
   to.p = from.p;
+  to.own = from.own;
 }
 
 /**
@@ -432,8 +439,12 @@ export class NavigationEngine {
         if (best.p > progress) {
           this.progressMeters = best.p;
           this.lastSegment = best.i;
-          this.stillLat = plat;
-          this.stillLng = plng;
+          // Cut off short of the fix's own place, the progress is not where the driver is: a standstill there
+          // would hold it short.
+          if (best.own) {
+            this.stillLat = plat;
+            this.stillLng = plng;
+          }
         } else if (best.i > this.lastSegment) {
           this.lastSegment = best.i;
         }
@@ -980,6 +991,7 @@ export class NavigationEngine {
               r.i = i;
               r.t = tr;
               r.p = p;
+              r.own = tr === t;
             }
             // Another pass of the road: a projection inside its segment (a cut-off one belongs to a neighbour).
             if (
@@ -1025,6 +1037,7 @@ export class NavigationEngine {
         r.i = s[k + 1]!;
         r.t = s[k + 2]!;
         r.p = s[k + 3]!;
+        r.own = true;
       }
     }
   }
