@@ -619,6 +619,13 @@ describe('arrival', () => {
     expect(after).toEqual([false, true]);
   });
 
+  test('standing at the end, one fix every 5 s, a reflection off the road between two fixes at the end does not hold the arrival back', () => {
+    const { fix } = follow(EAST, TURN_AT_1000);
+    for (let x = 0; x <= 1950; x += 50) fix(at(x), 10, { seconds: 5, heading: 90 });
+    const seen = [at(2000), at(2000, 50), at(2000, 2)].map((p) => fix(p, 0, { seconds: 5 }).arrived);
+    expect(seen).toEqual([false, false, true]);
+  });
+
   test('fixes in the mouth of the opening, heading on east away from the drop-off, do not arrive', () => {
     const { fix } = acrossMedian();
     for (let x = 0; x <= 390; x += 10) fix(destination(start, 90, x), 10, { heading: 90 });

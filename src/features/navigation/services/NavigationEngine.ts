@@ -557,7 +557,9 @@ export class NavigationEngine {
     const arrived =
       remaining <= ARRIVAL_RADIUS &&
       (onRoute ? ownLeft <= ARRIVAL_RADIUS && this.lastLeft <= ARRIVAL_RADIUS : nearEnd);
-    if (believable && !held) this.lastLeft = ownLeft;
+    // Standing, a fix off the route is no move of the driver: the fix before still shows where he stands.
+    const slow = !speedUnknown && speed < STILL_SPEED;
+    if (believable && !held && (onRoute || !slow)) this.lastLeft = ownLeft;
 
     const next = this.nextStep;
     let step: NavStep;
