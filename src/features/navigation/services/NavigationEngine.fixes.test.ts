@@ -89,6 +89,17 @@ describe('progress moves only as far as the driver can have driven', () => {
     expect(seen).toEqual(expected);
   });
 
+  test('fixes ahead that stand still while the speed says 10 m/s agree on nothing: reflections from one spot', () => {
+    const { engine, fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 0, 200);
+    expect(fix(at(200, 40), 10, { seconds: 3 }).snapped).toBeNull();
+    const seen = [0, 1, 2, 3].map((k) => {
+      fix(at(350, k % 2), 10);
+      return Math.round(engine.progressMeters);
+    });
+    expect(seen).toEqual([200, 200, 200, 200]);
+  });
+
   test('fixes that agree on a farther place count only in a row: a jump between them starts the row again', () => {
     const { engine, fix } = follow(EAST, TURN_AT_1000);
     driveEast(fix, 0, 200);
@@ -205,6 +216,16 @@ describe('a driver standing still passes nothing', () => {
     fix(at(998), 4, { heading: 90 });
     expect(fix(at(1006), 8, { heading: 90 }).stepIndex).toBe(2);
   });
+
+  test('stopping where a fix lay beyond what the speed carries: the standstill is there, not where the progress was cut off', () => {
+    const { engine, fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 0, 1500);
+    // 30 m on in a second at 10 m/s: the progress goes as far as the speed carries, 5 m short of the fix
+    fix(at(1530), 10, { heading: 90 });
+    expect(engine.progressMeters).toBeLessThan(1526);
+    for (let k = 0; k < 3; k++) fix(at(1530, k % 2), 0);
+    expect(engine.progressMeters).toBeGreaterThan(1528);
+  });
 });
 
 describe('passing a step', () => {
@@ -233,6 +254,18 @@ describe('passing a step', () => {
     expect([u.stepIndex, u.cue]).toEqual(first);
     if (first[1] === VoiceCue.now) expect(u.distanceToManeuver).toBe(0);
     expect(fix(at(to + 10), 10, { heading: 90 }).stepIndex).toBe(after);
+  });
+
+  test.each([
+    // 5 s × 10 m/s carries the driver past the turn before the next fix: the progress may lag by a fix's error
+    ['one fix every 5 s', 5, VoiceCue.now],
+    // the next fix comes 10 m on, in time for the cue
+    ['one fix a second', 1, VoiceCue.none],
+  ])('32 m before the turn (now threshold 30 m), %s: the cue is %p', (_, seconds, cue) => {
+    const { fix } = follow(EAST, TURN_AT_1000);
+    driveEast(fix, 8, 968 - 60 * seconds);
+    for (let k = 5; k >= 1; k--) fix(at(968 - 10 * seconds * k), 10, { seconds, heading: 90 });
+    expect(fix(at(968), 10, { seconds, heading: 90 }).cue).toBe(cue);
   });
 });
 
@@ -360,6 +393,16 @@ describe('a wrong turn is caught soon, whatever the pace of the fixes', () => {
     // straight on after 8 s of silence, and thrown 50 m aside of that way: within 30° of it, but far off the line
     ['straight on, 8 s after the last', true, 984, at(1080), 90, 8],
     ['a fix 50 m aside of the way straight on, 8 s after the last', false, 984, at(1080, -50), 90, 8],
+    // where the speed carries the driver, 4 m short of the corner, the road still runs east: the road 30 m on
+    // runs north, but the driver's place is known only within a fix's error
+    [
+      'a fix 35 m beside the road just short of the corner, 8 s after the last',
+      false,
+      900,
+      at(996, -35),
+      90,
+      8,
+    ],
   ])('%s: off the route at once is %p', (_, off, last, p, heading, seconds) => {
     const { fix } = follow(TURN, TURN_AT_1000);
     driveEast(fix, 0, last, 12);
@@ -441,6 +484,26 @@ describe('a wrong turn is caught soon, whatever the pace of the fixes', () => {
     // 60 m south of the corner, then 50 m straight on: the second lies on no line from the first
     const seen = [at(1000, -60), at(1050)].map((p) => fix(p, 10, { seconds: 5, heading: 90 }).offRoute);
     expect(seen).toEqual([false, true]);
+  });
+
+  test('a fix every 5 s, straight on past the corner after a fix thrown up the next leg: the miss straight off the road is no jump, and shows it', () => {
+    const { engine, fix } = follow(TURN, TURN_AT_1000);
+    for (let x = 0; x <= 960; x += 60) fix(at(x), 12, { seconds: 5, heading: 90 });
+    // 90 m up the next leg, 14 m beside it: believable, but beyond where the driver can be on the road
+    const thrown = fix(destination(north(90), 270, 14), 12, { seconds: 5, heading: 90 });
+    expect([thrown.offRoute, Math.round(engine.progressMeters)]).toEqual([false, 960]);
+    // 120 m straight on from the progress, where the road runs north by now: no driver reaches it from the
+    // thrown fix, and it is no reflection either
+    expect(fix(at(1080), 12, { seconds: 5, heading: 90 }).offRoute).toBe(true);
+  });
+
+  test('a fix every 5 s, round the corner with the progress left short of it: a reflection beside the next leg on the line of the bearing is no wrong turn', () => {
+    const { fix } = follow(TURN, TURN_AT_1000);
+    for (let x = 0; x <= 900; x += 50) fix(at(x), 10, { seconds: 5, heading: 90 });
+    // a fix thrown far off, then one 100 m north of the progress's place: straight off the road the way the
+    // driver heads, but where his speed carries him the road runs north too
+    fix(at(900, -400), 10, { seconds: 5, heading: 0 });
+    expect(fix(at(900, 100), 10, { seconds: 5, heading: 0 }).offRoute).toBe(false);
   });
 
   test('after a fix thrown off the corner, a miss straight on from the road short of a right-angle turn off it is no wrong turn yet', () => {
@@ -545,6 +608,22 @@ describe('arrival', () => {
     // The next fix shows the driver going straight on along the near carriageway.
     const next = fix(destination(start, 90, 410), 10);
     expect([drawn.arrived, next.arrived]).toEqual([false, false]);
+  });
+
+  test('a reflection near the road as the driver stops at the end, one fix every 5 s, does not hold the arrival back', () => {
+    const { fix } = follow(EAST, TURN_AT_1000);
+    for (let x = 0; x <= 1950; x += 50) fix(at(x), 10, { seconds: 5, heading: 90 });
+    // Stopped at the end: the first fix comes down 45 m short, within metres of the last one.
+    expect(fix(at(1955), 0, { seconds: 5 }).arrived).toBe(false);
+    const after = [at(2000, 2), at(2000, -1)].map((p) => fix(p, 0, { seconds: 5 }).arrived);
+    expect(after).toEqual([false, true]);
+  });
+
+  test('standing at the end, one fix every 5 s, a reflection off the road between two fixes at the end does not hold the arrival back', () => {
+    const { fix } = follow(EAST, TURN_AT_1000);
+    for (let x = 0; x <= 1950; x += 50) fix(at(x), 10, { seconds: 5, heading: 90 });
+    const seen = [at(2000), at(2000, 50), at(2000, 2)].map((p) => fix(p, 0, { seconds: 5 }).arrived);
+    expect(seen).toEqual([false, false, true]);
   });
 
   test('fixes in the mouth of the opening, heading on east away from the drop-off, do not arrive', () => {

@@ -58,6 +58,8 @@ const RAW_SLACK = 20;
  * longer than a burst of reflections lasts.
  */
 const AGREE_SPAN_MS = 4000;
+/** A fix's own error, at the least (metres). */
+const FIX_ERROR = 5;
 /** A maneuver of a new route this close to the one already announced is the same maneuver. */
 const SAME_MANEUVER_M = 40;
 const DEG = Math.PI / 180;
@@ -101,13 +103,20 @@ function drivable(speed: number, ms: number): number {
 }
 
 /** A place on the route: distance from the fix, segment, factor on it, metres along the route. */
-type Candidate = { d: number; i: number; t: number; p: number };
-const candidate = (): Candidate => ({ d: Infinity, i: 0, t: 0, p: 0 });
+type Candidate = {
+  d: number;
+  i: number;
+  t: number;
+  p: number;
+  /** the fix's own projection, not cut off */ own: boolean;
+};
+const candidate = (): Candidate => ({ d: Infinity, i: 0, t: 0, p: 0, own: true });
 function copy(to: Candidate, from: Candidate): void {
   to.d = from.d;
   to.i = from.i;
   to.t = from.t;
   to.p = from.p;
+  to.own = from.own;
 }
 
 /**
@@ -151,6 +160,8 @@ export class NavigationEngine {
   private keptAt: number | null = null;
   /** Speed at that fix: the driver may have gone on at it until the fix just before this one. */
   private keptSpeed = 0;
+  /** The speed reported at that fix itself (`keptSpeed` also covers the kept fix before it). */
+  private keptPace = 0;
   /**
    * Where the driver's own speed has carried the progress: never ahead of it, and moved on from one kept
    * fix to the next by no more than speed × time, so that GPS error along the road does not add up fix by fix.
@@ -166,6 +177,7 @@ export class NavigationEngine {
   private agreeLat = 0;
   private agreeLng = 0;
   private agreeFirstAt = 0;
+  private agreeFirstProgress = 0;
   /**
    * The last kept fix put the driver on the road: it agreed with the fix before it (or only one miss lay
    * between it and the kept fix before), its bearing ran along the road, and none has missed since. Then the
@@ -282,6 +294,8 @@ export class NavigationEngine {
     // The fix before this one looked like a jump, and this one came down near it: it was real.
     let confirmedAt: number | null = null;
     let viaKept = false;
+    // Off the route, reached only from the progress, but straight on from it the way the driver heads.
+    let leaving = false;
     // Within reach of the last believed fix itself, not only of the progress or of a jump before (the first
     // fix has none to agree with).
     let direct = false;
@@ -377,7 +391,7 @@ export class NavigationEngine {
       // A much nearer place beyond the drivable distance: believed only when several fixes agree on it.
       const hasBeyond = !standing && f.d <= tolerance && f.d + (hasReach ? SAME_ROAD : 0) < r.d;
       let jump = false;
-      if (hasBeyond && time !== undefined) jump = this._agree(f.p, time, plat, plng, pace);
+      if (hasBeyond && time !== undefined) jump = this._agree(f.p, time, plat, plng, pace, accuracy);
       else this.agreeCount = 0;
       if (jump) {
         copy(this.taken, f);
@@ -425,8 +439,12 @@ export class NavigationEngine {
         if (best.p > progress) {
           this.progressMeters = best.p;
           this.lastSegment = best.i;
-          this.stillLat = plat;
-          this.stillLng = plng;
+          // Cut off short of the fix's own place, the progress is not where the driver is: a standstill there
+          // would hold it short.
+          if (best.own) {
+            this.stillLat = plat;
+            this.stillLng = plng;
+          }
         } else if (best.i > this.lastSegment) {
           this.lastSegment = best.i;
         }
@@ -447,7 +465,10 @@ export class NavigationEngine {
         }
         if (!lags) {
           if (time !== undefined) this.keptAt = time;
-          this.keptSpeed = pace;
+          // One kept fix may be misplaced (a reflection that happens to land near the road where the driver
+          // stopped): the driver may have gone on at the speed of the kept fix before it too.
+          this.keptSpeed = Math.max(pace, this.keptPace);
+          this.keptPace = pace;
           // One fix on the road that the fix before does not agree with places nobody: either may be thrown
           // (one miss alone between it and the last kept fix is a reflection). Nor does one whose bearing runs
           // across the road: a driver drifting off it at a slight turn.
@@ -457,7 +478,7 @@ export class NavigationEngine {
         }
       } else if (
         !held &&
-        (viaKept ||
+        ((viaKept && !(leaving = this._leaves(plat, plng, checkHeading, pace, time!, accuracy))) ||
           (this.placed && !this._rooted(plat, plng, sinceKept, time!, accuracy, confirmedAt, strayOn)))
       ) {
         // Off the route where no driver can be from the progress: a jump, confirmed only by a next fix.
@@ -494,10 +515,16 @@ export class NavigationEngine {
         if (this.misses === 0 && time !== undefined) this.firstMissAt = Math.min(time, this.doubtAt ?? time);
         this.misses++;
         missed = true;
-        if (silence >= SILENCE_MS && this._leftInSilence(plat, plng, checkHeading, speed, time!, accuracy))
+        // After a silence one fix shows it: on the way from the last believed fix, or, that one itself
+        // thrown, straight off the road from the progress.
+        if (
+          silence >= SILENCE_MS &&
+          (this._leftInSilence(plat, plng, checkHeading, speed, time!, accuracy) ||
+            this._leaves(plat, plng, checkHeading, pace, time!, accuracy))
+        )
           this.misses = Math.max(this.misses, OFF_ROUTE_MISSES);
       }
-      if (time !== undefined && !lags && !unrooted && (onRoute || held || !viaKept)) {
+      if (time !== undefined && !lags && !unrooted && (onRoute || held || !viaKept || leaving)) {
         this.anchorAt = time;
         this.anchorLat = plat;
         this.anchorLng = plng;
@@ -530,7 +557,9 @@ export class NavigationEngine {
     const arrived =
       remaining <= ARRIVAL_RADIUS &&
       (onRoute ? ownLeft <= ARRIVAL_RADIUS && this.lastLeft <= ARRIVAL_RADIUS : nearEnd);
-    if (believable && !held) this.lastLeft = ownLeft;
+    // Standing, a fix off the route is no move of the driver: the fix before still shows where he stands.
+    const slow = !speedUnknown && speed < STILL_SPEED;
+    if (believable && !held && (onRoute || !slow)) this.lastLeft = ownLeft;
 
     const next = this.nextStep;
     let step: NavStep;
@@ -568,7 +597,17 @@ export class NavigationEngine {
         (missed && oneDrive && this.misses >= 2 && time! - this.firstMissAt >= OFF_ROUTE_SPAN_MS));
     // Inside the arrival radius the destination gets no cue of its own: the arrival speaks for it.
     const atEnd = remaining <= ARRIVAL_RADIUS && (next >= stepCount || isDestination(step));
-    const cue = this._computeCue(arrived || atEnd, distanceToManeuver, speed);
+    // The progress may lag the driver by one fix's error (unless it already runs ahead of where the speed
+    // carried it). When the fixes come so far apart that the driver passes the maneuver before the next one,
+    // that lag would hold its "now" cue back until too late.
+    const fixError = Math.max(accuracy, FIX_ERROR);
+    const lagSlack =
+      silence > 0 &&
+      speed * (silence / 1000) > distanceToManeuver &&
+      this.progressMeters - this.paced < fixError
+        ? fixError
+        : 0;
+    const cue = this._computeCue(arrived || atEnd, distanceToManeuver, speed, lagSlack);
     if (this.holdStep && this.nowSpoken) {
       this.holdStep = false;
       this.nextStep++;
@@ -669,11 +708,29 @@ export class NavigationEngine {
     // ...and as far along it as the driver's speed carries: then a slight turn missed shows too.
     const driven = speed * ((time - this.anchorAt) / 1000);
     const carried = Math.abs(gone - driven) <= slack;
-    const expected = this.pointAlong(this.progressMeters + driven);
-    return (
-      expected !== null &&
-      angleBetween(heading, expected.bearing) > (carried ? SLIGHT_TURN_DEG : AGAINST_ROAD_DEG)
+    return this._againstRoad(
+      heading,
+      this.progressMeters + driven,
+      slack,
+      carried ? SLIGHT_TURN_DEG : AGAINST_ROAD_DEG,
     );
+  }
+
+  /**
+   * Whether a heading runs against the road by more than `limit` degrees everywhere within `slack` of
+   * `distance` along the route: where the driver should be is known only within one fix's error, near a
+   * corner the road runs two ways there, and it is the road itself (not a chord cutting the corner) that counts.
+   */
+  private _againstRoad(heading: number, distance: number, slack: number, limit: number): boolean {
+    const pts = this.coords;
+    for (const at of [distance - slack, distance, distance + slack]) {
+      const expected = this._locate(Math.max(this.progressMeters, at));
+      if (expected === null) return false;
+      const a = 2 * expected.segment;
+      const road = bearingRaw(pts[a]!, pts[a + 1]!, pts[a + 2]!, pts[a + 3]!);
+      if (angleBetween(heading, road) <= limit) return false;
+    }
+    return true;
   }
 
   /**
@@ -699,14 +756,42 @@ export class NavigationEngine {
     )
       return true;
     // ...or from the road as far as a right-angle turn off it takes him (he may have gone along it first).
+    return this._straightOff(lat, lng, heading, speed, time, accuracy);
+  }
+
+  /**
+   * Whether a fix lies straight off the road from the progress's place the way the driver's bearing runs,
+   * within one fix's error and the bearing's own, at least as far as a right-angle turn off it takes him since
+   * the last kept fix. A reflection lands anywhere; a driver who went straight on lands there.
+   */
+  private _straightOff(
+    lat: number,
+    lng: number,
+    heading: number,
+    speed: number,
+    time: number,
+    accuracy: number,
+  ): boolean {
     const place = heading >= 0 && this.keptAt !== null ? this._locate(this.progressMeters) : null;
     if (!place) return false;
+    const slack = Math.max(RAW_SLACK, accuracy);
     const p = place.point;
     const fromRoad = haversineRaw(p.latitude, p.longitude, lat, lng);
     return (
       fromRoad >= Math.SQRT1_2 * speed * ((time - this.keptAt!) / 1000) - slack &&
       onLine(p.latitude, p.longitude, lat, lng, heading, slack)
     );
+  }
+
+  /**
+   * A fix off the route that only the progress, not the last believed fix, can have led to is a reflection,
+   * unless the driver plainly went on off the road: straight off it the way he heads, against the road
+   * wherever his speed may have carried him along it.
+   */
+  private _leaves(lat: number, lng: number, heading: number, speed: number, time: number, accuracy: number) {
+    if (!this._straightOff(lat, lng, heading, speed, time, accuracy)) return false;
+    const along = this.paced + speed * ((time - this.keptAt!) / 1000);
+    return this._againstRoad(heading, along, Math.max(RAW_SLACK, accuracy), AGAINST_ROAD_DEG);
   }
 
   /** Whether a heading runs across the road at the taken place, by more than a slight turn. */
@@ -776,7 +861,14 @@ export class NavigationEngine {
   }
 
   /** Whether this fix, with the ones before it, agrees on a place `p` beyond the drivable distance. */
-  private _agree(p: number, time: number, lat: number, lng: number, speed: number): boolean {
+  private _agree(
+    p: number,
+    time: number,
+    lat: number,
+    lng: number,
+    speed: number,
+    accuracy: number,
+  ): boolean {
     if (this.agreeCount > 0) {
       const moved = p - this.agreeProgress;
       const dt = time - this.agreeAt;
@@ -790,14 +882,26 @@ export class NavigationEngine {
     } else {
       this.agreeCount = 1;
     }
-    if (this.agreeCount === 1) this.agreeFirstAt = time;
+    if (this.agreeCount === 1) {
+      this.agreeFirstAt = time;
+      this.agreeFirstProgress = p;
+    }
     this.agreeAt = time;
     this.agreeProgress = p;
     this.agreeLat = lat;
     this.agreeLng = lng;
     // Fresh on a route or after misses, the progress may be anywhere: three fixes decide.
     const settled = this.keptOnRoute && this.misses === 0;
-    return this.agreeCount >= AGREEING_FIXES && (!settled || time - this.agreeFirstAt >= AGREE_SPAN_MS);
+    // A driver moving at the reported speed moves the place on: fixes that stand still while the speed says
+    // otherwise are reflections from one spot, not the driver.
+    const keepsPace =
+      p - this.agreeFirstProgress >=
+      0.5 * speed * ((time - this.agreeFirstAt) / 1000) - Math.max(accuracy, FIX_ERROR);
+    return (
+      this.agreeCount >= AGREEING_FIXES &&
+      (!settled || time - this.agreeFirstAt >= AGREE_SPAN_MS) &&
+      keepsPace
+    );
   }
 
   /** A route of one point: only the destination, reached within the arrival radius. */
@@ -889,6 +993,7 @@ export class NavigationEngine {
               r.i = i;
               r.t = tr;
               r.p = p;
+              r.own = tr === t;
             }
             // Another pass of the road: a projection inside its segment (a cut-off one belongs to a neighbour).
             if (
@@ -934,6 +1039,7 @@ export class NavigationEngine {
         r.i = s[k + 1]!;
         r.t = s[k + 2]!;
         r.p = s[k + 3]!;
+        r.own = true;
       }
     }
   }
@@ -1040,10 +1146,10 @@ export class NavigationEngine {
   }
 
   /** Each cue at most once per step: far, near, then now, with thresholds growing with speed. */
-  _computeCue(arrived: boolean, d: number, v: number): VoiceCue {
+  _computeCue(arrived: boolean, d: number, v: number, nowSlack = 0): VoiceCue {
     if (arrived) return VoiceCue.none;
     let cue = VoiceCue.none;
-    if (!this.nowSpoken && d <= nowThreshold(v)) {
+    if (!this.nowSpoken && d <= nowThreshold(v) + nowSlack) {
       this.farSpoken = this.nearSpoken = this.nowSpoken = true;
       cue = VoiceCue.now;
     } else {
