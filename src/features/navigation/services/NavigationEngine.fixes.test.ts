@@ -565,6 +565,32 @@ describe('a wrong turn is caught soon, whatever the pace of the fixes', () => {
     expect(seen).toBe(off);
   });
 
+  // Straight on east past a slight turn at 10 m/s, one fix a second: 7 m further beside the next leg each
+  // second, off its tolerance from 5 s on. A burst of multipath near that leg must not undo the misses.
+  const SLIGHT = legsPath(START, [
+    [90, 1000],
+    [45, 1000],
+  ]);
+  const leg = (along: number, beside: number) => destination(destination(at(1000), 45, along), 135, beside);
+  test.each([
+    // after the first miss: one far off, one 22 m beside the leg that the miss can lead to, with the
+    // driver's bearing across it, then one on it
+    ['one beside the leg, its bearing across it', { 6: at(1000, -300), 7: leg(60, 22), 8: leg(60, 4) }],
+    // after two misses: two near the leg that agree only with each other
+    ['two near the leg that agree only with each other', { 7: leg(100, 11), 8: leg(90, 4) }],
+  ] as [string, Record<number, GeoPoint>][])(
+    'straight on past a slight turn, a burst near the next leg after the misses (%s): caught within 10 s',
+    (_, burst) => {
+      const { fix } = follow(SLIGHT, TURN_AT_1000);
+      driveEast(fix, 0, 1000);
+      const caught = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].findIndex(
+        (k) => fix(burst[k] ?? at(1000 + 10 * k), 10, { heading: 90 }).offRoute,
+      );
+      expect(caught + 1).toBeGreaterThan(0);
+      expect(caught + 1).toBeLessThanOrEqual(10);
+    },
+  );
+
   test('walking straight on past the corner, one fix drawn a metre up the second leg: the drift before the misses counts', () => {
     const { fix } = follow(TURN, TURN_AT_1000);
     for (let x = 960; x <= 1000; x += 1.4) fix(at(x), 1.4, { heading: 90 });

@@ -453,8 +453,15 @@ export class NavigationEngine {
           this.stillLng = plng;
         }
         // Moving, a fix that leaves the progress where it was shows no driving along the route: misses
-        // before it still count (a walker past a corner stays within metres of it for many seconds).
-        if (best.p > progress || standing || speedUnknown || speed < STILL_SPEED) this.misses = 0;
+        // before it still count (a walker past a corner stays within metres of it for many seconds). Nor
+        // does one out of reach of the last miss that only a jump before it leads to (two reflections may
+        // agree with each other), nor one clearly beside the road with a bearing across it (a driver going
+        // on past a slight turn, or a reflection that lands near the road).
+        const along =
+          best.p > progress &&
+          confirmedAt === null &&
+          !(best.d >= Math.max(SAME_ROAD, accuracy) && this._acrossRoad(checkHeading));
+        if (along || standing || speedUnknown || speed < STILL_SPEED) this.misses = 0;
         if (lags) {
           // time and pace go on from the fix before
         } else if (jump || speedUnknown || time === undefined || this.keptAt === null) {
