@@ -26,6 +26,11 @@ const AXIOS_ONE_FILE = path.join(path.dirname(require.resolve('axios/package.jso
 // same text into the page when the first map loads.
 const MAP_CSS = 'maplibre-gl/dist/maplibre-gl.css';
 let mapCssModule = null;
+// Rewritten only when it differs, so a Metro start does not touch files a running bundler watches.
+function writeIfChanged(file, text) {
+  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text) fs.writeFileSync(file, text);
+}
+
 function mapCssAsModule() {
   if (mapCssModule !== null) return mapCssModule;
   const css = fs.readFileSync(require.resolve(MAP_CSS), 'utf8');
@@ -37,13 +42,10 @@ function mapCssAsModule() {
     `  document.head.appendChild(style);\n` +
     `}\n`;
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== code) fs.writeFileSync(file, code);
+  writeIfChanged(file, code);
   // The production bundles' tree shaking drops a module imported for its effect alone unless its
   // package says it has effects.
-  fs.writeFileSync(
-    path.join(path.dirname(file), 'package.json'),
-    '{ "private": true, "sideEffects": true }\n',
-  );
+  writeIfChanged(path.join(path.dirname(file), 'package.json'), '{ "private": true, "sideEffects": true }\n');
   mapCssModule = file;
   return file;
 }
